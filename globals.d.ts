@@ -1,0 +1,18 @@
+/** Build-time constants, replaced by esbuild (tools/build.mjs) and by vitest's `define`. */
+declare const __RELEASE__: boolean;
+/**
+ * Addresses of the neighbouring services baked into the bundle. Release builds carry the
+ * production defaults; development builds point at the local doubles under sim/.
+ */
+declare const __ENDPOINTS__: {
+  /** Game server WebSocket address. */
+  gameWs: string;
+  /** Test game server WebSocket address (the `isTest` switch of res/game.json). */
+  gameWsTest: string;
+  /** Ad-dispatch server base address. */
+  adDispatch: string;
+  /** Error collector base address. */
+  errCollector: string;
+  /** Host names a server redirect may point at (release builds accept wss:// to these only). */
+  gameDomains: string[];
+};

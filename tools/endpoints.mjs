@@ -1,0 +1,30 @@
+// Addresses compiled into the bundles. Development builds point at the local doubles (sim/),
+// whose ports can be moved with environment variables; release builds use the production hosts,
+// which can be overridden at build time too (they are settings, not code).
+export const DEV_PORTS = {
+  page: Number(process.env.PORT || 8080),
+  game: Number(process.env.GAME_PORT || 8750),
+  game2: Number(process.env.GAME2_PORT || 8760),
+  ad: Number(process.env.AD_PORT || 8751),
+  err: Number(process.env.ERR_PORT || 8752),
+};
+
+export function endpoints(release) {
+  if (release) {
+    return {
+      gameWs: process.env.GAME_WS || 'wss://game.quiz.example.com/ws',
+      gameWsTest: process.env.GAME_WS_TEST || 'wss://test-game.quiz.example.com/ws',
+      adDispatch: process.env.AD_URL || 'https://da.quiz.example.com',
+      errCollector: process.env.ERR_URL || 'https://err.quiz.example.com',
+      gameDomains: (process.env.GAME_DOMAINS || 'game.quiz.example.com,test-game.quiz.example.com').split(','),
+    };
+  }
+  const p = DEV_PORTS;
+  return {
+    gameWs: `ws://127.0.0.1:${p.game}/ws`,
+    gameWsTest: `ws://127.0.0.1:${p.game}/ws`,
+    adDispatch: `http://127.0.0.1:${p.ad}`,
+    errCollector: `http://127.0.0.1:${p.err}`,
+    gameDomains: ['127.0.0.1', 'localhost'],
+  };
+}
