@@ -15,4 +15,10 @@ declare const __ENDPOINTS__: {
   errCollector: string;
   /** Host names a server redirect may point at (release builds accept wss:// to these only). */
   gameDomains: string[];
+  /** Static resource host (scheme, host, port; no path). */
+  cdn: string;
+  /** Test static resource host (the `isTest` switch). */
+  cdnTest: string;
+  /** Web host of the help and guide pages shown in sub-views. */
+  web: string;
 };

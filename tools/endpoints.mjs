@@ -12,11 +12,14 @@ export const DEV_PORTS = {
 export function endpoints(release) {
   if (release) {
     return {
-      gameWs: process.env.GAME_WS || 'wss://game.quiz.example.com/ws',
+      gameWs: process.env.GAME_WS || 'wss://game.quiz.example.com:8752/ws',
       gameWsTest: process.env.GAME_WS_TEST || 'wss://test-game.quiz.example.com/ws',
       adDispatch: process.env.AD_URL || 'https://da.quiz.example.com',
       errCollector: process.env.ERR_URL || 'https://err.quiz.example.com',
       gameDomains: (process.env.GAME_DOMAINS || 'game.quiz.example.com,test-game.quiz.example.com').split(','),
+      cdn: process.env.CDN_URL || 'https://cdn.quiz.example.com',
+      cdnTest: process.env.CDN_URL_TEST || 'https://test-cdn.quiz.example.com:8311',
+      web: process.env.WEB_URL || 'https://web.quiz.example.com',
     };
   }
   const p = DEV_PORTS;
@@ -26,5 +29,8 @@ export function endpoints(release) {
     adDispatch: `http://127.0.0.1:${p.ad}`,
     errCollector: `http://127.0.0.1:${p.err}`,
     gameDomains: ['127.0.0.1', 'localhost'],
+    cdn: `http://127.0.0.1:${p.page}`,
+    cdnTest: `http://127.0.0.1:${p.page}`,
+    web: `http://127.0.0.1:${p.page}`,
   };
 }
