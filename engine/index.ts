@@ -1,2 +1,23 @@
 // Public surface of the engine's headless core. The game imports the engine only from here.
 export const ENGINE_VERSION = '0.1.0';
+export * from './core/Point';
+export * from './core/Rectangle';
+export * from './core/Matrix';
+export * from './core/Texture';
+export * from './core/EventDispatcher';
+export * from './core/Events';
+export * from './core/Graphics';
+export * from './core/HitArea';
+export * from './core/Handler';
+export * from './core/Timer';
+export * from './core/Ease';
+export * from './core/Animator';
+export * from './core/Tween';
+export * from './core/TextMeasure';
+export * from './core/Renderer';
+export * from './core/Runtime';
+export * from './core/Component';
+export * from './core/Sprite';
+export * from './core/Stage';
+export * from './core/PointerInput';
+export * from './core/initEngine';

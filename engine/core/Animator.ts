@@ -1,0 +1,52 @@
+/** Something the frame step advances: tweens and timelines. */
+export interface Steppable {
+  /** Advances by `dt` ms of game time; returns false once finished (it is then dropped). */
+  step(dt: number): boolean;
+}
+
+/**
+ * The list of running tweens and timelines. The frame step advances it once per frame with the
+ * scaled frame time, after the timers.
+ */
+export class Animator {
+  private static _items: Steppable[] = [];
+
+  static add(item: Steppable): void {
+    if (!this._items.includes(item)) this._items.push(item);
+  }
+
+  static remove(item: Steppable): void {
+    const i = this._items.indexOf(item);
+    if (i >= 0) this._items.splice(i, 1);
+  }
+
+  static has(item: Steppable): boolean {
+    return this._items.includes(item);
+  }
+
+  /** Advances every running item in start order; finished ones are dropped. */
+  static advance(dt: number): void {
+    const errors: unknown[] = [];
+    for (const item of this._items.slice()) {
+      if (!this._items.includes(item)) continue;
+      let alive = false;
+      try {
+        alive = item.step(dt);
+      } catch (e) {
+        errors.push(e);
+      }
+      if (!alive) this.remove(item);
+    }
+    if (errors.length) throw errors[0];
+  }
+
+  /** Items of a kind, for `clearAll`-style searches. */
+  static items(): readonly Steppable[] {
+    return this._items;
+  }
+
+  /** Drops everything (engine restart). */
+  static reset(): void {
+    this._items = [];
+  }
+}
