@@ -1,4 +1,4 @@
-// Entry of the host SDK bundle for the page: fills `globalThis.$MK`.
+// Entry of the host SDK bundle for the page: fills `globalThis.$MK` (QQ, WeChat, core modules).
 import { $MK } from './index';
 
 void $MK;

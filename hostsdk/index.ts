@@ -1,2 +1,15 @@
 // Public surface of the host SDK: the namespace `$MK`. The game imports the SDK only from here.
-export const $MK: Record<string, unknown> = ((globalThis as unknown as { $MK?: Record<string, unknown> }).$MK ??= {});
+import { installCore, type MKNamespace } from './core/module';
+
+const ns = ((globalThis as unknown as { $MK?: Record<string, unknown> }).$MK ??= {});
+
+/**
+ * Module slots, in load order: QQ, then WeChat (each adds its adapter, `comQQ` / `comWX`), then
+ * the core. The mini-game modules append their installer here.
+ */
+const miniGameModules: ((ns: Record<string, unknown>) => void)[] = [];
+for (const install of miniGameModules) install(ns);
+installCore(ns);
+
+export const $MK = ns as MKNamespace;
+export type { MKNamespace };
