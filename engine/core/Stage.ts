@@ -4,8 +4,9 @@ import { Sprite } from './Sprite';
 
 /**
  * How the design size maps to the screen.
- * - "fixedheight": the stage is `designHeight` tall, its width follows the screen's aspect.
- * - "fixedwidth": the stage is `designWidth` wide, its height follows the screen's aspect.
+ * - "fixedheight": the stage keeps its design size; its height fills the screen's height.
+ * - "fixedwidth": the stage keeps its design size; its width fills the screen's width.
+ *   (In both, the other side follows the design's aspect and the stage is aligned on it.)
  * - "fixedauto": "fixedwidth" on screens taller (relative to width) than the design, else "fixedheight".
  * - "showall": the design size as is, scaled to fit inside the screen and aligned (letterboxed).
  * - "noscale": the design size at scale 1, aligned.
@@ -136,11 +137,9 @@ export class Stage extends Sprite {
     switch (this.effectiveScaleMode) {
       case 'fixedheight':
         scale = sh / h;
-        w = Math.round(sw / scale);
         break;
       case 'fixedwidth':
         scale = sw / w;
-        h = Math.round(sh / scale);
         break;
       case 'showall':
         scale = Math.min(sw / w, sh / h);
@@ -150,8 +149,8 @@ export class Stage extends Sprite {
     }
     const extraX = sw - w * scale;
     const extraY = sh - h * scale;
-    if (extraX > 0.5) ox = this.alignH === 'left' ? 0 : this.alignH === 'right' ? extraX : extraX / 2;
-    if (extraY > 0.5) oy = this.alignV === 'top' ? 0 : this.alignV === 'bottom' ? extraY : extraY / 2;
+    if (Math.abs(extraX) > 0.5) ox = this.alignH === 'left' ? 0 : this.alignH === 'right' ? extraX : extraX / 2;
+    if (Math.abs(extraY) > 0.5) oy = this.alignV === 'top' ? 0 : this.alignV === 'bottom' ? extraY : extraY / 2;
     const changed = w !== this._width || h !== this._height || scale !== this.canvasScale;
     this._width = w;
     this._height = h;

@@ -1,0 +1,307 @@
+/**
+ * Draws the scene graph with Canvas 2D.
+ *
+ * Per node, in order: its widget `content`, its `graphics`, then its children (already in zOrder
+ * order), under the node's transform (position, pivot, scale, rotation) and its accumulated alpha.
+ * Invisible or fully transparent nodes are skipped with their subtree. A `scrollRect` clips the
+ * node's content and children to (0, 0, w, h) and scrolls them by the rectangle's origin.
+ *
+ * Two effects need an offscreen layer:
+ * - a `mask`: the node and its subtree are drawn into a layer, the mask node's drawing (in the
+ *   node's coordinates) keeps only what it covers ("destination-in"), and the layer is laid on
+ *   the frame;
+ * - blend mode "destination-out" on a child: the parent is drawn into its own layer, so the child
+ *   cuts its shape out of the parent's drawing (a guide's dark cover with a hole) and not out of
+ *   the whole scene beneath.
+ */
+import type { DrawCommand, Graphics } from '../core/Graphics';
+import type { Sprite } from '../core/Sprite';
+import type { Texture } from '../core/Texture';
+
+type Ctx = CanvasRenderingContext2D;
+
+/** A transform plus alpha, kept in flat numbers to avoid allocation per node. */
+interface Xf {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
+export interface RenderStats {
+  /** Nodes drawn in the last frame. */
+  nodes: number;
+  /** Draw commands run in the last frame. */
+  commands: number;
+}
+
+const DEG = Math.PI / 180;
+
+export class CanvasRenderer {
+  readonly ctx: Ctx;
+  /** Background colour of the frame, or null for transparent (cleared). */
+  background: string | null = '#000000';
+  /** Stage-to-canvas transform: canvas pixels per stage unit and the stage's origin in the canvas. */
+  scale = 1;
+  originX = 0;
+  originY = 0;
+  readonly stats: RenderStats = { nodes: 0, commands: 0 };
+
+  private _layers: HTMLCanvasElement[] = [];
+  private _depth = 0;
+
+  constructor(readonly canvas: HTMLCanvasElement, opaque = true) {
+    const ctx = canvas.getContext('2d', { alpha: !opaque });
+    if (!ctx) throw new Error('canvas 2d context unavailable');
+    this.ctx = ctx;
+  }
+
+  /** Draws `root` (the stage) filling the canvas. */
+  render(root: Sprite): void {
+    const ctx = this.ctx;
+    this.stats.nodes = 0;
+    this.stats.commands = 0;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    if (this.background) {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    } else {
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    }
+    const base: Xf = { a: this.scale, b: 0, c: 0, d: this.scale, tx: this.originX, ty: this.originY };
+    this.drawNode(ctx, root, base, 1, true);
+  }
+
+  /** Draws one node and its subtree with the parent transform `p` and parent alpha. */
+  private drawNode(ctx: Ctx, n: Sprite, p: Xf, parentAlpha: number, isRoot = false): void {
+    if (!n.visible || n.destroyed) return;
+    const alpha = isRoot ? parentAlpha : parentAlpha * n.alpha;
+    if (alpha <= 0) return;
+    const m = isRoot ? p : local(n, p);
+    if (n.mask || (!isRoot && needsLayer(n))) {
+      this.drawLayered(ctx, n, m, alpha);
+      return;
+    }
+    this.drawBody(ctx, n, m, alpha);
+  }
+
+  private drawBody(ctx: Ctx, n: Sprite, m: Xf, alpha: number): void {
+    this.stats.nodes++;
+    const sr = n.scrollRect;
+    if (sr) {
+      ctx.save();
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      ctx.beginPath();
+      ctx.rect(0, 0, sr.width, sr.height);
+      ctx.clip();
+      m = { a: m.a, b: m.b, c: m.c, d: m.d, tx: m.tx - m.a * sr.x - m.c * sr.y, ty: m.ty - m.b * sr.x - m.d * sr.y };
+    }
+    const content = n.content;
+    const g = n.graphicsOrNull;
+    if ((content && !content.isEmpty) || (g && !g.isEmpty)) {
+      ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      ctx.globalAlpha = alpha;
+      if (content) this.drawGraphics(ctx, content, alpha);
+      if (g) this.drawGraphics(ctx, g, alpha);
+    }
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i]!;
+      if (k.blendMode && k.blendMode !== 'source-over') {
+        ctx.globalCompositeOperation = k.blendMode;
+        this.drawNode(ctx, k, m, alpha);
+        ctx.globalCompositeOperation = 'source-over';
+      } else {
+        this.drawNode(ctx, k, m, alpha);
+      }
+    }
+    if (sr) ctx.restore();
+  }
+
+  /** Draws the node in an offscreen layer (mask, or a child cutting holes), then lays the layer on `ctx`. */
+  private drawLayered(ctx: Ctx, n: Sprite, m: Xf, alpha: number): void {
+    const layer = this.layer();
+    const lc = layer.getContext('2d')!;
+    lc.setTransform(1, 0, 0, 1, 0, 0);
+    lc.globalAlpha = 1;
+    lc.globalCompositeOperation = 'source-over';
+    lc.clearRect(0, 0, layer.width, layer.height);
+    this._depth++;
+    try {
+      // Inside the layer the node's own alpha is applied when the layer is laid down.
+      this.drawBody(lc, n, m, 1);
+      const mask = n.mask;
+      if (mask && mask.visible) {
+        lc.globalCompositeOperation = 'destination-in';
+        this.drawBody(lc, mask, local(mask, m), mask.alpha);
+        lc.globalCompositeOperation = 'source-over';
+      }
+    } finally {
+      this._depth--;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = alpha;
+    ctx.drawImage(layer, 0, 0);
+    ctx.restore();
+  }
+
+  private layer(): HTMLCanvasElement {
+    let l = this._layers[this._depth];
+    if (!l) {
+      l = document.createElement('canvas');
+      this._layers[this._depth] = l;
+    }
+    if (l.width !== this.canvas.width || l.height !== this.canvas.height) {
+      l.width = this.canvas.width;
+      l.height = this.canvas.height;
+    }
+    return l;
+  }
+
+  private drawGraphics(ctx: Ctx, g: Graphics, alpha: number): void {
+    const cmds = g.commands;
+    for (let i = 0; i < cmds.length; i++) this.drawCommand(ctx, cmds[i]!, alpha);
+  }
+
+  private drawCommand(ctx: Ctx, cmd: DrawCommand, alpha: number): void {
+    this.stats.commands++;
+    switch (cmd.kind) {
+      case 'texture': {
+        const t = cmd.texture;
+        const src = cmd.src;
+        const img = t.source as CanvasImageSource | null;
+        if (!img || !(cmd.width > 0) || !(cmd.height > 0)) return;
+        const sx = t.frame.x + (src ? src.x : 0);
+        const sy = t.frame.y + (src ? src.y : 0);
+        const sw = src ? src.width : t.frame.width;
+        const sh = src ? src.height : t.frame.height;
+        if (!(sw > 0) || !(sh > 0)) return;
+        if (cmd.alpha !== undefined && cmd.alpha !== 1) ctx.globalAlpha = alpha * cmd.alpha;
+        ctx.drawImage(img, sx, sy, sw, sh, cmd.x, cmd.y, cmd.width, cmd.height);
+        if (cmd.alpha !== undefined && cmd.alpha !== 1) ctx.globalAlpha = alpha;
+        return;
+      }
+      case 'rect':
+        if (cmd.fill) {
+          ctx.fillStyle = cmd.fill;
+          ctx.fillRect(cmd.x, cmd.y, cmd.width, cmd.height);
+        }
+        if (cmd.stroke) {
+          ctx.strokeStyle = cmd.stroke;
+          ctx.lineWidth = cmd.lineWidth ?? 1;
+          ctx.strokeRect(cmd.x, cmd.y, cmd.width, cmd.height);
+        }
+        return;
+      case 'circle':
+        ctx.beginPath();
+        ctx.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), 0, Math.PI * 2);
+        shape(ctx, cmd);
+        return;
+      case 'pie':
+        ctx.beginPath();
+        ctx.moveTo(cmd.x, cmd.y);
+        ctx.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), cmd.startAngle * DEG, cmd.endAngle * DEG);
+        ctx.closePath();
+        shape(ctx, cmd);
+        return;
+      case 'lines': {
+        const pts = cmd.points;
+        if (pts.length < 4) return;
+        ctx.beginPath();
+        ctx.moveTo(cmd.x + pts[0]!, cmd.y + pts[1]!);
+        for (let i = 2; i + 1 < pts.length; i += 2) ctx.lineTo(cmd.x + pts[i]!, cmd.y + pts[i + 1]!);
+        ctx.strokeStyle = cmd.color;
+        ctx.lineWidth = cmd.lineWidth;
+        ctx.stroke();
+        return;
+      }
+      case 'text': {
+        if (!cmd.text) return;
+        ctx.font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
+        ctx.textAlign = cmd.align ?? 'left';
+        ctx.textBaseline = 'top';
+        if (cmd.stroke && cmd.stroke > 0) {
+          ctx.lineJoin = 'round';
+          ctx.lineWidth = cmd.stroke * 2;
+          ctx.strokeStyle = cmd.strokeColor ?? '#000000';
+          ctx.strokeText(cmd.text, cmd.x, cmd.y);
+        }
+        ctx.fillStyle = cmd.color;
+        ctx.fillText(cmd.text, cmd.x, cmd.y);
+        return;
+      }
+    }
+  }
+}
+
+function shape(ctx: Ctx, s: { fill?: string | null; stroke?: string | null; lineWidth?: number }): void {
+  if (s.fill) {
+    ctx.fillStyle = s.fill;
+    ctx.fill();
+  }
+  if (s.stroke) {
+    ctx.strokeStyle = s.stroke;
+    ctx.lineWidth = s.lineWidth ?? 1;
+    ctx.stroke();
+  }
+}
+
+/** The child transform: parent * translate(x, y) * rotate * scale * translate(-pivot). */
+function local(n: Sprite, p: Xf): Xf {
+  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
+  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
+  let a = n.scaleX;
+  let b = 0;
+  let c = 0;
+  let d = n.scaleY;
+  if (n.rotation !== 0) {
+    const r = n.rotation * DEG;
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    a = cos * n.scaleX;
+    b = sin * n.scaleX;
+    c = -sin * n.scaleY;
+    d = cos * n.scaleY;
+  }
+  const tx = n.x - (a * px + c * py);
+  const ty = n.y - (b * px + d * py);
+  return {
+    a: p.a * a + p.c * b,
+    b: p.b * a + p.d * b,
+    c: p.a * c + p.c * d,
+    d: p.b * c + p.d * d,
+    tx: p.a * tx + p.c * ty + p.tx,
+    ty: p.b * tx + p.d * ty + p.ty,
+  };
+}
+
+function needsLayer(n: Sprite): boolean {
+  const kids = n.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i]!.blendMode === 'destination-out') return true;
+  return false;
+}
+
+const fontCache = new Map<string, string>();
+
+/** The CSS font text for a label font ("Arial", "SimHei") with the CJK face as fallback. */
+export function cssFont(font: string, size: number, bold: boolean, italic: boolean): string {
+  const key = `${font}|${size}|${bold}|${italic}`;
+  let f = fontCache.get(key);
+  if (!f) {
+    const fam = (font || 'Arial')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => (/^[\w-]+$/.test(s) ? s : `"${s.replace(/"/g, '')}"`));
+    f = `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${size}px ${[...fam, '"WenQuanYi Micro Hei"', 'sans-serif'].join(', ')}`;
+    fontCache.set(key, f);
+  }
+  return f;
+}
+
+export type { Texture };

@@ -1,0 +1,170 @@
+/**
+ * The page's audio for `SoundPlayer`: effects through WebAudio (decoded once per url, so a
+ * quickly repeated click does not wait for a media element), music through an HTMLAudioElement
+ * (streamed, looping natively). Where WebAudio is missing, or decoding fails, effects fall back to
+ * media elements. Media elements refused by the autoplay policy end their channel as failed.
+ */
+import type { BackendSound, SoundBackend } from './SoundPlayer';
+
+type AC = AudioContext;
+
+export class HtmlAudioBackend implements SoundBackend {
+  private _ctx: AC | null | undefined;
+  private _buffers = new Map<string, Promise<AudioBuffer | null>>();
+  /** Music through the audio graph instead of a media element. */
+  useAudioMusic = false;
+
+  private ctx(): AC | null {
+    if (this._ctx === undefined) {
+      const Ctor = (globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }).AudioContext
+        ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+      try {
+        this._ctx = Ctor ? new Ctor() : null;
+      } catch {
+        this._ctx = null;
+      }
+    }
+    return this._ctx;
+  }
+
+  /** Browsers start the audio graph suspended until a gesture; the input layer calls this on every press. */
+  unlock(): void {
+    const c = this._ctx;
+    if (c && c.state === 'suspended') void c.resume().catch(() => {});
+  }
+
+  private buffer(url: string): Promise<AudioBuffer | null> {
+    let p = this._buffers.get(url);
+    if (!p) {
+      const ctx = this.ctx();
+      p = !ctx
+        ? Promise.resolve(null)
+        : fetch(url)
+            .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`HTTP ${r.status}`))))
+            .then((b) => ctx.decodeAudioData(b))
+            .catch((e) => {
+              console.warn(`sound: cannot load ${url}: ${e instanceof Error ? e.message : e}`);
+              this._buffers.delete(url);
+              return null;
+            });
+      this._buffers.set(url, p);
+    }
+    return p;
+  }
+
+  preload(url: string, done: (ok: boolean) => void): void {
+    void this.buffer(url).then((b) => done(!!b));
+  }
+
+  play(url: string, loops: number, volume: number, kind: 'music' | 'sound', onEnd: (ok: boolean) => void): BackendSound {
+    if (kind === 'music' && !this.useAudioMusic) return this.element(url, loops, volume, onEnd);
+    const ctx = this.ctx();
+    if (!ctx) return this.element(url, loops, volume, onEnd);
+    return this.graph(ctx, url, loops, volume, onEnd);
+  }
+
+  private graph(ctx: AC, url: string, loops: number, volume: number, onEnd: (ok: boolean) => void): BackendSound {
+    let stopped = false;
+    let paused = false;
+    let left = loops <= 0 ? Infinity : loops;
+    let src: AudioBufferSourceNode | null = null;
+    const gain = ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(ctx.destination);
+    const finish = (ok: boolean) => {
+      if (stopped) return;
+      stopped = true;
+      gain.disconnect();
+      onEnd(ok);
+    };
+    const start = (buf: AudioBuffer) => {
+      if (stopped) return;
+      src = ctx.createBufferSource();
+      src.buffer = buf;
+      src.connect(gain);
+      if (left === Infinity) src.loop = true;
+      src.onended = () => {
+        if (stopped || paused) return;
+        left -= 1;
+        if (left > 0) start(buf);
+        else finish(true);
+      };
+      src.start();
+    };
+    let pendingBuf: AudioBuffer | null = null;
+    void this.buffer(url).then((buf) => {
+      if (!buf) finish(false);
+      else if (!paused) start(buf);
+      else pendingBuf = buf;
+    });
+    return {
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        try {
+          src?.stop();
+        } catch {
+          /* not started */
+        }
+        gain.disconnect();
+      },
+      pause: () => {
+        paused = true;
+        if (ctx.state === 'running') void ctx.suspend().catch(() => {});
+      },
+      resume: () => {
+        paused = false;
+        void ctx.resume().catch(() => {});
+        if (pendingBuf) {
+          const b = pendingBuf;
+          pendingBuf = null;
+          start(b);
+        }
+      },
+      setVolume: (v) => {
+        gain.gain.value = v;
+      },
+    };
+  }
+
+  private element(url: string, loops: number, volume: number, onEnd: (ok: boolean) => void): BackendSound {
+    const el = new Audio(url);
+    let stopped = false;
+    let left = loops <= 0 ? Infinity : loops;
+    el.loop = left === Infinity;
+    el.volume = volume;
+    const finish = (ok: boolean) => {
+      if (stopped) return;
+      stopped = true;
+      el.removeAttribute('src');
+      onEnd(ok);
+    };
+    el.onended = () => {
+      left -= 1;
+      if (left > 0) {
+        el.currentTime = 0;
+        void el.play().catch(() => finish(false));
+      } else finish(true);
+    };
+    el.onerror = () => {
+      console.warn(`sound: cannot play ${url}`);
+      finish(false);
+    };
+    void el.play().catch(() => finish(false));
+    return {
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        el.pause();
+        el.removeAttribute('src');
+      },
+      pause: () => el.pause(),
+      resume: () => {
+        if (!stopped) void el.play().catch(() => {});
+      },
+      setVolume: (v) => {
+        el.volume = v;
+      },
+    };
+  }
+}

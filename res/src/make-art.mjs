@@ -1,0 +1,150 @@
+#!/usr/bin/env node
+// Draws the game's art and sounds and packs them for the loader. Run by hand after changing a
+// drawing; the outputs are committed:
+//   node res/src/make-art.mjs
+//
+// Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
+//   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path)
+//   images  written as their own files (e.g. full-screen backgrounds, number-font strips)
+//   sounds  synthesised into WAV files
+// Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
+// chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
+//
+// Outputs carry a content hash in their file name; web/version.json maps each logical path to
+// its hashed file, and web/fileconfig.json lists which images lie in which atlas.
+import { chromium } from 'playwright-core';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const PAD = 2;
+const MAX_W = 1024;
+
+const modules = [];
+for (const f of (await readdir(path.join(here, 'art'))).sort()) {
+  if (f.endsWith('.mjs')) modules.push((await import(pathToFileURL(path.join(here, 'art', f)).href)).default);
+}
+
+/** Shelf packing, tallest first; returns the atlas size and a position per item. */
+export function pack(items) {
+  const width = Math.min(MAX_W, Math.max(...items.map((i) => i.w + PAD * 2), 64));
+  const order = items.map((it, i) => i).sort((a, b) => items[b].h - items[a].h || items[b].w - items[a].w);
+  const pos = new Array(items.length);
+  let x = 0, y = 0, shelf = 0;
+  for (const i of order) {
+    const it = items[i];
+    if (x + it.w + PAD * 2 > width) { x = 0; y += shelf; shelf = 0; }
+    pos[i] = { x: x + PAD, y: y + PAD };
+    x += it.w + PAD * 2;
+    shelf = Math.max(shelf, it.h + PAD * 2);
+  }
+  return { width, height: y + shelf, pos };
+}
+
+const hashed = (logical, bytes) => {
+  const h = createHash('sha256').update(bytes).digest('hex').slice(0, 8);
+  const ext = path.extname(logical);
+  return `${logical.slice(0, -ext.length)}-${h}${ext}`;
+};
+
+function wav(seconds, rate, synth) {
+  const n = Math.round(seconds * rate);
+  const buf = Buffer.alloc(44 + n);
+  buf.write('RIFF', 0); buf.writeUInt32LE(36 + n, 4); buf.write('WAVE', 8);
+  buf.write('fmt ', 12); buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24); buf.writeUInt32LE(rate, 28); buf.writeUInt16LE(1, 32); buf.writeUInt16LE(8, 34);
+  buf.write('data', 36); buf.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i++) {
+    const s = Math.max(-1, Math.min(1, synth(i / rate)));
+    buf[44 + i] = Math.round(128 + s * 120);
+  }
+  return buf;
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
+  await page.addScriptTag({ content: await readFile(path.join(here, 'art', 'lib.js'), 'utf8') });
+  // Make sure the CJK face is ready before anything measures glyphs.
+  await page.evaluate(async () => { await document.fonts.load('bold 20px "WenQuanYi Micro Hei"', '级'); });
+
+  /** Draws one entry in the page; answers a data URL. */
+  const render = (it, type = 'image/png', quality) => page.evaluate(({ src, w, h, args, type, quality }) => {
+    const cv = document.createElement('canvas');
+    cv.width = w; cv.height = h;
+    const c = cv.getContext('2d');
+    // eslint-disable-next-line no-eval
+    (0, eval)(`(${src})`)(c, w, h, args);
+    return cv.toDataURL(type, quality);
+  }, { src: it.draw.toString(), w: it.w, h: it.h, args: it.args ?? null, type, quality });
+
+  const files = new Map(); // logical path -> bytes
+  const fileconfig = {};
+  for (const m of modules) {
+    if (m.items?.length) {
+      const { width, height, pos } = pack(m.items);
+      const parts = [];
+      for (let i = 0; i < m.items.length; i++) parts.push({ url: await render(m.items[i]), ...pos[i] });
+      const url = await page.evaluate(async ({ width, height, parts }) => {
+        const cv = document.createElement('canvas');
+        cv.width = width; cv.height = height;
+        const c = cv.getContext('2d');
+        for (const p of parts) {
+          const img = new Image();
+          img.src = p.url;
+          await img.decode();
+          c.drawImage(img, p.x, p.y);
+        }
+        return cv.toDataURL('image/png');
+      }, { width, height, parts });
+      const base = `res/atlas/res/${m.atlas}`;
+      files.set(`${base}.png`, Buffer.from(url.split(',')[1], 'base64'));
+      const frames = {};
+      m.items.forEach((it, i) => { frames[it.path] = { x: pos[i].x, y: pos[i].y, w: it.w, h: it.h }; });
+      const atlas = { meta: { image: `${m.atlas}.png`, width, height }, frames };
+      files.set(`${base}.atlas`, Buffer.from(JSON.stringify(atlas, null, 1) + '\n'));
+      fileconfig[`${base}.atlas`] = m.items.map((it) => it.path);
+    }
+    for (const it of m.images ?? []) {
+      const jpg = it.path.endsWith('.jpg');
+      const url = await render(it, jpg ? 'image/jpeg' : 'image/png', it.quality);
+      files.set(it.path, Buffer.from(url.split(',')[1], 'base64'));
+    }
+    for (const s of m.sounds ?? []) files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
+  }
+  await browser.close();
+
+  // Drop the outputs of the previous run, then write the new ones under hashed names.
+  const versionFile = path.join(root, 'web', 'version.json');
+  if (existsSync(versionFile)) {
+    const old = JSON.parse(await readFile(versionFile, 'utf8'));
+    for (const f of Object.values(old)) await rm(path.join(root, f), { force: true });
+  }
+  const version = {};
+  let total = 0;
+  for (const [logical, bytes] of [...files].sort(([a], [b]) => a.localeCompare(b))) {
+    let data = bytes;
+    if (logical.endsWith('.atlas')) {
+      // The atlas names its image by the hashed file, so one lookup serves the pair.
+      const atlas = JSON.parse(bytes.toString());
+      const img = path.posix.join(path.posix.dirname(logical), atlas.meta.image);
+      atlas.meta.image = path.posix.basename(version[img] ?? hashed(img, files.get(img)));
+      data = Buffer.from(JSON.stringify(atlas, null, 1) + '\n');
+    }
+    const out = hashed(logical, data);
+    version[logical] = out;
+    await mkdir(path.dirname(path.join(root, out)), { recursive: true });
+    await writeFile(path.join(root, out), data);
+    total += data.length;
+  }
+  await writeFile(versionFile, JSON.stringify(version, null, 1) + '\n');
+  await writeFile(path.join(root, 'web', 'fileconfig.json'), JSON.stringify(fileconfig, null, 1) + '\n');
+  console.log(`art: ${files.size} files, ${(total / 1024).toFixed(1)} KiB`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
