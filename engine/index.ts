@@ -21,3 +21,5 @@ export * from './core/Sprite';
 export * from './core/Stage';
 export * from './core/PointerInput';
 export * from './core/initEngine';
+export * from './core/Timeline';
+export * from './core/Pool';
