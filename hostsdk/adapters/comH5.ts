@@ -62,6 +62,19 @@ export class comH5 extends comBase {
   private static _hooked = false;
   private static _pageHooked = false;
 
+  /** Forgets the run's state (tests only: a fresh page). */
+  static _resetForTests(): void {
+    this._tmpCnt = 0;
+    this._preLoadState = {};
+    this._sdkCfg = {};
+    this._expressAD = this._bannerAD = undefined;
+    this._expressCallback = this._drawCallback = undefined;
+    this._pagePaused = false;
+    this._pauseBtn = undefined;
+    this._hooked = this._pageHooked = false;
+    this._supportObj = undefined;
+  }
+
   // ---- start ----
 
   static override comInit(rec: { complete?: (value?: unknown) => void }): void {
