@@ -40,7 +40,7 @@ describe('host detection', () => {
   });
 
   it('the mini-game and shell adapters are taken from where their modules put them', () => {
-    const fake = (): HostAdapter => ({ ...comH5, comInit: (r) => r.complete?.('q') }) as unknown as HostAdapter;
+    const fake = (): HostAdapter => ({ ...comH5, comInit: (r: { complete?: (v?: unknown) => void }) => r.complete?.("q") }) as unknown as HostAdapter;
     const qq = fake();
     const ns: Record<string, unknown> = { comQQ: qq };
     installCore(ns);
