@@ -39,7 +39,8 @@ function onShell(): typeof RecAdapter {
 }
 
 /** An ad engine double: init answers when the test says so. */
-function fakeEngine(): DaEngine & { inits: ((ok: boolean) => void)[]; plays: unknown[][] } {
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+function fakeEngine(): Writable<DaEngine> & { inits: ((ok: boolean) => void)[]; plays: unknown[][] } {
   const e = {
     initing: false,
     inited: false,
