@@ -266,6 +266,8 @@ export class Ga {
   }
 
   static _playDa(pos: EPosID, usrPos: number, complete: PlayComplete | undefined, text: string): void {
+    // A framed page plays no ads: answer at once so the caller does not wait forever.
+    if (this._isSingle === false) return complete?.(ADResult.NoInit, 0);
     if (!this._isSingle) return;
     this._checkEnv(text);
     const ads = this._ads;
@@ -308,6 +310,12 @@ export class Ga {
 
   /** Plays a position with init on demand; `fail` answers an engine start that failed. */
   private static _playWithInit(pos: EPosID, usrPos: number, text: string, onRec: (rec: AdShowInfo) => void, fail: () => void, displayData?: unknown): void {
+    if (this._isSingle === false) {
+      // framed: no ads, answered at once with a non-OK status
+      const rec = new AdShowInfo();
+      rec.s = ADResult.NoInit;
+      return onRec(rec);
+    }
     if (!this._isSingle) return;
     this._checkEnv(text);
     const ads = this._ads;
