@@ -1,5 +1,6 @@
 // Public surface of the engine's headless core. The game imports the engine only from here.
 export const ENGINE_VERSION = '0.1.0';
+export { ByteBuffer } from './ByteBuffer';
 export * from './core/Point';
 export * from './core/Rectangle';
 export * from './core/Matrix';
@@ -23,3 +24,5 @@ export * from './core/PointerInput';
 export * from './core/initEngine';
 export * from './core/Timeline';
 export * from './core/Pool';
+export * from './net/SocketTransport';
+export * from './net/LoopbackTransport';

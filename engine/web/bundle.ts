@@ -2,3 +2,7 @@
 import * as Engine from '../index';
 
 (globalThis as unknown as { Engine: typeof Engine }).Engine = Engine;
+// The page's socket transport: the browser WebSocket.
+import { setTransportFactory } from '../net/SocketTransport';
+import { webSocketTransportFactory } from './WebSocketTransport';
+setTransportFactory(webSocketTransportFactory);

@@ -1,0 +1,154 @@
+import { describe, it, expect } from 'vitest';
+import { ByteArray } from './ByteArray';
+
+const hex = (s: string) => Uint8Array.from(s.split(/\s+/).filter(Boolean).map((x) => parseInt(x, 16)));
+const toHex = (b: ByteArray) => [...b.bytes()].map((x) => x.toString(16).padStart(2, '0')).join(' ');
+const over = (s: string) => {
+  const b = ByteArray.create(hex(s));
+  b.pos = 0;
+  return b;
+};
+const write = (fn: (b: ByteArray) => void) => {
+  const b = ByteArray.create();
+  fn(b);
+  const h = toHex(b);
+  b.release();
+  return h;
+};
+
+describe('writes: bytes on the wire', () => {
+  const cases: [string, (b: ByteArray) => void, string][] = [
+    ['uleb 0', (b) => b.writeULEB128(0), '00'],
+    ['uleb 127', (b) => b.writeULEB128(127), '7f'],
+    ['uleb 128', (b) => b.writeULEB128(128), '80 01'],
+    ['uleb 300', (b) => b.writeULEB128(300), 'ac 02'],
+    ['uleb 300.7 drops the fraction', (b) => b.writeULEB128(300.7), 'ac 02'],
+    ['uleb null', (b) => b.writeULEB128(null), '00'],
+    ['uleb NaN', (b) => b.writeULEB128(NaN), '00'],
+    ['uleb negative is 0, never a stray continuation bit', (b) => b.writeULEB128(-5), '00'],
+    ['uleb 2^32 (above 32 bits)', (b) => b.writeULEB128(2 ** 32), '80 80 80 80 10'],
+    ['uleb 2^53', (b) => b.writeULEB128(2 ** 53), '80 80 80 80 80 80 80 10'],
+    ['uleb a time in ms', (b) => b.writeULEB128(1767225600000), '80 d0 ea b6 b7 33'],
+    ['sleb -1', (b) => b.writeSLEB128(-1), '7f'],
+    ['sleb -128', (b) => b.writeSLEB128(-128), '80 7f'],
+    ['sleb 63', (b) => b.writeSLEB128(63), '3f'],
+    ['sleb 64', (b) => b.writeSLEB128(64), 'c0 00'],
+    ['sleb -2^31 (five bytes)', (b) => b.writeSLEB128(-(2 ** 31)), '80 80 80 80 78'],
+    ['sleb 2^31-1', (b) => b.writeSLEB128(2 ** 31 - 1), 'ff ff ff ff 07'],
+    ['str abc', (b) => b.writeUTF8ULEB128('abc'), '03 61 62 63'],
+    ['str+1 abc', (b) => b.writeUTF8ULEB128('abc', true), '04 61 62 63'],
+    ['str empty', (b) => b.writeUTF8ULEB128(''), '00'],
+    ['str+1 empty', (b) => b.writeUTF8ULEB128('', true), '01'],
+    ['str absent', (b) => b.writeUTF8ULEB128(null), '00'],
+    ['str+1 absent', (b) => b.writeUTF8ULEB128(null, true), '00'],
+    ['str two-byte and three-byte letters', (b) => b.writeUTF8ULEB128('é中'), '05 c3 a9 e4 b8 ad'],
+    ['str surrogate pair', (b) => b.writeUTF8ULEB128('😀'), '04 f0 9f 98 80'],
+    ['str lone high surrogate is U+FFFD', (b) => b.writeUTF8ULEB128('a\ud800b'), '05 61 ef bf bd 62'],
+    ['str lone low surrogate is U+FFFD', (b) => b.writeUTF8ULEB128('\udc00'), '03 ef bf bd'],
+    ['bytes', (b) => b.writeU8Array(hex('01 02 ff')), '03 01 02 ff'],
+    ['bytes empty', (b) => b.writeU8Array(new Uint8Array(0)), '00'],
+    ['bytes absent', (b) => b.writeU8Array(null), '00'],
+    ['tag', (b) => b.writeTag(12, '10,11'), '0c 06 31 30 2c 31 31'],
+    ['tag absent text', (b) => b.writeTag(3, null), '03 00'],
+    ['u16 keeps the low 16 bits', (b) => b.writeU16(65536 + 5), '00 05'],
+    ['u16 high byte first', (b) => b.writeU16(0x1234), '12 34'],
+    ['u16le low byte first', (b) => b.writeU16LE(129), '81 00'],
+    ['f64 big-endian', (b) => b.writeF64(1), '3f f0 00 00 00 00 00 00'],
+    ['u8', (b) => b.writeU8(0x1ff), 'ff'],
+  ];
+  it.each(cases)('%s', (_n, fn, want) => expect(write(fn)).toBe(want));
+});
+
+describe('reads: values, flag and position', () => {
+  type R = [name: string, input: string, read: (b: ByteArray) => unknown, value: unknown, bad: boolean, pos: number];
+  const cases: R[] = [
+    ['uleb 80 01', '80 01', (b) => b.readULEB128(), 128, false, 2],
+    ['uleb ac 02', 'ac 02', (b) => b.readULEB128(), 300, false, 2],
+    ['uleb above 2^32', '80 80 80 80 10', (b) => b.readULEB128(), 2 ** 32, false, 5],
+    ['uleb 2^53 exact', '80 80 80 80 80 80 80 10', (b) => b.readULEB128(), 2 ** 53, false, 8],
+    ['uleb 2^53-1 exact', 'ff ff ff ff ff ff ff 0f', (b) => b.readULEB128(), 2 ** 53 - 1, false, 8],
+    ['uleb overlong zero run is accepted', '80 80 80 80 80 80 80 80 80 80 80 00', (b) => b.readULEB128(), 0, false, 12],
+    ['uleb truncated: flag, 0, bytes stay read', '80 80', (b) => b.readULEB128(), 0, true, 2],
+    ['uleb on empty input', '', (b) => b.readULEB128(), 0, true, 0],
+    ['sleb 7f', '7f', (b) => b.readSLEB128(), -1, false, 1],
+    ['sleb 80 7f', '80 7f', (b) => b.readSLEB128(), -128, false, 2],
+    ['sleb 3f', '3f', (b) => b.readSLEB128(), 63, false, 1],
+    ['sleb c0 00', 'c0 00', (b) => b.readSLEB128(), 64, false, 2],
+    ['sleb five-byte -2^31', '80 80 80 80 78', (b) => b.readSLEB128(), -(2 ** 31), false, 5],
+    ['sleb five-byte 2^31-1', 'ff ff ff ff 07', (b) => b.readSLEB128(), 2 ** 31 - 1, false, 5],
+    ['sleb overlong: bits above 31 drop', 'ff ff ff ff ff 7f', (b) => b.readSLEB128(), -1, false, 6],
+    ['sleb truncated', 'ff ff', (b) => b.readSLEB128(), 0, true, 2],
+    ['str abc', '03 61 62 63', (b) => b.readUTF8ULEB128(), 'abc', false, 4],
+    ['str+1 abc', '04 61 62 63', (b) => b.readUTF8ULEB128(true), 'abc', false, 4],
+    ['str+1 01 is the empty text', '01', (b) => b.readUTF8ULEB128(true), '', false, 1],
+    ['str 00 is the empty text', '00', (b) => b.readUTF8ULEB128(), '', false, 1],
+    ['str+1 00 is the empty text', '00', (b) => b.readUTF8ULEB128(true), '', false, 1],
+    ['str length past the end takes what remains, no flag', '09 61 62', (b) => b.readUTF8ULEB128(), 'ab', false, 3],
+    ['str overlong UTF-8 decodes as replacement', '02 c0 80', (b) => b.readUTF8ULEB128(), '\ufffd\ufffd', false, 3],
+    ['str cut in a letter', '03 e4 b8', (b) => b.readUTF8ULEB128(), '\ufffd', false, 3],
+    ['str with a length of 2^53 over 2 bytes', '80 80 80 80 80 80 80 10 61 62', (b) => b.readUTF8ULEB128(), 'ab', false, 10],
+    ['bytes', '02 aa bb', (b) => [...(b.readU8Array() ?? [])], [0xaa, 0xbb], false, 3],
+    ['bytes 0 is no array', '00', (b) => b.readU8Array(), null, false, 1],
+    ['bytes past the end', '05 aa', (b) => [...(b.readU8Array() ?? [])], [0xaa], false, 2],
+    ['u16 header 00 80', '00 80 00 81', (b) => [b.readU16(), b.readU16()], [128, 129], false, 4],
+    ['u16le 81 00', '81 00', (b) => b.readU16LE(), 129, false, 2],
+    ['u16 from one byte: 0, flag, position stays', '01', (b) => b.readU16(), 0, true, 0],
+    ['u16le from one byte', '01', (b) => b.readU16LE(), 0, true, 0],
+    ['u8 past the end', '', (b) => b.readU8(), 0, true, 0],
+    ['f64 big-endian', '3f f0 00 00 00 00 00 00', (b) => b.readF64(), 1, false, 8],
+    ['f64 short', '3f f0', (b) => b.readF64(), 0, true, 0],
+    ['skip past the end', '01 02', (b) => (b.skip(3), null), null, true, 0],
+    ['skip before 0', '01 02', (b) => (b.skip(-1), null), null, true, 0],
+  ];
+  it.each(cases)('%s', (_n, input, read, value, bad, pos) => {
+    const b = over(input);
+    expect(read(b)).toEqual(value);
+    expect(b.isBad()).toBe(bad);
+    expect(b.pos).toBe(pos);
+    b.release();
+  });
+});
+
+describe('texts and the pool', () => {
+  it('a 70000-byte text goes through unchanged (no 16-bit limit)', () => {
+    const text = 'a中'.repeat(17500); // 17500 x 4 bytes
+    const b = ByteArray.create();
+    b.writeUTF8ULEB128(text);
+    expect(b.length).toBe(3 + 70000); // uleb 70000 takes three bytes
+    expect([...b.bytes().subarray(0, 3)]).toEqual([0xf0, 0xa2, 0x04]);
+    b.pos = 0;
+    expect(b.readUTF8ULEB128()).toBe(text);
+    b.release();
+  });
+
+  it('a buffer taken from the pool is cleared and its flag reset', () => {
+    const b = ByteArray.create(hex('01'));
+    b.pos = 0;
+    b.readU16();
+    expect(b.isBad()).toBe(true);
+    b.release();
+    const c = ByteArray.create();
+    expect(c).toBe(b);
+    expect(c.isBad()).toBe(false);
+    expect(c.length).toBe(0);
+    c.release();
+  });
+
+  it('a released buffer released twice goes back once', () => {
+    const before = ByteArray.inUse;
+    const b = ByteArray.create();
+    b.release();
+    b.release();
+    expect(ByteArray.inUse).toBe(before);
+    expect(ByteArray.create()).toBe(b);
+    expect(ByteArray.create()).not.toBe(b);
+  });
+
+  it('logByteArray dumps hex without leading zeros and ends at the end', () => {
+    const b = ByteArray.create(hex('00 0a ff'));
+    b.pos = 0;
+    expect(b.logByteArray()).toBe('0 a ff ');
+    expect(b.pos).toBe(3);
+    b.release();
+  });
+});

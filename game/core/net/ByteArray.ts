@@ -1,0 +1,272 @@
+// The pooled byte buffer of the wire protocol: every frame sent or received, every info block
+// and every text conversion goes through one of these. Reads never throw: a read that runs past
+// the end sets the bad flag and yields a neutral value (0, empty text, no array).
+import { ByteBuffer } from '../../../engine/index';
+
+const TWO_7 = 128;
+
+export class ByteArray extends ByteBuffer {
+  /** Pool key of released buffers. */
+  static readonly POOL = 'BYTEARRAY';
+  private static readonly _pool: ByteArray[] = [];
+  /** Buffers made since start (pool misses); a steady state adds none. */
+  static created = 0;
+  /** Buffers currently taken and not yet released. */
+  static inUse = 0;
+
+  _bad = false;
+  private _pooled = false;
+
+  /** Take a released buffer from the pool (cleared, bad flag reset) or make a new one. */
+  static create(initial?: ArrayLike<number>): ByteArray {
+    const pool = ByteArray._pool;
+    let b: ByteArray;
+    if (pool.length > 0) {
+      b = pool.pop()!;
+      b._pooled = false;
+      b.clear();
+      b._bad = false;
+      if (initial) b.writeBytes(initial instanceof Uint8Array ? initial : Uint8Array.from(initial));
+    } else {
+      b = new ByteArray(initial);
+      ByteArray.created++;
+    }
+    ByteArray.inUse++;
+    return b;
+  }
+
+  /** Buffers waiting in the pool. */
+  static get pooled(): number {
+    return ByteArray._pool.length;
+  }
+
+  /** Clear the buffer and hand it back. A second release of the same buffer is ignored. */
+  release(): void {
+    if (this._pooled) return;
+    this.clear();
+    this._pooled = true;
+    ByteArray.inUse--;
+    ByteArray._pool.push(this);
+  }
+
+  setBad(v: boolean): void {
+    this._bad = v;
+  }
+
+  isBad(): boolean {
+    return this._bad;
+  }
+
+  /** Move the position by n; a move before 0 or past the end sets the flag and stays. */
+  skip(n: number): void {
+    const p = this.pos + n;
+    if (p < 0 || p > this._length) this._bad = true;
+    else this.pos = p;
+  }
+
+  readU8(): number {
+    if (this.pos + 1 > this._length) {
+      this._bad = true;
+      return 0;
+    }
+    return this._u8[this.pos++];
+  }
+
+  writeU8(v: number): void {
+    this.writeUint8(v);
+  }
+
+  readU16(): number {
+    if (this.pos + 2 > this._length) {
+      this._bad = true;
+      return 0;
+    }
+    const d = this._u8;
+    const v = (d[this.pos] << 8) | d[this.pos + 1];
+    this.pos += 2;
+    return v;
+  }
+
+  readU16LE(): number {
+    if (this.pos + 2 > this._length) {
+      this._bad = true;
+      return 0;
+    }
+    const d = this._u8;
+    const v = d[this.pos] | (d[this.pos + 1] << 8);
+    this.pos += 2;
+    return v;
+  }
+
+  /** The low 16 bits of the value, high byte first. */
+  writeU16(v: number): void {
+    this.ensure(2);
+    this._u8[this.pos] = (v >>> 8) & 0xff;
+    this._u8[this.pos + 1] = v & 0xff;
+    this.advanceWrite(2);
+  }
+
+  writeU16LE(v: number): void {
+    this.ensure(2);
+    this._u8[this.pos] = v & 0xff;
+    this._u8[this.pos + 1] = (v >>> 8) & 0xff;
+    this.advanceWrite(2);
+  }
+
+  readF64(): number {
+    if (this.pos + 8 > this._length) {
+      this._bad = true;
+      return 0;
+    }
+    return this.readFloat64();
+  }
+
+  writeF64(v: number): void {
+    this.writeFloat64(v);
+  }
+
+  /**
+   * Unsigned LEB128 in floating arithmetic: exact for whole numbers up to 2^53. Absent, negative
+   * and non-numbers are written as 0; a fractional part is dropped.
+   */
+  writeULEB128(value: number | null | undefined): void {
+    let v = value == null || !(value >= 0) || value === Infinity ? 0 : Math.floor(value);
+    if (v < TWO_7) {
+      this.writeUint8(v);
+      return;
+    }
+    this.ensure(10);
+    const d = this._u8;
+    let p = this.pos;
+    while (v >= TWO_7) {
+      d[p++] = (v % TWO_7) | 0x80;
+      v = Math.floor(v / TWO_7);
+    }
+    d[p++] = v;
+    this.advanceWrite(p - this.pos);
+  }
+
+  /**
+   * Unsigned LEB128: the sum of (byte & 127) x 128^k. A run longer than eight bytes is accepted
+   * (it loses low-order precision). The end before a final byte: flag set, 0 (bytes stay read).
+   */
+  readULEB128(): number {
+    const d = this._u8;
+    const end = this._length;
+    let p = this.pos;
+    if (p < end && d[p] < 0x80) {
+      this.pos = p + 1;
+      return d[p];
+    }
+    let result = 0;
+    let mul = 1;
+    while (p < end) {
+      const b = d[p++];
+      const g = b & 0x7f;
+      if (g !== 0) result += g * mul;
+      if (b < 0x80) {
+        this.pos = p;
+        return result;
+      }
+      mul *= TWO_7;
+    }
+    this.pos = p;
+    this._bad = true;
+    return 0;
+  }
+
+  /** Signed LEB128 of a 32-bit integer (absent is 0). */
+  writeSLEB128(value: number | null | undefined): void {
+    let v = (value ?? 0) | 0;
+    for (;;) {
+      const g = v & 0x7f;
+      v >>= 7;
+      const done = (v === 0 && (g & 0x40) === 0) || (v === -1 && (g & 0x40) !== 0);
+      this.writeUint8(done ? g : g | 0x80);
+      if (done) return;
+    }
+  }
+
+  /** Signed LEB128 into a 32-bit integer; bits above bit 31 drop. End before a final byte: flag, 0. */
+  readSLEB128(): number {
+    const d = this._u8;
+    const end = this._length;
+    let result = 0;
+    let shift = 0;
+    while (this.pos < end) {
+      const b = d[this.pos++];
+      if (shift < 32) result |= (b & 0x7f) << shift;
+      shift += 7;
+      if (b < 0x80) {
+        if (b & 0x40 && shift < 32) result |= ~0 << shift;
+        return result | 0;
+      }
+    }
+    this._bad = true;
+    return 0;
+  }
+
+  /** str (uleb byte count, UTF-8), or str+1 with withNul (count + 1, no terminator on the wire). */
+  writeUTF8ULEB128(text: string | null | undefined, withNul = false): void {
+    if (text == null) {
+      this.writeUint8(0);
+      return;
+    }
+    const n = ByteBuffer.utf8Length(text);
+    this.writeULEB128(withNul ? n + 1 : n);
+    if (n > 0) this.writeUTFBytes(text);
+  }
+
+  /** str, or str+1 with withNul. A body that runs past the end takes what remains. */
+  readUTF8ULEB128(withNul = false): string {
+    const n = this.readULEB128();
+    if (n === 0) return '';
+    const body = withNul ? n - 1 : n;
+    if (body <= 0) return '';
+    return this.readUTFBytes(body);
+  }
+
+  /** bytes: uleb n and the n raw bytes; an empty or absent array is uleb 0. */
+  writeU8Array(bytes: Uint8Array | null | undefined): void {
+    if (!bytes || bytes.length === 0) {
+      this.writeUint8(0);
+      return;
+    }
+    this.writeULEB128(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** A copy of the announced bytes (fewer at the end), or null for a count of 0. */
+  readU8Array(): Uint8Array | null {
+    const n = this.readULEB128();
+    if (n <= 0) return null;
+    return this.readBytes(n);
+  }
+
+  /** tag form: uleb tag, then the text as str+1. */
+  writeTag(tag: number, text: string | null | undefined): void {
+    this.writeULEB128(tag);
+    this.writeUTF8ULEB128(text, true);
+  }
+
+  /** Every byte from offset 0 as lower-case hex without leading zeros, each followed by a blank. */
+  logByteArray(): string {
+    let s = '';
+    for (let i = 0; i < this._length; i++) s += this._u8[i].toString(16) + ' ';
+    this.pos = this._length;
+    return s;
+  }
+
+  /** Debug self-test of the float order (no caller). */
+  static test(log: (s: string) => void = console.log): void {
+    const b = ByteArray.create();
+    b.writeF64(-123.456);
+    b.writeF64(123456);
+    log('bytearray --------' + b.logByteArray());
+    const c = ByteArray.create(b.bytes());
+    c.pos = 0;
+    log('f = ' + c.readF64());
+    c.release();
+    b.release();
+  }
+}

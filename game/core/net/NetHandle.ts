@@ -1,0 +1,161 @@
+// The receiving side: reads the header of every received frame, builds the message class the
+// command table names for the id, lets it read itself, and performs the protocol's own
+// reactions (acknowledgements, stopping the handshake's data time-out, the server switch, the
+// match notices the session model keeps, hiding the loading overlay). Listeners get the message
+// on the next drain of the event queue.
+//
+// A frame whose reads ran past its end (the buffer's bad flag) is logged and dropped like a frame
+// without a class: nothing it carried is stored, nothing is acknowledged or queued, and a waiter
+// is left to the data time-out. A truncated connect reply would otherwise read as RES_OK.
+import type { ByteArray } from './ByteArray';
+import { CMD, cmdInfo, isServerSent, logCmd } from './CmdTable';
+import { msgClass, NetNotify, NetRes, registerMsg, type NetReq } from './NetMsg';
+import { protoState } from './ProtoState';
+import { protoSink } from './ProtoSink';
+import { acceptRedirect } from './Redirect';
+
+/** What the receiving side needs of the socket that received the frame. */
+export interface ParseSocket {
+  stopTimeOut(): void;
+  sendACK(cmd: number, seq: number): void;
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null, showLoading?: boolean): boolean;
+}
+
+/** Match notices the session model keeps, by the session model's name. */
+const STORE_KEYS: Record<number, string> = {
+  [CMD.MATCH_START_NOTIFY]: 'startInfo',
+  [CMD.MATCH_TURN_NOTIFY]: 'currTurnInfo',
+  [CMD.MATCH_CAN_ANSWER_NOTIFY]: 'canAnswerNotify',
+};
+
+const HIDE_LOADING = new Set<number>([
+  CMD.MATCH_TURN_ANSWER_RESP,
+  CMD.EXCLUDE_MATCH_ANSWER_RESP,
+  CMD.GIVEUP_MATCH_RES,
+  CMD.ENTER_MATCH_RESP,
+  CMD.MATCH_RESULT_NOTIFY,
+]);
+
+/** Statics of other message families that log-out resets (they register here). */
+const logoutHooks: (() => void)[] = [];
+
+export class NetHandle {
+  /** Run `fn` on log-out (message families reset their cached list versions with it). */
+  static onLogout(fn: () => void): void {
+    logoutHooks.push(fn);
+  }
+
+  static isLog(id: number): boolean {
+    return cmdInfo(id)?.log ?? true;
+  }
+
+  static logCmd(id: number): string {
+    return logCmd(id);
+  }
+
+  /** A new message object for a server-sent id, or null (logged "无效指令=" + hex). */
+  static getParseCmd(id: number): NetNotify | null {
+    const info = cmdInfo(id);
+    const ctor = info && isServerSent(info) && info.client !== 'dropped' ? msgClass(id) : undefined;
+    if (!ctor) {
+      protoSink().log('无效指令=' + id.toString(16));
+      return null;
+    }
+    return new ctor() as NetNotify;
+  }
+
+  /** Parse one whole frame (buffer at position 0) received by `socket`. */
+  static parse(b: ByteArray, socket: ParseSocket): void {
+    const cmd = b.readU16();
+    const seq = b.readU16();
+    const m = NetHandle.getParseCmd(cmd);
+    if (!m) return;
+    m.read(b, cmd, seq);
+    if (cmd === CMD.KICKOFF_NOTIFY) m.msg = b.readUTF8ULEB128();
+    if (b.isBad()) {
+      protoSink().log(`bad frame dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes)`);
+      return;
+    }
+    m.apply();
+    if (m.selfQueues) m.dispatch();
+    NetHandle.react(m, socket);
+  }
+
+  /** The protocol's reactions after a message was read, by command id. */
+  private static react(m: NetNotify, socket: ParseSocket): void {
+    const cmd = m.cmd;
+    const sink = protoSink();
+    const info = cmdInfo(cmd)!;
+    switch (cmd) {
+      case CMD.CONNECT_RESP:
+      case CMD.REGISTER_RESP:
+      case CMD.LOGIN_RESP:
+        socket.stopTimeOut();
+        return;
+      case CMD.LOGOUT_RESP:
+      case CMD.KICKOFF_NOTIFY:
+        m.dispatch();
+        return;
+      case CMD.SERVER_SWITCH_NOTIFY:
+        socket.sendACK(info.ack!, m.seq);
+        NetHandle.switchServer(m as NetNotify & { MODE?: number; NEW_ADDRESS?: string });
+        return;
+      case CMD.CREATE_MATCH_NOTIFY: {
+        if (m.state !== 0) return;
+        const Enter = msgClass(CMD.ENTER_MATCH_REQ);
+        if (Enter) {
+          const req = new Enter() as NetReq & { MATCH_ID?: unknown };
+          req.MATCH_ID = (m as unknown as { MATCH_ID?: unknown }).MATCH_ID;
+          socket.send(req, null, true);
+        }
+        socket.sendACK(info.ack!, m.seq);
+        return;
+      }
+    }
+    const key = STORE_KEYS[cmd];
+    if (key) sink.store(key, m);
+    if (HIDE_LOADING.has(cmd)) sink.hideLoading();
+    if (info.kind === 'notify' && info.ackBy === 'handle') socket.sendACK(info.ack!, m.seq);
+  }
+
+  /** The switch request after a server-switch notice. */
+  private static switchServer(n: NetNotify & { MODE?: number; NEW_ADDRESS?: string }): void {
+    const Switch = msgClass(CMD.SWITCH_SERVER_REQ);
+    if (!Switch) return;
+    const sink = protoSink();
+    const req = new Switch() as NetReq;
+    if (!n.MODE) {
+      sink.appSend(req);
+      return;
+    }
+    sink.appSend(
+      req,
+      (res) => {
+        if (res.state !== 0) return;
+        const addr = n.NEW_ADDRESS ?? '';
+        if (addr !== '') {
+          if (acceptRedirect(addr)) sink.setSvcUrl(addr);
+          else sink.logErr('server switch to a refused address ignored: ' + JSON.stringify(addr));
+        }
+        sink.reconnect();
+      },
+      { showLoading: true, needTimeOut: false, useSeq: true },
+    );
+  }
+
+  /** Forget the account in memory; the session token stays, storage follows at the next save. */
+  static logout(): void {
+    protoState.USER_TOKEN = null;
+    protoState.SECRET_TOKEN = null;
+    protoState.KEY = null;
+    protoState.RELOGIN = 0;
+    protoState.RECONNECT = 0;
+    protoState.RETRY = 0;
+    for (const fn of logoutHooks) fn();
+  }
+}
+
+// Bare bases for the three ids without a class of their own.
+registerMsg(CMD.LOGOUT_RESP, NetRes);
+registerMsg(CMD.CLIENT_STATE_CHANGED_RESP, NetRes);
+registerMsg(CMD.KICKOFF_NOTIFY, NetNotify);
