@@ -80,7 +80,7 @@ describe('init', () => {
     const seen: unknown[] = [];
     Ga.init({ id: 3015, complete: (...a: unknown[]) => seen.push([a.length, pg.storage!.map.get('deviceId')]) });
     expect(seen).toHaveLength(1);
-    expect((seen[0] as unknown[])[0]).toBe(1);
+    expect((seen[0] as unknown[])[0]).toBe(0);
     expect((seen[0] as unknown[])[1]).toBeTruthy();
     expect(Ga.id).toBe(3015);
     expect(Ga.isSingle).toBe(true);

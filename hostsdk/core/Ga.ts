@@ -134,7 +134,8 @@ export class Ga {
           (comm() as { addPageControls?: () => void }).addPageControls?.();
         }
         this._inited = true;
-        rec.complete?.(value);
+        if (value === undefined) rec.complete?.();
+        else rec.complete?.(value);
         const waiting = this._waiting.splice(0);
         for (const w of waiting) w();
       },

@@ -1,0 +1,87 @@
+// The host SDK on the plain web page: start on the web adapter, props in the page storage,
+// pause and resume from the page's blur and focus, the back key, analytics to the simulated shell.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, recordConsole, startStack, type StackHandle } from './harness';
+
+let browser: Browser;
+let stack: StackHandle;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** Loads the page and starts the SDK the way the game does; answers what `init` completed with. */
+async function startSdk(page: Page): Promise<{ args: number; single: boolean; inited: boolean }> {
+  await page.waitForFunction(() => (globalThis as any).$MK?.Ga);
+  return page.evaluate(
+    () =>
+      new Promise<{ args: number; single: boolean; inited: boolean }>((resolve) => {
+        const Ga = (globalThis as any).$MK.Ga;
+        Ga.init({ id: 3015, complete: (...a: unknown[]) => resolve({ args: a.length, single: Ga.isSingle, inited: Ga._inited }) });
+      }),
+  );
+}
+
+test('init completes on the web adapter; a prop survives a reload', async () => {
+  const page = await browser.newPage();
+  const rec = recordConsole(page);
+  await page.goto(stack.pageUrl);
+  expect(await startSdk(page)).toEqual({ args: 0, single: true, inited: true });
+  const facts = await page.evaluate(() => {
+    const { Ga, WEB } = (globalThis as any).$MK;
+    return {
+      platform: Ga.prop('sys.platform'),
+      web: WEB,
+      deviceId: Ga.prop('deviceId'),
+      pauseButton: [...document.querySelectorAll('button')].some((b) => b.textContent === '暂停'),
+    };
+  });
+  expect(facts.platform).toBe(facts.web);
+  expect(facts.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(facts.pauseButton).toBe(true);
+  expect(rec.lines.some((l) => l.includes('[3015][Ga] init'))).toBe(true);
+
+  await page.evaluate(() => (globalThis as any).$MK.Ga.prop('e2e.saved', 'kept 中文 \u{1F600}'));
+  await page.reload();
+  await startSdk(page);
+  const after = await page.evaluate(() => {
+    const Ga = (globalThis as any).$MK.Ga;
+    return { saved: Ga.prop('e2e.saved'), deviceId: Ga.prop('deviceId') };
+  });
+  expect(after).toEqual({ saved: 'kept 中文 \u{1F600}', deviceId: facts.deviceId });
+  expect(rec.errors).toEqual([]);
+  await page.close();
+});
+
+test('blur and focus fire the pause and resume callbacks; Escape is the back key; analytics reach the shell', async () => {
+  const page = await browser.newPage();
+  const rec = recordConsole(page);
+  await page.goto(stack.pageUrl);
+  await startSdk(page);
+  await page.evaluate(() => {
+    const w = globalThis as any;
+    w.__sdkEvents = [];
+    w.$MK.Ga.onPause(() => w.__sdkEvents.push('pause'));
+    w.$MK.Ga.onResume(() => w.__sdkEvents.push('resume'));
+    w.$MK.Ga.onKeyBack(() => w.__sdkEvents.push('back'));
+  });
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => {
+    const { Analytics } = (globalThis as any).$MK;
+    Analytics.onEvent('e2e_evt');
+    Analytics.onEventWithParameters('e2e_par', '{"k":1}');
+  });
+  expect(await page.evaluate(() => (globalThis as any).__sdkEvents)).toEqual(['pause', 'resume', 'back']);
+  expect(rec.lines.some((l) => l.includes('[pc] analytics onEvent ["e2e_evt"]'))).toBe(true);
+  expect(rec.lines.some((l) => l.includes('[pc] analytics onEventWithParameters ["e2e_par","{\\"k\\":1}"]'))).toBe(true);
+  expect(rec.errors).toEqual([]);
+  await page.close();
+});
