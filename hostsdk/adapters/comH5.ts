@@ -155,8 +155,13 @@ export class comH5 extends comBase {
 
   /** A write the page refuses (full quota, private window) is logged; nothing else is lost. */
   private static storeSet(key: string, value: string): void {
+    const st = page().storage;
+    if (!st) {
+      log('!! storage unavailable, write ' + key + ' dropped');
+      return;
+    }
     try {
-      page().storage?.setItem(key, value);
+      st.setItem(key, value);
     } catch (e) {
       log('!! storage write ' + key + ' refused e:' + (e instanceof Error ? e.message : String(e)));
     }
