@@ -60,6 +60,8 @@ export interface HostAdapter {
   getMiniProUserInfo(cb: (result: unknown) => void): void;
   miniProLogIn(rec: unknown, complete: (result: unknown) => void): void;
   isSupport(id: number): boolean;
+  /** Optional: page controls of an unframed page, added by `init` of `Ga` once its pause and resume globals exist. */
+  addPageControls?(): void;
 }
 
 export class comBase {

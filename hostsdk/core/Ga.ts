@@ -131,7 +131,7 @@ export class Ga {
           _regCallback(INVOKE_ON_RESUME, () => {
             this._ads.onShellResume(() => comm().resume(this._id));
           });
-          (comm() as { addPageControls?: () => void }).addPageControls?.();
+          comm().addPageControls?.();
         }
         this._inited = true;
         if (value === undefined) rec.complete?.();

@@ -8,6 +8,8 @@ import { XMLHttp } from '../http/XMLHttp';
 import { HttpErrReporter } from '../http/HttpErrReporter';
 import { httpHooks } from '../http/hooks';
 import type { HostAdapter } from '../adapters/comBase';
+// the ad-dispatch engine registers itself with the facade when its module loads
+import '../ads/DaManager';
 
 httpHooks.log = log;
 httpHooks.isMiniGame = () => S._pid === WX || S._pid === QQ;
