@@ -27,6 +27,16 @@ export * from './core/Pool';
 export * from './net/SocketTransport';
 export * from './net/LoopbackTransport';
 export * from './loader/Loader';
+export * from './layout/registry';
+export * from './widgets/Box';
+export * from './widgets/Image';
+export * from './widgets/List';
+// The page's facilities, usable headless (they do nothing without the page's backends).
+export * from './web/LogPanel';
+export * from './web/AlertBox';
+export * from './web/DebugPanel';
+export * from './web/SoundPlayer';
+export * from './web/Browser';
 export * from './loader/ResourceBackend';
 export * from './loader/MemoryBackend';
 export * from './loader/VersionMap';

@@ -11,8 +11,8 @@ type AC = AudioContext;
 export class HtmlAudioBackend implements SoundBackend {
   private _ctx: AC | null | undefined;
   private _buffers = new Map<string, Promise<AudioBuffer | null>>();
-  /** Music through the audio graph instead of a media element. */
-  useAudioMusic = false;
+  /** Asked on every music play: true plays music through the audio graph instead of a media element. */
+  musicThroughGraph: () => boolean = () => false;
 
   private ctx(): AC | null {
     if (this._ctx === undefined) {
@@ -53,11 +53,16 @@ export class HtmlAudioBackend implements SoundBackend {
   }
 
   preload(url: string, done: (ok: boolean) => void): void {
+    if (!this.ctx()) {
+      // No audio graph: media elements stream on play; only check the file is there.
+      fetch(url).then((r) => done(r.ok), () => done(false));
+      return;
+    }
     void this.buffer(url).then((b) => done(!!b));
   }
 
   play(url: string, loops: number, volume: number, kind: 'music' | 'sound', onEnd: (ok: boolean) => void): BackendSound {
-    if (kind === 'music' && !this.useAudioMusic) return this.element(url, loops, volume, onEnd);
+    if (kind === 'music' && !this.musicThroughGraph()) return this.element(url, loops, volume, onEnd);
     const ctx = this.ctx();
     if (!ctx) return this.element(url, loops, volume, onEnd);
     return this.graph(ctx, url, loops, volume, onEnd);

@@ -6,7 +6,7 @@
 // Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
 //   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path)
 //   images  written as their own files (e.g. full-screen backgrounds, number-font strips)
-//   sounds  synthesised into WAV files
+//   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
 //
@@ -45,10 +45,11 @@ export function pack(items) {
   return { width, height: y + shelf, pos };
 }
 
-const hashed = (logical, bytes) => {
+/** The versioned file of a logical path; `fileExt` replaces the extension (sounds: ".wav"). */
+const hashed = (logical, bytes, fileExt) => {
   const h = createHash('sha256').update(bytes).digest('hex').slice(0, 8);
   const ext = path.extname(logical);
-  return `${logical.slice(0, -ext.length)}-${h}${ext}`;
+  return `${logical.slice(0, -ext.length)}-${h}${fileExt ?? ext}`;
 };
 
 function wav(seconds, rate, synth) {
@@ -85,6 +86,7 @@ async function main() {
 
   const files = new Map(); // logical path -> bytes
   const fileconfig = {};
+  const fileExt = new Map(); // logical path -> extension of the file actually written
   for (const m of modules) {
     if (m.items?.length) {
       const { width, height, pos } = pack(m.items);
@@ -115,7 +117,10 @@ async function main() {
       const url = await render(it, jpg ? 'image/jpeg' : 'image/png', it.quality);
       files.set(it.path, Buffer.from(url.split(',')[1], 'base64'));
     }
-    for (const s of m.sounds ?? []) files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
+    for (const s of m.sounds ?? []) {
+      files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
+      fileExt.set(s.path, '.wav');
+    }
   }
   await browser.close();
 
@@ -136,7 +141,7 @@ async function main() {
       atlas.meta.image = path.posix.basename(version[img] ?? hashed(img, files.get(img)));
       data = Buffer.from(JSON.stringify(atlas, null, 1) + '\n');
     }
-    const out = hashed(logical, data);
+    const out = hashed(logical, data, fileExt.get(logical));
     version[logical] = out;
     await mkdir(path.dirname(path.join(root, out)), { recursive: true });
     await writeFile(path.join(root, out), data);

@@ -1,0 +1,10 @@
+// The game module's top level: the namespaces, classes and their static values are defined by
+// importing them; then the components are registered and the entry starts. Nothing else runs at
+// load time; everything after this is driven by the engine's callbacks.
+import { GameEntry } from './GameEntry';
+import { StageConfig } from './StageConfig';
+
+export function startGame(): GameEntry {
+  StageConfig.init();
+  return new GameEntry();
+}

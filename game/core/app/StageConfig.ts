@@ -1,0 +1,47 @@
+// The stage configuration read by the entry, and the registration of the runtime components
+// that layout files name by path.
+import { regClass } from '../../../engine/index';
+import { ADShine } from '../../sprite/ADShine';
+import { DialogCD } from '../../sprite/DialogCD';
+import { ListEx } from '../../sprite/ListEx';
+import { LoadingDot } from '../../sprite/LoadingDot';
+import { UIHead } from '../../sprite/UIHead';
+
+export class StageConfig {
+  /** Design width of the stage. */
+  static readonly width = 750;
+  /** Design height of the stage; also the divisor of the app's scale factor. */
+  static readonly height = 1334;
+  /** Initial scale mode (the app controller replaces it by the aspect-ratio rule). */
+  static readonly scaleMode = 'fixedheight' as const;
+  /** The stage never rotates itself. */
+  static readonly screenMode = 'none';
+  static readonly alignV = 'middle' as const;
+  static readonly alignH = 'center' as const;
+  /** Carried, never read: the app controller pushes the loading scene itself. */
+  static readonly startScene = 'res/scene/Loading.scene';
+  /** Carried, never read. */
+  static readonly sceneRoot = '';
+  /** Debug panel. */
+  static readonly debug = false;
+  /** Frame statistics overlay. */
+  static readonly stat = false;
+  /** Physics debug drawing (the engine has no physics). */
+  static readonly physicsDebug = false;
+  /** Layouts are JSON files ("res/scene/Loading.json" and the like). */
+  static readonly exportSceneToJson = true;
+
+  /** The component paths in registration order, with their classes. */
+  static readonly components: ReadonlyArray<readonly [string, new () => never]> = [
+    ['game/sprite/UIHead', UIHead as never],
+    ['game/sprite/ListEx', ListEx as never],
+    ['game/sprite/LoadingDot', LoadingDot as never],
+    ['game/sprite/ADShine', ADShine as never],
+    ['game/sprite/DialogCD', DialogCD as never],
+  ];
+
+  /** Registers the five runtime components; runs before any layout is loaded. */
+  static init(): void {
+    for (const [path, ctor] of StageConfig.components) regClass(path, ctor);
+  }
+}
