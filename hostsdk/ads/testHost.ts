@@ -24,6 +24,8 @@ export interface Invoke {
 /** A host adapter with a map prop store and a scripted ad SDK. */
 export class FakeAdHost implements HostAdapter {
   props = new Map<string, string>();
+  /** Every prop write, in order. */
+  writes: [string, string | null][] = [];
   invokes: Invoke[] = [];
   support = new Set<number>([13]);
   /** Answers of successive plays: each a list of answers, delivered `answerDelay` ms apart; null = no answer. */
@@ -36,6 +38,7 @@ export class FakeAdHost implements HostAdapter {
 
   prop(key: string, value?: PropValue): PropValue {
     if (arguments.length < 2) return this.props.has(key) ? (this.props.get(key) as string) : null;
+    this.writes.push([key, value === null || value === undefined ? null : String(value)]);
     if (value === null || value === undefined) this.props.delete(key);
     else this.props.set(key, String(value));
     return undefined;
