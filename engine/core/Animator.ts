@@ -10,25 +10,29 @@ export interface Steppable {
  */
 export class Animator {
   private static _items: Steppable[] = [];
+  private static _set = new Set<Steppable>();
 
   static add(item: Steppable): void {
-    if (!this._items.includes(item)) this._items.push(item);
+    if (this._set.has(item)) return;
+    this._set.add(item);
+    this._items.push(item);
   }
 
   static remove(item: Steppable): void {
+    if (!this._set.delete(item)) return;
     const i = this._items.indexOf(item);
     if (i >= 0) this._items.splice(i, 1);
   }
 
   static has(item: Steppable): boolean {
-    return this._items.includes(item);
+    return this._set.has(item);
   }
 
   /** Advances every running item in start order; finished ones are dropped. */
   static advance(dt: number): void {
     const errors: unknown[] = [];
     for (const item of this._items.slice()) {
-      if (!this._items.includes(item)) continue;
+      if (!this._set.has(item)) continue;
       let alive = false;
       try {
         alive = item.step(dt);
@@ -48,5 +52,6 @@ export class Animator {
   /** Drops everything (engine restart). */
   static reset(): void {
     this._items = [];
+    this._set.clear();
   }
 }

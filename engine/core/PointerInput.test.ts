@@ -116,3 +116,15 @@ describe('pointer events', () => {
     expect(seen).toEqual(['stage:mousemove:stage', 'stage:mouseup:stage']);
   });
 });
+
+describe('drag tracking on the stage', () => {
+  it('the stage sees move and up even when a node stops their propagation', () => {
+    const n = box('n', 0, 0, 100, 100);
+    for (const t of [Events.MOUSE_MOVE, Events.MOUSE_UP]) n.on(t, null, (e: NodeEvent) => e.stopPropagation());
+    const seen = record([stage], [Events.MOUSE_MOVE, Events.MOUSE_UP]);
+    Runtime.input.down(10, 10);
+    Runtime.input.move(20, 10);
+    Runtime.input.up(20, 10);
+    expect(seen).toEqual(['stage:mousemove:n', 'stage:mouseup:n']);
+  });
+});

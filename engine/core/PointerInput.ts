@@ -13,7 +13,8 @@ import type { Stage } from './Stage';
  *   ancestor holding both (bubbling from there); a release outside the pressed node's subtree
  *   clicks nothing on it.
  * Only the first pointer is followed (no multi-touch). With the stage's `mouseEnabled` off, no
- * node receives anything, but the stage still gets "mousemove" and "mouseup" for drag tracking.
+ * node receives anything, but the stage still gets "mousemove" and "mouseup" for drag tracking;
+ * for the same reason the stage gets those two even when a node stopped their propagation.
  */
 export class PointerInput {
   private _downTarget: Sprite | null = null;
@@ -105,6 +106,11 @@ export class PointerInput {
       ev.currentTarget = n;
       n.event(type, ev);
       if (ev.stopped) break;
+    }
+    // drag tracking on the stage must see every move and release, even a stopped one
+    if (ev.stopped && (type === Events.MOUSE_MOVE || type === Events.MOUSE_UP) && path[path.length - 1] === this.stage && ev.currentTarget !== this.stage) {
+      ev.currentTarget = this.stage;
+      this.stage.event(type, ev);
     }
   }
 }
