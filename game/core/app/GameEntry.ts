@@ -24,12 +24,14 @@ export interface GameEntryOptions {
   queryParam?: (name: string) => string | null;
 }
 
-/** The engine loader behind `StartupLoader`. */
-export const engineStartupLoader: StartupLoader = {
-  enableVersion: (url, done) => Loader.instance.enableVersion(url, () => done()),
-  enableAtlasConfig: (url, done) => Loader.instance.enableAtlasConfig(url, () => done()),
-  loadJson: (url, done) => Loader.instance.load(url, (res) => done(res), null, 'json'),
-};
+/** An engine loader behind `StartupLoader` (the shared one by default). */
+export function loaderStartup(loader: Loader = Loader.instance): StartupLoader {
+  return {
+    enableVersion: (url, done) => loader.enableVersion(url, () => done()),
+    enableAtlasConfig: (url, done) => loader.enableAtlasConfig(url, () => done()),
+    loadJson: (url, done) => loader.load(url, (res) => done(res), null, 'json'),
+  };
+}
 
 export class GameEntry {
   /** The start-up files, in the order they come into force. */
@@ -38,7 +40,7 @@ export class GameEntry {
   static readonly GAME_FILE = 'res/game.json';
 
   constructor(opts: GameEntryOptions = {}) {
-    const loader = opts.loader ?? engineStartupLoader;
+    const loader = opts.loader ?? loaderStartup();
     const query = opts.queryParam ?? ((n: string) => Browser.getQueryParam(n));
     // 1. the engine with the design stage; in the page the engine bundle adds its canvas renderer
     const stage = initEngine({ width: StageConfig.width, height: StageConfig.height, scaleMode: StageConfig.scaleMode });
