@@ -33,6 +33,10 @@ export class Stage extends Sprite {
   bgColor: string | null = null;
   /** Upper frame rate for the web loop (0: the display's rate). */
   maxFrameRate = 0;
+  /** Frame-rate mode for the web loop: "fast" runs at the display's rate, "slow" at half of it. */
+  frameRate: 'fast' | 'slow' = 'fast';
+  /** Orientation the page asks for ("none": whatever the screen is). */
+  screenMode: 'none' | 'horizontal' | 'vertical' = 'none';
   /** Page client size last reported. */
   screenWidth: number;
   screenHeight: number;
