@@ -38,7 +38,5 @@ export * from './web/DebugPanel';
 export * from './web/SoundPlayer';
 export * from './web/Browser';
 export * from './loader/ResourceBackend';
-export * from './loader/MemoryBackend';
 export * from './loader/VersionMap';
 export * from './loader/AtlasConfig';
-export * from './testing/TestDriver';
