@@ -31,6 +31,7 @@ export * from './layout/registry';
 export * from './widgets/Box';
 export * from './widgets/Image';
 export * from './widgets/List';
+export * from './widgets/Label';
 // The page's facilities, usable headless (they do nothing without the page's backends).
 export * from './web/LogPanel';
 export * from './web/AlertBox';
