@@ -1,5 +1,7 @@
 // Public surface of the host SDK: the namespace `$MK`. The game imports the SDK only from here.
 import { installCore, type MKNamespace } from './core/module';
+// The ad-dispatch engine registers itself with the facade when its module loads.
+import './ads/DaManager';
 
 const ns = ((globalThis as unknown as { $MK?: Record<string, unknown> }).$MK ??= {});
 
