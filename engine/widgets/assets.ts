@@ -1,4 +1,5 @@
 import { Texture } from '../core/Texture';
+import { Loader } from '../loader/Loader';
 
 /**
  * How widgets reach images and data files. The engine binds the resource loader here at start;
@@ -27,6 +28,7 @@ export class MemoryAssets implements WidgetAssets {
   readonly requested: string[] = [];
   deferred = false;
   private _pending: (() => void)[] = [];
+  private _answered = new Set<string>();
 
   /** Adds a blank texture of the size under `url` (a plain record as its source). */
   addTexture(url: string, width: number, height: number): Texture {
@@ -36,44 +38,67 @@ export class MemoryAssets implements WidgetAssets {
   }
 
   getTexture(url: string): Texture | null {
-    return this.deferred ? null : (this.textures.get(url) ?? null);
+    return this._held(url) ? (this.textures.get(url) ?? null) : null;
   }
 
   loadTexture(url: string, done: (texture: Texture | null) => void): void {
     this.requested.push(url);
-    this._answer(() => done(this.textures.get(url) ?? null));
+    this._answer(url, () => done(this.textures.get(url) ?? null));
   }
 
   getJson(url: string): unknown {
-    return this.deferred ? undefined : this.json.get(url);
+    return this._held(url) ? this.json.get(url) : undefined;
   }
 
   loadJson(url: string, done: (data: unknown) => void): void {
     this.requested.push(url);
-    this._answer(() => done(this.json.has(url) ? this.json.get(url) : null));
+    this._answer(url, () => done(this.json.has(url) ? this.json.get(url) : null));
   }
 
-  /** Answers the waiting loads (deferred mode), including loads they start. */
+  /** Answers the waiting loads (deferred mode), including loads they start, then leaves deferred mode. */
   flush(): void {
-    this.deferred = false;
     while (this._pending.length) this._pending.shift()!();
+    this.deferred = false;
   }
 
-  private _answer(fn: () => void): void {
-    if (this.deferred) this._pending.push(fn);
-    else fn();
+  /** Outside deferred mode everything put in is held; inside it, only what a load answered. */
+  private _held(url: string): boolean {
+    return !this.deferred || this._answered.has(url);
+  }
+
+  private _answer(url: string, fn: () => void): void {
+    const run = (): void => {
+      this._answered.add(url);
+      fn();
+    };
+    if (this.deferred) this._pending.push(run);
+    else run();
   }
 }
 
-/** Answers nothing is loaded and fails every load (the state before the loader is bound). */
-const none: WidgetAssets = {
-  getTexture: () => null,
-  loadTexture: (_u, done) => done(null),
-  getJson: () => undefined,
-  loadJson: (_u, done) => done(null),
-};
+/** Widgets' assets through the engine's resource loader (the default). */
+export class LoaderAssets implements WidgetAssets {
+  constructor(private readonly loader: () => Loader = () => Loader.instance) {}
 
-let current: WidgetAssets = none;
+  getTexture(url: string): Texture | null {
+    const r = this.loader().getRes(url);
+    return r instanceof Texture ? r : null;
+  }
+
+  loadTexture(url: string, done: (texture: Texture | null) => void): void {
+    this.loader().load(url, (r: unknown) => done(r instanceof Texture ? r : null), null, 'image');
+  }
+
+  getJson(url: string): unknown {
+    return this.loader().getRes(url);
+  }
+
+  loadJson(url: string, done: (data: unknown) => void): void {
+    this.loader().load(url, (r: unknown) => done(r ?? null), null, 'json');
+  }
+}
+
+let current: WidgetAssets = new LoaderAssets();
 
 /** Installs the asset source widgets and the layout builder use. */
 export function setWidgetAssets(assets: WidgetAssets): void {
