@@ -2,6 +2,7 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { startStatic } from './static';
+import { startGameServer, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
@@ -26,6 +27,10 @@ export interface Stack {
   /** One line per running service, for the console. */
   describe(): string[];
   close(): Promise<void>;
+  /** The local game server (script API: push, force, withhold, delay, sendRaw, drop, kick, stop/start, log). */
+  game: GameServer;
+  /** Its second instance, the target of route and switch redirects. */
+  game2: GameServer;
   /** The ad-dispatch double (policy, faults, records, `wasIssued(promptId)`). */
   ad: AdServer;
   /** The error collector double (uploads). */
@@ -35,15 +40,22 @@ export interface Stack {
 export async function startStack(opts: StackOptions): Promise<Stack> {
   const page: http.Server = await startStatic(opts.root, opts.ports.page);
   const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
+  const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
+  const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
+  lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });
   const err = await startErrCollector({ port: opts.ports.err, log: opts.log });
   lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
   return {
     pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
     describe: () => lines,
+    game,
+    game2,
     ad,
     err,
     close: async () => {
+      await game.stop();
+      await game2.stop();
       await ad.close();
       await err.close();
       await new Promise<void>((r) => page.close(() => r()));

@@ -1,0 +1,258 @@
+// One connection to the game server. It opens the connection, sends the connect request once
+// it is open, writes requests as binary frames, registers one-shot reply callbacks under the
+// request's sequence number, hands every received frame to the receiving side, and watches the
+// connect and data time-outs. One count-down serves both; it runs on the tick (the app
+// controller's update list), so it stands still while the app is paused. It does not reconnect:
+// the app controller makes a new SocketService for every connect.
+import { createTransport, type SocketTransport } from '../../../engine/index';
+import { GAME_EVENT } from '../app/GameConfig';
+import { ByteArray } from './ByteArray';
+import { EventService } from './EventService';
+import { ConnectReq } from './Handshake';
+import { NetHandle } from './NetHandle';
+import { logSent, NetReq, type NetRes } from './NetMsg';
+import { nextSeq, protoState, SEQ_FIRST } from './ProtoState';
+import { protoSink } from './ProtoSink';
+
+export const Soc_none = 0;
+export const Soc_Connecting = 1;
+export const Soc_Connected = 2;
+
+export class SocketService {
+  static readonly TIME_OUT_CONNECT = 10000;
+  static readonly TIME_OUT_DATA = 10000;
+  /** The next fresh sequence number, shared by every socket of the run. */
+  static get nSeq(): number {
+    return protoState.nSeq;
+  }
+  static set nSeq(v: number) {
+    protoState.nSeq = v;
+  }
+  static readonly SEQ_FIRST = SEQ_FIRST;
+
+  readonly url: string;
+  socket: SocketTransport | null = null;
+  state = Soc_none;
+  /** Remaining time of the running count-down; -1 when none runs. */
+  timeOut = -1;
+  /** Engine clock when `connect` started; 0 once a failure of this connection was reported. */
+  connectTs = 0;
+  doClean = false;
+  private onList = false;
+
+  constructor(url: string) {
+    this.url = url;
+  }
+
+  init(): void {
+    protoSink().log('init() socket');
+    this.disconnect(false);
+    this.state = Soc_none;
+    const t = createTransport();
+    t.onmessage = (bytes) => this.onReceiveMessage(bytes);
+    t.onopen = () => this.onSocketOpen();
+    t.onclose = (text) => this.onSocketClose(text);
+    t.onerror = (text) => this.onSocketError(text);
+    this.socket = t;
+  }
+
+  connect(): void {
+    if (!this.socket) this.init();
+    this.connectTs = protoSink().engineNow() || 1;
+    this.state = Soc_Connecting;
+    protoSink().log('connecting ----- ' + this.url);
+    try {
+      this.socket!.connect(this.url);
+    } catch (e) {
+      // An address the platform refuses outright fails like a connection that never opens.
+      protoSink().logErr('connect failed: ' + String(e));
+    }
+    this.startTimeOut(SocketService.TIME_OUT_CONNECT);
+  }
+
+  disconnect(hideLoading = true): void {
+    const sink = protoSink();
+    try {
+      if (hideLoading) sink.hideLoading();
+      if (this.doClean) return;
+      if (this.socket && this.socket.active) {
+        this.doClean = true;
+        sink.log('SocketService disconnect()');
+        this.socket.cleanSocket();
+      } else if (this.socket) {
+        this.socket.cleanSocket();
+      }
+      this.socket = null;
+      this.state = Soc_none;
+      this.stopTimeOut();
+      this.doClean = false;
+    } catch (e) {
+      this.doClean = false;
+      sink.logErr('disconnect: ' + String(e));
+    }
+  }
+
+  isConnecting(): boolean {
+    return !!this.socket && this.state === Soc_Connecting;
+  }
+
+  isConnected(): boolean {
+    return !!this.socket && this.state === Soc_Connected && this.socket.connected;
+  }
+
+  /**
+   * Send a request. With a callback, a one-shot listener waits on the request's sequence number:
+   * a fresh one when `useSeq`, else the default (the reply's command id), so the first reply of
+   * that command answers every callback waiting on it. Returns false (and sends nothing) when
+   * not connected.
+   */
+  send(
+    req: NetReq,
+    callback: ((res: NetRes) => void) | null = null,
+    showLoading = false,
+    needTimeOut = false,
+    useSeq = false,
+  ): boolean {
+    const sink = protoSink();
+    if (this.state !== Soc_Connected || !this.socket) {
+      sink.log('NOT CONNECT');
+      return false;
+    }
+    if (showLoading) sink.showLoading();
+    if (callback) {
+      if (useSeq) req.seq = nextSeq();
+      const es = EventService.get();
+      es.addListener(
+        req,
+        (_t, _type, payload) => {
+          if (showLoading) sink.hideLoading();
+          if (needTimeOut) this.stopTimeOut();
+          es.removeListener(req);
+          callback(payload as NetRes);
+        },
+        req.seq,
+      );
+    }
+    const b = req.toByteArray();
+    try {
+      logSent(req);
+      this.socket.send(b.bytes());
+      this.socket.flush();
+    } finally {
+      b.release();
+    }
+    if (needTimeOut) this.startTimeOut(SocketService.TIME_OUT_DATA);
+    return true;
+  }
+
+  /** Send the requests one after another, each after the previous reply; then call back once. */
+  sendCmds(list: NetReq[], callback: ((code: number, replies: NetRes[]) => void) | null = null, showLoading = false): boolean {
+    const sink = protoSink();
+    if (this.state !== Soc_Connected) {
+      sink.log('NOT CONNECT');
+      return false;
+    }
+    if (showLoading) sink.showLoading();
+    const replies: NetRes[] = [];
+    const step = (i: number): void => {
+      this.send(
+        list[i],
+        (res) => {
+          replies.push(res);
+          if (i === list.length - 1) {
+            if (showLoading) sink.hideLoading();
+            callback?.(0, replies);
+          } else step(i + 1);
+        },
+        false,
+        false,
+        true,
+      );
+    };
+    if (list.length > 0) step(0);
+    return true;
+  }
+
+  /** A header-only acknowledgement: no callback, no overlay, no time-out. */
+  sendACK(cmd: number, seq: number): void {
+    this.send(new NetReq(cmd, seq));
+  }
+
+  startTimeOut(ms: number): void {
+    this.timeOut = ms;
+    if (!this.onList) {
+      this.onList = true;
+      protoSink().regOnUpdate(this);
+    }
+  }
+
+  stopTimeOut(): void {
+    this.timeOut = -1;
+    if (this.onList) {
+      this.onList = false;
+      protoSink().unRegOnUpdate(this);
+    }
+  }
+
+  /** The count-down, once per tick while on the update list. */
+  onUpdate(dt: number): boolean {
+    if (this.timeOut > 0) {
+      this.timeOut -= dt;
+      if (this.timeOut <= 0) {
+        const sink = protoSink();
+        sink.log('time out -========-=-=-=-=-');
+        if (this.connectTs > 0) {
+          sink.onSocTimeout(this.url, sink.engineNow() - this.connectTs);
+          this.connectTs = 0;
+        }
+        this.disconnect();
+        EventService.get().onceInMainLoop(GAME_EVENT.SOCKET_CLOSE, this);
+      }
+    }
+    return false;
+  }
+
+  onSocketOpen(): void {
+    if (this.state !== Soc_Connecting) return;
+    this.stopTimeOut();
+    this.state = Soc_Connected;
+    this.send(new ConnectReq(), null, false, true);
+  }
+
+  onSocketClose(text: string): void {
+    const sink = protoSink();
+    sink.log('onSocketClose ---- e:' + text);
+    if (this.connectTs > 0) {
+      sink.onSocClose(this.url, sink.engineNow() - this.connectTs);
+      this.connectTs = 0;
+    }
+    this.stopTimeOut();
+    if (this.socket) {
+      this.disconnect();
+      EventService.get().onceInMainLoop(GAME_EVENT.SOCKET_CLOSE, this);
+    }
+  }
+
+  onSocketError(text: string): void {
+    const sink = protoSink();
+    sink.log('onSocketError---- e:' + text);
+    if (this.connectTs > 0) {
+      sink.onSocErr(this.url, sink.engineNow() - this.connectTs);
+      this.connectTs = 0;
+    }
+    EventService.get().onceInMainLoop(GAME_EVENT.SOCKET_ERROR);
+  }
+
+  onReceiveMessage(bytes: Uint8Array): void {
+    const b = ByteArray.create();
+    try {
+      b.writeBytes(bytes);
+      b.pos = 0;
+      NetHandle.parse(b, this);
+    } catch (e) {
+      protoSink().logErr('frame dropped: ' + (e instanceof Error ? e.message : String(e)));
+    } finally {
+      b.release();
+    }
+  }
+}
