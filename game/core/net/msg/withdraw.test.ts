@@ -1,0 +1,71 @@
+// Withdraw and wallet messages against frames written by hand from the tables.
+import { describe, it, beforeEach } from 'vitest';
+import { kit, type ReadCase, type WriteCase } from './testkit';
+import { PreWithdrawReq, WithdrawReq, GetCashOrderListReq, GetRecordRMBReq } from './withdraw';
+
+const F30 = '40 3e 00 00 00 00 00 00'; // f64 30
+
+function wd(method: number, mode: number, set: Partial<WithdrawReq> = {}, rmbType = 0): WithdrawReq {
+  const r = new WithdrawReq(rmbType);
+  r.RMB = 30;
+  r.WITHDRAW_METHOD = method;
+  r.WITHDRAW_MODE = mode;
+  Object.assign(r, set);
+  return r;
+}
+
+const writes: WriteCase[] = [
+  { name: 'pre-withdraw, Alipay', make: () => new PreWithdrawReq(PreWithdrawReq.ALIPAY), hex: '01 30 01 31 01' },
+  { name: 'pre-withdraw, WeChat', make: () => new PreWithdrawReq(PreWithdrawReq.WX), hex: '01 30 01 31 02' },
+  {
+    name: 'WeChat, normal mode: tags 1 (empty phone) and 7', make: () => wd(2, 0),
+    hex: `01 32 01 33 ${F30} 02 02 01 00 07 01 30`,
+  },
+  {
+    name: 'Alipay form, new-only with ONCE_ID 3: tags 1, 3, 4, 6, 7',
+    make: () => wd(1, 4, { TEL: '138', ALIPAY_ACOUNT: 'a@b', ALIPAY_NAME: 'Li', ONCE_ID: 3 }),
+    hex: `01 32 01 33 ${F30} 01 05 01 03 31 33 38 03 03 61 40 62 04 02 4c 69 06 01 33 07 01 30`,
+  },
+  { name: 'new-only with ONCE_ID -1 leaves tag 6 out', make: () => wd(2, 4), hex: `01 32 01 33 ${F30} 02 02 01 00 07 01 30` },
+  { name: 'new-only with ONCE_ID 0 sends tag 6', make: () => wd(2, 4, { ONCE_ID: 0 }), hex: `01 32 01 33 ${F30} 02 03 01 00 06 01 30 07 01 30` },
+  { name: 'condition mode without CUR sends an empty tag 5', make: () => wd(2, 3), hex: `01 32 01 33 ${F30} 02 03 01 00 05 00 07 01 30` },
+  { name: 'condition mode with CUR', make: () => wd(2, 3, { CUR: '2' }), hex: `01 32 01 33 ${F30} 02 03 01 00 05 01 32 07 01 30` },
+  {
+    name: 'benefits mode: tag 5 is the ONCE_ID, a remark, money source 2',
+    make: () => wd(2, 2, { ONCE_ID: 4, MARKS: 'm' }, 2),
+    hex: `01 32 01 33 ${F30} 02 04 01 00 02 01 6d 05 01 34 07 01 32`,
+  },
+  {
+    name: 'Alipay in condition mode with a remark: all six tags',
+    make: () => wd(1, 3, { TEL: '1', ALIPAY_ACOUNT: 'a', ALIPAY_NAME: '', MARKS: 'm', CUR: '0' }),
+    hex: `01 32 01 33 ${F30} 01 06 01 01 31 02 01 6d 03 01 61 04 00 05 01 30 07 01 30`,
+  },
+  { name: 'cash orders default source', make: () => { const r = new GetCashOrderListReq(); r.OFFSET = 5; return r; }, hex: '01 34 01 35 00 05' },
+  { name: 'cash orders, invite source', make: () => new GetCashOrderListReq(1), hex: '01 34 01 35 01 00' },
+  { name: 'ledger', make: () => { const r = new GetRecordRMBReq(); r.OFFSET = 20; return r; }, hex: '02 18 02 19 14' },
+];
+
+const reads: ReadCase[] = [
+  { name: 'pre-withdraw with a bound account', id: 305, body: '00 04 61 62 63', expect: { state: 0, BOUND_ACCOUNT: 'abc' } },
+  { name: 'pre-withdraw, count 1 reads as the empty text', id: 305, body: '00 01', expect: { BOUND_ACCOUNT: '' } },
+  {
+    name: 'withdraw accepted', id: 307, body: '00 00 00 03 6f 31 32 04 61 62 63',
+    expect: { state: 0, DETAILED_STATUS: 0, DETAILED_MSG: '', WITHDRAW_ORDER_ID: 'o12', BOUND_ACCOUNT: 'abc' },
+  },
+  { name: 'withdraw refused in detail', id: 307, body: '00 05 02 6e 6f 00 01', expect: { DETAILED_STATUS: 5, DETAILED_MSG: 'no', WITHDRAW_ORDER_ID: '', BOUND_ACCOUNT: '' } },
+  {
+    name: 'cash orders page', id: 309, body: '00 00 05 01 02 6f 31 01 02 1e b8 17 05 00',
+    expect: {
+      state: 0, SOURCE: 0, OFFSET: 5,
+      ORDERS: [{ ORDER_ID: 'o1', METHOD: 1, STATUS: 2, AMOUNT: 30, GOLD: 3000, TIME: 5, FAIL_NOTE: '' }],
+    },
+  },
+  { name: 'ledger page with a spend', id: 537, body: '00 01 05 d4 7d 01 72', expect: { SIZE: 1, LIST: [{ RECORD_TIME: 5, DELTA_RMB: -300, REASON: 'r' }] } },
+  { name: 'ledger end page', id: 537, body: '00 00', expect: { SIZE: 0, LIST: [] } },
+];
+
+describe('withdraw and wallet messages', () => {
+  beforeEach(() => kit.reset());
+  it.each(writes)('writes $name', (c) => kit.checkWrite(c));
+  it.each(reads)('reads $name', (c) => kit.checkRead(c));
+});

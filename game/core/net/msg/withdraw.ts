@@ -1,0 +1,172 @@
+// Withdraw and wallet messages. The withdraw request carries its texts as a tagged list whose
+// entries depend on the method and the mode; the phone, the Alipay account and name and the
+// bound account are personal data and are masked in the wire log.
+import type { ByteArray } from '../ByteArray';
+import { CMD } from '../CmdTable';
+import { NetReq, NetRes, registerMsg } from '../NetMsg';
+import { WITHDRAW_TYPE } from '../ProtoEnums';
+import { list, rec, wire, WireRecord } from '../Wire';
+import { sized } from './forms';
+
+export class PreWithdrawReq extends NetReq {
+  static readonly ALIPAY = 1;
+  static readonly WX = 2;
+  static readonly QQ = 3;
+  static FIELDS = wire(['WITHDRAW_METHOD', 'uleb']);
+  WITHDRAW_METHOD = 0;
+  constructor(method = 0) {
+    super(CMD.PRE_WITHDRAW_REQ);
+    this.WITHDRAW_METHOD = method;
+  }
+}
+
+export class PreWithdrawRes extends NetRes {
+  static MASK = ['BOUND_ACCOUNT'];
+  static FIELDS = wire(['BOUND_ACCOUNT', 'str+1']);
+  /** The Alipay account already bound; empty: none. */
+  BOUND_ACCOUNT = '';
+}
+
+/** Tag texts are plain str here (not the str+1 of the device lists). */
+export class WithdrawReq extends NetReq {
+  static readonly WITHDRAW_FUNCTION_POINT_NORMAL = 0;
+  static readonly WITHDRAW_FUNCTION_POINT_INVITE = 1;
+  static readonly WITHDRAW_FUNCTION_POINT_BENEFITS = 2;
+  static readonly WITHDRAW_FUNCTION_POINT_CONSECUTIVE_CHECKIN = 3;
+  static MASK = ['TEL', 'ALIPAY_ACOUNT', 'ALIPAY_NAME'];
+
+  RMB = 0;
+  WITHDRAW_METHOD = 0;
+  TEL = '';
+  MARKS = '';
+  ALIPAY_ACOUNT = '';
+  ALIPAY_NAME = '';
+  /** Index text of the special-withdraw condition. */
+  CUR = '';
+  ONCE_ID = -1;
+  /** The chosen option's TYPE (`WITHDRAW_TYPE`). */
+  WITHDRAW_MODE = 0;
+  /** The money source. */
+  RMB_TYPE = 0;
+
+  constructor(rmbType = 0) {
+    super(CMD.WITHDRAW_REQ);
+    this.RMB_TYPE = rmbType;
+  }
+
+  /** The (tag, text) entries in tag order, each under its condition. */
+  tags(): [number, string][] {
+    const t: [number, string][] = [[1, this.TEL ?? '']];
+    if (this.MARKS) t.push([2, this.MARKS]);
+    if (this.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY) {
+      t.push([3, this.ALIPAY_ACOUNT ?? '']);
+      t.push([4, this.ALIPAY_NAME ?? '']);
+    }
+    if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_CONDITION) t.push([5, this.CUR ?? '']);
+    else if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_BENEFITS) t.push([5, String(this.ONCE_ID)]);
+    if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_ONLY && this.ONCE_ID >= 0) t.push([6, String(this.ONCE_ID)]);
+    t.push([7, String(this.RMB_TYPE)]);
+    return t;
+  }
+
+  override writeBody(b: ByteArray): void {
+    b.writeF64(this.RMB);
+    b.writeULEB128(this.WITHDRAW_METHOD);
+    const t = this.tags();
+    b.writeULEB128(t.length);
+    for (const [tag, text] of t) {
+      b.writeULEB128(tag);
+      b.writeUTF8ULEB128(text);
+    }
+  }
+
+  /** Local game server: the fields back from the tags (the mode is not on the wire). */
+  override readBody(b: ByteArray): void {
+    this.RMB = b.readF64();
+    this.WITHDRAW_METHOD = b.readULEB128();
+    const n = b.readULEB128();
+    const tags: [number, string][] = [];
+    for (let i = 0; i < n && b.bytesAvailable > 0; i++) tags.push([b.readULEB128(), b.readUTF8ULEB128()]);
+    for (const [tag, text] of tags) {
+      if (tag === 1) this.TEL = text;
+      else if (tag === 2) this.MARKS = text;
+      else if (tag === 3) this.ALIPAY_ACOUNT = text;
+      else if (tag === 4) this.ALIPAY_NAME = text;
+      else if (tag === 5) this.CUR = text;
+      else if (tag === 6) this.ONCE_ID = Number(text);
+      else if (tag === 7) this.RMB_TYPE = Number(text);
+    }
+  }
+
+}
+
+export class WithdrawRes extends NetRes {
+  static MASK = ['BOUND_ACCOUNT'];
+  static FIELDS = wire(['DETAILED_STATUS', 'uleb'], ['DETAILED_MSG', 'str'], ['WITHDRAW_ORDER_ID', 'str'], ['BOUND_ACCOUNT', 'str+1']);
+  DETAILED_STATUS = 0;
+  DETAILED_MSG = '';
+  WITHDRAW_ORDER_ID = '';
+  BOUND_ACCOUNT = '';
+}
+
+export class CASH_ORDER_INFO extends WireRecord {
+  static FIELDS = wire(
+    ['ORDER_ID', 'str'], ['METHOD', 'uleb'], ['STATUS', 'uleb'], ['AMOUNT', 'uleb'], ['GOLD', 'uleb'], ['TIME', 'uleb'], ['FAIL_NOTE', 'str'],
+  );
+  ORDER_ID = '';
+  METHOD = 0;
+  /** 0 and 1 submitted, 2 transferred, 3 transfer failed, 4 shown with a button to FAIL_NOTE. */
+  STATUS = 0;
+  AMOUNT = 0;
+  GOLD = 0;
+  TIME = 0;
+  FAIL_NOTE = '';
+}
+
+export class GetCashOrderListReq extends NetReq {
+  static FIELDS = wire(['SOURCE', 'uleb'], ['OFFSET', 'uleb']);
+  SOURCE = 0;
+  OFFSET = 0;
+  constructor(source = WithdrawReq.WITHDRAW_FUNCTION_POINT_NORMAL) {
+    super(CMD.GET_CASH_ORDER_LIST_REQ);
+    this.SOURCE = source;
+  }
+}
+
+export class GetCashOrderListRes extends NetRes {
+  static FIELDS = wire(['SOURCE', 'uleb'], ['OFFSET', 'uleb'], ['ORDERS', list(rec(CASH_ORDER_INFO))]);
+  SOURCE = 0;
+  OFFSET = 0;
+  ORDERS: CASH_ORDER_INFO[] = [];
+}
+
+export class RECORD_RMB extends WireRecord {
+  static FIELDS = wire(['RECORD_TIME', 'uleb'], ['DELTA_RMB', 'sleb'], ['REASON', 'str']);
+  RECORD_TIME = 0;
+  /** Change of the red-packet balance, negative for a spend. */
+  DELTA_RMB = 0;
+  REASON = '';
+}
+
+export class GetRecordRMBReq extends NetReq {
+  static FIELDS = wire(['OFFSET', 'uleb']);
+  OFFSET = 0;
+  constructor() {
+    super(CMD.LIST_PLAYER_RECORD_RMB_REQ);
+  }
+}
+
+export class GetRecordRMBRes extends NetRes {
+  static FIELDS = wire(['LIST', sized('SIZE', 'LIST', RECORD_RMB)]);
+  SIZE = 0;
+  LIST: RECORD_RMB[] = [];
+}
+
+registerMsg(CMD.PRE_WITHDRAW_REQ, PreWithdrawReq);
+registerMsg(CMD.PRE_WITHDRAW_RESP, PreWithdrawRes);
+registerMsg(CMD.WITHDRAW_REQ, WithdrawReq);
+registerMsg(CMD.WITHDRAW_RESP, WithdrawRes);
+registerMsg(CMD.GET_CASH_ORDER_LIST_REQ, GetCashOrderListReq);
+registerMsg(CMD.GET_CASH_ORDER_LIST_RESP, GetCashOrderListRes);
+registerMsg(CMD.LIST_PLAYER_RECORD_RMB_REQ, GetRecordRMBReq);
+registerMsg(CMD.LIST_PLAYER_RECORD_RMB_RESP, GetRecordRMBRes);
