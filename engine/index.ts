@@ -41,3 +41,5 @@ export * from './web/Browser';
 export * from './loader/ResourceBackend';
 export * from './loader/VersionMap';
 export * from './loader/AtlasConfig';
+export * from './layout/View';
+export * from './layout/LayoutTimeline';

@@ -1,0 +1,143 @@
+// The engine's web layer in a real browser: a fixture layout drawn by the canvas renderer,
+// tapped through real mouse and touch input, checked in screenshot pixels; and the stage's
+// placement in tall and wide windows under both scale modes. The fixture page and layout are
+// served by the test itself (they are not part of any build).
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT, launch, recordConsole, startStack, type StackHandle } from './harness';
+import { readPng } from './png';
+
+const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
+const PAGE = readFileSync(path.join(FIXTURES, 'engine-test.html'), 'utf8');
+const LAYOUT = readFileSync(path.join(FIXTURES, 'EngineFixture.json'), 'utf8');
+
+let browser: Browser;
+let stack: StackHandle;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+interface StageInfo {
+  w: number;
+  h: number;
+  scale: number;
+  ox: number;
+  oy: number;
+  css: { x: number; y: number; w: number; h: number };
+}
+
+async function open(ctx: BrowserContext, mode: string): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
+  const page = await ctx.newPage();
+  const rec = recordConsole(page);
+  await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
+  await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
+  await page.goto(`${stack.pageUrl}__engine-test.html?mode=${mode}`);
+  await page.waitForFunction(() => (window as any).__test?.ready !== null, null, { timeout: 10000 });
+  expect(await page.evaluate(() => (window as any).__test.ready)).toBe('ok');
+  // two frames, so the first frame after the build has been drawn
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return { page, rec };
+}
+
+const stageInfo = (page: Page) => page.evaluate(() => (window as any).__test.stage() as StageInfo);
+/** Page pixel of a stage point. */
+const toPage = (s: StageInfo, x: number, y: number) => ({ x: s.ox + x * s.scale, y: s.oy + y * s.scale });
+const near = (px: number[], rgb: [number, number, number], tol = 12) => px.slice(0, 3).every((v, i) => Math.abs(v - rgb[i]!) <= tol);
+
+async function pixel(page: Page, s: StageInfo, x: number, y: number): Promise<number[]> {
+  const shot = readPng(await page.screenshot());
+  const p = toPage(s, x, y);
+  return shot.at(p.x, p.y);
+}
+
+describe('fixture layout', () => {
+  test('renders, and a mouse click on the button changes it and the label', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 1000, height: 667 } });
+    const { page, rec } = await open(ctx, 'fixedheight');
+    const s = await stageInfo(page);
+    // background box, yellow button, the hole in the dark cover shows the background again
+    const bg = await pixel(page, s, 40, 1250);
+    expect(near(bg, [0x77, 0x87, 0xf8])).toBe(true);
+    const btnBefore = await pixel(page, s, 375, 672);
+    expect(btnBefore[0]).toBeGreaterThan(200); // yellow: strong red and green, little blue
+    expect(btnBefore[2]).toBeLessThan(140);
+    expect(near(await pixel(page, s, 60, 1000), [0x10, 0x10, 0x10])).toBe(true);
+    expect(near(await pixel(page, s, 375, 1050), [0x77, 0x87, 0xf8])).toBe(true);
+    // the masked square: red inside the circle, the background in its corner
+    expect(near(await pixel(page, s, 650, 350), [255, 0, 0])).toBe(true);
+    expect(near(await pixel(page, s, 604, 304), [0x77, 0x87, 0xf8])).toBe(true);
+    // left of the stage: the page around it, not the stage
+    expect(near(await pixel(page, s, -20, 600), [0x20, 0x40, 0x20])).toBe(true);
+
+    const c = toPage(s, 375, 650);
+    await page.mouse.click(c.x, c.y);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as any).__test.clicks)).toBe(1);
+    expect(await page.evaluate(() => (window as any).__test.status())).toBe('clicked 1');
+    const btnAfter = await pixel(page, s, 375, 672);
+    expect(btnAfter[2]).toBeGreaterThan(200); // blue now
+    expect(btnAfter[0]).toBeLessThan(160);
+
+    // a press on the button dragged off it and released elsewhere is no click
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x, c.y + 300 * s.scale, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as any).__test.clicks)).toBe(1);
+    expect(rec.errors).toEqual([]);
+    await ctx.close();
+  });
+
+  test('a touch tap in a tall window reaches the button through the stage mapping', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const { page, rec } = await open(ctx, 'fixedwidth');
+    const s = await stageInfo(page);
+    // just outside the button: nothing
+    const miss = toPage(s, 375, 560);
+    await page.touchscreen.tap(miss.x, miss.y);
+    expect(await page.evaluate(() => (window as any).__test.clicks)).toBe(0);
+    const c = toPage(s, 375, 650);
+    await page.touchscreen.tap(c.x, c.y);
+    await page.waitForFunction(() => (window as any).__test.clicks === 1);
+    expect(rec.errors).toEqual([]);
+    await ctx.close();
+  });
+});
+
+describe('the stage keeps 750 x 1334, centred', () => {
+  test.each([
+    { win: [390, 844], mode: 'fixedwidth' },
+    { win: [390, 844], mode: 'fixedheight' },
+    { win: [1280, 720], mode: 'fixedwidth' },
+    { win: [1280, 720], mode: 'fixedheight' },
+  ])('$win.0 x $win.1 window, $mode', async ({ win, mode }) => {
+    const [ww, wh] = win as [number, number];
+    const ctx = await browser.newContext({ viewport: { width: ww, height: wh } });
+    const { page } = await open(ctx, mode);
+    const s = await stageInfo(page);
+    expect([s.w, s.h]).toEqual([750, 1334]);
+    const scale = mode === 'fixedwidth' ? ww / 750 : wh / 1334;
+    expect(s.scale).toBeCloseTo(scale, 6);
+    expect(s.css.w).toBeCloseTo(750 * scale, 0);
+    expect(s.css.h).toBeCloseTo(1334 * scale, 0);
+    // centred on the free (or overflowing) side
+    expect(s.css.x).toBeCloseTo((ww - 750 * scale) / 2, 0);
+    expect(s.css.y).toBeCloseTo((wh - 1334 * scale) / 2, 0);
+    // a window resize keeps the size and refits
+    await page.setViewportSize({ width: wh, height: ww });
+    const want = mode === 'fixedwidth' ? wh / 750 : ww / 1334;
+    await page.waitForFunction((k) => Math.abs((window as any).__test.stage().scale - k) < 1e-6, want);
+    const r = await stageInfo(page);
+    expect([r.w, r.h]).toEqual([750, 1334]);
+    expect(r.css.w).toBeCloseTo(750 * want, 0);
+    await ctx.close();
+  });
+});
