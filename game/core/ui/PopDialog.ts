@@ -1,0 +1,102 @@
+// The general message box: a message, up to three buttons (left, right, OK) and an ad-OK badge
+// button, with an optional express ad below. Its name is the analytics name and the prefix of
+// its button events; buttons go live once the opening animation has ended.
+import { Label, type Sprite } from '../../../engine/index';
+import { GameConfig } from '../app/GameConfig';
+import { BaseDialog } from './BaseDialog';
+import { UIUtils } from './UIUtils';
+
+/** Text of a caption or message as callers pass it (absent or empty: none). */
+export type MaybeText = string | null | undefined;
+
+export class PopDialog extends BaseDialog {
+  /** Ad point of the express ad the box shows when asked for. */
+  static readonly AD_POINT = GameConfig.DA_BANNER_POP;
+
+  onLeftClick: (() => void) | null = null;
+  onRightClick: (() => void) | null = null;
+  onOkClick: (() => void) | null = null;
+  onAdOkClick: (() => void) | null = null;
+  /** True: the box asks for the express ad when it opens. */
+  isShowBanner = false;
+
+  private _wired = false;
+
+  constructor(
+    msg: MaybeText,
+    left?: MaybeText,
+    right?: MaybeText,
+    ok?: MaybeText,
+    name?: MaybeText,
+    showBanner = false,
+    forceOk = false,
+    adOk = false,
+    skin = 'PopDialog',
+  ) {
+    super();
+    if (name) this.name = name;
+    this.bCloseEvent = false;
+    this.loadSkin(skin);
+    if (!this.name) this.name = 'PopDialog';
+    this.setLabel(this.node('leftImg'), left);
+    this.setLabel(this.node('rightImg'), right);
+    if (left || right) ok = null;
+    this.setLabel(this.node('okImg'), ok);
+    this.setMsg(msg);
+    this.isShowBanner = showBanner;
+    if (forceOk) this.show_('okImg');
+    if (adOk) this.show_('adokImg');
+  }
+
+  /** Writes the message and makes it the "D+" event's extra {msg}. */
+  setMsg(text: MaybeText): void {
+    const t = text ?? '';
+    const lb = this.node<Label>('msglb');
+    if (lb) lb.text = t;
+    this.evtExtra = { msg: t };
+  }
+
+  /** With a text: shows the button and writes its caption "lb"; without: hides it. */
+  setLabel(node: Sprite | null, text: MaybeText): void {
+    if (!node) return;
+    if (text) {
+      node.visible = true;
+      const lb = UIUtils.seekByName<Label>(node, 'lb');
+      if (lb) lb.text = text;
+    } else {
+      node.visible = false;
+    }
+  }
+
+  /** The ad countdown locks no button of the message box. */
+  btnClickEnabled(): void {}
+  btnClickDisabled(): void {}
+
+  override getAnimRoot(): Sprite | null {
+    return this.node('uiBox');
+  }
+
+  /** Wires the buttons (only after the opening animation). */
+  override onOpened(arg: unknown): void {
+    super.onOpened(arg);
+    if (this._wired) return;
+    this._wired = true;
+    const prefix = this.name;
+    UIUtils.click(this.node('closeBtn'), () => {
+      this.closeSelf();
+      this.onOkClick?.();
+    }, prefix);
+    UIUtils.click(this.node('leftImg'), () => this.onLeftClick?.(), prefix);
+    UIUtils.click(this.node('rightImg'), () => this.onRightClick?.(), prefix);
+    UIUtils.click(this.node('okImg'), () => {
+      this.closeSelf();
+      this.onOkClick?.();
+    }, prefix);
+    UIUtils.click(this.node('adokImg'), () => this.onAdOkClick?.(), prefix);
+  }
+
+  private show_(name: string): void {
+    const n = this.node(name);
+    if (n) n.visible = true;
+  }
+}
