@@ -17,15 +17,6 @@ import { msgState } from './state';
 type Statics = typeof msgState;
 type NumKey = { [K in keyof Statics]: Statics[K] extends number ? K : never }[keyof Statics];
 
-/** A request class with no fields of its own. */
-function bare(id: number) {
-  return class extends NetReq {
-    constructor() {
-      super(id);
-    }
-  };
-}
-
 const refreshAlways = () => refreshReq();
 
 // ---- real-name authentication ---------------------------------------------------------------
@@ -370,7 +361,11 @@ export class BindParentRes extends NetRes {
 
 // ---- Quon lottery ---------------------------------------------------------------------------
 
-export const GetQuonLotteryInfoReq = bare(CMD.GET_QUON_LOTTERY_INFO_REQ);
+export class GetQuonLotteryInfoReq extends NetReq {
+  constructor() {
+    super(CMD.GET_QUON_LOTTERY_INFO_REQ);
+  }
+}
 
 export class GetQuonLotteryInfoRes extends NetRes {
   static FIELDS = wire(['BREED_TIMES', 'uleb'], ['MAX_BREED_TIMES', 'uleb'], ['QUONS', sized('NHORSES', 'QUONS', 'uleb')]);
@@ -603,7 +598,11 @@ export class RankingsObj extends WireRecord {
 
 // ---- mail box -------------------------------------------------------------------------------
 
-export const GetMailListStatusReq = bare(CMD.GET_MAIL_LIST_STATUS_REQ);
+export class GetMailListStatusReq extends NetReq {
+  constructor() {
+    super(CMD.GET_MAIL_LIST_STATUS_REQ);
+  }
+}
 
 export class GetMailListStatusRes extends NetRes {
   static FIELDS = wire(['MAIL_LIST_VERSION', 'uleb'], ['MAIL_INDICATOR', 'uleb']);

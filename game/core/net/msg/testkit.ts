@@ -103,8 +103,9 @@ class Kit {
         if (!this.connected) return false;
         if (cb && opts?.useSeq) req.seq = nextSeq();
         if (cb) this.waiting.set(req.seq, cb);
+        const f = frameOf(req);
         logSent(req);
-        this.frames.push(frameOf(req));
+        this.frames.push(f);
         return true;
       }) as never,
     });
@@ -150,8 +151,9 @@ class Kit {
 
   /** Send a request the way the socket logs it (log line, then the frame). */
   send(req: NetReq): void {
+    const f = frameOf(req);
     logSent(req);
-    this.frames.push(frameOf(req));
+    this.frames.push(f);
   }
 
   /** Feed one frame to the receiving side; the message it built (or null when dropped). */
