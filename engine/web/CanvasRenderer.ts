@@ -6,6 +6,8 @@
  * Invisible or fully transparent nodes are skipped with their subtree. A `scrollRect` clips the
  * node's content and children to (0, 0, w, h) and scrolls them by the rectangle's origin.
  *
+ * A widget with `gray` set draws its subtree through a greyscale filter.
+ *
  * Two effects need an offscreen layer:
  * - a `mask`: the node and its subtree are drawn into a layer, the mask node's drawing (in the
  *   node's coordinates) keeps only what it covers ("destination-in"), and the layer is laid on
@@ -91,6 +93,10 @@ export class CanvasRenderer {
 
   private drawBody(ctx: Ctx, n: Sprite, m: Xf, alpha: number): void {
     this.stats.nodes++;
+    // A grey widget draws itself and its subtree without colour.
+    const gray = (n as { gray?: unknown }).gray === true && ctx.filter !== 'grayscale(1)';
+    const filter = gray ? ctx.filter : '';
+    if (gray) ctx.filter = 'grayscale(1)';
     const sr = n.scrollRect;
     if (sr) {
       ctx.save();
@@ -120,6 +126,7 @@ export class CanvasRenderer {
       }
     }
     if (sr) ctx.restore();
+    if (gray) ctx.filter = filter;
   }
 
   /** Draws the node in an offscreen layer (mask, or a child cutting holes), then lays the layer on `ctx`. */

@@ -123,7 +123,9 @@ export class WebApp {
   private onAnimationFrame(t: number): void {
     const elapsed = Math.max(0, t - this._last);
     this._last = t;
-    const max = this.stage.maxFrameRate;
+    let max = this.stage.maxFrameRate;
+    // "slow": half the display's rate (about 30 a second); a cap set as well still holds.
+    if (this.stage.frameRate === 'slow') max = max > 0 ? Math.min(max, 30) : 30;
     if (max > 0) {
       // Skip display frames to stay under the cap; the skipped time goes into the next step.
       this._acc += elapsed;

@@ -92,6 +92,7 @@ describe('engine set-up', () => {
     expect(st.bgColor).toBe('#000000');
     expect(st.scaleMode).toBe('fixedheight');
     expect([st.alignH, st.alignV]).toEqual(['center', 'middle']);
+    expect([st.frameRate, st.screenMode]).toEqual(['fast', 'none']);
   });
 
   test.each([

@@ -46,13 +46,14 @@ export class GameEntry {
     const stage = initEngine({ width: StageConfig.width, height: StageConfig.height, scaleMode: StageConfig.scaleMode });
     // 2. no background colour yet; the engine has no physics or debug-panel modules to enable
     stage.bgColor = null;
-    // 3. scale mode and alignment ("none": the stage never rotates itself, nothing to set)
+    // 3. scale mode, screen mode ("none": the stage never rotates itself) and alignment
     stage.scaleMode = StageConfig.scaleMode;
+    stage.screenMode = StageConfig.screenMode;
     stage.alignV = StageConfig.alignV;
     stage.alignH = StageConfig.alignH;
     // 4. layouts are JSON files: the layout builder's only format (StageConfig.exportSceneToJson)
     // 5. fast frame rate: every display frame
-    stage.maxFrameRate = 0;
+    stage.frameRate = 'fast';
     // 6. debug panel
     if (StageConfig.debug || query('debug') === 'true') DebugPanel.enable();
     // 7. frame statistics (physics debug drawing does not exist here)

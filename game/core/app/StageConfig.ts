@@ -15,7 +15,7 @@ export class StageConfig {
   /** Initial scale mode (the app controller replaces it by the aspect-ratio rule). */
   static readonly scaleMode = 'fixedheight' as const;
   /** The stage never rotates itself. */
-  static readonly screenMode = 'none';
+  static readonly screenMode = 'none' as const;
   static readonly alignV = 'middle' as const;
   static readonly alignH = 'center' as const;
   /** Carried, never read: the app controller pushes the loading scene itself. */
