@@ -21,6 +21,8 @@ export class PopDialog extends BaseDialog {
   isShowBanner = false;
 
   private _wired = false;
+  private _opened = false;
+  private _texts: { msg: MaybeText; left: MaybeText; right: MaybeText; ok: MaybeText; forceOk: boolean; adOk: boolean } | null = null;
 
   constructor(
     msg: MaybeText,
@@ -36,16 +38,25 @@ export class PopDialog extends BaseDialog {
     super();
     if (name) this.name = name;
     this.bCloseEvent = false;
-    this.loadSkin(skin);
-    if (!this.name) this.name = 'PopDialog';
-    this.setLabel(this.node('leftImg'), left);
-    this.setLabel(this.node('rightImg'), right);
-    if (left || right) ok = null;
-    this.setLabel(this.node('okImg'), ok);
-    this.setMsg(msg);
     this.isShowBanner = showBanner;
-    if (forceOk) this.show_('okImg');
-    if (adOk) this.show_('adokImg');
+    this._texts = { msg, left, right, ok, forceOk, adOk };
+    this.loadSkin(skin);
+  }
+
+  /** Captions and message go in once the layout is built (at once for the preloaded layout). */
+  protected override onSkinLoaded(): void {
+    const t = this._texts;
+    if (!t) return;
+    this._texts = null;
+    if (!this.name) this.name = 'PopDialog';
+    this.setLabel(this.node('leftImg'), t.left);
+    this.setLabel(this.node('rightImg'), t.right);
+    const ok = t.left || t.right ? null : t.ok;
+    this.setLabel(this.node('okImg'), ok);
+    this.setMsg(t.msg);
+    if (t.forceOk) this.show_('okImg');
+    if (t.adOk) this.show_('adokImg');
+    if (this._opened) this.wireButtons();
   }
 
   /** Writes the message and makes it the "D+" event's extra {msg}. */
@@ -79,7 +90,12 @@ export class PopDialog extends BaseDialog {
   /** Wires the buttons (only after the opening animation). */
   override onOpened(arg: unknown): void {
     super.onOpened(arg);
-    if (this._wired) return;
+    this._opened = true;
+    this.wireButtons();
+  }
+
+  private wireButtons(): void {
+    if (this._wired || this._texts) return;
     this._wired = true;
     const prefix = this.name;
     UIUtils.click(this.node('closeBtn'), () => {
