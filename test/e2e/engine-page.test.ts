@@ -1,0 +1,97 @@
+// The shipped page with the engine's page facilities: the loader's module order and the entry's
+// start-up files, the debug query, the alert box for uncaught errors, the on-screen log, sounds
+// through the version map, and the page's blur/focus reaching the stage.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, recordConsole, startStack, type StackHandle } from './harness';
+
+let browser: Browser;
+let stack: StackHandle;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function boot(query = ''): Promise<{ page: Page; urls: string[]; rec: ReturnType<typeof recordConsole>; failed: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const rec = recordConsole(page);
+  const urls: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (r) => urls.push(new URL(r.url()).pathname));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(stack.pageUrl + query);
+  await page.waitForFunction(() => (globalThis as any).Engine?.Runtime?.ready);
+  await expect.poll(() => rec.lines.some((l) => l.includes('GameEntry: start-up files in force'))).toBe(true);
+  return { page, urls, rec, failed };
+}
+
+test('modules load in order, then the start-up files in order; nothing missing, nothing thrown', async () => {
+  const { page, urls, rec, failed } = await boot();
+  const order = ['/js/engine.js', '/js/hostsdk.js', '/js/game.js', '/version.json', '/fileconfig.json', '/res/game.json'].map((u) => urls.indexOf(u));
+  expect(order.every((i) => i >= 0)).toBe(true);
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+  expect(failed).toEqual([]);
+  expect(rec.errors).toEqual([]);
+  expect(await page.evaluate(() => (window as any).screenOrientation)).toBe('sensor_landscape');
+  const st = await page.evaluate(() => {
+    const s = (globalThis as any).Engine.Runtime.stage;
+    return { w: s.width, h: s.height, bg: s.bgColor, stat: !!document.getElementById('engine-stat') };
+  });
+  expect(st).toEqual({ w: 750, h: 1334, bg: '#000000', stat: false });
+  await page.close();
+});
+
+test('debug=true shows the debug panel; another value does not', async () => {
+  for (const [q, shown] of [['?debug=true', true], ['?debug=1', false]] as const) {
+    const { page } = await boot(q);
+    const visible = await page.evaluate(() => {
+      const el = document.getElementById('engine-stat');
+      return !!el && el.style.display !== 'none';
+    });
+    expect(visible, q).toBe(shown);
+    await page.close();
+  }
+});
+
+test('an uncaught error shows the alert box; the log panel shows console lines', async () => {
+  const { page } = await boot();
+  await page.evaluate(() => setTimeout(() => { throw new Error('boom in a timer'); }));
+  await page.waitForSelector('#engine-alert', { state: 'visible' });
+  expect(await page.textContent('#engine-alert')).toContain('boom in a timer');
+  await page.click('#engine-alert button');
+  await page.waitForSelector('#engine-alert', { state: 'hidden' });
+
+  await page.evaluate(() => {
+    (globalThis as any).Engine.LogPanel.enable({ maxLines: 200, font: '12px', width: '100%', height: '60%', bg: 'rgba(100,100,100,0.8)' });
+    console.log('hello panel');
+  });
+  expect(await page.textContent('#engine-log')).toContain('hello panel');
+  await page.close();
+});
+
+test('a sound named .mp3 plays from its WAV file through the version map; blur and focus reach the stage', async () => {
+  const { page, urls, failed } = await boot();
+  const ok = await page.evaluate(() => new Promise((r) => (globalThis as any).Engine.SoundPlayer.preload('res/sound/click.mp3', r)));
+  expect(ok).toBe(true);
+  expect(urls.some((u) => /^\/res\/sound\/click-[0-9a-f]{8}\.wav$/.test(u))).toBe(true);
+  expect(failed).toEqual([]);
+  const events = await page.evaluate(() => {
+    const E = (globalThis as any).Engine;
+    const seen: string[] = [];
+    E.Runtime.stage.on('blur', null, () => seen.push('blur'));
+    E.Runtime.stage.on('focus', null, () => seen.push('focus'));
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+    return seen;
+  });
+  expect(events).toEqual(['blur', 'focus']);
+  await page.close();
+});
