@@ -2,7 +2,13 @@ import { Component } from '../core/Component';
 import { Ease } from '../core/Ease';
 import { Events } from '../core/Events';
 import { Sprite } from '../core/Sprite';
+import { Animation } from '../widgets/Animation';
 import { Box } from '../widgets/Box';
+import { CheckBox } from '../widgets/CheckBox';
+import { Panel } from '../widgets/Panel';
+import { Tab } from '../widgets/Tab';
+import { TextInput } from '../widgets/TextInput';
+import { ViewStack } from '../widgets/ViewStack';
 import { Clip } from '../widgets/Clip';
 import { FontClip } from '../widgets/FontClip';
 import { Image } from '../widgets/Image';
@@ -27,6 +33,12 @@ const types = new Map<string, NodeClass>([
   ['FontClip', FontClip],
   ['Clip', Clip],
   ['List', List],
+  ['Animation', Animation],
+  ['Panel', Panel],
+  ['Tab', Tab],
+  ['ViewStack', ViewStack],
+  ['CheckBox', CheckBox],
+  ['TextInput', TextInput],
 ]);
 
 /** Makes a widget class available to layouts under a type name ("Box", "Image", ...). */

@@ -113,6 +113,11 @@ export class Label extends Widget {
     this._setMeasured(this._textW, this._textH);
   }
 
+  /** The colour the text is drawn in (subclasses may answer another, e.g. a prompt colour). */
+  protected drawColor(): string {
+    return this._color;
+  }
+
   protected override draw(g: Graphics): void {
     this._measure();
     const w = this.width;
@@ -122,7 +127,7 @@ export class Label extends Widget {
     for (const line of this._lines) {
       if (line !== '') {
         g.fillText({
-          text: line, x, y, font: this._font, size: this._fontSize, color: this._color, bold: this._bold,
+          text: line, x, y, font: this._font, size: this._fontSize, color: this.drawColor(), bold: this._bold,
           italic: this._italic, align: this._align, stroke: this._stroke, strokeColor: this._strokeColor,
         });
       }

@@ -11,7 +11,7 @@ const DRAG_THRESHOLD = 4;
 const MIN_SPEED = 0.02;
 
 /**
- * A vertical scroll controller without a skin: it draws nothing and turns finger drags on its
+ * A scroll controller without a skin (vertical unless `isVertical` is false): it draws nothing and turns finger drags on its
  * `target` into a scroll `value` between `min` and `max`.
  *
  * Elastic scrolling: with `elasticDistance` above 0 the value follows a drag past either end at
@@ -30,6 +30,8 @@ export class ScrollBar extends Widget implements Steppable {
   static readonly START = 'start';
   static readonly END = 'end';
 
+  /** False: the bar follows horizontal drags (stage x) instead of vertical ones. */
+  isVertical = true;
   /** Node whose presses start a drag. */
   target: Sprite | null = null;
   /** Node whose touch switch is off while dragging (the list's cells). */
@@ -125,8 +127,13 @@ export class ScrollBar extends Widget implements Steppable {
   }
 
   private _scale(): number {
-    const d = this.target ? Math.abs(this.target.getGlobalMatrix().d) : 1;
+    const m = this.target?.getGlobalMatrix();
+    const d = m ? Math.abs(this.isVertical ? m.d : m.a) : 1;
     return d > 0 ? d : 1;
+  }
+
+  private _pos(e: NodeEvent): number {
+    return this.isVertical ? e.stageY : e.stageX;
   }
 
   private _onDown(e: NodeEvent): void {
@@ -134,8 +141,8 @@ export class ScrollBar extends Widget implements Steppable {
     this._halt();
     this._pressed = true;
     this._dragging = false;
-    this._pressY = this._lastY = e.stageY;
-    this._samples = [{ t: Runtime.timer.currTimer, y: e.stageY }];
+    this._pressY = this._lastY = this._pos(e);
+    this._samples = [{ t: Runtime.timer.currTimer, y: this._pos(e) }];
     const stage = Runtime.stage;
     stage.on(Events.MOUSE_MOVE, this, this._onMove);
     stage.on(Events.MOUSE_UP, this, this._onUp);
@@ -143,16 +150,17 @@ export class ScrollBar extends Widget implements Steppable {
 
   private _onMove(e: NodeEvent): void {
     if (!this._pressed) return;
+    const y = this._pos(e);
     if (!this._dragging) {
-      if (Math.abs(e.stageY - this._pressY) < DRAG_THRESHOLD) return;
+      if (Math.abs(y - this._pressY) < DRAG_THRESHOLD) return;
       this._dragging = true;
       if (this.contentNode) this.contentNode.mouseEnabled = false;
       this.event(ScrollBar.START);
     }
-    const delta = (e.stageY - this._lastY) / this._scale();
-    this._lastY = e.stageY;
+    const delta = (y - this._lastY) / this._scale();
+    this._lastY = y;
     const now = Runtime.timer.currTimer;
-    this._samples.push({ t: now, y: e.stageY });
+    this._samples.push({ t: now, y });
     while (this._samples.length > 2 && now - this._samples[0]!.t > 100) this._samples.shift();
     this._dragBy(delta);
   }

@@ -15,6 +15,8 @@ export interface WidgetAssets {
   getJson(url: string): unknown;
   /** Loads and parses the JSON file `url`; answers null on failure. */
   loadJson(url: string, done: (data: unknown) => void): void;
+  /** Loads an atlas (its frames become textures under their own addresses); answers false on failure. */
+  loadAtlas(url: string, done: (ok: boolean) => void): void;
 }
 
 /**
@@ -53,6 +55,11 @@ export class MemoryAssets implements WidgetAssets {
   loadJson(url: string, done: (data: unknown) => void): void {
     this.requested.push(url);
     this._answer(url, () => done(this.json.has(url) ? this.json.get(url) : null));
+  }
+
+  loadAtlas(url: string, done: (ok: boolean) => void): void {
+    this.requested.push(url);
+    this._answer(url, () => done(true));
   }
 
   /** Answers the waiting loads (deferred mode), including loads they start, then leaves deferred mode. */
@@ -95,6 +102,10 @@ export class LoaderAssets implements WidgetAssets {
 
   loadJson(url: string, done: (data: unknown) => void): void {
     this.loader().load(url, (r: unknown) => done(r ?? null), null, 'json');
+  }
+
+  loadAtlas(url: string, done: (ok: boolean) => void): void {
+    this.loader().load(url, (r: unknown) => done(r !== null && r !== undefined), null, 'atlas');
   }
 }
 
