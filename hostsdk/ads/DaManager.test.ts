@@ -439,6 +439,25 @@ describe('preload', () => {
     expect(host.calls('daPreload').map((c) => c.args?.[2])).toEqual(['tk11', 'tk81', 'tk41']);
   });
 
+  it('a play that takes a code still loading uncounts it once; the late load answer is ignored', () => {
+    init();
+    host.preloadDelay = 300;
+    DaManager.preloadDa(3);
+    expect(DaManager._DaPreCntMap[3]).toBe(1);
+    host.playScript = [['2']];
+    const got = play();
+    pg.advance(5);
+    expect(srv.of('b/')[0].body).toMatchObject({ pac: 11, f: 0 });
+    expect(DaManager._DaPreCntMap[3]).toBe(0);
+    pg.advance(295); // the first preload answers now, after its entry left the list
+    expect(got.map((r) => r.s)).toEqual([2]);
+    expect(DaManager._DaPreCntMap[3]).toBeGreaterThanOrEqual(0);
+    expect(DaManager._DaPreCntMap[3]).toBe((DaManager._DaPreCodes[3] ?? []).filter((e) => !e.loaded).length);
+    pg.advance(1000);
+    expect(DaManager._DaPreCntMap[3]).toBe(0);
+    expect(loaded()).toEqual([11]);
+  });
+
   it('on a mini-game host nothing is preloaded', () => {
     init();
     S._pid = QQ;

@@ -145,11 +145,16 @@ export class DaManager {
     try {
       const o = JSON.parse(t) as Partial<DaData> | null;
       if (!o || typeof o !== 'object' || Array.isArray(o)) return emptyDaData();
+      const isRec = (v: unknown): boolean => !!v && typeof v === 'object' && !Array.isArray(v);
+      const policyMap: { [aid: string]: AdSdkPolicy } = {};
+      if (isRec(o.policyMap)) {
+        for (const [k, v] of Object.entries(o.policyMap as object)) if (isRec(v)) policyMap[k] = v as AdSdkPolicy;
+      }
       return {
         ver: typeof o.ver === 'string' ? o.ver : '',
-        posList: Array.isArray(o.posList) ? o.posList : [],
-        codes: Array.isArray(o.codes) ? o.codes : [],
-        policyMap: o.policyMap && typeof o.policyMap === 'object' && !Array.isArray(o.policyMap) ? o.policyMap : {},
+        posList: Array.isArray(o.posList) ? o.posList.filter(isRec) : [],
+        codes: Array.isArray(o.codes) ? o.codes.filter(isRec) : [],
+        policyMap,
         today: typeof o.today === 'number' ? o.today : 0,
       };
     } catch {
@@ -231,8 +236,9 @@ export class DaManager {
     const d = DaManager._data;
     if (!cfg || cfg.v === d.ver) return;
     d.ver = cfg.v;
-    d.posList = Array.isArray(cfg.pl) ? cfg.pl : [];
-    d.codes = Array.isArray(cfg.cl) ? cfg.cl : [];
+    const isRec = (v: unknown): boolean => !!v && typeof v === 'object' && !Array.isArray(v);
+    d.posList = Array.isArray(cfg.pl) ? cfg.pl.filter(isRec) : [];
+    d.codes = Array.isArray(cfg.cl) ? cfg.cl.filter(isRec) : [];
     const old = d.policyMap;
     const next: { [aid: string]: AdSdkPolicy } = {};
     for (const p of Array.isArray(cfg.pyl) ? cfg.pyl : []) {
