@@ -479,6 +479,35 @@ describe('preload', () => {
   });
 });
 
+describe('splash after a long pause', () => {
+  it.each([
+    ['portrait: the splash plays before the adapter resumes', { w: 750, h: 1334 }, 10000, true],
+    ['landscape: the adapter resumes at once', { w: 1334, h: 750 }, 10000, false],
+    ['a short pause: the adapter resumes at once', { w: 750, h: 1334 }, 4000, false],
+  ])('%s', (_n, size, pause, splash) => {
+    reply = () => initReply({ pc: { sg: -1, kp: 1, kpt: 5 } });
+    init();
+    expect(JSON.parse(host.props.get('cmd.da.nextSplash') as string)).toEqual({ aid: 4, cid: 91, code: 'tk91' });
+    pg.advance(100); // the splash preload loads
+    pg.size = size;
+    DaManager.onShellPause();
+    pg.advance(pause);
+    host.playScript = [['2']];
+    let resumed = 0;
+    DaManager.onShellResume(() => resumed++);
+    expect(resumed).toBe(splash ? 0 : 1);
+    pg.advance(100);
+    expect(resumed).toBe(1);
+    expect(host.calls('daPlay').map((c) => c.args?.[2])).toEqual(splash ? ['tk91'] : []);
+  });
+
+  it('switching the next splash off removes the prop', () => {
+    host.props.set('cmd.da.nextSplash', '{}');
+    DaManager.setNextSplash(false);
+    expect(host.props.has('cmd.da.nextSplash')).toBe(false);
+  });
+});
+
 describe('host answers', () => {
   it.each([
     ['4', 5, { r: 4 }],
