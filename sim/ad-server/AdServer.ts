@@ -7,6 +7,7 @@
 //   ad.setPolicy({ ... });             // code lists, orders, counts, weights, remaps
 //   ad.fault('b/', 'fail', 2);         // the next two begin reports answer HTTP 500
 //   ad.setEndDecisions([1, 0]);        // the next end reports decide retry, then success
+//   ad.setLatency(500);                // every answer half a second late
 //   ad.wasIssued(promptId);            // the game server checks reward fees with this
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -128,6 +129,7 @@ export class AdServer {
   private readonly completed = new Set<number>();
   private faults = new Map<string, AdFault[]>();
   private endDecisions: number[] = [];
+  private latencyMs = 0;
   private nextPrompt = 10001;
   private nextSession = 1;
   private nextUser = 1;
@@ -179,6 +181,11 @@ export class AdServer {
     this.endDecisions = [...d];
   }
 
+  /** Every answer is held back this long (0: at once). */
+  setLatency(ms: number): void {
+    this.latencyMs = Math.max(0, ms);
+  }
+
   /** Whether a begin reply handed out this prompt id. */
   wasIssued(promptId: number): boolean {
     return this.issued.has(Number(promptId));
@@ -199,6 +206,7 @@ export class AdServer {
     this.records.length = 0;
     this.faults.clear();
     this.endDecisions = [];
+    this.latencyMs = 0;
   }
 
   async close(): Promise<void> {
@@ -275,8 +283,12 @@ export class AdServer {
       if (fault === 'notOk') reply.r = 'FAIL';
       rec.answer = reply;
       const text = JSON.stringify(reply);
-      if (plain) res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
-      else res.writeHead(200, { 'Content-Type': JFB }).end(Buffer.from(encodeXorFB1(text)));
+      const send = () => {
+        if (plain) res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
+        else res.writeHead(200, { 'Content-Type': JFB }).end(Buffer.from(encodeXorFB1(text)));
+      };
+      if (this.latencyMs > 0) setTimeout(send, this.latencyMs);
+      else send();
     });
   }
 
