@@ -29,7 +29,10 @@ function collect(node: LayoutNodeData, out: { prefabs: Set<string>; images: Set<
   if (Array.isArray(node.children)) for (const c of node.children) if (isNodeData(c)) collect(c, out);
 }
 
-/** True when the layout, its prefabs and its images are all held, so it builds at once. */
+/**
+ * True when the layout and the prefabs it names (recursively) are held, so it builds at once.
+ * Images and ".ani" files need not be: widgets show them when they arrive.
+ */
 export function isLayoutReady(name: string): boolean {
   const seen = new Set<string>();
   const check = (url: string): boolean => {
@@ -39,8 +42,6 @@ export function isLayoutReady(name: string): boolean {
     if (!isNodeData(data)) return false;
     const need = { prefabs: new Set<string>(), images: new Set<string>(), anis: new Set<string>() };
     collect(data, need);
-    for (const img of need.images) if (!widgetAssets().getTexture(img)) return false;
-    for (const ani of need.anis) if (widgetAssets().getJson(ani) === undefined) return false;
     for (const p of need.prefabs) if (!check(p)) return false;
     return true;
   };

@@ -199,3 +199,84 @@ describe('List cells', () => {
     expect(list.getCell(0)?.hitTestPoint(150, 50)).toBe(list.getCell(0));
   });
 });
+
+/**
+ * The pull-to-refresh list of the game, reduced to its state machine, wired only through the
+ * list's public hooks: it shows that the hooks arrive in an order that machine can work with.
+ */
+class PullList extends List {
+  state: 'Normal' | 'Down' | 'Up' = 'Normal';
+  hit = false;
+  refreshes: boolean[] = [];
+  stops = 0;
+  alphas: number[] = [];
+  constructor() {
+    super();
+    this.scrollBar.dragTopLimit = () => ((this.state = 'Down'), false);
+    this.scrollBar.dragBottomLimit = () => ((this.state = 'Up'), false);
+    this.scrollBar.on(ScrollBar.END, this, () => {
+      if (this.state !== 'Normal') {
+        this.state = 'Normal';
+        this.stops++;
+      }
+    });
+  }
+  override onScrollBarChange(): void {
+    super.onScrollBarChange();
+    const v = this.scrollBar.value;
+    const max = this.scrollBar.max;
+    if (this.state === 'Up') {
+      if (v > max + 100) this.hit = true;
+      else if (v > max && !this.hit) this.alphas.push((v - max) / 100);
+    }
+    if (this.state === 'Down' && v < -100) this.hit = true;
+    if (this.contentNode.mouseEnabled && this.state !== 'Normal' && this.hit) {
+      this.refreshes.push(this.state === 'Down');
+      this.hit = false;
+      this.state = 'Normal';
+    }
+  }
+}
+
+describe('List hooks drive a pull-to-refresh state machine', () => {
+  function pull(list: PullList, fingerDy: number): void {
+    const input = Runtime.input;
+    const y0 = fingerDy < 0 ? 350 : 50;
+    input.down(150, y0);
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      input.move(150, y0 + (fingerDy * i) / steps);
+      Runtime.step(16);
+    }
+    // hold still so the release carries no fling
+    Runtime.step(200);
+    input.move(150, y0 + fingerDy);
+    input.up(150, y0 + fingerDy);
+    frames(30);
+  }
+
+  it('a long pull past the bottom refreshes once after release; a short one only fades and ends', () => {
+    const list = new PullList();
+    list.size(300, 400);
+    list.itemRender = Row;
+    list.array = Array.from({ length: 10 }, (_, i) => i);
+    stage.addChild(list);
+    list.scrollBar.value = list.scrollBar.max;
+
+    pull(list, -340); // the content goes about 168 px past the bottom
+    expect(list.refreshes).toEqual([false]);
+    expect(list.state).toBe('Normal');
+    expect(list.scrollBar.value).toBe(600);
+
+    list.alphas = [];
+    pull(list, -160); // about 80 px past the bottom
+    expect(list.refreshes).toEqual([false]);
+    expect(Math.max(...list.alphas)).toBeGreaterThan(0.7);
+    expect(Math.max(...list.alphas)).toBeLessThanOrEqual(1);
+    expect(list.stops).toBe(1); // the end event put the short pull back to Normal
+
+    list.scrollBar.value = 0;
+    pull(list, 300);
+    expect(list.refreshes).toEqual([false, true]);
+  });
+});
