@@ -67,9 +67,11 @@ export class EventService {
    * logged and the walk goes on.
    */
   dispatch(type: number, payload?: unknown): void {
-    // The list is replaced (never mutated) by add and remove, so the current array is the snapshot.
+    // Removal replaces the list and addition only appends, so the current array up to its
+    // present length is the snapshot.
     const list = this._listenerArray;
-    for (let i = 0; i < list.length; i++) {
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
       const l = list[i];
       const types = l._eventTypes;
       for (let j = 0; j < types.length; j++) {
