@@ -90,6 +90,8 @@ export class Label extends Widget {
   private _changed(): void {
     this._stale = true;
     this.repaint();
+    // Measured at once, so that a centred or right-aligned label moves with its text.
+    this._measure();
   }
 
   protected override _sizeChanged(): void {

@@ -80,7 +80,14 @@ export class Widget extends Sprite {
   protected override _sizeChanged(): void {
     super._sizeChanged();
     this.repaint();
+    // A centred or right-aligned widget whose own size changed (a label's text) is placed again.
+    if (this._hasRelative()) this._applyRelative();
     for (const c of this.children) if (c instanceof Widget) c._applyRelative();
+  }
+
+  private _hasRelative(): boolean {
+    const r = this._rel;
+    return !(Number.isNaN(r.left) && Number.isNaN(r.right) && Number.isNaN(r.top) && Number.isNaN(r.bottom) && Number.isNaN(r.centerX) && Number.isNaN(r.centerY));
   }
 
   // ---- drawing ----
@@ -144,7 +151,7 @@ export class Widget extends Sprite {
   /** Places the widget in its parent by its relative settings, if any. */
   protected _applyRelative(): void {
     const p = this.parent;
-    if (!p) return;
+    if (!p || !this._hasRelative()) return;
     const r = this._rel;
     const px = this.effectivePivotX * this.scaleX;
     const py = this.effectivePivotY * this.scaleY;

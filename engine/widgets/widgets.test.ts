@@ -246,3 +246,26 @@ describe('Panel', () => {
     Runtime.input.up(100, -900);
   });
 });
+
+describe('relative placement', () => {
+  it('follows the parent size and the widget own size', () => {
+    const parent = new Box();
+    parent.size(400, 300);
+    const l = new Label('abcd');
+    l.fontSize = 20; // 44 wide headless
+    l.centerX = 0;
+    l.bottom = 10;
+    parent.addChild(l);
+    expect([l.x, l.y]).toEqual([(400 - 44) / 2, 300 - 10 - 20]);
+    l.text = 'ab'; // 22 wide: centred again
+    expect(l.x).toBe((400 - 22) / 2);
+    parent.size(600, 500);
+    expect([l.x, l.y]).toEqual([(600 - 22) / 2, 500 - 10 - 20]);
+    const bar = new Box();
+    bar.left = 20;
+    bar.right = 30;
+    bar.height = 10;
+    parent.addChild(bar);
+    expect([bar.x, bar.width]).toEqual([20, 550]);
+  });
+});
