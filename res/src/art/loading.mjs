@@ -16,9 +16,11 @@ export default {
       },
     },
     {
+      // Also the text toast's backing, stretched with the nine-grid "17,26,19,26": the corners
+      // stay inside the grid's fixed edges.
       path: 'res/loading/load2.png', w: 160, h: 160,
       draw: (c, w, h) => {
-        rr(c, 4, 4, w - 8, h - 8, 30);
+        rr(c, 3, 3, w - 6, h - 6, 14);
         c.fillStyle = 'rgba(24,16,70,0.78)'; c.fill();
         c.lineWidth = 3; c.strokeStyle = 'rgba(255,255,255,0.25)'; c.stroke();
       },
