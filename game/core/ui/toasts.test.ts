@@ -104,6 +104,10 @@ describe('NetLoading', () => {
     expect(spinner.visible).toBe(false);
     kit.driver.advance(20);
     expect(spinner.visible).toBe(true);
+    const wheel = UIUtils.seekByName(spinner, 'spinner')!;
+    const r0 = wheel.rotation;
+    kit.driver.advance(250);
+    expect(wheel.rotation).not.toBe(r0); // "ani1" turns the wheel
 
     NetLoading.gone();
     expect(o.isOnStage).toBe(false);
