@@ -195,6 +195,34 @@ describe('building a layout into a view', () => {
   });
 });
 
+describe('frame animations and panels in layouts', () => {
+  it('an Animation node loads its .ani file and plays it when shown; panel children go into its content', () => {
+    assets.json.set('res/anim/loadingDot.ani', { interval: 100, frames: ['res/anim/dot0.png', 'res/anim/dot1.png'] });
+    assets.addTexture('res/anim/dot0.png', 20, 20);
+    assets.addTexture('res/anim/dot1.png', 20, 20);
+    const root = buildLayout(
+      {
+        type: 'Box',
+        children: [
+          { type: 'Box', name: 'top_refresh', children: [{ type: 'Animation', name: 'loading', source: 'res/anim/loadingDot.ani', autoPlay: true }] },
+          { type: 'Panel', name: 'p', width: 100, height: 100, children: [{ type: 'Box', name: 'inner', width: 100, height: 400 }] },
+        ],
+      },
+      'res/common/Test.json',
+    );
+    const ani = root.getChildByName('top_refresh')!.getChildByName('loading') as unknown as { index: number; isPlaying: boolean };
+    expect(ani.isPlaying).toBe(false);
+    stage.addChild(root);
+    expect(ani.isPlaying).toBe(true);
+    Runtime.step(100);
+    expect(ani.index).toBe(1);
+    Runtime.step(100);
+    expect(ani.index).toBe(0);
+    const panel = root.getChildByName('p') as unknown as { contentNode: Box };
+    expect(panel.contentNode.getChildByName('inner')).not.toBeNull();
+  });
+});
+
 describe('layout errors name the layout and the node', () => {
   const bad = (patch: object) => ({ type: 'Box', name: 'root', children: [{ type: 'Box', name: 'uiBox', children: [{ name: 'x1', ...patch }] }] });
 

@@ -23,7 +23,14 @@ export class View extends Box {
    * build error is thrown and a later one is logged. Answers `true` when it built at once.
    */
   loadView(name: string, complete?: (error: Error | null) => void): boolean {
-    const url = layoutUrl(name);
+    let url: string;
+    try {
+      url = layoutUrl(name);
+    } catch (e) {
+      if (!complete) throw e;
+      complete(e as Error);
+      return true;
+    }
     if (isLayoutReady(url)) {
       const data = getLayout(url)!;
       if (!complete) {
