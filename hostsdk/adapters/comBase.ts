@@ -1,9 +1,10 @@
 // The adapter contract every host adapter offers, and `comBase`, the common base of the web page
 // and native shell adapters. The mini-game adapters offer the same operations without deriving.
-import { GB, INVOKE_APP_UPLOAD_EVENT, INVOKE_EXIT, INVOKE_LOAD_ERR, INVOKE_SHARE, INVOKE_SHOWDIALOG, SOCIAL } from '../core/constants';
+import { GB, INVOKE_APP_UPLOAD_EVENT, INVOKE_EXIT, INVOKE_LOAD_ERR, INVOKE_SHOWDIALOG } from '../core/constants';
 import { _regCallbackForShell } from '../core/bridge';
 import { page } from '../core/PageSeam';
 import { MKH5Support } from './MKH5Support';
+import { MKSocial } from '../core/MKSocial';
 
 /** A prop value as the store answers it: a text, null, or (web "sys.platform") a number. */
 export type PropValue = string | number | null | undefined;
@@ -129,10 +130,9 @@ export class comBase {
     this.invoke(GB, INVOKE_EXIT);
   }
 
-  /** Share through the host: "S" "share" with the once callback "share" and the record's JSON text. */
+  /** Share through the host: `share` of `MKSocial` ("S" "share", once callback "share", the record's JSON text). */
   static share(rec: unknown, cb?: (data?: string) => void): void {
-    const name = _regCallbackForShell(INVOKE_SHARE, cb, true);
-    this.invoke(SOCIAL, INVOKE_SHARE, [name, JSON.stringify(rec)]);
+    MKSocial.share(rec, cb);
   }
 
   static initRetweets(_rec: unknown): void {}

@@ -5,6 +5,7 @@
 import { ANDROID, BASE64KEY, IOS, MK_HEADER, PREFIX_CB } from './constants';
 import { log, S } from './state';
 import { page } from './PageSeam';
+import { maskAnswer } from './logMask';
 
 type Fn = (data?: any) => any;
 
@@ -72,7 +73,8 @@ export function _regCallbackForShell(name: string, fn: Fn | null | undefined, on
       if (S._pid === IOS) data = _decode(data);
       else if (S._pid === ANDROID && data.startsWith('$B64$')) data = _decode(data.slice(5));
     }
-    const shown = maskData(data);
+    // the wire log's masks: login codes, open ids, tokens, payment and storage answers
+    const shown = maskAnswer(name, data);
     log(' callbackFN ' + name + ' data:' + cut(shown));
     try {
       if (fn) {

@@ -10,6 +10,20 @@ import { httpHooks } from '../http/hooks';
 import type { HostAdapter } from '../adapters/comBase';
 // the ad-dispatch engine registers itself with the facade when its module loads
 import '../ads/DaManager';
+import { ANDROID } from './constants';
+import { shellAdapters } from './state';
+import { comIOS } from '../adapters/comIOS';
+import { comAndr } from '../adapters/comAndr';
+import { MKSocial } from './MKSocial';
+import { MKPay } from './MKPay';
+import { mkLocalStorage } from './mkLocalStorage';
+// the shell self-update takes the ad-dispatch init reply's shell-update block when it loads
+import '../update/UpdateManager';
+
+// the native shell adapters; until registered, a shell falls back to the web page adapter
+shellAdapters[IOS] = comIOS;
+shellAdapters[ANDROID] = comAndr;
+Ga.localStorage = mkLocalStorage;
 
 httpHooks.log = log;
 httpHooks.isMiniGame = () => S._pid === WX || S._pid === QQ;
@@ -30,6 +44,9 @@ export const coreExports = {
   HttpErrReporter,
   log,
   saveToFile,
+  MKSocial,
+  MKPay,
+  mkLocalStorage,
 };
 
 /** The whole namespace: the core's members and the mini-game adapters their modules add. */
