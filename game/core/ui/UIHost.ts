@@ -2,7 +2,6 @@
 // Those singletons set themselves here when they start (the app controller in its
 // constructor, the event logger and the guide manager in `create`); tests install doubles.
 // Every member is optional at a call site: a view shown before start-up finished does no harm.
-import { Runtime } from '../../../engine/index';
 import type { DialogLayerType, UIEffect } from '../app/CoreUtils';
 
 /** An object with a per-tick hook, as the app controller's update list holds. */
@@ -44,8 +43,8 @@ export class UIHost {
   static guides: UIGuides | null = null;
   /** Review mode as the app controller reads it (hides ads and money features). */
   static isChecking: () => boolean = () => false;
-  /** Wall-clock ms of the analytics events: the engine clock (ms since the epoch). */
-  static now: () => number = () => Runtime.timer.currTimer;
+  /** Wall-clock ms of the analytics events (the app controller's `lastTS` is on the same clock). */
+  static now: () => number = () => Date.now();
 
   /**
    * Sends a screen, dialog or toast event with the ms since the previous one, then moves the
@@ -65,6 +64,6 @@ export class UIHost {
     UIHost.logger = null;
     UIHost.guides = null;
     UIHost.isChecking = () => false;
-    UIHost.now = () => Runtime.timer.currTimer;
+    UIHost.now = () => Date.now();
   }
 }

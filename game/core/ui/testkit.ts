@@ -160,6 +160,8 @@ export function startUI(): UIKit {
   UIHost.app = app;
   UIHost.logger = logger;
   UIHost.guides = { removeGuides: (t: object) => guides.push(t) };
+  // analytics deltas on the driven clock
+  UIHost.now = () => driver.now;
   const sound = new FakeSound();
   SoundManager.player = sound;
   SoundManager.bBGM = true;
