@@ -1,2 +1,9 @@
 // Every handler file of the local game server; add yours here.
 import './handshake';
+import './match';
+import './info';
+import './rewards';
+import './tasks';
+import './arena';
+import './withdraw';
+import './serverdata';

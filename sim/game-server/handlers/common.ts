@@ -1,0 +1,163 @@
+// What the message-family handlers share: the per-server script (list sizes, page size, versions,
+// match length, failure states to answer with), the account guard, paging by OFFSET, and the
+// player's item balances kept in the account's basic block.
+import {
+  ITEM,
+  ITEM_CATEGORY,
+  ItemsChangedNotify,
+  type BASIC_INFO,
+  type NetNotify,
+  type NetRes,
+} from './proto';
+import { accountInfo } from './handshake';
+import type { Account, GameServer } from '../GameServer';
+import type { HandlerCtx } from '../GameServer';
+
+/** The scriptable state of one server instance (tests change it; the stack keeps the defaults). */
+export interface SimScript {
+  /** Rows a paged request gets per page. */
+  pageSize: number;
+  /** Rows of each paged list: arena (current and past), rankings, cash orders, ledger. */
+  rows: { arena: number; arenaHistory: number; rankings: number; cashOrders: number; ledger: number };
+  /** Server versions of the versioned lists and the day stamp of the task list. */
+  announcementVersion: number;
+  announcements: { TYPE: number; INFO: string; SHOW_TIME: number; EXPIRE_TIME: number }[];
+  taskVersion: number;
+  taskDayTs: number;
+  /** Turns of a match, and the ms between a turn's end and the next turn (0: at once). */
+  matchTurns: number;
+  turnGapMs: number;
+  /** Answer state per request id, used once each (failure roads): see `failNext`. */
+  failures: Map<number, number[]>;
+  /** The current arena's id (0: none running). */
+  arenaId: number;
+  /** The Alipay account the pre-withdraw reply reports as bound ('' for none). */
+  boundAccount: string;
+  /** Data tables by id, as JSON-able values. */
+  tables: Record<string, unknown>;
+}
+
+function defaults(): SimScript {
+  return {
+    pageSize: 20,
+    rows: { arena: 45, arenaHistory: 3, rankings: 45, cashOrders: 5, ledger: 25 },
+    announcementVersion: 3,
+    announcements: [
+      { TYPE: 1, INFO: '玩家***刚刚提现了 0.3 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+      { TYPE: 1, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+    ],
+    taskVersion: 1,
+    taskDayTs: 20270101,
+    matchTurns: 5,
+    turnGapMs: 1500,
+    failures: new Map(),
+    arenaId: 1,
+    boundAccount: '',
+    tables: {
+      misc: { wxACURL: '', shareTitle: '答题赚红包' },
+      ar: { rewards: [500, 300, 100] },
+      mmp: {},
+    },
+  };
+}
+
+const SCRIPTS = new WeakMap<GameServer, SimScript>();
+
+/** The script of a server instance (made with the defaults on first use). */
+export function simOf(server: GameServer): SimScript {
+  let s = SCRIPTS.get(server);
+  if (!s) {
+    s = defaults();
+    SCRIPTS.set(server, s);
+  }
+  return s;
+}
+
+/** Answer the next `count` requests of an id with a failure state (no fields follow). */
+export function failNext(server: GameServer, reqId: number, state: number, count = 1): void {
+  const s = simOf(server);
+  const q = s.failures.get(reqId) ?? [];
+  for (let i = 0; i < count; i++) q.push(state);
+  s.failures.set(reqId, q);
+}
+
+/** A scripted failure for this request, or the handshake-style forced reply, or undefined. */
+export function takeFailure(ctx: HandlerCtx, reqId: number): number | undefined {
+  const q = simOf(ctx.server).failures.get(reqId);
+  if (q && q.length > 0) return q.shift();
+  return ctx.server.takeForced(reqId)?.state;
+}
+
+/**
+ * Common head of a handler: the logged-in account, or a reply already sent (a scripted failure,
+ * or RES_AUTH_FAIL without a login). `make` builds the reply class for the failure answers.
+ */
+export function guard(ctx: HandlerCtx, reqId: number, make: () => NetRes): Account | null {
+  const fail = takeFailure(ctx, reqId);
+  if (fail !== undefined && fail !== 0) {
+    const r = make();
+    r.state = fail;
+    ctx.reply(r);
+    return null;
+  }
+  const acc = ctx.conn.account;
+  if (!acc) {
+    const r = make();
+    r.state = 6; // RES_AUTH_FAIL
+    ctx.reply(r);
+    return null;
+  }
+  return acc;
+}
+
+/** The page of `total` rows that starts at `offset` (empty past the end). */
+export function page(total: number, offset: number, size: number): number[] {
+  const out: number[] = [];
+  for (let i = Math.max(0, offset); i < Math.min(total, offset + size); i++) out.push(i);
+  return out;
+}
+
+/** The player's basic block (balances live in its current items). */
+export function basic(acc: Account): BASIC_INFO {
+  return accountInfo(acc).get('BASIC') as BASIC_INFO;
+}
+
+/** Add to the balance of a category and tell the client with the items-changed notice. */
+export function credit(ctx: HandlerCtx, acc: Account, category: number, add: number): void {
+  const b = basic(acc);
+  let it = b.CUR_ITEMS.items.find((i) => i.CATEGORY === category);
+  if (!it) {
+    it = new ITEM(category, 0, 0);
+    b.CUR_ITEMS.items.push(it);
+  }
+  it.COUNT += add;
+  const n = new ItemsChangedNotify();
+  n.cmd = 772; // ITEMS_CHANGED_NOTIFY
+  const ch = new ITEM(category, 0, it.COUNT);
+  ch.ADD = add;
+  n.CHANGED_ITEMS = [ch];
+  ctx.notify(n);
+}
+
+/** A red-packet item of the given amount (1/10000 yuan). */
+export function rmb(count: number): ITEM {
+  return new ITEM(ITEM_CATEGORY.ITEM_CATEGORY_RMB, 0, count);
+}
+
+/** A notice object of a class with its command id set. */
+export function notice<T extends NetNotify>(Ctor: new () => T, cmd: number, fill?: (n: T) => void): T {
+  const n = new Ctor();
+  n.cmd = cmd;
+  fill?.(n);
+  return n;
+}
+
+/** Run later on this server (at once for 0 ms); the server's stop does not wait for it. */
+export function later(ms: number, fn: () => void): void {
+  if (ms <= 0) {
+    fn();
+    return;
+  }
+  const t = setTimeout(fn, ms);
+  t.unref?.();
+}

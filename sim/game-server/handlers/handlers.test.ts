@@ -1,0 +1,216 @@
+// The local game server's handlers, driven in-process: each request is written by the client's
+// class, decoded the way the server decodes frames, handled, and every answer is read back by the
+// client's receiving side.
+import { describe, it, expect, beforeEach } from 'vitest';
+import { kit, toHex } from '../../../game/core/net/msg/testkit';
+import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameServer';
+import { handlerFor } from '../registry';
+import { basic, failNext, simOf } from './common';
+import { rightOption } from './match';
+import { committedEvents } from './serverdata';
+import './index';
+import {
+  allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
+  CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
+  ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
+  GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetArenaHistoryReq,
+} from './proto';
+
+let server: GameServer;
+let conn: Conn;
+let acc: Account;
+/** Every frame the server sent, read back by the client: [cmd, message]. */
+let got: [number, any][];
+
+function call(req: NetReq, useSeq = false): void {
+  if (useSeq) req.seq = 61440 + got.length;
+  const out = req.write();
+  const b = ByteArray.create(out.bytes());
+  out.release();
+  b.pos = 0;
+  const cmd = b.readU16();
+  const seq = b.readU16();
+  const Ctor = msgClass(cmd)!;
+  const decoded = new Ctor() as NetReq & Record<string, any>;
+  decoded.cmd = cmd;
+  decoded.seq = seq;
+  decoded.readBody(b);
+  expect(b.isBad()).toBe(false);
+  expect(b.bytesAvailable).toBe(0);
+  b.release();
+  const send = (m: NetNotify) => {
+    const enc = m.encode();
+    const bytes = enc.bytes().slice(4);
+    enc.release();
+    got.push([m.cmd, kit.parse(m.cmd, m.seq, toHex(bytes))]);
+  };
+  const replyId = cmdInfo(cmd)!.reply!;
+  const ctx: HandlerCtx = {
+    conn, server, seq,
+    reply: (res) => {
+      res.cmd = replyId;
+      res.seq = seq;
+      send(res);
+    },
+    notify: (n) => {
+      if (!n.seq) n.seq = 100 + got.length;
+      send(n);
+    },
+  };
+  handlerFor(cmd)!(ctx, decoded);
+}
+
+const last = (cmd: number) => [...got].reverse().find(([c]) => c === cmd)?.[1];
+const cmds = () => got.map(([c]) => c);
+
+beforeEach(() => {
+  kit.reset();
+  server = new GameServer({ port: 0 });
+  acc = server.createAccount(2, 'tester');
+  conn = { account: acc, open: true, server } as unknown as Conn;
+  got = [];
+  simOf(server).turnGapMs = 0;
+});
+
+describe('local game server handlers', () => {
+  it('has a handler for every request the client sends', () => {
+    const missing = allCmds()
+      .filter((i) => (i.kind === 'req' || i.kind === 'cnotify') && (i.client === 'sent' || i.client === 'consume'))
+      .filter((i) => !handlerFor(i.id))
+      .map((i) => i.name);
+    expect(missing).toEqual([]);
+  });
+
+  it('decides the task list from the stamp and version the request carried', () => {
+    call(new ListDailyTasksReq(0), true);
+    const first = last(505);
+    expect(first.TASKS.length).toBe(3);
+    expect(ListDailyTasksReq.DAY_TS).toBe(20270101);
+    // The same values held: no list, and the client still reads the tail right.
+    call(new ListDailyTasksReq(0), true);
+    expect(last(505).TASKS).toEqual([]);
+    expect(last(505).COMPLETED_DAYS_REQUIRED).toBe(7);
+    expect(kit.data.listDailyTasks).toBe(first);
+    // A new version on the server: the list again.
+    simOf(server).taskVersion = 2;
+    call(new ListDailyTasksReq(0), true);
+    expect(last(505).TASKS.length).toBe(3);
+  });
+
+  it('decides the announcements from the version the request carried', () => {
+    call(new GetAnnouncementsReq(), true);
+    expect(last(227).ANNOUNCEMENTS).toHaveLength(2);
+    call(new GetAnnouncementsReq(), true);
+    expect(last(227).ANNOUNCEMENTS).toHaveLength(0);
+    simOf(server).announcementVersion = 4;
+    call(new GetAnnouncementsReq(), true);
+    expect(last(227).ANNOUNCEMENTS).toHaveLength(2);
+  });
+
+  it.each([
+    ['arena', (o: number) => new GetArenaDetailReq(0, o), 1794, 'rankList', 45],
+    ['rankings', (o: number) => new GetPlayerRankingListReq(1, o), 587, 'LIST', 45],
+    ['cash orders', (o: number) => { const r = new GetCashOrderListReq(0); r.OFFSET = o; return r; }, 309, 'ORDERS', 5],
+    ['ledger', (o: number) => { const r = new GetRecordRMBReq(); r.OFFSET = o; return r; }, 537, 'LIST', 25],
+    ['arena history', (o: number) => new GetArenaHistoryReq(o), 1796, 'rankList', 3],
+  ] as const)('pages the %s by OFFSET and ends with an empty page', (_n, make, id, field, total) => {
+    let held = 0;
+    for (let guardN = 0; guardN < 10; guardN++) {
+      call(make(held));
+      const rows = last(id)[field].length;
+      if (rows === 0) break;
+      held += rows;
+    }
+    expect(held).toBe(total);
+    expect(last(id)[field]).toEqual([]);
+  });
+
+  it('runs a match: create, enter, every turn, the result and the doubled claim', () => {
+    simOf(server).matchTurns = 2;
+    call(new CmdCreateMatchReq());
+    expect(cmds()).toEqual([513, 514]);
+    const matchId = last(514).MATCH_ID;
+    // The client's receiving side answered the create notice with the enter request and the ACK.
+    const enter = kit.sentFrames().find((f) => f.cmd === 516)!;
+    expect(enter).toBeDefined();
+    expect(kit.acks()).toEqual([[515, 101]]);
+    call(new CmdEnterMatchReq(matchId));
+    expect(cmds().slice(2)).toEqual([517, 518, 520, 522]);
+    expect(kit.data.currTurnInfo).toBe(last(520));
+    // An exclusion of the first form's successor, answered on 527.
+    const ex = new CmdExcludeMatch2AnswerReq();
+    ex.MATCH_ID = matchId;
+    ex.TURN = 0;
+    call(ex);
+    expect(last(527)).toMatchObject({ state: 0, TURN: 0, EXCLUDE_CNT: 1 });
+    expect(last(527).EXCLUDE).not.toContain(rightOption(0));
+    for (const [turn, right] of [[0, true], [1, false]] as const) {
+      const a = new CmdMatchTurnAnswerReq();
+      a.MATCH_ID = matchId;
+      a.TURN = turn;
+      a.A = [right ? rightOption(turn) : (rightOption(turn) + 1) % 4];
+      call(a);
+      expect(last(525).state).toBe(right ? 0 : 1);
+      expect(last(528)).toMatchObject({ TURN: turn, A: [rightOption(turn)] });
+    }
+    const result = last(530);
+    expect(result).toMatchObject({ MATCH_ID: matchId, CORRECTS: 1, RMB_GAINED: 100 });
+    expect(kit.data.resultNotifyInfo).toBe(result);
+    const before = basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)!.COUNT;
+    const claim = new ObtainMatchRewardsReq();
+    claim.MATCH_ID = matchId;
+    claim.TYPE = 2;
+    call(claim);
+    expect(last(1538)).toMatchObject({ state: 0, RMB: 200 });
+    expect(last(772).CHANGED_ITEMS[0]).toMatchObject({ CATEGORY: 1, ADD: 200, COUNT: before + 200 });
+    call(claim);
+    expect(last(1538).state).not.toBe(0);
+  });
+
+  it('reads the withdraw texts back from the tag list', () => {
+    acc.data.info = undefined;
+    const w = new WithdrawReq(0);
+    w.RMB = 30;
+    w.WITHDRAW_METHOD = PreWithdrawReq.ALIPAY;
+    w.TEL = '13800000000';
+    w.ALIPAY_ACOUNT = 'a@b.c';
+    w.ALIPAY_NAME = '李';
+    w.WITHDRAW_MODE = 4;
+    w.ONCE_ID = 1;
+    call(w);
+    expect(last(307)).toMatchObject({ state: 0, DETAILED_STATUS: 0, BOUND_ACCOUNT: 'a@b.c' });
+    expect(last(307).WITHDRAW_ORDER_ID).toMatch(/^W\d+/);
+    call(new PreWithdrawReq(PreWithdrawReq.ALIPAY));
+    expect(last(305).BOUND_ACCOUNT).toBe('a@b.c');
+    call(new GetCashOrderListReq(0));
+    expect(last(309).ORDERS[0].ORDER_ID).toBe(last(307).WITHDRAW_ORDER_ID);
+  });
+
+  it('keeps cloud pairs and committed events', () => {
+    call(new SaveCloudDataReq([new KVData('d', '{"a":1}')]));
+    call(new LoadCloudDataReq(['d', 'x']));
+    expect(last(803).KVS.map((k: KVData) => [k.K, k.V])).toEqual([['d', '{"a":1}'], ['x', '']]);
+    const token = Uint8Array.from([7, 7]);
+    const waiting = Array.from({ length: 250 }, (_, i) => Object.assign(new EVENTObj(), { SEQ: i + 1, EVENT_NAME: 'e' }));
+    call(CommitEventLogReq.take(token, waiting));
+    expect(last(1281).state).toBe(0);
+    expect(committedEvents.get('0707')).toHaveLength(100);
+    expect(waiting).toHaveLength(150);
+  });
+
+  it('answers a scripted failure with the state only, and asks for login first', () => {
+    failNext(server, 534, 12);
+    const t = new GetExcludeTicketsReq();
+    t.ITEM_ID = 16;
+    t.OBTAIN_FEE = new ITEM(16, 0, 9);
+    call(t);
+    expect(last(535)).toMatchObject({ state: 12 });
+    call(t);
+    expect(last(535)).toMatchObject({ state: 0, EXCLUDE_TICKET: { CATEGORY: 16, COUNT: 2 } });
+    conn = { account: null, open: true, server } as unknown as Conn;
+    call(t);
+    expect(last(535).state).toBe(6);
+    expect(protoState.TIME).toBe(0);
+  });
+});
