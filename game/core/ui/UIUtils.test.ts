@@ -113,3 +113,57 @@ describe('generator and number tween', () => {
     expect(seen).toEqual([]); // same value: nothing to count
   });
 });
+
+describe('touch tips, pixel hit test and text pulse', () => {
+  it('showTouchSelfTips shows the tip while pressed; release calls back, rolling out only hides', () => {
+    const kit = startUI();
+    const b = button(kit);
+    const tip = new Sprite();
+    tip.visible = false;
+    const calls: string[] = [];
+    UIUtils.showTouchSelfTips(b, tip, () => calls.push('press'), () => calls.push('release'), true);
+    const c = kit.driver.centreOf(b);
+    Runtime.input.down(c.x, c.y);
+    expect([tip.visible, b.scaleX]).toEqual([true, 0.95]);
+    Runtime.input.up(c.x, c.y);
+    expect([tip.visible, b.scaleX]).toEqual([false, 1]);
+    Runtime.input.down(c.x, c.y);
+    Runtime.input.move(700, 1300);
+    expect(tip.visible).toBe(false);
+    expect(calls).toEqual(['press', 'release', 'press']);
+    expect(kit.sound.calls).toHaveLength(2);
+  });
+
+  it('hitImage is false only on a fully zero pixel; getTexturePixels reads through the reader', () => {
+    const seen: number[][] = [];
+    const saved = UIUtils.pixelReader;
+    UIUtils.pixelReader = (_t, x, y, w, h) => {
+      seen.push([x, y, w, h]);
+      return x === 0 ? new Uint8Array([0, 0, 0, 0]) : new Uint8Array([0, 0, 0, 1]);
+    };
+    try {
+      const source = { width: 4, height: 4 } as never;
+      expect(UIUtils.hitImage({ source }, 0, 2)).toBe(false);
+      expect(UIUtils.hitImage({ source }, 3.7, 1)).toBe(true);
+      expect(UIUtils.hitImage({ source: null }, 1, 1)).toBe(false);
+      expect(seen).toEqual([[0, 2, 1, 1], [3, 1, 1, 1]]);
+    } finally {
+      UIUtils.pixelReader = saved;
+    }
+  });
+
+  it('scaleText pulses to 1.05 and back in 150 + 150 ms only when the value changes', () => {
+    const kit = startUI();
+    const label = new Sprite();
+    let middle = 0;
+    UIUtils.scaleText(label, 5, () => middle++);
+    kit.driver.advance(150);
+    expect(label.scaleX).toBeCloseTo(1.05, 9);
+    expect(middle).toBe(1);
+    kit.driver.advance(150);
+    expect(label.scaleX).toBe(1);
+    UIUtils.scaleText(label, 5, () => middle++);
+    kit.driver.advance(300);
+    expect(middle).toBe(1);
+  });
+});
