@@ -53,3 +53,6 @@ export const Proto = {
     protoState.DEBUG_A = v;
   },
 };
+
+// Every message family attaches its classes to their command ids when the namespace loads.
+export { refreshReq, checkDaUserInit } from './msg/index';
