@@ -13,6 +13,7 @@ import { DomAlertView, DomLogPanel } from './DomPanels';
 import { HtmlAudioBackend } from './HtmlAudioBackend';
 import { WebApp, type WebAppOptions } from './WebApp';
 import { pageBrowserHost } from './Browser';
+import { WebSocketTransport } from './WebSocketTransport';
 
 const { Loader, SoundPlayer, LogPanel, AlertBox, DebugPanel, Browser, Runtime } = Core;
 
@@ -25,6 +26,8 @@ Browser.setHost(pageBrowserHost);
 LogPanel.setView(new DomLogPanel());
 AlertBox.setView(new DomAlertView());
 DebugPanel.setView(new DomDebugView());
+// the game's socket connections are the page's WebSockets
+Core.setTransportFactory(() => new WebSocketTransport());
 const measurer = new CanvasTextMeasurer();
 Runtime.textMeasurer = measurer;
 

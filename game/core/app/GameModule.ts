@@ -3,8 +3,13 @@
 // load time; everything after this is driven by the engine's callbacks.
 import { GameEntry } from './GameEntry';
 import { StageConfig } from './StageConfig';
+import { AppController } from './AppController';
+// the screens the start-up and the login roads create fill their slots when they load
+import '../../screens/loading/LoadingScene';
+import '../../screens/login/LoginScene';
+import '../../screens/home/MainScene';
 
 export function startGame(): GameEntry {
   StageConfig.init();
-  return new GameEntry();
+  return new GameEntry({ initApp: () => AppController.initApp() });
 }

@@ -1,0 +1,27 @@
+// Screen classes the core creates or recognises but that live in the screens' folders. Each
+// screen module fills its slot when it loads, so the core needs no import of a screen it only
+// compares with (a match scene, an arena scene) and later screens plug in without core edits.
+import type { BaseScene } from '../ui/BaseScene';
+
+export type SceneClass = new (...args: any[]) => BaseScene;
+
+export const Screens: {
+  LoadingScene: SceneClass | null;
+  LoginScene: (SceneClass & { login(mode: number, cb?: () => void): void }) | null;
+  MainScene: SceneClass | null;
+  GameScene: SceneClass | null;
+  ArenaScene: SceneClass | null;
+  ResultScene: SceneClass | null;
+} = {
+  LoadingScene: null,
+  LoginScene: null,
+  MainScene: null,
+  GameScene: null,
+  ArenaScene: null,
+  ResultScene: null,
+};
+
+/** True when `scene` is an instance of the screen class in that slot. */
+export function isScreen(scene: unknown, cls: SceneClass | null): boolean {
+  return !!cls && scene instanceof cls;
+}

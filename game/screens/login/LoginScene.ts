@@ -1,0 +1,276 @@
+// The screen on which a player without a valid account chooses how to register (WeChat, QQ or
+// visitor, after accepting the user agreement; on the mini-game hosts the host's own login
+// button), and the static `login` road that every registration and re-login takes. Every road
+// ends on the home screen through the session model's login sequence.
+import { Runtime, type Label, type Sprite } from '../../../engine/index';
+import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
+import { CoreUtils } from '../../core/app/CoreUtils';
+import { GameConfig } from '../../core/app/GameConfig';
+import { Screens } from '../../core/app/Screens';
+import { UIStrings } from '../../core/app/UIStrings';
+import { EventLogger } from '../../core/data/EventLogger';
+import { GameData } from '../../core/data/GameData';
+import { LoginReq, RegisterReq } from '../../core/net/Handshake';
+import type { NetRes } from '../../core/net/NetMsg';
+import { BaseScene } from '../../core/ui/BaseScene';
+import { NetLoading } from '../../core/ui/NetLoading';
+import { Toast } from '../../core/ui/Toast';
+import { UIUtils } from '../../core/ui/UIUtils';
+
+/** Register modes. */
+export const LOGIN_MODE = { VISITOR: 1, WX: 2, QQ: 3, WX_MINI: 4, QQ_MINI: 5 } as const;
+
+/** Failure events per road: [no code from the host, register refused, login refused]. */
+const FAIL_EVENTS: Record<number, [string, string, string]> = {
+  [LOGIN_MODE.WX]: ['LogFail_WX', 'LogFail_WX1', 'LogFail_WX2'],
+  [LOGIN_MODE.QQ]: ['LogFail_QQ', 'LogFail_QQ1', 'LogFail_QQ2'],
+  [LOGIN_MODE.VISITOR]: ['', 'LogFail_YK', 'LogFail_YK2'],
+};
+
+export class LoginScene extends BaseScene {
+  /** Opens the user agreement with a close listener (the help module fills it). */
+  static openAgreement: ((onClose: () => void) => void) | null = null;
+
+  /** The agreement box is ticked. */
+  agreed = true;
+  private _wired = false;
+
+  constructor() {
+    super();
+    this.name = 'Login';
+    this.loadSkin('scene/Login');
+  }
+
+  // ---- the roads -----------------------------------------------------------------------------
+
+  /**
+   * Connects and, when the server says a login is needed, registers and logs in with `mode`;
+   * ends on the home screen, then `cb`.
+   */
+  static login(mode: number, cb?: (() => void) | null): void {
+    try {
+      LoginScene.dologin(() => LoginScene.loginBody(mode, cb ?? null), cb ?? null);
+    } catch (e) {
+      CoreUtils.error('login', e);
+    }
+  }
+
+  static dologin(body: () => void, cb: (() => void) | null): void {
+    NetLoading.showLoading();
+    void AppController.self.connect((code) => {
+      if (code === CONNECT_FAILED) {
+        NetLoading.gone();
+        return;
+      }
+      if (code === CONNECT_NEED_LOGIN) {
+        body();
+        return;
+      }
+      LoginScene.finishLogin(cb);
+    }, true);
+  }
+
+  /** The login sequence, then the home screen in place of the top screen. */
+  private static finishLogin(cb: (() => void) | null): void {
+    GameData.self?.loginOk(() => {
+      const Main = Screens.MainScene;
+      if (Main) AppController.self.replaceScene(new Main());
+      NetLoading.gone();
+      cb?.();
+    });
+  }
+
+  /** A refused step: overlay off, the failure event, and the toast (or, off the login screen, the network box). */
+  private static fail(event: string, res?: NetRes): void {
+    NetLoading.gone();
+    if (event) EventLogger.onEvent(event);
+    const app = AppController.self;
+    if (app.getTopScene() instanceof LoginScene) {
+      Toast.show(UIStrings.LOGIN_FAILED);
+      return;
+    }
+    // the silent visitor road has no button to tap again: its retry runs the road again
+    AppController.showNetError(UIStrings.CONNECT_FAILED + '[' + (res ? res.state : -1) + ']', true);
+  }
+
+  private static loginBody(mode: number, cb: (() => void) | null): void {
+    const app = AppController.self;
+    NetLoading.showLoading();
+    if (GameConfig.ISTEST && AppController.isWEB) {
+      app.simulatorType = mode;
+      if (app.bLoginOk) {
+        LoginScene.finishLogin(cb);
+        return;
+      }
+      mode = LOGIN_MODE.VISITOR;
+    }
+    const events = FAIL_EVENTS[mode] ?? FAIL_EVENTS[LOGIN_MODE.VISITOR];
+    const register = (req: RegisterReq) => {
+      AppController.send(
+        req,
+        (res) => {
+          if (res.state !== 0) return LoginScene.fail(events[1], res);
+          AppController.send(
+            new LoginReq(),
+            (lres) => {
+              if (lres.state !== 0) return LoginScene.fail(events[2], lres);
+              LoginScene.finishLogin(cb);
+            },
+            false,
+            true,
+            true,
+          );
+        },
+        false,
+        true,
+        true,
+      );
+    };
+    const host = AppController.host;
+    const social = (answer: string | undefined): { code?: string; openId?: string } | null => {
+      try {
+        const o = answer ? JSON.parse(answer) : null;
+        return o && typeof o === 'object' && typeof o.code === 'string' && o.code !== '' ? o : null;
+      } catch {
+        return null;
+      }
+    };
+    if (mode === LOGIN_MODE.WX) {
+      host.loginWX((answer) => {
+        const a = social(answer);
+        if (!a) return LoginScene.fail(events[0]);
+        register(new RegisterReq(LOGIN_MODE.WX, host.prop('wxID'), a.code!));
+      });
+      return;
+    }
+    if (mode === LOGIN_MODE.QQ) {
+      host.loginQQ((answer) => {
+        const a = social(answer);
+        if (!a) return LoginScene.fail(events[0]);
+        register(new RegisterReq(LOGIN_MODE.QQ, host.prop('qqID'), a.code!, a.openId ?? null));
+      });
+      return;
+    }
+    register(new RegisterReq(LOGIN_MODE.VISITOR));
+  }
+
+  /** The host's own login button on the mini-game hosts. */
+  min_login(): void {
+    const stage = Runtime.stage;
+    const wx = AppController.isWX;
+    const button = {
+      type: 'image',
+      x: stage.width,
+      y: stage.height,
+      w: 317,
+      h: 123,
+      imgUrl: GameConfig.CDN_URL + (wx ? '3003_miniport/res/wxlogin.png' : '3003_miniport/res/qqlogin.png'),
+    };
+    AppController.host.miniProLogIn(button, (answer) => {
+      const a = (answer ?? {}) as { r?: unknown; code?: string; userInfo?: unknown; encryptedData?: string; iv?: string };
+      if (!a.r) return;
+      AppController.host.setProp('miniPro_userInfo', JSON.stringify(a.userInfo ?? null));
+      this.miniProloginReq(a);
+    });
+  }
+
+  private miniProloginReq(a: { code?: string; encryptedData?: string; iv?: string }): void {
+    const host = AppController.host;
+    const req = AppController.isWX
+      ? new RegisterReq(LOGIN_MODE.WX_MINI, host.prop('wxID'), a.code ?? null, null, a.encryptedData ?? null, a.iv ?? null)
+      : new RegisterReq(
+          LOGIN_MODE.QQ_MINI,
+          host.prop('sys.channel') === 'qqmingame' ? GameConfig.qqMinID : host.prop('qqID'),
+          a.code ?? null,
+          null,
+          a.encryptedData ?? null,
+          a.iv ?? null,
+        );
+    const refused = (res: NetRes, event: string) => {
+      AppController.showRespError(res);
+      EventLogger.onEvent(event);
+      this.min_login();
+    };
+    AppController.send(
+      req,
+      (res) => {
+        if (res.state !== 0) return refused(res, 'LogFail_QQMINI1');
+        AppController.send(
+          new LoginReq(),
+          (lres) => {
+            if (lres.state !== 0) return refused(lres, 'LogFail_QQMINI2');
+            LoginScene.finishLogin(null);
+          },
+          true,
+          true,
+          true,
+        );
+      },
+      true,
+      true,
+      true,
+    );
+  }
+
+  // ---- the screen ----------------------------------------------------------------------------
+
+  protected override onSkinLoaded(): void {
+    if (this.isOnStage) this.setUp();
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    this.setUp();
+  }
+
+  private setUp(): void {
+    const wxBtn = this.node('loginWX');
+    const qqBtn = this.node('loginQQ');
+    const ykBtn = this.node('loginYK');
+    const chk = this.node('chkAgreement');
+    if (!ykBtn || this._wired) return;
+    this._wired = true;
+    const review = AppController.self.isChecking;
+    const logo = this.node('dati_logo');
+    if (logo && review) logo.visible = false;
+    this.setAgreed(!review);
+    UIUtils.click(this.node('userProlb'), () => {
+      if (LoginScene.openAgreement) LoginScene.openAgreement(() => this.setAgreed(true));
+      else CoreUtils.log('user agreement: no viewer');
+    }, this.name);
+    UIUtils.click(chk, () => this.setAgreed(!this.agreed), this.name);
+    const go = (mode: number) => () => {
+      if (!this.agreed) {
+        Toast.show(UIStrings.LOGIN_AGREE);
+        return;
+      }
+      LoginScene.login(mode);
+    };
+    UIUtils.click(wxBtn, go(LOGIN_MODE.WX), this.name);
+    UIUtils.click(qqBtn, go(LOGIN_MODE.QQ), this.name);
+    UIUtils.click(ykBtn, go(LOGIN_MODE.VISITOR), this.name);
+    const cx = Runtime.stage.width / 2;
+    if (wxBtn) wxBtn.visible = GameConfig.SupportWX;
+    if (qqBtn) qqBtn.visible = GameConfig.SupportQQ;
+    if (wxBtn && qqBtn && wxBtn.visible !== qqBtn.visible) (wxBtn.visible ? wxBtn : qqBtn).x = cx;
+    ykBtn.x = cx;
+    if (AppController.isWX || AppController.isQQ) {
+      for (const b of [wxBtn, qqBtn, ykBtn]) if (b) b.visible = false;
+      this.min_login();
+    }
+  }
+
+  /** Ticks or unticks the agreement box; the host login buttons follow it. */
+  setAgreed(on: boolean): void {
+    this.agreed = on;
+    const chk = this.node('chkAgreement');
+    const tick = chk ? UIUtils.seekByName<Label>(chk, 'tick') : null;
+    if (tick) tick.visible = on;
+    for (const name of ['loginWX', 'loginQQ']) {
+      const b = this.node(name) as (Sprite & { disabled?: boolean }) | null;
+      if (b) b.disabled = !on;
+    }
+  }
+}
+
+Screens.LoginScene = LoginScene;
