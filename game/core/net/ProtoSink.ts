@@ -67,7 +67,8 @@ export interface ProtoSink {
 
   // App controller
   /** `send` of the app controller (used by the switch request). */
-  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOpts): void;
+  /** Returns false when the request was dropped for want of a connection. */
+  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOpts): boolean | void;
   /** Close the connection (`netClose`) and connect again with the overlay (`connectFinish`). */
   reconnect(): void;
   /** Put an object on / take it off the tick's update list (the socket's time-out). */
