@@ -4,9 +4,9 @@ import { hook, type HookForm, type RecordCtor } from '../Wire';
 
 /**
  * A count kept in a field of its own (SIZE, NHORSES...), then that many entries in another field:
- * records of a class, or uleb numbers. A count past the end of the frame stops at the end.
+ * records of a class, uleb numbers, bytes or texts. A count past the end of the frame stops at the end.
  */
-export function sized(countField: string, listField: string, el: RecordCtor | 'uleb'): HookForm {
+export function sized(countField: string, listField: string, el: RecordCtor | 'uleb' | 'u8' | 'str'): HookForm {
   return hook(
     (b: ByteArray, o: Record<string, any>) => {
       const n = b.readULEB128();
@@ -18,6 +18,8 @@ export function sized(countField: string, listField: string, el: RecordCtor | 'u
           break;
         }
         if (el === 'uleb') out.push(b.readULEB128());
+        else if (el === 'u8') out.push(b.readU8());
+        else if (el === 'str') out.push(b.readUTF8ULEB128());
         else {
           const r = new el();
           r.read(b);
@@ -31,6 +33,8 @@ export function sized(countField: string, listField: string, el: RecordCtor | 'u
       b.writeULEB128(arr.length);
       for (const x of arr) {
         if (el === 'uleb') b.writeULEB128(x);
+        else if (el === 'u8') b.writeU8(x);
+        else if (el === 'str') b.writeUTF8ULEB128(x);
         else x.write(b);
       }
     },

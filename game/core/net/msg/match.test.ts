@@ -143,6 +143,12 @@ describe('match messages', () => {
     expect(kit.data.resultNotifyInfo).toBe(res);
   });
 
+  it('a turn notice whose option count runs past the frame is dropped, not stored', () => {
+    kit.parse(520, 9, `${m1} 00 0a 00 00 90 4e 01 03 67 65 6f 02 51 3f 05 01 61`);
+    expect(kit.delivered(520)).toBe(false);
+    expect(kit.data.currTurnInfo).toBeNull();
+  });
+
   it('logs the result extra with its length, -1 for none', () => {
     kit.parse(530, 11, `${m1} 00 00 00 00 00 00 00 00 00 00 07 7b 22 61 22 3a 31 7d`);
     kit.parse(530, 12, `${m1} 00 00 00 00 00 00 00 00 00 00 00`);

@@ -7,6 +7,7 @@ import { protoSink } from '../ProtoSink';
 import { ResCode } from '../ResCode';
 import { FLEX_REWARDS } from '../Records';
 import { hook, list, rec, wire, WireRecord } from '../Wire';
+import { sized } from './forms';
 import { msgState } from './state';
 
 // ---- requests -------------------------------------------------------------------------------
@@ -171,28 +172,8 @@ export class CmdMatchTurnNotify extends NetNotify {
     ['TYPE', 'uleb'],
     ['CATEGORY', 'str'],
     ['Q', 'str'],
-    ['A', hook(
-      (b, o) => {
-        o.N = b.readULEB128();
-        o.A = [];
-        for (let i = 0; i < o.N && b.bytesAvailable > 0; i++) o.A.push(b.readUTF8ULEB128());
-      },
-      (b, o) => {
-        b.writeULEB128(o.A.length);
-        for (const t of o.A) b.writeUTF8ULEB128(t);
-      },
-    )],
-    ['EXCLUDE', hook(
-      (b, o) => {
-        o.EN = b.readULEB128();
-        o.EXCLUDE = [];
-        for (let i = 0; i < o.EN && b.bytesAvailable > 0; i++) o.EXCLUDE.push(b.readU8());
-      },
-      (b, o) => {
-        b.writeULEB128(o.EXCLUDE.length);
-        for (const x of o.EXCLUDE) b.writeU8(x);
-      },
-    )],
+    ['A', sized('N', 'A', 'str')],
+    ['EXCLUDE', sized('EN', 'EXCLUDE', 'u8')],
     ['EXCLUDE_CNT', 'u8'],
     ['DEBUG', hook(
       (b, o) => {

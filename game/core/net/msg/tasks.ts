@@ -6,6 +6,7 @@ import { protoSink } from '../ProtoSink';
 import { FLEX_REWARDS, ITEM, ITEMS } from '../Records';
 import { list, rec, wire, WireRecord } from '../Wire';
 import { refreshReq } from './info';
+import { sized } from './forms';
 import { keepSnapshot, msgState, takeSnapshot } from './state';
 
 export class DailyTaskInfo extends WireRecord {
@@ -198,23 +199,7 @@ export class DailyTaskStatusUpdateNotify extends NetNotify {
     ['VERSION', 'uleb'],
     ['CLASSIFICATION', 'uleb'],
     ['INDICATOR', 'uleb'],
-    ['COMPLETE_TASK_ID_LIST', {
-      hook: {
-        read: (b: ByteArray, o: DailyTaskStatusUpdateNotify) => {
-          o.COMPLETE_SIZE = b.readULEB128();
-          o.COMPLETE_TASK_ID_LIST = [];
-          for (let i = 0; i < o.COMPLETE_SIZE && b.bytesAvailable > 0; i++) {
-            const r = new DAILYTASKID();
-            r.read(b);
-            o.COMPLETE_TASK_ID_LIST.push(r);
-          }
-        },
-        write: (b: ByteArray, o: DailyTaskStatusUpdateNotify) => {
-          b.writeULEB128(o.COMPLETE_TASK_ID_LIST.length);
-          for (const r of o.COMPLETE_TASK_ID_LIST) r.write(b);
-        },
-      },
-    }],
+    ['COMPLETE_TASK_ID_LIST', sized('COMPLETE_SIZE', 'COMPLETE_TASK_ID_LIST', DAILYTASKID)],
   );
   DAY_ID = 0;
   VERSION = 0;
@@ -244,23 +229,7 @@ export class GetLVRewardsListReq extends NetReq {
 
 export class GetLVRewardsListRes extends NetRes {
   static FIELDS = wire(
-    ['LVREWARD', {
-      hook: {
-        read: (b: ByteArray, o: GetLVRewardsListRes) => {
-          o.SIZE = b.readULEB128();
-          o.LVREWARD = [];
-          for (let i = 0; i < o.SIZE && b.bytesAvailable > 0; i++) {
-            const r = new LVREWARD();
-            r.read(b);
-            o.LVREWARD.push(r);
-          }
-        },
-        write: (b: ByteArray, o: GetLVRewardsListRes) => {
-          b.writeULEB128(o.LVREWARD.length);
-          for (const r of o.LVREWARD) r.write(b);
-        },
-      },
-    }],
+    ['LVREWARD', sized('SIZE', 'LVREWARD', LVREWARD)],
     ['INDICATOR', 'uleb'],
     ['CLV', 'uleb'],
   );
