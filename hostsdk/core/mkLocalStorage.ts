@@ -11,7 +11,7 @@ export class mkLocalStorage {
     const single = Ga._isSingle ?? page().isTopWindow();
     if (single) return MAGIC_MK_LOCAL_STORAGE + '##' + S._gameId + '#' + key;
     const uid = comm().prop(PROP_UID);
-    return MAGIC_MK_LOCAL_STORAGE + '#' + (uid ?? '') + '#' + S._gameId + '#' + key;
+    return MAGIC_MK_LOCAL_STORAGE + '#' + String(uid) + '#' + S._gameId + '#' + key;
   }
 
   static setItem(key: string, value: string): void {

@@ -5,6 +5,8 @@ import { androidShell, iosShell, type ShellKit } from '../adapters/shellTestKit'
 import { _invokeGlobalFN } from '../core/bridge';
 import { Ga } from '../core/Ga';
 import { S } from '../core/state';
+import { freshPage } from '../core/testPage';
+import { comH5 } from '../adapters/comH5';
 import { UpdateManager } from './UpdateManager';
 
 const URL_OK = 'https://dl.example/shell-10.apk';
@@ -88,5 +90,18 @@ describe('shell self-update', () => {
     k = shell(null);
     UpdateManager.tryUpdateShell(10, 8, URL_OK);
     expect(k.commands()).toEqual([]);
+  });
+
+  it('on the web page the simulated download answers at once and the dialog is a confirm box', () => {
+    const pg = freshPage();
+    S._comm = comH5;
+    S._gameId = 3015;
+    comH5.comInit({});
+    Ga._isSingle = true;
+    Ga._inited = true;
+    UpdateManager._resetForTests();
+    pg.confirmAnswers = [false];
+    UpdateManager.tryUpdateShell(10, 1, URL_OK); // the web page reports shell version "2"
+    expect(pg.confirms).toEqual([MSG]);
   });
 });
