@@ -69,9 +69,9 @@ export class ByteBuffer {
 
   /** The low 8 bits of the value. */
   writeUint8(v: number): void {
-    this.ensure(1);
-    this._u8[this.pos] = v & 0xff;
-    this.advanceWrite(1);
+    if (this.pos >= this._u8.length) this.ensure(1);
+    this._u8[this.pos++] = v & 0xff;
+    if (this.pos > this._length) this._length = this.pos;
   }
 
   /** Append a block of bytes at the position. */
@@ -120,10 +120,11 @@ export class ByteBuffer {
 
   /** Append the UTF-8 form of a text; returns the byte count. */
   writeUTFBytes(text: string): number {
-    const n = ByteBuffer.utf8Length(text);
-    this.ensure(n);
+    // At most three bytes per UTF-16 unit (a pair of units makes four).
+    this.ensure(text.length * 3);
     const d = this._u8;
-    let p = this.pos;
+    const p0 = this.pos;
+    let p = p0;
     for (let i = 0; i < text.length; i++) {
       let c = text.charCodeAt(i);
       if (c < 0x80) {
@@ -150,8 +151,8 @@ export class ByteBuffer {
         d[p++] = 0x80 | (c & 63);
       }
     }
-    this.advanceWrite(n);
-    return n;
+    this.advanceWrite(p - p0);
+    return p - p0;
   }
 
   /** Decode the next `n` bytes (fewer at the end) as UTF-8. */
@@ -159,18 +160,66 @@ export class ByteBuffer {
     const take = Math.max(0, Math.min(n, this._length - this.pos));
     const start = this.pos;
     this.pos += take;
-    const d = this._u8;
-    if (take <= 32) {
-      let s = '';
-      for (let i = start; i < start + take; i++) {
-        const c = d[i];
-        if (c >= 0x80) return ByteBuffer.decoder.decode(d.subarray(start, start + take));
-        s += String.fromCharCode(c);
-      }
-      return s;
-    }
-    return ByteBuffer.decoder.decode(d.subarray(start, start + take));
+    if (take > 96) return ByteBuffer.decoder.decode(this._u8.subarray(start, start + take));
+    return ByteBuffer.decodeShort(this._u8, start, start + take);
   }
+
+  /**
+   * UTF-8 of a short run decoded by hand (the platform decoder costs more than the work for a
+   * few letters). Any malformed sequence hands the whole run to the platform decoder, so the
+   * result always equals it.
+   */
+  private static decodeShort(d: Uint8Array, i: number, end: number): string {
+    const from = i;
+    let head = '';
+    while (i < end && d[i] < 0x80) head += String.fromCharCode(d[i++]);
+    if (i === end) return head;
+    const units = ByteBuffer.units;
+    units.length = 0;
+    while (i < end) {
+      const c = d[i];
+      if (c < 0x80) {
+        units.push(c);
+        i++;
+        continue;
+      }
+      let cp = -1;
+      if (c >= 0xc2 && c <= 0xdf && i + 1 < end) {
+        const c1 = d[i + 1];
+        if ((c1 & 0xc0) === 0x80) {
+          cp = ((c & 0x1f) << 6) | (c1 & 0x3f);
+          i += 2;
+        }
+      } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
+        const c1 = d[i + 1];
+        const c2 = d[i + 2];
+        const lo = c === 0xe0 ? 0xa0 : 0x80;
+        const hi = c === 0xed ? 0x9f : 0xbf;
+        if (c1 >= lo && c1 <= hi && (c2 & 0xc0) === 0x80) {
+          cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+          i += 3;
+        }
+      } else if (c >= 0xf0 && c <= 0xf4 && i + 3 < end) {
+        const c1 = d[i + 1];
+        const c2 = d[i + 2];
+        const c3 = d[i + 3];
+        const lo = c === 0xf0 ? 0x90 : 0x80;
+        const hi = c === 0xf4 ? 0x8f : 0xbf;
+        if (c1 >= lo && c1 <= hi && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80) {
+          cp = ((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
+          i += 4;
+        }
+      }
+      if (cp < 0) return ByteBuffer.decoder.decode(d.subarray(from, end));
+      if (cp > 0xffff) {
+        cp -= 0x10000;
+        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      } else units.push(cp);
+    }
+    return head + String.fromCharCode.apply(null, units);
+  }
+
+  private static readonly units: number[] = [];
 
   /** The written bytes (a view, valid until the next write or clear). */
   bytes(): Uint8Array {

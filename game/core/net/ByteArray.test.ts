@@ -152,3 +152,48 @@ describe('texts and the pool', () => {
     b.release();
   });
 });
+
+describe('text decoding matches the platform decoder on any bytes', () => {
+  it('random and mutated UTF-8 bodies decode like TextDecoder', async () => {
+    const fc = (await import('fast-check')).default;
+    const td = new TextDecoder();
+    const bodies = fc.oneof(
+      fc.uint8Array({ maxLength: 120 }),
+      fc.string({ unit: 'grapheme', maxLength: 40 }).map((s) => new TextEncoder().encode(s)),
+      fc
+        .tuple(fc.string({ unit: 'grapheme', maxLength: 30 }), fc.nat(), fc.integer({ min: 0, max: 255 }))
+        .map(([s, at, v]) => {
+          const u = new TextEncoder().encode(s + '中');
+          u[at % u.length] = v;
+          return u;
+        }),
+    );
+    fc.assert(
+      fc.property(bodies, (u) => {
+        const b = ByteArray.create();
+        b.writeULEB128(u.length);
+        b.writeBytes(u);
+        b.pos = 0;
+        expect(b.readUTF8ULEB128()).toBe(td.decode(u));
+        b.release();
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('written texts read back unchanged, whatever their length', async () => {
+    const fc = (await import('fast-check')).default;
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), fc.boolean(), (s, nul) => {
+        const b = ByteArray.create();
+        b.writeUTF8ULEB128(s, nul);
+        const n = new TextEncoder().encode(s).length;
+        b.pos = 0;
+        expect(b.readULEB128()).toBe(n + (nul ? 1 : 0));
+        b.pos = 0;
+        expect(b.readUTF8ULEB128(nul)).toBe(s);
+        b.release();
+      }),
+    );
+  });
+});

@@ -130,6 +130,10 @@ export class ByteArray extends ByteBuffer {
    * and non-numbers are written as 0; a fractional part is dropped.
    */
   writeULEB128(value: number | null | undefined): void {
+    if (typeof value === 'number' && value >= 0 && value < TWO_7) {
+      this.writeUint8(value);
+      return;
+    }
     let v = value == null || !(value >= 0) || value === Infinity ? 0 : Math.floor(value);
     if (v < TWO_7) {
       this.writeUint8(v);
@@ -212,8 +216,17 @@ export class ByteArray extends ByteBuffer {
       this.writeUint8(0);
       return;
     }
+    const extra = withNul ? 1 : 0;
+    if (text.length * 3 + extra < 128) {
+      // The count surely fits one byte: reserve it, write the letters, then fill it in.
+      this.writeUint8(0);
+      const at = this.pos - 1;
+      const n = text.length ? this.writeUTFBytes(text) : 0;
+      this._u8[at] = n + extra;
+      return;
+    }
     const n = ByteBuffer.utf8Length(text);
-    this.writeULEB128(withNul ? n + 1 : n);
+    this.writeULEB128(n + extra);
     if (n > 0) this.writeUTFBytes(text);
   }
 
@@ -247,6 +260,23 @@ export class ByteArray extends ByteBuffer {
   writeTag(tag: number, text: string | null | undefined): void {
     this.writeULEB128(tag);
     this.writeUTF8ULEB128(text, true);
+  }
+
+  /**
+   * Move the end of the readable bytes (a window for one info block); returns the old end.
+   * Only `readBlock` uses it, and it puts the old end back.
+   */
+  setEnd(end: number): number {
+    const old = this._length;
+    this._length = end;
+    if (this.pos > end) this.pos = end;
+    return old;
+  }
+
+  /** Overwrite two bytes at an offset, low byte first (a block length filled in afterwards). */
+  patchU16LE(at: number, v: number): void {
+    this._u8[at] = v & 0xff;
+    this._u8[at + 1] = (v >>> 8) & 0xff;
   }
 
   /** Every byte from offset 0 as lower-case hex without leading zeros, each followed by a blank. */

@@ -550,26 +550,35 @@ export function readInfo(b: ByteArray): ByteArray {
   return blk;
 }
 
-/** Read one record from its own block; its reads never reach into the next block. */
+/**
+ * Read one record from its own block; its reads never reach into the next block. The record
+ * reads through a window on the frame's buffer (the same bytes `readInfo` would copy): the end is
+ * moved to the block's end while it reads, and a read past that end leaves the frame's own flag
+ * as it was.
+ */
 export function readBlock<T extends WireRecord>(b: ByteArray, ctor: new () => T): T {
-  const blk = readInfo(b);
+  const n = b.readU16LE();
   const r = new ctor();
+  const end = Math.min(b.pos + n, b.length);
+  const bad = b.isBad();
+  const len = b.setEnd(end);
   try {
-    r.read(blk);
+    r.read(b);
   } finally {
-    blk.release();
+    b.setEnd(len);
+    b.pos = end;
+    b.setBad(bad);
   }
   return r;
 }
 
 /** Write one record as a block (u16le length, then its bytes); for the local game server. */
 export function writeBlock(b: ByteArray, r: WireRecord, extra: Uint8Array | null = null): void {
-  const blk = ByteArray.create();
-  r.write(blk);
-  if (extra) blk.writeBytes(extra);
-  b.writeU16LE(blk.length);
-  b.writeBytes(blk.bytes());
-  blk.release();
+  b.writeU16LE(0);
+  const start = b.pos;
+  r.write(b);
+  if (extra) b.writeBytes(extra);
+  b.patchU16LE(start - 2, b.pos - start);
 }
 
 /**

@@ -158,41 +158,121 @@ export interface FieldTable {
   write(b: ByteArray, o: any): void;
 }
 
+/** Direct buffer calls for the primitive forms, for compiled tables. */
+const PRIM_READ: Record<string, string> = {
+  u8: 'b.readU8()',
+  u16: 'b.readU16()',
+  u16le: 'b.readU16LE()',
+  uleb: 'b.readULEB128()',
+  sleb: 'b.readSLEB128()',
+  f64: 'b.readF64()',
+  str: 'b.readUTF8ULEB128(false)',
+  'str+1': 'b.readUTF8ULEB128(true)',
+  bytes: 'b.readU8Array()',
+};
+const PRIM_WRITE: Record<string, (v: string) => string> = {
+  u8: (v) => `b.writeU8(${v} ?? 0)`,
+  u16: (v) => `b.writeU16(${v} ?? 0)`,
+  u16le: (v) => `b.writeU16LE(${v} ?? 0)`,
+  uleb: (v) => `b.writeULEB128(${v})`,
+  sleb: (v) => `b.writeSLEB128(${v})`,
+  f64: (v) => `b.writeF64(${v} ?? 0)`,
+  str: (v) => `b.writeUTF8ULEB128(${v}, false)`,
+  'str+1': (v) => `b.writeUTF8ULEB128(${v}, true)`,
+  bytes: (v) => `b.writeU8Array(${v})`,
+};
+
+/**
+ * Whether the platform lets tables be compiled into plain functions. Hosts that forbid
+ * generated code (the mini-game hosts, a strict page policy) use the closure form: same
+ * result, slower.
+ */
+const CAN_COMPILE = (() => {
+  try {
+    return new Function('return 1')() === 1;
+  } catch {
+    return false;
+  }
+})();
+
+type Step = (b: ByteArray, o: any) => void;
+
+function compileClosures(rows: readonly FieldRow[]): { read: Step; write: Step } {
+  const readers: Step[] = [];
+  const writers: Step[] = [];
+  for (const [name, form, opts] of rows) {
+    const when = opts?.when;
+    if (typeof form === 'object' && 'hook' in form) {
+      const h = form.hook;
+      readers.push(when ? (b, o) => { if (when(o)) h.read(b, o); } : h.read);
+      writers.push(when ? (b, o) => { if (when(o)) h.write(b, o); } : h.write);
+      continue;
+    }
+    const c = codecOf(form);
+    const r = c.read;
+    const w = c.write;
+    readers.push(when ? (b, o) => { if (when(o)) o[name] = r(b); } : (b, o) => { o[name] = r(b); });
+    writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
+  }
+  return {
+    read: (b, o) => { for (let i = 0; i < readers.length; i++) readers[i](b, o); },
+    write: (b, o) => { for (let i = 0; i < writers.length; i++) writers[i](b, o); },
+  };
+}
+
+/** The same table as straight-line code: one property access per field, no dispatch. */
+function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
+  const R: unknown[] = [];
+  const Wr: unknown[] = [];
+  const P: unknown[] = [];
+  let read = '';
+  let write = '';
+  rows.forEach(([name, form, opts], i) => {
+    const key = `o[${JSON.stringify(name)}]`;
+    const guard = opts?.when ? `if (P[${i}](o)) ` : '';
+    P[i] = opts?.when;
+    if (typeof form === 'object' && 'hook' in form) {
+      R[i] = form.hook.read;
+      Wr[i] = form.hook.write;
+      read += `${guard}R[${i}](b, o);\n`;
+      write += `${guard}W[${i}](b, o);\n`;
+      return;
+    }
+    if (typeof form === 'string' && form in PRIM_READ) {
+      read += `${guard}${key} = ${PRIM_READ[form]};\n`;
+      write += `${guard}${PRIM_WRITE[form](key)};\n`;
+      return;
+    }
+    const c = codecOf(form);
+    R[i] = c.read;
+    Wr[i] = c.write;
+    read += `${guard}${key} = R[${i}](b);\n`;
+    write += `${guard}W[${i}](b, ${key});\n`;
+  });
+  const make = new Function('R', 'W', 'P', `return [function read(b, o) {\n${read}}, function write(b, o) {\n${write}}];`);
+  const [r, w] = make(R, Wr, P) as [Step, Step];
+  return { read: r, write: w };
+}
+
 /** Build a field table from rows (compiled on first use, so named forms may register later). */
 export function wire(...rows: FieldRow[]): FieldTable {
-  let readers: ((b: ByteArray, o: any) => void)[] | null = null;
-  let writers: ((b: ByteArray, o: any) => void)[] | null = null;
-  const compile = () => {
-    readers = [];
-    writers = [];
-    for (const [name, form, opts] of rows) {
-      const when = opts?.when;
-      if (typeof form === 'object' && 'hook' in form) {
-        const h = form.hook;
-        readers.push(when ? (b, o) => { if (when(o)) h.read(b, o); } : h.read);
-        writers.push(when ? (b, o) => { if (when(o)) h.write(b, o); } : h.write);
-        continue;
-      }
-      const c = codecOf(form);
-      const r = c.read;
-      const w = c.write;
-      readers.push(when ? (b, o) => { if (when(o)) o[name] = r(b); } : (b, o) => { o[name] = r(b); });
-      writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
-    }
-  };
+  let compiled: { read: Step; write: Step } | null = null;
+  const get = () => (compiled ??= CAN_COMPILE ? compileCode(rows) : compileClosures(rows));
   return {
     rows,
     read(b, o) {
-      if (!readers) compile();
-      const rs = readers!;
-      for (let i = 0; i < rs.length; i++) rs[i](b, o);
+      get().read(b, o);
     },
     write(b, o) {
-      if (!writers) compile();
-      const ws = writers!;
-      for (let i = 0; i < ws.length; i++) ws[i](b, o);
+      get().write(b, o);
     },
   };
+}
+
+/** The closure form of a table, whatever the platform allows (tests compare the two). */
+export function wireClosures(...rows: FieldRow[]): FieldTable {
+  const c = compileClosures(rows);
+  return { rows, read: c.read, write: c.write };
 }
 
 /** Base of records described by a field table (`static FIELDS = wire(...)`). */

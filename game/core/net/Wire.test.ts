@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { ByteArray } from './ByteArray';
+import './Records';
+import { hex, toHex } from './testkit';
+import { hook, list, rec, wire, wireClosures, WireRecord, type FieldRow } from './Wire';
+
+class Pair extends WireRecord {
+  static FIELDS = wire(['K', 'str'], ['V', 'uleb']);
+  K = '';
+  V = 0;
+}
+const ROWS: FieldRow[] = [
+  ['A', 'u8'],
+  ['B', 'u16'],
+  ['S', 'sleb'],
+  ['T', 'str+1'],
+  ['MODE', 'uleb'],
+  ['RATE', 'f64', { when: (o) => o.MODE === 2 }],
+  ['PAIRS', list(rec(Pair))],
+  ['IDX', list('u8', 'u8')],
+  ['COST', 'ITEM'],
+  ['', hook((b, o) => (o.SUM = b.readU8() + b.readU8()), (b, o) => (b.writeU8(o.SUM), b.writeU8(0)))],
+];
+// A 1, B 0x0203, S -2, T "ab", MODE 2, RATE 1.0, PAIRS [("k", 300)], IDX [4, 5], COST (16, 0, 0.0), SUM 3
+const FIXTURE = '01 02 03 7e 03 61 62 02 3f f0 00 00 00 00 00 00 01 01 6b ac 02 02 04 05 10 00 00 00 00 00 00 00 00 00 03 00';
+
+describe('field tables', () => {
+  it.each([
+    ['compiled', wire(...ROWS)],
+    ['closures', wireClosures(...ROWS)],
+  ])('%s: read a hand-written frame and write the same bytes back', (_n, table) => {
+    const b = ByteArray.create(hex(FIXTURE));
+    b.pos = 0;
+    const o: Record<string, any> = {};
+    table.read(b, o);
+    expect(b.isBad()).toBe(false);
+    expect(b.bytesAvailable).toBe(0);
+    expect([o.A, o.B, o.S, o.T, o.MODE, o.RATE, o.PAIRS[0].K, o.PAIRS[0].V, o.IDX, o.COST.CATEGORY, o.SUM]).toEqual([1, 0x203, -2, 'ab', 2, 1, 'k', 300, [4, 5], 16, 3]);
+    const w = ByteArray.create();
+    o.SUM = 3;
+    table.write(w, o);
+    expect(toHex(w.bytes())).toBe(FIXTURE);
+    w.release();
+    b.release();
+  });
+
+  it('a field under `when` is absent from the wire when it does not hold', () => {
+    const t = wire(['MODE', 'uleb'], ['RATE', 'f64', { when: (o) => o.MODE === 2 }], ['END', 'u8']);
+    const b = ByteArray.create();
+    t.write(b, { MODE: 1, RATE: 9, END: 7 });
+    expect(toHex(b.bytes())).toBe('01 07');
+    b.release();
+  });
+
+  it('a list count past the end of the frame stops there as a bad read', () => {
+    const t = wire(['L', list('uleb')]);
+    const b = ByteArray.create(hex('80 80 80 80 80 80 80 10 01 02'));
+    b.pos = 0;
+    const o: Record<string, any> = {};
+    t.read(b, o);
+    expect(o.L).toEqual([1, 2]);
+    expect(b.isBad()).toBe(true);
+    b.release();
+  });
+
+  it('an unknown form is a clear error when the table is first used', () => {
+    const t = wire(['X', 'u24']);
+    expect(() => t.read(ByteArray.create(), {})).toThrow('unknown wire form "u24"');
+  });
+});

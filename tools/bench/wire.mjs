@@ -1,0 +1,217 @@
+#!/usr/bin/env node
+// Wire codec throughput: encode and decode of three representative messages (the match turn
+// notice, the info reply with its blocks, the withdraw request) through the client's own
+// message classes, against protobufjs on equivalent .proto messages, in one run. Prints
+// messages per second for each and the ratio, and checks that the buffer pool makes no new
+// buffers in the steady state.
+//   node tools/bench/wire.mjs [--ms 800]
+import * as esbuild from 'esbuild';
+import path from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import protobuf from 'protobufjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const msArg = process.argv.indexOf('--ms');
+const RUN_MS = msArg > 0 ? Number(process.argv[msArg + 1]) : 800;
+
+// The client's codec, bundled for Node.
+const out = path.join(root, 'build', 'bench', 'wire-lib.mjs');
+await mkdir(path.dirname(out), { recursive: true });
+await esbuild.build({
+  stdin: {
+    contents: `
+      export * from './game/core/net/Proto';
+      export * from './game/core/net/msg/index';
+      export { accountInfo } from './sim/game-server/handlers/handshake';`,
+    resolveDir: root,
+    loader: 'ts',
+  },
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  outfile: out,
+  define: { __RELEASE__: 'true', __ENDPOINTS__: JSON.stringify({ gameDomains: [] }) },
+  logLevel: 'warning',
+});
+const W = await import(pathToFileURL(out).href);
+W.setProtoSink({ log: () => {}, logErr: () => {}, socketLog: () => false });
+
+// ---- the three messages, filled alike on both sides -------------------------------------------
+
+const turnValues = {
+  MATCH_ID: 'm-20270101-000042',
+  TURN: 3,
+  MAX_TURNS: 12,
+  MAX_SCORE: 1200,
+  MY_SCORE: 300,
+  TIMEOUT_IN_MS: 10000,
+  TYPE: 1,
+  CATEGORY: '历史',
+  Q: '下列哪一位是唐朝的诗人？',
+  A: ['李白', '苏轼', '辛弃疾', '陆游'],
+  EXCLUDE: [1, 3],
+  EXCLUDE_CNT: 2,
+};
+const turn = Object.assign(new W.CmdMatchTurnNotify(), turnValues);
+turn.cmd = W.CMD.MATCH_TURN_NOTIFY;
+turn.seq = 77;
+
+const account = { uid: 10001, nickname: '玩家10001', data: {} };
+const blocks = W.accountInfo(account);
+const info = new W.GetInfoRes();
+info.cmd = W.CMD.GET_INFO_RESP;
+info.seq = W.CMD.GET_INFO_RESP;
+info.TIME = 1767225600000;
+info.FIELDS = 419;
+info.BASIC = blocks.get('BASIC');
+info.PLAYER = blocks.get('PLAYER_INFO');
+info.SPECIAL_WITHDRAW = blocks.get('SPECIAL_WITHDRAW');
+info.BENEFITS = blocks.get('BENEFITS');
+info.CONSECUTIVE_CHECKIN = blocks.get('CONSECUTIVE_CHECKIN');
+
+const withdraw = new W.WithdrawReq(0);
+Object.assign(withdraw, { RMB: 3000, WITHDRAW_METHOD: 1, TEL: '13800000000', ALIPAY_ACOUNT: 'user@example.com', ALIPAY_NAME: '张三', WITHDRAW_MODE: 4, ONCE_ID: 2 });
+
+// ---- protobufjs equivalents ------------------------------------------------------------------
+
+const proto = protobuf.parse(`
+syntax = "proto3";
+message TurnNotify { string MATCH_ID = 1; uint32 TURN = 2; uint32 MAX_TURNS = 3; uint32 MAX_SCORE = 4;
+  uint32 MY_SCORE = 5; uint32 TIMEOUT_IN_MS = 6; uint32 TYPE = 7; string CATEGORY = 8; string Q = 9;
+  repeated string A = 10; repeated uint32 EXCLUDE = 11; uint32 EXCLUDE_CNT = 12; }
+message Item { uint32 CATEGORY = 1; uint32 SUB = 2; double COUNT = 3; }
+message Basic { repeated Item CUR_ITEMS = 1; double WITHDRAWING_GOLD = 2; uint32 MAX_AD_TIMES = 3;
+  double DAY_RMB = 4; double DAY_MAX_RMB = 5; uint32 DAY_CD = 6; uint32 ONLINE_BONUS_TIMES = 7;
+  uint32 MAX_ONLINE_BONUS_TIMES = 8; uint32 NEXT_ONLINE_BONUS_TIME_LEFT = 9; uint32 SPECIAL_REWARDS_OBTAINED = 10;
+  uint32 SHAKE_TIMES = 11; uint32 MAX_SHAKE_TIMES = 12; uint32 NEXT_SHAKE_TIME_LEFT = 13; uint32 DAILYTASK_INDICATOR = 14;
+  uint32 DAILYTASK_BENEITS_INDICATOR = 15; uint32 CD_BOX_CD = 16; uint32 EXCLUDE_TICKETS_PER_AD = 17;
+  uint32 REWARD_BUFF_PERCENT = 18; uint32 REWARD_BUFF_CD = 19; uint32 LV_REWARDS_INDICATOR = 20;
+  uint32 LOTTERY_INDICATOR = 21; uint32 LIFE_CORRECTS = 22; uint32 BUFF_REWARD = 23; }
+message Player { string NICKNAME = 1; string AVATAR_URL = 2; uint32 SEX = 3; uint32 FLAGS = 4;
+  uint32 REAL_AUTH_REWARD_GOLD = 5; uint32 REGISTER_LIFE = 6; }
+message Once { uint32 ONCE_ID = 1; uint32 CD = 2; uint32 RMB = 3; }
+message SpecialWithdraw { uint32 CUR_IDX = 1; uint32 WITHDRAW_COUNT = 2; uint32 TOTAL = 3; string INFO = 4;
+  uint32 CUR = 5; uint32 MAX = 6; uint32 CD = 7; uint32 RMB = 8; uint32 CUR_FREE = 9; uint32 MAX_FREE = 10;
+  uint32 WITHDRAW_CD = 11; repeated Once ONCERMB = 12; repeated uint32 REMAINRMB = 13; }
+message BenefitsBonus { uint32 BONUS_ID = 1; uint32 REQUIRED_LV = 2; uint32 STATUS = 3; uint32 BONUS_IN_FEN = 4; }
+message Benefits { uint32 LV = 1; uint32 CREDITS = 2; uint32 LVUP_CREDITS = 3; uint32 FREE_OBTAIN_CD = 4;
+  uint32 AD_OBTAIN_LEFT_TIMES = 5; uint32 AD_OBTAIN_MAX_TIMES = 6; repeated BenefitsBonus BONUS_LIST = 7; }
+message Checkin { uint32 STATUS = 1; uint32 MAX_CHECKIN_DAYS = 2; uint32 RMB_IN_FEN = 3; uint32 COND = 4;
+  uint32 REQUIRED_VALUE = 5; uint32 CUR_VALUE = 6; }
+message InfoRes { uint32 state = 1; uint64 TIME = 2; uint32 FIELDS = 3; Basic BASIC = 4; Player PLAYER = 5;
+  SpecialWithdraw SPECIAL_WITHDRAW = 6; Benefits BENEFITS = 7; Checkin CONSECUTIVE_CHECKIN = 8; }
+message Tag { uint32 tag = 1; string text = 2; }
+message WithdrawReq { double RMB = 1; uint32 WITHDRAW_METHOD = 2; repeated Tag TAGS = 3; }
+`).root;
+
+const plain = (r) => JSON.parse(JSON.stringify(r, (k, v) => (k === 'items' ? undefined : v)));
+const pbTurn = proto.lookupType('TurnNotify');
+const pbInfo = proto.lookupType('InfoRes');
+const pbWithdraw = proto.lookupType('WithdrawReq');
+const basicPlain = { ...plain(info.BASIC), CUR_ITEMS: info.BASIC.CUR_ITEMS.items.map((i) => ({ CATEGORY: i.CATEGORY, SUB: i.SUB, COUNT: i.COUNT })) };
+const pbTurnMsg = pbTurn.fromObject(turnValues);
+const pbInfoMsg = pbInfo.fromObject({
+  state: 0,
+  TIME: info.TIME,
+  FIELDS: 419,
+  BASIC: basicPlain,
+  PLAYER: plain(info.PLAYER),
+  SPECIAL_WITHDRAW: plain(info.SPECIAL_WITHDRAW),
+  BENEFITS: plain(info.BENEFITS),
+  CONSECUTIVE_CHECKIN: plain(info.CONSECUTIVE_CHECKIN),
+});
+const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TAGS: withdraw.tags().map(([tag, text]) => ({ tag, text })) });
+
+// ---- the runs ----------------------------------------------------------------------------------
+
+/** Calls fn in batches for RUN_MS; returns calls per second. */
+function rate(fn) {
+  for (let i = 0; i < 2000; i++) fn(); // warm up
+  let n = 0;
+  const t0 = process.hrtime.bigint();
+  const end = t0 + BigInt(RUN_MS) * 1000000n;
+  let t = t0;
+  while (t < end) {
+    for (let i = 0; i < 500; i++) fn();
+    n += 500;
+    t = process.hrtime.bigint();
+  }
+  return (n * 1e9) / Number(t - t0);
+}
+
+const frameOf = (m) => {
+  const b = m instanceof W.NetReq ? m.write() : m.encode();
+  const u = b.bytes().slice();
+  b.release();
+  return u;
+};
+let sink = 0;
+const ours = {
+  encode: (m) => () => {
+    const b = m instanceof W.NetReq ? m.write() : m.encode();
+    sink += b.length;
+    b.release();
+  },
+  decode: (Ctor, bytes) => () => {
+    const b = W.ByteArray.create();
+    b.writeBytes(bytes);
+    b.pos = 0;
+    const cmd = b.readU16();
+    const seq = b.readU16();
+    const m = new Ctor();
+    if (m instanceof W.NetReq) m.readBody(b);
+    else m.read(b, cmd, seq);
+    sink += m.cmd;
+    b.release();
+  },
+};
+const pb = {
+  encode: (T, msg) => () => {
+    sink += T.encode(msg).finish().length;
+  },
+  decode: (T, bytes) => () => {
+    sink += T.decode(bytes) ? 1 : 0;
+  },
+};
+
+const cases = [
+  ['match turn notice', turn, W.CmdMatchTurnNotify, pbTurn, pbTurnMsg],
+  ['info reply, five blocks', info, W.GetInfoRes, pbInfo, pbInfoMsg],
+  ['withdraw request', withdraw, W.WithdrawReq, pbWithdraw, pbWithdrawMsg],
+];
+
+console.log(`wire codec vs protobufjs ${protobuf.util.global ? '' : ''}(${RUN_MS} ms per run, Node ${process.version})`);
+console.log('message                   bytes ours/pb   encode ours/s   pb/s      x    decode ours/s   pb/s      x');
+const rows = [];
+for (const [name, m, Ctor, T, pmsg] of cases) {
+  const bytes = frameOf(m);
+  const pbytes = T.encode(pmsg).finish();
+  const eo = rate(ours.encode(m));
+  const ep = rate(pb.encode(T, pmsg));
+  const doo = rate(ours.decode(Ctor, bytes));
+  const dp = rate(pb.decode(T, pbytes));
+  rows.push({ name, eo, ep, doo, dp });
+  const f = (x) => (x / 1e6).toFixed(2).padStart(6) + 'M';
+  console.log(
+    `${name.padEnd(25)} ${String(bytes.length).padStart(5)}/${String(pbytes.length).padEnd(5)} ${f(eo)}  ${f(ep)}  ${(eo / ep).toFixed(1).padStart(5)}   ${f(doo)}  ${f(dp)}  ${(doo / dp).toFixed(1).padStart(5)}`,
+  );
+}
+
+// Steady state: encoding and decoding again makes no new pooled buffers.
+const before = W.ByteArray.created;
+for (const [, m, Ctor] of cases) {
+  const enc = ours.encode(m);
+  const dec = ours.decode(Ctor, frameOf(m));
+  for (let i = 0; i < 10000; i++) {
+    enc();
+    dec();
+  }
+}
+const made = W.ByteArray.created - before;
+console.log(`pool: ${made} new buffers over 60000 steady-state encodes and decodes; ${W.ByteArray.inUse} in use`);
+const worst = Math.min(...rows.flatMap((r) => [r.eo / r.ep, r.doo / r.dp]));
+console.log(`lowest ratio ${worst.toFixed(1)}x (target 2x both ways)${sink < 0 ? '' : ''}`);
+if (made !== 0) process.exitCode = 1;
