@@ -11,3 +11,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   await s.start();
   return s;
 }
+export { simOf, failNext, type SimScript } from './handlers/common';
+export { matchOf } from './handlers/match';
+export { committedEvents } from './handlers/serverdata';
+export * from './handlers/notices';

@@ -8,6 +8,7 @@ import { handlerFor } from '../registry';
 import { basic, failNext, simOf } from './common';
 import { rightOption } from './match';
 import { committedEvents } from './serverdata';
+import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushTasksDone } from './notices';
 import './index';
 import {
   allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
@@ -212,5 +213,25 @@ describe('local game server handlers', () => {
     call(t);
     expect(last(535).state).toBe(6);
     expect(protoState.TIME).toBe(0);
+  });
+
+  it('pushes notices the client reads, acknowledging those it owns', () => {
+    const frames: Uint8Array[] = [];
+    const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => frames.push(b) };
+    const c = { account: acc, open: true, ws, noticeSeq: () => 40 + frames.length } as unknown as Conn;
+    pushTasksDone(server, [1, 3], 0, c);
+    pushArenaResults(server, 2, 100, 2, c);
+    pushReview(server, 5, c);
+    pushOfflineBonus(server, true, c);
+    pushServerSwitch(server, 0, '', c);
+    const read = frames.map((f) => kit.parse((f[0] << 8) | f[1], (f[2] << 8) | f[3], toHex(f.slice(4))) as any);
+    expect(read[0]).toMatchObject({ INDICATOR: 2, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 1 }, { DAILY_TASK_ID: 3 }] });
+    expect(kit.data.INDICATOR[0]).toBe(2);
+    expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual([100, 101]);
+    expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '去评分' });
+    expect(read[3].REWARDS).toMatchObject({ REWARDS_MODE: 3, DOUBLE_RATE: 5 });
+    expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
+    // MODE 0: the switch request goes out without waiting for its reply.
+    expect(kit.sentFrames().map((f) => f.cmd)).toEqual([140]);
   });
 });
