@@ -96,6 +96,7 @@ describe('arena, ranking and store-review messages', () => {
   it('the store-review reply is read and never delivered; the two notices are never acknowledged', () => {
     kit.parse(1804, 1804, '00');
     expect(kit.delivered(1804)).toBe(false);
+    expect(kit.logLines().filter((l) => l.includes('APPLE_COMMENT_STATE_RESP'))).toEqual([]);
     kit.parse(1801, 40, '09 02 68 69 02 6f 6b 02 6e 6f');
     kit.parse(1797, 41, '00');
     expect(kit.acks()).toEqual([]);

@@ -128,6 +128,12 @@ describe('info and client-state messages', () => {
     expect(second.ANNOUNCEMENTS).toHaveLength(1);
   });
 
+  it('the client-state reply is read and never delivered or logged', () => {
+    kit.parse(181, 181, '00');
+    expect(kit.delivered(181)).toBe(false);
+    expect(kit.logLines().filter((l) => l.includes('CLIENT_STATE_CHANGED_RESP'))).toEqual([]);
+  });
+
   it('logout forgets the announcement version', () => {
     kit.state().ANNOUNCE_LOCAL_VER = 9;
     kit.logout();
