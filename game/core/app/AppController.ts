@@ -103,6 +103,8 @@ export class AppController {
   static host: AppHost = sdkHost;
   /** A network message box is open. */
   static bNetErrorShow = false;
+  /** The wall clock (the silent-reconnect window and the start time compare wall-clock ms). */
+  static now: () => number = () => Date.now();
 
   root!: Sprite;
   _sceneGroup!: Sprite;
@@ -425,7 +427,7 @@ export class AppController {
     CoreUtils.log('game resume');
     this.bPause = false;
     this._currTime = Runtime.timer.currTimer;
-    this.backTime = Date.now();
+    this.backTime = AppController.now();
     EventService.get().updateInMain();
     EventService.get().dispatch(GAME_EVENT.NET_CLICK_RETRY);
     GameData.self?.onResume();
@@ -436,7 +438,7 @@ export class AppController {
   /** After every video ad: the silent-reconnect window, the queued events, the retry event. */
   daResume(): void {
     this._currTime = Runtime.timer.currTimer;
-    this.backTime = Date.now();
+    this.backTime = AppController.now();
     EventService.get().updateInMain();
     EventService.get().dispatch(GAME_EVENT.NET_CLICK_RETRY);
   }
@@ -444,7 +446,7 @@ export class AppController {
   // ---- runGame -------------------------------------------------------------------------------
 
   runGame(): void {
-    this.entryTS = this.lastTS = Date.now();
+    this.entryTS = this.lastTS = AppController.now();
     AppController.loadGroup(GameConfig.RES_LOADING, null, () => {
       CoreUtils.log('runGame LoadingScene');
       const Loading = Screens.LoadingScene;
@@ -1071,7 +1073,7 @@ export class AppController {
     // a close of a connection that was already replaced changes nothing
     if (payload instanceof SocketService && payload !== this.socket && this.socket) return;
     this.netClose();
-    if (Date.now() - this.backTime < 2000) {
+    if (AppController.now() - this.backTime < 2000) {
       this.backTime = 0;
       void this.connect((code) => this.connectFinish(code), true);
       return;

@@ -44,7 +44,7 @@ export class LoadingScene extends BaseScene {
   }
 
   private loadRes(): void {
-    const start = Date.now();
+    const start = AppController.now();
     EventLogger.onEvent('loadres_start');
     this.loadGroup(GameConfig.RES_PRELOAD, 80, () => {
       // the skeleton templates: the list is empty, so the step ends at once at 90
@@ -52,7 +52,7 @@ export class LoadingScene extends BaseScene {
       this.max = 90;
       this.loadSkeletons(GameConfig.RES_UI_SKES, () => {
         this.loadGroup(GameConfig.RES_SOUND, 99, () => {
-          const ms = Date.now() - start;
+          const ms = AppController.now() - start;
           EventLogger.onEvent('loadres_end', ms);
           CoreUtils.log('loadres ' + ms + ' ms');
           this._resOK = true;
@@ -102,7 +102,7 @@ export class LoadingScene extends BaseScene {
 
   onLoadFinish(): void {
     this.setProgress(100);
-    EventLogger.onEvent('TimeLoading', Date.now() - AppController.self.entryTS);
+    EventLogger.onEvent('TimeLoading', AppController.now() - AppController.self.entryTS);
     const app = AppController.self;
     if (this._netR === CONNECT_NEED_LOGIN) {
       if (app.isChecking) {
