@@ -218,7 +218,7 @@ export class AppController {
       updateSess: () => EventLogger.updateSess(),
       showLoading: () => NetLoading.showLoading(),
       hideLoading: () => NetLoading.gone(),
-      appSend: (req, cb, opts) => void AppController.send(req, cb ?? null, !!opts?.showLoading, !!opts?.needTimeOut, !!opts?.useSeq),
+      appSend: (req, cb, opts) => AppController.send(req, cb ?? null, !!opts?.showLoading, !!opts?.needTimeOut, !!opts?.useSeq),
       reconnect: () => this.connect((code) => this.connectFinish(code), true),
       regOnUpdate: (o) => this.regOnUpdate(o),
       unRegOnUpdate: (o) => this.unRegOnUpdate(o),
