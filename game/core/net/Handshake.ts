@@ -13,21 +13,40 @@ import { ResCode } from './ResCode';
 
 export type DeviceEntry = [tag: number, text: string | null];
 
-/** Token bytes to their stored text form (base64) and back. */
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Token bytes to their stored text form (standard Base64 with padding); no platform helper needed. */
 export function btos(b: Uint8Array): string {
   let s = '';
-  for (let i = 0; i < b.length; i++) s += String.fromCharCode(b[i]);
-  return btoa(s);
-}
-export function stob(s: string): Uint8Array | null {
-  try {
-    const bin = atob(s);
-    const out = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-    return out.length ? out : null;
-  } catch {
-    return null;
+  let i = 0;
+  for (; i + 2 < b.length; i += 3) {
+    const v = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
+    s += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + B64[v & 63];
   }
+  if (b.length - i === 1) {
+    const v = b[i] << 16;
+    s += B64[v >> 18] + B64[(v >> 12) & 63] + '==';
+  } else if (b.length - i === 2) {
+    const v = (b[i] << 16) | (b[i + 1] << 8);
+    s += B64[v >> 18] + B64[(v >> 12) & 63] + B64[(v >> 6) & 63] + '=';
+  }
+  return s;
+}
+
+/** The stored text back to token bytes; null for an empty or malformed text. */
+export function stob(s: string): Uint8Array | null {
+  if (typeof s !== 'string' || s.length === 0 || s.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(s)) return null;
+  const pad = s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((s.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < s.length; i += 4) {
+    const q = [0, 1, 2, 3].map((k) => (s[i + k] === '=' ? 0 : B64.indexOf(s[i + k])));
+    const v = (q[0] << 18) | (q[1] << 12) | (q[2] << 6) | q[3];
+    out[o++] = v >> 16;
+    if (o < out.length) out[o++] = (v >> 8) & 255;
+    if (o < out.length) out[o++] = v & 255;
+  }
+  return out.length ? out : null;
 }
 
 const nonEmpty = (b: Uint8Array | null | undefined): Uint8Array | null => (b && b.length > 0 ? b : null);

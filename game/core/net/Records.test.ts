@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ByteArray } from './ByteArray';
-import { ConnectReq, LoginReq, LoginRes, RegisterReq } from './Handshake';
+import { btos, ConnectReq, LoginReq, LoginRes, RegisterReq, stob } from './Handshake';
 import { acceptRedirect } from './Redirect';
 import {
   BASIC_INFO,
@@ -269,5 +269,22 @@ describe('the redirect decision', () => {
     ['not a url', false, false],
   ])('%s (release %s) is taken: %s', (url, release, ok) => {
     expect(acceptRedirect(url, release, ['game.quiz.example.com'])).toBe(ok);
+  });
+});
+
+describe('token text form', () => {
+  it.each([
+    ['', null],
+    ['AQ==', '01'],
+    ['AQI=', '01 02'],
+    ['AQID', '01 02 03'],
+    ['3q2+7w==', 'de ad be ef'],
+    ['A', null],
+    ['AQ=I', null],
+    ['@@@@', null],
+  ])('"%s" reads as %s and writes back the same', (text, bytes) => {
+    const b = stob(text);
+    expect(b ? toHex(b) : null).toBe(bytes);
+    if (b) expect(btos(b)).toBe(text);
   });
 });
