@@ -20,7 +20,7 @@ const TOKEN_HEX = 'deadbeef517e';
 const SECRETS = [
   'S-code-1', 'S-openid-2', 'S-encdata-3', 'S-iv-4', 'S13800001111', 'S-alipay@acct', 'S-holder-name', 'S-real-name',
   'S-id-110101', 'S-bound-acct', 'S-aut-token', 'S-utok-9', 'S-adtoken-a', 'S-preadtoken-b', 'S-newtoken-c',
-  'S-freermb-d', 'S-mmp-e', TOKEN_HEX,
+  'S-freermb-d', 'S-mmp-e', 'S-aduser-f', TOKEN_HEX,
 ];
 
 function clean(lines: string[]): void {
@@ -31,6 +31,7 @@ describe('wire log masks', () => {
   beforeEach(() => kit.reset());
 
   it('masks the secrets of sent requests', () => {
+    kit.setAdUserToken('S-aduser-f');
     kit.send(new RegisterReq(RegisterReq.WX_MINI, 'app-1', 'S-code-1', 'S-openid-2', 'S-encdata-3', 'S-iv-4'));
     protoState.USER_TOKEN = Uint8Array.from(TOKEN_BYTES);
     protoState.SECRET_TOKEN = Uint8Array.from(TOKEN_BYTES);
@@ -67,9 +68,12 @@ describe('wire log masks', () => {
     const frames = kit.sentFrames().map((f) => f.hex);
     expect(frames.some((h) => h.includes(str('S13800001111')))).toBe(true);
     expect(frames.some((h) => h.includes(str('S-aut-token')))).toBe(true);
+    expect(frames.some((h) => h.includes(strPlus1('S-aduser-f')))).toBe(true);
   });
 
   it('masks the secrets of received replies', () => {
+    // connect reply: key and session token (its own log text)
+    kit.parse(129, 129, `00 05 ${bytes(TOKEN_BYTES)} ${bytes(TOKEN_BYTES)} 00 00 00`);
     // register reply: user and secret token
     kit.parse(131, 131, `00 ${bytes(TOKEN_BYTES)} ${bytes(TOKEN_BYTES)}`);
     // login reply: the user config's utok
@@ -84,7 +88,7 @@ describe('wire log masks', () => {
     kit.parse(243, 243, `00 ${str('S-freermb-d')} 00 00`);
     kit.parse(561, 561, `00 ${strPlus1('S-mmp-e')} 00 ${'00 '.repeat(24)} 00 00 00 00 00 00 00 00 00 00`);
     const lines = kit.logLines().filter((l) => l.startsWith('[rec<- '));
-    expect(lines.length).toBe(8);
+    expect(lines.length).toBe(9);
     expect(lines.some((l) => l.includes('modeflag'))).toBe(true);
     clean(kit.logLines());
   });
