@@ -239,3 +239,49 @@ describe('handshake roads', () => {
     sock.disconnect();
   });
 });
+
+describe('script API', () => {
+  it('push, delay, drop, stop and start', async () => {
+    const { sock } = await connect();
+    // a pushed notice reaches its listener under its command id with a server sequence number
+    let pushed: NetRes | undefined;
+    es.addListener(game, (_t, _ty, p) => (pushed = p as NetRes), CMD.LOGOUT_RESP);
+    const n = new NetRes();
+    n.cmd = CMD.LOGOUT_RESP;
+    n.seq = CMD.LOGOUT_RESP;
+    game.push(n);
+    expect((await until(() => pushed, 'pushed')).seq).toBe(CMD.LOGOUT_RESP);
+    es.removeListener(game);
+
+    // a delayed reply comes after the others sent later
+    game.delay(CMD.LOGIN_REQ, 150);
+    const order: number[] = [];
+    protoState.USER_TOKEN = Uint8Array.from([1]);
+    sock.send(new LoginReq(), () => order.push(CMD.LOGIN_REQ), false, false, true);
+    sock.send(new RegisterReq(), () => order.push(CMD.REGISTER_REQ), false, false, true);
+    await until(() => (order.length === 2 ? true : undefined), 'both replies');
+    expect(order).toEqual([CMD.REGISTER_REQ, CMD.LOGIN_REQ]);
+
+    // a dropped connection closes the client's socket
+    let closed = false;
+    es.addListener(game2, () => (closed = true), 16777216);
+    game.drop();
+    await until(() => (closed ? true : undefined), 'close event');
+    expect(sock.isConnected()).toBe(false);
+
+    // stopped, nothing answers; started again on the same port, connects go through
+    await game.stop();
+    closed = false;
+    const s2 = new SocketService(game.url);
+    s2.init();
+    s2.connect();
+    await until(() => (closed ? true : undefined), 'refused connect');
+    es.removeListener(game2);
+    await game.start();
+    const back = await connect();
+    expect(back.res.state).toBe(ResCode.RES_AUTH_FAIL);
+    back.sock.disconnect();
+    expect(game.log.some((l) => l.includes('<- CONNECT_REQ seq=129'))).toBe(true);
+    expect(game.log.some((l) => l.includes('-> CONNECT_RESP seq=129 RES_AUTH_FAIL'))).toBe(true);
+  });
+});
