@@ -283,7 +283,7 @@ function connectWith(script: string[], tokens = false): { code: number | null } 
   }
   const out = { code: null as number | null };
   void k.ctl.connect((c) => (out.code = c));
-  k.driver.frames(4);
+  k.driver.frames(30);
   return out;
 }
 

@@ -1,7 +1,7 @@
 // Test support for the app controller and the screens of the login road (only tests import
 // it): the real controller on a driven engine, a recording host double, and an in-process game
 // server on the loopback transport that answers with frames written byte by byte here.
-import { LoopbackServer, setTransportFactory, type LoopbackTransport } from '../../../engine/index';
+import { LoopbackServer, Runtime, setTransportFactory, type LoopbackTransport } from '../../../engine/index';
 import { Loader } from '../../../engine/loader/Loader';
 import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
 import { EventLogger } from '../data/EventLogger';
@@ -143,7 +143,17 @@ export class ScriptServer {
     this.loop.onconnect = (c) => {
       if (this.autoOpen) c.open();
     };
-    this.loop.onframe = (c, bytes) => this.onFrame(c, bytes);
+    // replies arrive on the next frame, as over a real network (never inside the send)
+    this.loop.onframe = (c, bytes) => this.inbox.push([c, bytes]);
+    Runtime.timer.frameLoop(1, this, this.deliver);
+  }
+
+  private inbox: [LoopbackTransport, Uint8Array][] = [];
+
+  private deliver(): void {
+    const list = this.inbox;
+    this.inbox = [];
+    for (const [c, b] of list) this.onFrame(c, b);
   }
 
   get clients(): LoopbackTransport[] {
