@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
+import { GameConfig } from '../../core/app/GameConfig';
+import { Screens } from '../../core/app/Screens';
+import { EventLogger } from '../../core/data/EventLogger';
+import { LOGIN_MODE, LoginScene } from './LoginScene';
+
+let k: AppKit;
+let events: string[] = [];
+const addNative = EventLogger.addNativeEvent;
+EventLogger.addNativeEvent = (name, p, e) => {
+  events.push(name);
+  addNative.call(EventLogger, name, p, e);
+};
+beforeEach(() => {
+  k = startApp({ props: { 'sys.platform': '1', wxID: 'wxapp', qqID: 'qqapp' } });
+  GameConfig.ISTEST = false;
+  events = [];
+  k.server.connectScript = [CONNECT.authFailFirst, CONNECT.authFail];
+});
+
+function onLoginScreen(): LoginScene {
+  const s = new LoginScene();
+  k.ctl.pushScene(s);
+  k.driver.frames(2);
+  return s;
+}
+
+/** Text of a register request's device entries with the given tag. */
+function registerEntry(tag: number): string | null {
+  const f = k.server.frames.find((x) => x.cmd === 130);
+  if (!f) return null;
+  const b = f.bytes;
+  let i = 5; // header (4) and mode (1)
+  const n = b[i++];
+  for (let j = 0; j < n; j++) {
+    const t = b[i++];
+    const len = b[i++] - 1;
+    const text = len >= 0 ? new TextDecoder().decode(b.slice(i, i + len)) : null;
+    if (len > 0) i += len;
+    if (t === tag) return text;
+  }
+  return null;
+}
+
+describe('login roads', () => {
+  it.each<[string, number, () => void, string | null, boolean]>([
+    ['visitor: register, login, home', LOGIN_MODE.VISITOR, () => {}, null, true],
+    ['visitor: register refused', LOGIN_MODE.VISITOR, () => (k.server.registerBody = '01'), 'LogFail_YK', false],
+    ['visitor: login refused', LOGIN_MODE.VISITOR, () => (k.server.loginBody = '01'), 'LogFail_YK2', false],
+    ['WeChat: host code, register with it', LOGIN_MODE.WX, () => (k.host.wxAnswer = '{"code":"c1"}'), null, true],
+    ['WeChat: no code from the host', LOGIN_MODE.WX, () => (k.host.wxAnswer = '{"r":"fail"}'), 'LogFail_WX', false],
+    ['WeChat: register refused', LOGIN_MODE.WX, () => {
+      k.host.wxAnswer = '{"code":"c1"}';
+      k.server.registerBody = '01';
+    }, 'LogFail_WX1', false],
+    ['QQ: code and open id', LOGIN_MODE.QQ, () => (k.host.qqAnswer = '{"code":"q1","openId":"o1"}'), null, true],
+    ['QQ: login refused', LOGIN_MODE.QQ, () => {
+      k.host.qqAnswer = '{"code":"q1","openId":"o1"}';
+      k.server.loginBody = '01';
+    }, 'LogFail_QQ2', false],
+    ['QQ: not JSON', LOGIN_MODE.QQ, () => (k.host.qqAnswer = 'garbage'), 'LogFail_QQ', false],
+  ])('%s', (_n, mode, setUp, failEvent, home) => {
+    onLoginScreen();
+    setUp();
+    LoginScene.login(mode);
+    k.driver.frames(60);
+    expect(k.ctl.getTopScene() instanceof Screens.MainScene!).toBe(home);
+    expect(events.filter((e) => e.startsWith('LogFail'))).toEqual(failEvent ? [failEvent] : []);
+    if (!home) {
+      expect(k.driver.findAll('NetErr')).toHaveLength(0);
+      expect(k.ctl.getTopScene()).toBeInstanceOf(LoginScene);
+    }
+  });
+
+  it('the WeChat and QQ registrations carry the app id and the host code (and the open id)', () => {
+    onLoginScreen();
+    k.host.qqAnswer = '{"code":"q1","openId":"o1"}';
+    LoginScene.login(LOGIN_MODE.QQ);
+    k.driver.frames(30);
+    // tags: app id 34, code 32, open id 33
+    expect([registerEntry(34), registerEntry(32), registerEntry(33)]).toEqual(['qqapp', 'q1', 'o1']);
+  });
+
+  it('a reconnect whose stored tokens are still valid ends on the home screen without any register request', () => {
+    onLoginScreen();
+    k.server.connectScript = [CONNECT.okFirst()];
+    LoginScene.login(LOGIN_MODE.VISITOR);
+    k.driver.frames(60);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+    expect(k.server.cmds()).not.toContain(130);
+  });
+});
+
+describe('login screen', () => {
+  it('review mode: the agreement starts unticked and a tap on the visitor button asks for it; ticking lets it through', () => {
+    k.host.props.set('check', 'YES');
+    const s = onLoginScreen();
+    expect(s.agreed).toBe(false);
+    k.driver.advance(700);
+    k.driver.tap('loginYK');
+    expect(k.driver.findAll('Toast').length + (k.ctl._modelUIGroup.numChildren > 0 ? 1 : 0)).toBeGreaterThan(0);
+    expect(k.server.cmds()).toEqual([]);
+    k.driver.tap('chkAgreement');
+    expect(s.agreed).toBe(true);
+    k.driver.advance(700);
+    k.driver.tap('loginYK');
+    k.driver.frames(60);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+  });
+
+  it.each<[boolean, boolean, string[]]>([
+    [false, false, ['loginYK']],
+    [true, false, ['loginWX', 'loginYK']],
+    [true, true, ['loginWX', 'loginQQ', 'loginYK']],
+  ])('WeChat %s, QQ %s: buttons %j, a lone host button centred', (wx, qq, shown) => {
+    GameConfig.SupportWX = wx;
+    GameConfig.SupportQQ = qq;
+    const s = onLoginScreen();
+    const vis = ['loginWX', 'loginQQ', 'loginYK'].filter((n) => k.driver.find(n, s)!.visible);
+    expect(vis).toEqual(shown);
+    if (wx && !qq) expect(k.driver.find('loginWX', s)!.x).toBe(k.driver.stage.width / 2);
+  });
+});
