@@ -46,8 +46,15 @@ export class BrowserBackend implements ResourceBackend {
     const d = once(done);
     const img = new Image();
     img.onload = () => {
-      if (!img.naturalWidth || !img.naturalHeight) d(new Error(`empty image ${url}`), null);
-      else d(null, new Texture(img, img.naturalWidth, img.naturalHeight, undefined, url));
+      const w = img.naturalWidth;
+      const h = img.naturalHeight;
+      if (!w || !h) return d(new Error(`empty image ${url}`), null);
+      // A decoded bitmap draws much faster than the element; the element serves where there is none.
+      if (typeof createImageBitmap !== 'function') return d(null, new Texture(img, w, h, undefined, url));
+      createImageBitmap(img).then(
+        (bmp) => d(null, new Texture(bmp, w, h, undefined, url)),
+        () => d(null, new Texture(img, w, h, undefined, url)),
+      );
     };
     img.onerror = () => d(new Error(`cannot load image ${url}`), null);
     img.src = url;

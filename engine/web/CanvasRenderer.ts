@@ -8,6 +8,10 @@
  *
  * A widget with `gray` set draws its subtree through a greyscale filter.
  *
+ * Two caches keep the number of canvas calls down: text lines drawn again and again come from
+ * bitmaps (`TextCache`), and widget drawings of many image pieces, such as nine-grid panels and
+ * buttons, are drawn once into a bitmap while they stay unchanged (`PictureCache`).
+ *
  * Two effects need an offscreen layer:
  * - a `mask`: the node and its subtree are drawn into a layer, the mask node's drawing (in the
  *   node's coordinates) keeps only what it covers ("destination-in"), and the layer is laid on
@@ -51,6 +55,10 @@ export class CanvasRenderer {
   originY = 0;
   readonly stats: RenderStats = { nodes: 0, commands: 0 };
 
+  /** Bitmaps of texts drawn again and again (labels are the costliest thing to draw). */
+  readonly texts = new TextCache();
+  /** Bitmaps of widget drawings made of many image pieces (nine-grids). */
+  readonly pictures = new PictureCache();
   private _layers: HTMLCanvasElement[] = [];
   private _depth = 0;
 
@@ -111,8 +119,9 @@ export class CanvasRenderer {
     if ((content && !content.isEmpty) || (g && !g.isEmpty)) {
       ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
       ctx.globalAlpha = alpha;
-      if (content) this.drawGraphics(ctx, content, alpha);
-      if (g) this.drawGraphics(ctx, g, alpha);
+      const px = Math.hypot(m.a, m.b);
+      if (content && !this.pictures.draw(ctx, content, px, this)) this.drawGraphics(ctx, content, alpha, px);
+      if (g) this.drawGraphics(ctx, g, alpha, px);
     }
     const kids = n.children;
     for (let i = 0; i < kids.length; i++) {
@@ -170,12 +179,13 @@ export class CanvasRenderer {
     return l;
   }
 
-  private drawGraphics(ctx: Ctx, g: Graphics, alpha: number): void {
+  /** `px`: canvas pixels per local unit (for the text cache's resolution). */
+  drawGraphics(ctx: Ctx, g: Graphics, alpha: number, px: number): void {
     const cmds = g.commands;
-    for (let i = 0; i < cmds.length; i++) this.drawCommand(ctx, cmds[i]!, alpha);
+    for (let i = 0; i < cmds.length; i++) this.drawCommand(ctx, cmds[i]!, alpha, px);
   }
 
-  private drawCommand(ctx: Ctx, cmd: DrawCommand, alpha: number): void {
+  private drawCommand(ctx: Ctx, cmd: DrawCommand, alpha: number, px: number): void {
     this.stats.commands++;
     switch (cmd.kind) {
       case 'texture': {
@@ -229,6 +239,7 @@ export class CanvasRenderer {
       }
       case 'text': {
         if (!cmd.text) return;
+        if (this.texts.draw(ctx, cmd, px)) return;
         ctx.font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
         ctx.textAlign = cmd.align ?? 'left';
         ctx.textBaseline = 'top';
@@ -309,6 +320,203 @@ export function cssFont(font: string, size: number, bold: boolean, italic: boole
     fontCache.set(key, f);
   }
   return f;
+}
+
+type TextCmd = Extract<DrawCommand, { kind: 'text' }>;
+
+interface Picture {
+  version: number;
+  res: number;
+  /** Sightings with this version and resolution before a bitmap is made. */
+  seen: number;
+  canvas: HTMLCanvasElement | null;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  area: number;
+  /** Not cacheable (a text or shape command, or too large). */
+  never: boolean;
+}
+
+/**
+ * Widget drawings of at least `minCommands` image and rectangle pieces, drawn into one bitmap at
+ * the current resolution once they were seen unchanged twice. A change of the drawing (its
+ * version) or of the resolution makes a new bitmap; the bitmaps' total area is bounded.
+ */
+export class PictureCache {
+  minCommands = 4;
+  /** Largest total bitmap area kept, in canvas pixels. */
+  maxArea = 12_000_000;
+  enabled = true;
+  private _map = new WeakMap<Graphics, Picture>();
+  private _live = new Map<Graphics, Picture>();
+  private _area = 0;
+
+  /** Draws `g` from its bitmap; false when the caller should draw it directly. */
+  draw(ctx: Ctx, g: Graphics, px: number, r: CanvasRenderer): boolean {
+    if (!this.enabled || g.commands.length < this.minCommands || !(px > 0) || px > 8) return false;
+    const res = Math.ceil(px * 4) / 4;
+    let p = this._map.get(g);
+    if (!p || p.version !== g.version || p.res !== res) {
+      if (p?.canvas) this.drop(g, p);
+      p = { version: g.version, res, seen: 0, canvas: null, x: 0, y: 0, w: 0, h: 0, area: 0, never: p?.never && p.version === g.version ? true : false };
+      this._map.set(g, p);
+    }
+    if (p.never) return false;
+    if (!p.canvas) {
+      if (++p.seen < 2 || !this.make(g, p, r)) return false;
+    } else {
+      this._live.delete(g);
+      this._live.set(g, p);
+    }
+    ctx.drawImage(p.canvas!, p.x, p.y, p.w, p.h);
+    return true;
+  }
+
+  private make(g: Graphics, p: Picture, r: CanvasRenderer): boolean {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    for (const c of g.commands) {
+      if (c.kind === 'texture') {
+        const img = c.texture.source as HTMLImageElement | null;
+        if (!img || (img as { complete?: boolean }).complete === false) return false;
+      } else if (c.kind !== 'rect' || c.stroke) {
+        p.never = true;
+        return false;
+      }
+      x0 = Math.min(x0, c.x);
+      y0 = Math.min(y0, c.y);
+      x1 = Math.max(x1, c.x + c.width);
+      y1 = Math.max(y1, c.y + c.height);
+    }
+    const bx = Math.floor(x0);
+    const by = Math.floor(y0);
+    const cw = Math.ceil((Math.ceil(x1) - bx) * p.res);
+    const ch = Math.ceil((Math.ceil(y1) - by) * p.res);
+    if (!(cw > 0 && ch > 0) || cw * ch > 2_000_000) {
+      p.never = true;
+      return false;
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = cw;
+    canvas.height = ch;
+    const c = canvas.getContext('2d');
+    if (!c) return false;
+    c.setTransform(p.res, 0, 0, p.res, -bx * p.res, -by * p.res);
+    r.drawGraphics(c, g, 1, p.res);
+    p.canvas = canvas;
+    p.x = bx;
+    p.y = by;
+    p.w = cw / p.res;
+    p.h = ch / p.res;
+    p.area = cw * ch;
+    this._area += p.area;
+    this._live.set(g, p);
+    while (this._area > this.maxArea && this._live.size > 1) {
+      const [og, op] = this._live.entries().next().value!;
+      this.drop(og, op);
+    }
+    return true;
+  }
+
+  private drop(g: Graphics, p: Picture): void {
+    if (!p.canvas) return;
+    this._area -= p.area;
+    p.canvas = null;
+    p.seen = 0;
+    this._live.delete(g);
+  }
+}
+
+interface TextBitmap {
+  canvas: HTMLCanvasElement;
+  /** Padding round the text, the text's width, and the bitmap's size, in local units. */
+  pad: number;
+  tw: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Text lines drawn from cached bitmaps: a line seen a second time with the same look and at the
+ * same resolution is rasterised once into a small canvas and then drawn as an image. Lines that
+ * change every frame (running counters) are drawn directly and never fill the cache.
+ */
+export class TextCache {
+  /** Entries kept, least recently used first out. */
+  max = 400;
+  enabled = true;
+  private _bitmaps = new Map<string, TextBitmap>();
+  private _seen = new Set<string>();
+  private _scratch: CanvasRenderingContext2D | null = null;
+
+  get size(): number {
+    return this._bitmaps.size;
+  }
+
+  clear(): void {
+    this._bitmaps.clear();
+    this._seen.clear();
+  }
+
+  /** Draws `cmd` from the cache; false when the caller should draw it directly. */
+  draw(ctx: Ctx, cmd: TextCmd, px: number): boolean {
+    if (!this.enabled || !(px > 0) || px > 8) return false;
+    const res = Math.ceil(px * 4) / 4;
+    const key = `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
+    let b: TextBitmap | null | undefined = this._bitmaps.get(key);
+    if (b) {
+      this._bitmaps.delete(key);
+      this._bitmaps.set(key, b);
+    } else {
+      if (!this._seen.has(key)) {
+        if (this._seen.size > this.max * 4) this._seen.clear();
+        this._seen.add(key);
+        return false;
+      }
+      b = this.make(cmd, res);
+      if (!b) return false;
+      this._bitmaps.set(key, b);
+      if (this._bitmaps.size > this.max) this._bitmaps.delete(this._bitmaps.keys().next().value!);
+    }
+    const align = cmd.align ?? 'left';
+    const ax = align === 'center' ? b.tw / 2 : align === 'right' ? b.tw : 0;
+    ctx.drawImage(b.canvas, cmd.x - b.pad - ax, cmd.y - b.pad, b.w, b.h);
+    return true;
+  }
+
+  private make(cmd: TextCmd, res: number): TextBitmap | null {
+    this._scratch ??= document.createElement('canvas').getContext('2d');
+    const sc = this._scratch;
+    if (!sc) return null;
+    const font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
+    sc.font = font;
+    const tw = sc.measureText(cmd.text).width;
+    const pad = Math.ceil((cmd.stroke ?? 0) + 2);
+    const w = Math.ceil(tw) + pad * 2;
+    const h = Math.ceil(cmd.size * 1.3) + pad * 2;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(w * res));
+    canvas.height = Math.max(1, Math.ceil(h * res));
+    const c = canvas.getContext('2d');
+    if (!c) return null;
+    c.scale(res, res);
+    c.font = font;
+    c.textAlign = 'left';
+    c.textBaseline = 'top';
+    if (cmd.stroke && cmd.stroke > 0) {
+      c.lineJoin = 'round';
+      c.lineWidth = cmd.stroke * 2;
+      c.strokeStyle = cmd.strokeColor ?? '#000000';
+      c.strokeText(cmd.text, pad, pad);
+    }
+    c.fillStyle = cmd.color;
+    c.fillText(cmd.text, pad, pad);
+    return { canvas, pad, tw, w: canvas.width / res, h: canvas.height / res };
+  }
 }
 
 export type { Texture };
