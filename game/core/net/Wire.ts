@@ -33,7 +33,10 @@
  * A message whose shape is irregular overrides `readBody` / `writeBody` instead (or as well).
  * Replies read their FIELDS only when `state` is 0, unless the class sets `static ANY_STATE = true`.
  * Constructors of message and record classes must work with no arguments (the receiving side
- * and the local game server make them that way).
+ * and the local game server make them that way). Reading has no side effects: what a message
+ * stores goes in `apply`, which the receiving side runs only for a frame that was read whole.
+ * Tables compile to straight-line functions where the host allows generated code (field names
+ * come from these tables, never from the wire), else to closures with the same result.
  */
 import type { ByteArray } from './ByteArray';
 
