@@ -2,7 +2,7 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { startStatic } from './static';
-import { startGameServer, type GameServer } from './game-server/index';
+import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
@@ -45,6 +45,12 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });
   const err = await startErrCollector({ port: opts.ports.err, log: opts.log });
+  // the match engine plays real matches; reward fees carry the prompt id of a watched video:
+  // only ids the ad double issued pass
+  installMatchEngine(game);
+  installMatchEngine(game2);
+  setPromptCheck(game, (id) => ad.wasIssued(id));
+  setPromptCheck(game2, (id) => ad.wasIssued(id));
   lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
   return {
     pageUrl: `http://127.0.0.1:${opts.ports.page}/`,

@@ -331,6 +331,10 @@ export class GameServer {
       if (info?.kind === 'ack') {
         this.received.push({ conn, cmd, seq, req: null });
         this.note(`#${conn.id} <- ${logCmd(cmd)} seq=${seq}`);
+        // An acknowledgement has no body; a handler defined for its id (the match engine paces
+        // turns on them) gets the bare header.
+        const ah = this.perServer.get(cmd) ?? handlerFor(cmd);
+        if (ah) this.dispatchReq(conn, cmd, seq, { cmd, seq } as NetReq);
         return;
       }
       const Ctor = msgClass(cmd);

@@ -15,3 +15,4 @@ export { simOf, failNext, type SimScript } from './handlers/common';
 export { matchOf } from './handlers/match';
 export { committedEvents } from './handlers/serverdata';
 export * from './handlers/notices';
+export { installMatchEngine, matchSettings, setPromptCheck, questionBank } from './match/index';
