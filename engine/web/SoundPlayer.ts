@@ -73,8 +73,8 @@ class SoundPlayerImpl {
   musicMuted = false;
   /** Effects muted: `playSound` plays nothing (answers a stopped channel). */
   soundMuted = false;
-  /** Play music through the audio graph instead of a media element (native shells ask for this). */
-  useAudioMusic = false;
+  /** Music through a media element (an audio element); false plays it through the audio graph (native shells ask for that). */
+  useAudioMusic = true;
   /** Stop (pause) every sound when the page loses focus, and resume on focus. */
   autoStopMusic = true;
 

@@ -19,7 +19,7 @@ const { Loader, SoundPlayer, LogPanel, AlertBox, DebugPanel, Browser, Runtime } 
 
 const audio = new HtmlAudioBackend();
 SoundPlayer.setBackend(audio);
-audio.musicThroughGraph = () => SoundPlayer.useAudioMusic;
+audio.musicThroughGraph = () => !SoundPlayer.useAudioMusic;
 SoundPlayer.resolveUrl = (url) => Loader.instance.basePath + Loader.instance.version.resolve(url);
 Loader.instance.backend = new BrowserBackend(audio);
 Browser.setHost(pageBrowserHost);
