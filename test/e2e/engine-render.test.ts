@@ -52,6 +52,19 @@ const stageInfo = (page: Page) => page.evaluate(() => (window as any).__test.sta
 const toPage = (s: StageInfo, x: number, y: number) => ({ x: s.ox + x * s.scale, y: s.oy + y * s.scale });
 const near = (px: number[], rgb: [number, number, number], tol = 12) => px.slice(0, 3).every((v, i) => Math.abs(v - rgb[i]!) <= tol);
 
+/** Pixels of the stage rectangle that differ from the colour, counted on a 4-unit grid. */
+async function inked(page: Page, s: StageInfo, x0: number, y0: number, x1: number, y1: number, bg: [number, number, number]): Promise<number> {
+  const shot = readPng(await page.screenshot());
+  let n = 0;
+  for (let y = y0; y < y1; y += 4) {
+    for (let x = x0; x < x1; x += 4) {
+      const p = toPage(s, x, y);
+      if (!near(shot.at(p.x, p.y), bg, 40)) n++;
+    }
+  }
+  return n;
+}
+
 async function pixel(page: Page, s: StageInfo, x: number, y: number): Promise<number[]> {
   const shot = readPng(await page.screenshot());
   const p = toPage(s, x, y);
@@ -74,6 +87,11 @@ describe('fixture layout', () => {
     // the masked square: red inside the circle, the background in its corner
     expect(near(await pixel(page, s, 650, 350), [255, 0, 0])).toBe(true);
     expect(near(await pixel(page, s, 604, 304), [0x77, 0x87, 0xf8])).toBe(true);
+    // the bitmap-font number and the right-aligned label (drawn from the text cache by now)
+    const BG: [number, number, number] = [0x77, 0x87, 0xf8];
+    expect(await inked(page, s, 80, 200, 170, 234, BG)).toBeGreaterThan(20);
+    expect(await inked(page, s, 620, 200, 720, 232, BG)).toBeGreaterThan(10);
+    expect(await inked(page, s, 420, 200, 600, 232, BG)).toBe(0);
     // left of the stage: the page around it, not the stage
     expect(near(await pixel(page, s, -20, 600), [0x20, 0x40, 0x20])).toBe(true);
 

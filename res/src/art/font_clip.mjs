@@ -14,9 +14,9 @@ const cells = (sheet, cw, ch, fill, stroke, lw, size) => ({
 export default {
   atlas: 'font_clip',
   images: [
-    { path: 'res/font_clip/c_coins_num.png', ...cells('0123456789,', 24, 34, [[0, '#ffffff'], [1, '#ffe9a8']], '#8a3b00', 5, 28) },
-    { path: 'res/font_clip/c_coins_num2.png', ...cells('0123456789.', 24, 34, [[0, '#fffbe6'], [1, '#ffd54a']], '#c0261a', 5, 28) },
-    { path: 'res/font_clip/c_coins_num_yuan.png', ...cells('0123456789.', 36, 52, [[0, '#fff27a'], [1, '#ff9d00']], '#b3200f', 6, 44) },
-    { path: 'res/font_clip/l_g_num.png', ...cells('0123456789', 16, 24, '#ffffff', '#b33a0c', 4, 20) },
+    { path: 'res/font_clip/c_coins_num.png', ...cells('0123456789,', 21, 34, [[0, '#ffffff'], [1, '#ffe9a8']], '#8a3b00', 5, 28) },
+    { path: 'res/font_clip/c_coins_num2.png', ...cells('0123456789.', 21, 34, [[0, '#fffbe6'], [1, '#ffd54a']], '#c0261a', 5, 28) },
+    { path: 'res/font_clip/c_coins_num_yuan.png', ...cells('0123456789.', 32, 52, [[0, '#fff27a'], [1, '#ff9d00']], '#b3200f', 6, 44) },
+    { path: 'res/font_clip/l_g_num.png', ...cells('0123456789', 14, 24, '#ffffff', '#b33a0c', 4, 20) },
   ],
 };
