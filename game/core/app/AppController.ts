@@ -220,6 +220,10 @@ export class AppController {
       hideLoading: () => NetLoading.gone(),
       appSend: (req, cb, opts) => AppController.send(req, cb ?? null, !!opts?.showLoading, !!opts?.needTimeOut, !!opts?.useSeq),
       reconnect: () => this.connect((code) => this.connectFinish(code), true),
+      playerFlagsExtra: () => {
+        if (!GameConfig.ISTEST || !AppController.isWEB) return 0;
+        return this.simulatorType === 3 ? 16 : this.simulatorType === 2 ? 8 : 0;
+      },
       regOnUpdate: (o) => this.regOnUpdate(o),
       unRegOnUpdate: (o) => this.unRegOnUpdate(o),
     });

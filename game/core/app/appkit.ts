@@ -88,8 +88,15 @@ export class FakeHost implements AppHost {
   getMiniProUserInfo(cb: (a: unknown) => void): void {
     cb(this.miniUser);
   }
-  miniProLogIn(_b: unknown, _cb: (a: unknown) => void): void {
+  /** The host login button's answer (none: the player has not tapped it). */
+  miniLogin: unknown = undefined;
+  miniProLogIn(_b: unknown, cb: (a: unknown) => void): void {
     this.calls.push('miniProLogIn');
+    if (this.miniLogin !== undefined) {
+      const a = this.miniLogin;
+      this.miniLogin = undefined;
+      cb(a);
+    }
   }
   socialSupport(): string | null {
     return null;

@@ -7,6 +7,10 @@ import { PopDialog } from '../ui/PopDialog';
 import { SoundManager } from '../ui/SoundManager';
 import { ClientStateChangedReq } from '../net/msg/info';
 import { GameData } from './GameData';
+import { RemoteConfig } from './RemoteConfig';
+import { EventService } from '../net/EventService';
+import { CMD } from '../net/CmdTable';
+import { Screens } from '../app/Screens';
 import { saveTag } from './LocalSave';
 
 let k: AppKit;
@@ -173,5 +177,81 @@ describe('login sequence', () => {
     k.driver.frames(40);
     expect(k.ctl.bLoginOk).toBe(true);
     expect(k.server.cmds().filter((c) => c === 802)).toHaveLength(2);
+  });
+});
+
+describe('notices', () => {
+  const es = () => EventService.get();
+
+  it('two completed tasks in one notice: two task toasts one after the other, the later task first; none in review mode', () => {
+    const shown: number[] = [];
+    const closers: (() => void)[] = [];
+    GameData.views.TopToast = (id, onClose) => {
+      shown.push(id);
+      closers.push(onClose);
+    };
+    es().dispatch(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY, { state: 0, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 4 }, { DAILY_TASK_ID: 7 }] });
+    expect(shown).toEqual([7]);
+    closers[0]();
+    expect(shown).toEqual([7, 4]);
+    k.host.props.set('check', 'YES');
+    es().dispatch(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY, { state: 0, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 9 }] });
+    closers[1]();
+    expect(shown).toEqual([7, 4]);
+    GameData.views.TopToast = null;
+  });
+
+  it('arena results during a match are queued and shown later one by one, newest first; the one on screen is not queued again', () => {
+    const shown: number[] = [];
+    const closers: (() => void)[] = [];
+    GameData.views.ArenaResult = (r, onClose) => {
+      shown.push(r.ARENA_ID);
+      closers.push(onClose);
+    };
+    class Match extends BaseScene {}
+    Screens.GameScene = Match;
+    k.ctl.pushScene(new Match());
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [{ ARENA_ID: 1 }, { ARENA_ID: 2 }] });
+    expect(shown).toEqual([]);
+    k.ctl.replaceScene(new BaseScene());
+    gd.popArenaResultDialog();
+    expect(shown).toEqual([2]);
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [{ ARENA_ID: 2 }] });
+    closers[0]();
+    expect(shown).toEqual([2, 1]);
+    closers[1]();
+    expect(gd.arenaResultArr).toEqual([]);
+    GameData.views.ArenaResult = null;
+    Screens.GameScene = null;
+  });
+
+  it('item changes update the held counts only while logged in with a basic block', () => {
+    const coins = { CATEGORY: 1, COUNT: 5 };
+    gd.BASIC = { CUR_ITEMS: { items: [coins] } };
+    es().dispatch(CMD.ITEMS_CHANGED_NOTIFY, { CHANGED_ITEMS: [{ CATEGORY: 1, COUNT: 9 }] });
+    expect(coins.COUNT).toBe(5);
+    k.ctl.bLoginOk = true;
+    es().dispatch(CMD.ITEMS_CHANGED_NOTIFY, { CHANGED_ITEMS: [{ CATEGORY: 1, COUNT: 9 }] });
+    expect(coins.COUNT).toBe(9);
+  });
+});
+
+describe('remote configuration', () => {
+  it('a user config replaces only the keys it has, and resets the locked list and home count first', () => {
+    RemoteConfig.RP_AUTO_REWARD = 1;
+    RemoteConfig.HOME_CNT = 4;
+    RemoteConfig.RMB_LOCKED = [1];
+    gd.initUserCfg({ buffRewardBtnStyle: 1 });
+    expect([RemoteConfig.RP_AUTO_REWARD, RemoteConfig.BUFF_REWARD_STYLE, RemoteConfig.HOME_CNT, RemoteConfig.RMB_LOCKED]).toEqual([1, 1, 0, []]);
+  });
+
+  it('the misc table arrives after the login; a refused or broken reply keeps the table', () => {
+    loggedIn();
+    k.server.otherState = (cmd) => (cmd === 780 ? 0 : cmd === 1280 || cmd === 180 ? 0 : 1);
+    RemoteConfig.MISC = { kept: 1 };
+    // a state-0 reply without its fields is a short frame and is dropped: the table stays
+    RemoteConfig.reqMisc();
+    k.driver.frames(4);
+    expect(RemoteConfig.MISC).toEqual({ kept: 1 });
   });
 });

@@ -402,6 +402,8 @@ export class GameData {
 
   showTopToast(): void {
     if (this.DAILYTASKIDLIST.length === 0 || this.isTopShow || !GameData.views.TopToast) return;
+    // review mode shows no task toast
+    if (this.app.isChecking) return;
     const id = this.DAILYTASKIDLIST.pop()!;
     this.isTopShow = true;
     GameData.views.TopToast(id, () => {

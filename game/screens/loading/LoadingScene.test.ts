@@ -111,3 +111,19 @@ describe('loading scene', () => {
     void AppController;
   });
 });
+
+describe('loading on a mini-game host', () => {
+  it.each<[string, string | null, boolean]>([
+    ['stored user info equal to the host one: home', '{"nick":"a"}', true],
+    ['different: login screen', '{"nick":"b"}', false],
+    ['missing: login screen', null, false],
+  ])('%s', (_n, stored, home) => {
+    k = startApp({ props: { 'sys.platform': '3' } });
+    if (stored) k.host.props.set('miniPro_userInfo', stored);
+    k.host.miniUser = { r: true, userInfo: { nick: 'a' } };
+    k.server.connectScript = [CONNECT.okFirst()];
+    run();
+    expect(top()).toBeInstanceOf(home ? Screens.MainScene! : Screens.LoginScene!);
+    expect(k.host.progress).not.toContain(100);
+  });
+});

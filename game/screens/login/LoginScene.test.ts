@@ -122,3 +122,34 @@ describe('login screen', () => {
     if (wx && !qq) expect(k.driver.find('loginWX', s)!.x).toBe(k.driver.stage.width / 2);
   });
 });
+
+describe('mini-game hosts', () => {
+  it('the host login button replaces the three buttons; its answer stores the user info and registers with the host data', () => {
+    k = startApp({ props: { 'sys.platform': '4', 'sys.channel': 'qqmingame' } });
+    k.server.connectScript = [CONNECT.authFailFirst];
+    k.host.miniLogin = { r: true, code: 'm1', userInfo: { nick: 'a' }, encryptedData: 'E', iv: 'I' };
+    void k.ctl.connect(null);
+    k.driver.frames(4);
+    const s = onLoginScreen();
+    k.driver.frames(60);
+    expect(['loginWX', 'loginQQ', 'loginYK'].map((n) => k.driver.find(n, s)?.visible)).toEqual([false, false, false]);
+    expect(k.host.props.get('miniPro_userInfo')).toBe('{"nick":"a"}');
+    expect(registerEntry(34)).toBe(GameConfig.qqMinID);
+    expect([registerEntry(32), registerEntry(35), registerEntry(36)]).toEqual(['m1', 'E', 'I']);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+  });
+
+  it('a refused mini-game registration sends its event and shows the host button again', () => {
+    k = startApp({ props: { 'sys.platform': '3', wxID: 'wxapp' } });
+    k.server.connectScript = [CONNECT.authFailFirst];
+    k.server.registerBody = '01';
+    k.host.miniLogin = { r: true, code: 'm1', userInfo: {} };
+    void k.ctl.connect(null);
+    k.driver.frames(4);
+    onLoginScreen();
+    k.driver.frames(60);
+    expect(events).toContain('LogFail_QQMINI1');
+    expect(k.host.calls.filter((c) => c === 'miniProLogIn')).toHaveLength(2);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(LoginScene);
+  });
+});
