@@ -1,0 +1,169 @@
+// The renderer over a recording 2D context: every drawing lands under the node's stage
+// transform (the same one hit testing uses) times the canvas scale, with the product of the
+// ancestors' alphas; hidden and transparent subtrees are skipped; zOrder decides the order; masks
+// and "destination-out" children go through an offscreen layer.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Matrix } from '../core/Matrix';
+import { Rectangle } from '../core/Rectangle';
+import { Sprite } from '../core/Sprite';
+import { CanvasRenderer } from './CanvasRenderer';
+
+interface Op {
+  op: string;
+  ctx: number;
+  t: number[];
+  alpha: number;
+  gco: string;
+  args: unknown[];
+}
+
+let ops: Op[] = [];
+let nextId = 0;
+
+/** A canvas whose context records drawing calls with the state they ran under. */
+function fakeCanvas(w = 750, h = 1334): HTMLCanvasElement {
+  const id = nextId++;
+  const state = { t: [1, 0, 0, 1, 0, 0], alpha: 1, gco: 'source-over', filter: 'none' };
+  const stack: (typeof state)[] = [];
+  const rec = (op: string) => (...args: unknown[]) => ops.push({ op, ctx: id, t: state.t.slice(), alpha: state.alpha, gco: state.gco, args });
+  const ctx = {
+    canvas: null as unknown,
+    setTransform: (...m: number[]) => (state.t = m),
+    save: () => stack.push({ ...state, t: state.t.slice() }),
+    restore: () => Object.assign(state, stack.pop()),
+    get globalAlpha() { return state.alpha; },
+    set globalAlpha(v: number) { state.alpha = v; },
+    get globalCompositeOperation() { return state.gco; },
+    set globalCompositeOperation(v: string) { state.gco = v; },
+    get filter() { return state.filter; },
+    set filter(v: string) { state.filter = v; },
+    fillRect: rec('fillRect'),
+    drawImage: rec('drawImage'),
+    clearRect: () => {},
+    beginPath: () => {},
+    rect: () => {},
+    clip: rec('clip'),
+    arc: () => {},
+    fill: rec('fill'),
+    stroke: () => {},
+    fillStyle: '',
+  };
+  const canvas = { width: w, height: h, getContext: () => ctx } as unknown as HTMLCanvasElement;
+  ctx.canvas = canvas;
+  return canvas;
+}
+
+const fills = (colour?: string) => ops.filter((o) => o.op === 'fillRect' && (colour === undefined || o.args.length === 4));
+
+beforeEach(() => {
+  ops = [];
+  (globalThis as { document?: unknown }).document = { createElement: () => fakeCanvas() };
+});
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+function renderer(scale = 0.5): CanvasRenderer {
+  const r = new CanvasRenderer(fakeCanvas(375, 667));
+  r.scale = scale;
+  r.background = '#000000';
+  return r;
+}
+
+const box = (name: string, colour: string, w = 10, h = 10) => {
+  const s = new Sprite();
+  s.name = name;
+  s.size(w, h);
+  s.graphics.drawRect(0, 0, w, h, colour);
+  return s;
+};
+
+describe('CanvasRenderer', () => {
+  test('each drawing sits under scale x the node global transform, as hit testing sees it', () => {
+    const root = new Sprite();
+    const a = box('a', '#a', 100, 80);
+    a.pos(100, 50);
+    a.rotation = 30;
+    a.scale(2, 1.5);
+    a.pivot(10, 10);
+    a.scrollRect = new Rectangle(5, 5, 50, 50);
+    const b = box('b', '#b');
+    b.pos(20, 20);
+    b.anchor(0.5, 0.5);
+    b.rotation = -45;
+    a.addChild(b);
+    root.addChild(a);
+    const r = renderer(0.5);
+    r.render(root);
+    const drawn = ops.filter((o) => o.op === 'fillRect').slice(1); // after the background
+    expect(drawn).toHaveLength(2);
+    for (const [node, op] of [[a, drawn[0]!], [b, drawn[1]!]] as const) {
+      const m = node.getGlobalMatrix(new Matrix());
+      // a scroll rectangle scrolls the node's own drawing with its children
+      if (node === a) m.translate(-5, -5);
+      const want = [m.a, m.b, m.c, m.d, m.tx, m.ty].map((v) => v * 0.5);
+      op.t.forEach((v, i) => expect(v).toBeCloseTo(want[i]!, 9));
+    }
+    expect(ops.some((o) => o.op === 'clip')).toBe(true);
+  });
+
+  test('alpha multiplies down the tree; hidden and transparent subtrees are skipped; zOrder orders', () => {
+    const root = new Sprite();
+    const half = box('half', '#1');
+    half.alpha = 0.5;
+    const quarter = box('quarter', '#2');
+    quarter.alpha = 0.5;
+    half.addChild(quarter);
+    const hidden = box('hidden', '#3');
+    hidden.visible = false;
+    hidden.addChild(box('under-hidden', '#4'));
+    const clear = box('clear', '#5');
+    clear.alpha = 0;
+    const top = box('top', '#6');
+    top.zOrder = 5;
+    const low = box('low', '#7');
+    low.zOrder = 1;
+    root.addChildren(half, hidden, clear, top, low);
+    renderer(1).render(root);
+    const alphas = ops.filter((o) => o.op === 'fillRect').slice(1).map((o) => o.alpha);
+    // half, quarter, then low (z 1) before top (z 5); the others not at all
+    expect(alphas).toEqual([0.5, 0.25, 1, 1]);
+    expect(root.children.map((c) => c.name)).toEqual(['half', 'hidden', 'clear', 'low', 'top']);
+  });
+
+  test('a masked node is drawn in a layer, cut by its mask (destination-in), then laid down with its alpha', () => {
+    const root = new Sprite();
+    const sq = box('sq', '#f00', 100, 100);
+    sq.alpha = 0.8;
+    const m = new Sprite();
+    m.graphics.drawCircle(50, 50, 50, '#fff');
+    sq.mask = m;
+    root.addChild(sq);
+    const r = renderer(1);
+    r.render(root);
+    const main = ops[0]!.ctx;
+    const inLayer = ops.filter((o) => o.ctx !== main);
+    expect(inLayer.map((o) => [o.op, o.gco])).toEqual([['fillRect', 'source-over'], ['fill', 'destination-in']]);
+    const laid = ops.filter((o) => o.ctx === main && o.op === 'drawImage');
+    expect(laid).toHaveLength(1);
+    expect(laid[0]!.alpha).toBeCloseTo(0.8, 9);
+  });
+
+  test('a destination-out child cuts only its parent: the parent goes through a layer', () => {
+    const root = new Sprite();
+    const under = box('under', '#00f', 200, 200);
+    const cover = box('cover', '#111', 200, 200);
+    const hole = box('hole', '#fff', 50, 50);
+    hole.blendMode = 'destination-out';
+    cover.addChild(hole);
+    root.addChildren(under, cover);
+    renderer(1).render(root);
+    const main = ops[0]!.ctx;
+    const mainFills = ops.filter((o) => o.ctx === main && o.op === 'fillRect');
+    expect(mainFills).toHaveLength(2); // background, under
+    const layer = ops.filter((o) => o.ctx !== main);
+    expect(layer.map((o) => o.gco)).toEqual(['source-over', 'destination-out']);
+    expect(ops.filter((o) => o.ctx === main && o.op === 'drawImage')).toHaveLength(1);
+    expect(fills().every((o) => o.gco !== 'destination-out' || o.ctx !== main)).toBe(true);
+  });
+});
