@@ -24,16 +24,18 @@ import { NetHandle } from '../net/NetHandle';
 import type { NetReq, NetRes } from '../net/NetMsg';
 import { setProtoSink, type TokenKey } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
-import { ResCode, logResCode } from '../net/ResCode';
+import { ResCode } from '../net/ResCode';
 import { SocketService } from '../net/SocketService';
+import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
 import { CMD } from '../net/CmdTable';
 import { NetLoading } from '../ui/NetLoading';
 import { PopDialog } from '../ui/PopDialog';
 import { SoundManager } from '../ui/SoundManager';
-import { Toast } from '../ui/Toast';
 import { UIHost } from '../ui/UIHost';
 import type { BaseView } from '../ui/BaseView';
 import { sdkHost, type AppHost } from './AppHost';
+import { AD_STATUS } from './AdStatus';
+import { AdWrappers, type AdRect, type VideoCallback } from './AdWrappers';
 import { CoreUtils, DialogLayerType, UIEffect } from './CoreUtils';
 import { GAME_EVENT, GameConfig, type ResItem } from './GameConfig';
 import { isScreen, Screens } from './Screens';
@@ -226,7 +228,9 @@ export class AppController {
       },
       regOnUpdate: (o) => this.regOnUpdate(o),
       unRegOnUpdate: (o) => this.unRegOnUpdate(o),
+      ...socketErrSink(),
     });
+    SocketErrReporter.env.uid = () => GameData.self?.uid ?? 10000;
   }
 
   initNative(): void {
@@ -510,7 +514,7 @@ export class AppController {
   }
 
   /** The mini-game share menu and attribution request after each arrival of the misc table (set by the share module). */
-  static onMiscArrived: (() => void) | null = null;
+  static onMiscArrived: (() => void) | null = () => AppController.self?.initRetweetsAndCommitQuery();
 
   /** The game updater's check of the update configuration (set by the updater module). */
   static onUpdateConfig: ((conf: Record<string, unknown>) => void) | null = null;
@@ -1020,19 +1024,69 @@ export class AppController {
     if (isScreen(AppController.self?._currScene, Screens.LoadingScene)) AppController.host.onLoadingErr(text, retry);
   }
 
+  // ---- ad, share and review wrappers (AdWrappers.ts) ---------------------------------------
+
+  static readonly STATUS_UNKNOWN = AD_STATUS.STATUS_UNKNOWN;
+  static readonly STATUS_PROMPTED = AD_STATUS.STATUS_PROMPTED;
+  static readonly STATUS_OK = AD_STATUS.STATUS_OK;
+  static readonly STATUS_CANCELED = AD_STATUS.STATUS_CANCELED;
+  static readonly STATUS_OUT_OF_AD = AD_STATUS.STATUS_OUT_OF_AD;
+  static readonly STATUS_TIMEOUT = AD_STATUS.STATUS_TIMEOUT;
+  static readonly STATUS_CLICK_AD = AD_STATUS.STATUS_CLICK_AD;
+  static readonly STATUS_ERR = AD_STATUS.STATUS_ERR;
+  static readonly STATUS_EXCEPTION = AD_STATUS.STATUS_EXCEPTION;
+  static readonly STATUS_ONSHOW = AD_STATUS.STATUS_ONSHOW;
+  static readonly STATUS_COUNT_NOT_ENOUGH = AD_STATUS.STATUS_COUNT_NOT_ENOUGH;
+
+  /** A rewarded video; the callback gets ({r: 0 only when watched, promptId}, status text). */
+  static playDa(pointId: number, callback?: VideoCallback | null, consume = false): void {
+    AdWrappers.playDa(pointId, callback, consume);
+  }
+
+  /** A full-screen video, with the same contract (no toast on cancel). */
+  static playFullDa(pointId: number, callback?: VideoCallback | null, consume = false): void {
+    AdWrappers.playFullDa(pointId, callback, consume);
+  }
+
+  static playExpressAd(pointId: number, rect: AdRect, onShow?: (() => void) | null, onEnd?: (() => void) | null): void {
+    AdWrappers.playExpressAd(pointId, rect, onShow, onEnd);
+  }
+
+  static hideBanner(): void {
+    AdWrappers.hideBanner();
+  }
+
+  static playInterstitialAd(pointId: number): void {
+    AdWrappers.playInterstitialAd(pointId);
+  }
+
+  static playAppBoxAd(pointId: number): void {
+    AdWrappers.playAppBoxAd(pointId);
+  }
+
   /** The error toast of a refused reply. */
   static showRespError(res: NetRes, item?: { CATEGORY?: number } | null): void {
-    const st = res.state;
-    if (st === ResCode.RES_OUT_OF_RESOURCE && item) {
-      if (item.CATEGORY === 1) Toast.show('红包' + '不足');
-      else if (item.CATEGORY === 0) Toast.show('金币' + '不足');
-      return;
-    }
-    if (st === ResCode.RES_NOT_READY) {
-      Toast.show('请稍后再试' + '[' + logResCode(st) + ']');
-      return;
-    }
-    Toast.show('请求错误' + '[' + logResCode(st) + ']');
+    AdWrappers.showRespError(res, item);
+  }
+
+  static share(data: unknown, callback?: ((ok: boolean, text: string) => void) | null): void {
+    AdWrappers.share(data, callback);
+  }
+
+  static shareInvite(target: number, callback?: ((ok: boolean, text: string) => void) | null): void {
+    AdWrappers.shareInvite(target, callback);
+  }
+
+  initRetweetsAndCommitQuery(): void {
+    AdWrappers.initRetweetsAndCommitQuery();
+  }
+
+  JsonToUrlString(obj: unknown): string {
+    return AdWrappers.JsonToUrlString(obj);
+  }
+
+  showAppleComment(flag: boolean): boolean {
+    return AdWrappers.showAppleComment(flag);
   }
 
   /** The controller's listeners: a lost connection, the kick-off, the retry event. */

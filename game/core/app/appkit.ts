@@ -8,6 +8,7 @@ import { EventLogger } from '../data/EventLogger';
 import { GameData } from '../data/GameData';
 import { RemoteConfig } from '../data/RemoteConfig';
 import { resetProtoSink } from '../net/ProtoSink';
+import { SocketErrReporter } from '../net/SocketErrReporter';
 import { resetProtoState } from '../net/ProtoState';
 import { addLayoutFile, startUI, type UIKit } from '../ui/testkit';
 import type { AppHost } from './AppHost';
@@ -247,6 +248,9 @@ export function startApp(opts: { props?: Record<string, string>; store?: MemoryS
   RemoteConfig.MISC = {};
   AppController.bNetErrorShow = false;
   GameConfig.SupportQQ = GameConfig.SupportWX = false;
+  // connection failures are recorded for the error collector; here the uploads go nowhere
+  SocketErrReporter._errList = [];
+  SocketErrReporter.env = { ...SocketErrReporter.env, post: (_u, _j, _t, done) => done(), setTimeout: () => 0, log: () => {} };
   const host = new FakeHost();
   for (const [k, v] of Object.entries(opts.props ?? {})) host.props.set(k, v);
   if (!host.props.has('sys.platform')) host.props.set('sys.platform', '0');
