@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Matrix } from '../core/Matrix';
 import { Rectangle } from '../core/Rectangle';
 import { Sprite } from '../core/Sprite';
+import { Texture } from '../core/Texture';
 import { CanvasRenderer } from './CanvasRenderer';
 
 interface Op {
@@ -45,6 +46,10 @@ function fakeCanvas(w = 750, h = 1334): HTMLCanvasElement {
     clip: rec('clip'),
     arc: () => {},
     fill: rec('fill'),
+    fillText: rec('fillText'),
+    strokeText: rec('strokeText'),
+    measureText: (t: string) => ({ width: t.length * 10 }),
+    scale: () => {},
     stroke: () => {},
     fillStyle: '',
   };
@@ -165,5 +170,48 @@ describe('CanvasRenderer', () => {
     expect(layer.map((o) => o.gco)).toEqual(['source-over', 'destination-out']);
     expect(ops.filter((o) => o.ctx === main && o.op === 'drawImage')).toHaveLength(1);
     expect(fills().every((o) => o.gco !== 'destination-out' || o.ctx !== main)).toBe(true);
+  });
+});
+
+describe('bitmap caches', () => {
+  test('a many-piece drawing is drawn directly when new, then as one bitmap until it changes', () => {
+    const root = new Sprite();
+    const tex = new Texture({ complete: true }, 90, 90);
+    const g = new (class extends Sprite {
+      readonly pic = new Sprite().graphics;
+      override get content() {
+        return this.pic;
+      }
+    })();
+    for (let i = 0; i < 9; i++) g.pic.drawTexture(tex, (i % 3) * 30, Math.floor(i / 3) * 30, 30, 30, { x: (i % 3) * 30, y: Math.floor(i / 3) * 30, width: 30, height: 30 });
+    root.addChild(g);
+    const r = renderer(1);
+    const mainImages = () => ops.filter((o) => o.ctx === ops[0]!.ctx && o.op === 'drawImage').length;
+    const frame = () => {
+      ops = [];
+      r.render(root);
+      return mainImages();
+    };
+    expect([frame(), frame(), frame(), frame()]).toEqual([9, 1, 1, 1]);
+    g.pic.drawTexture(tex, 0, 90, 30, 30);
+    expect([frame(), frame(), frame()]).toEqual([10, 1, 1]);
+  });
+
+  test('a text line seen again is drawn from a bitmap placed by its alignment', () => {
+    const root = new Sprite();
+    const s = new Sprite();
+    s.graphics.fillText({ text: 'abc', x: 200, y: 10, font: 'Arial', size: 20, color: '#fff', align: 'right', stroke: 2, strokeColor: '#000' });
+    root.addChild(s);
+    const r = renderer(1);
+    ops = [];
+    r.render(root);
+    expect(ops.filter((o) => o.op === 'fillText')).toHaveLength(1);
+    ops = [];
+    r.render(root);
+    const main = ops[0]!.ctx;
+    const img = ops.find((o) => o.ctx === main && o.op === 'drawImage')!;
+    // text 30 wide (fake measure) ending at x 200, with the stroke's padding of 4 round it
+    expect(img.args.slice(1, 3)).toEqual([200 - 30 - 4, 10 - 4]);
+    expect(r.texts.size).toBe(1);
   });
 });
