@@ -64,6 +64,9 @@ test('blur and focus fire the pause and resume callbacks; Escape is the back key
   const rec = recordConsole(page);
   await page.goto(stack.pageUrl);
   await startSdk(page);
+  // the game registers its own callbacks once its start-up is through; register after it
+  await page.waitForFunction(() => (globalThis as any).$MK.Ga._inited);
+  for (let i = 0; i < 200 && !rec.lines.some((l) => l.includes('runGame LoadingScene')); i++) await page.waitForTimeout(25);
   await page.evaluate(() => {
     const w = globalThis as any;
     w.__sdkEvents = [];
