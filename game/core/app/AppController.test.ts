@@ -5,6 +5,7 @@ import { EventService } from '../net/EventService';
 import { ClientStateChangedReq, GetInfoReq, KeepAliveNotify } from '../net/msg/info';
 import { ListDailyTasksReq } from '../net/msg/tasks';
 import { protoState } from '../net/ProtoState';
+import { SocketService } from '../net/SocketService';
 import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
 import { UIUtils } from '../ui/UIUtils';
@@ -437,7 +438,8 @@ describe('network loss', () => {
     k.driver.frames(2);
     expect(boxes('NetErr')).toHaveLength(0);
     up();
-    EventService.get().dispatchInMainLoop(GAME_EVENT.SOCKET_CLOSE, { stale: true });
+    EventService.get().dispatchInMainLoop(GAME_EVENT.SOCKET_CLOSE, new SocketService('ws://127.0.0.1:1/old'));
+    k.driver.frames(4);
     expect(k.ctl.isConnected()).toBe(true);
   });
 
