@@ -32,7 +32,7 @@ class ScriptedAds implements AdHost {
   throwOnPlay = false;
   constructor(private k: AppKit) {}
   private play(kind: string, pt: number, cb: Complete): void {
-    this.log.push(`${kind} ${pt} overlay=${NetLoading.isShowing} canPause=${this.k.ctl.bCanPause}`);
+    this.log.push(`${kind} ${pt} overlay=${NetLoading.isShowing} canPause=${this.k.ctl.bCanPause} after=${trail.join(',')}`);
     if (this.throwOnPlay) throw new Error('host gone');
     this.pending.push(cb);
   }
@@ -138,7 +138,7 @@ describe('rewarded and full-screen video', () => {
   ])('%s: status text, toast, r, and everything restored', (_n, full, status, pid, text, toasted) => {
     const v = video(full, 1234);
     // during the play: overlay up, pausing blocked, music stopped, the pause event already raised
-    expect(ads.log).toEqual([`${full ? 'full' : 'reward'} 1234 overlay=true canPause=false`]);
+    expect(ads.log).toEqual([`${full ? 'full' : 'reward'} 1234 overlay=true canPause=false after=PAUSE`]);
     expect(trail).toEqual(['PAUSE']);
     expect(k.sound.calls).toEqual(['stopMusic']);
     k.host.pauseFn!();
@@ -256,6 +256,19 @@ describe('the ad user token hand-over', () => {
     k.server.release();
     k.driver.frames(5);
     expect(v.got).toHaveLength(1);
+  });
+
+  it('with consume set, a watched video sends the consume request with the prompt id as its ad item', () => {
+    connect();
+    AppController.playDa(1777, null, true);
+    ads.answer(3, 60);
+    AppController.playDa(1777, null, true);
+    ads.answer(2, 61);
+    k.driver.frames(5);
+    const sent = k.server.frames.filter((f) => f.cmd === 256);
+    expect(sent).toHaveLength(1);
+    // POINT_ID 1777 (uleb f1 0d), then the ITEM: category 0, sub 0, count 61 as a big-endian f64
+    expect([...sent[0]!.bytes.slice(4)]).toEqual([0xf1, 0x0d, 0x00, 0x00, 0x40, 0x4e, 0x80, 0, 0, 0, 0, 0]);
   });
 
   it('offline, the hand-over is dropped and the caller is answered at once', () => {
