@@ -493,3 +493,42 @@ describe('review flag', () => {
 // keep the session model referenced so its notices are wired in these runs
 void GameData;
 void u16;
+
+describe('exit and resize', () => {
+  it('exit tears down the session model and the listeners and always reaches the host exit', () => {
+    const gd = GameData.self!;
+    const orig = GameData.destroy;
+    GameData.destroy = () => {
+      throw new Error('broken');
+    };
+    AppController.exitApp();
+    GameData.destroy = orig;
+    expect(k.host.calls).toContain('exit');
+    AppController.exitApp();
+    expect(k.ctl._updateObjs).not.toContain(gd);
+    expect(EventService.get().listenerCount).toBe(0);
+  });
+
+  it('a square client retries every 500 ms; a landscape one is ignored', async () => {
+    const { Browser } = await import('../../../engine/index');
+    let w = 500;
+    let h = 500;
+    Browser.setHost({ clientWidth: () => w, clientHeight: () => h, pixelRatio: () => 1, search: () => '', setBackground: () => {}, userAgent: () => '' });
+    const s = new TestScene('A');
+    let sized = 0;
+    s.onReSize = () => void sized++;
+    k.ctl.pushScene(s);
+    k.driver.frames(1);
+    sized = 0;
+    k.ctl.resize();
+    k.driver.advance(1100);
+    expect(sized).toBe(0);
+    h = 900;
+    k.driver.advance(500);
+    expect(sized).toBe(1);
+    w = 1200;
+    k.ctl.resize();
+    expect(sized).toBe(1);
+    Browser.setHost(null);
+  });
+});
