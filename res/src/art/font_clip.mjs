@@ -16,7 +16,11 @@ export default {
   images: [
     { path: 'res/font_clip/c_coins_num.png', ...cells('0123456789,', 21, 34, [[0, '#ffffff'], [1, '#ffe9a8']], '#8a3b00', 5, 28) },
     { path: 'res/font_clip/c_coins_num2.png', ...cells('0123456789.', 21, 34, [[0, '#fffbe6'], [1, '#ffd54a']], '#c0261a', 5, 28) },
-    { path: 'res/font_clip/c_coins_num_yuan.png', ...cells('0123456789.', 32, 52, [[0, '#fff27a'], [1, '#ff9d00']], '#b3200f', 6, 44) },
+    // The "元" after the red-packet balance (as tall as the c_coins_num2 digits, same colours).
+    {
+      path: 'res/font_clip/c_coins_num_yuan.png', w: 30, h: 34,
+      draw: (c, w, h) => strokeText(c, '元', w / 2, h / 2 + 1, 24, vgrad(c, 0, h, [[0, '#fffbe6'], [1, '#ffd54a']]), '#c0261a', 5),
+    },
     { path: 'res/font_clip/l_g_num.png', ...cells('0123456789', 14, 24, '#ffffff', '#b33a0c', 4, 20) },
   ],
 };
