@@ -1,8 +1,9 @@
 /**
  * The page's audio for `SoundPlayer`: effects through WebAudio (decoded once per url, so a
  * quickly repeated click does not wait for a media element), music through an HTMLAudioElement
- * (streamed, looping natively). Where WebAudio is missing, or decoding fails, effects fall back to
- * media elements. Media elements refused by the autoplay policy end their channel as failed.
+ * (streamed, looping natively). Where WebAudio is missing, effects use media elements too.
+ * Music the autoplay policy refuses starts at the player's first press on the page; a refused
+ * effect, or a file that cannot be fetched or decoded, ends its channel as failed.
  */
 import type { BackendSound, SoundBackend } from './SoundPlayer';
 
@@ -27,10 +28,19 @@ export class HtmlAudioBackend implements SoundBackend {
     return this._ctx;
   }
 
-  /** Browsers start the audio graph suspended until a gesture; the input layer calls this on every press. */
+  /** Media elements the autoplay policy refused, waiting for the first gesture. */
+  private _blocked = new Set<() => void>();
+
+  /**
+   * Browsers hold audio until the player touches the page; the input layer calls this on every
+   * press. It resumes the audio graph and starts the media elements that were refused.
+   */
   unlock(): void {
     const c = this._ctx;
     if (c && c.state === 'suspended') void c.resume().catch(() => {});
+    const waiting = [...this._blocked];
+    this._blocked.clear();
+    for (const retry of waiting) retry();
   }
 
   private buffer(url: string): Promise<AudioBuffer | null> {
@@ -62,9 +72,9 @@ export class HtmlAudioBackend implements SoundBackend {
   }
 
   play(url: string, loops: number, volume: number, kind: 'music' | 'sound', onEnd: (ok: boolean) => void): BackendSound {
-    if (kind === 'music' && !this.musicThroughGraph()) return this.element(url, loops, volume, onEnd);
+    if (kind === 'music' && !this.musicThroughGraph()) return this.element(url, loops, volume, onEnd, true);
     const ctx = this.ctx();
-    if (!ctx) return this.element(url, loops, volume, onEnd);
+    if (!ctx) return this.element(url, loops, volume, onEnd, kind === 'music');
     return this.graph(ctx, url, loops, volume, onEnd);
   }
 
@@ -132,7 +142,7 @@ export class HtmlAudioBackend implements SoundBackend {
     };
   }
 
-  private element(url: string, loops: number, volume: number, onEnd: (ok: boolean) => void): BackendSound {
+  private element(url: string, loops: number, volume: number, onEnd: (ok: boolean) => void, waitForGesture = false): BackendSound {
     const el = new Audio(url);
     let stopped = false;
     let left = loops <= 0 ? Infinity : loops;
@@ -148,24 +158,41 @@ export class HtmlAudioBackend implements SoundBackend {
       left -= 1;
       if (left > 0) {
         el.currentTime = 0;
-        void el.play().catch(() => finish(false));
+        start();
       } else finish(true);
     };
     el.onerror = () => {
       console.warn(`sound: cannot play ${url}`);
       finish(false);
     };
-    void el.play().catch(() => finish(false));
+    let paused = false;
+    const retry = () => {
+      if (!stopped && !paused) start();
+    };
+    const start = () =>
+      void el.play().catch((e: unknown) => {
+        const name = (e as { name?: string } | null)?.name;
+        // Refused until a gesture (autoplay policy): music starts at the first press; a late
+        // effect would be out of place, so it just ends. A play cut short by pause is no failure.
+        if (name === 'NotAllowedError' && waitForGesture) this._blocked.add(retry);
+        else if (name !== 'AbortError') finish(false);
+      });
+    start();
     return {
       stop: () => {
         if (stopped) return;
         stopped = true;
+        this._blocked.delete(retry);
         el.pause();
         el.removeAttribute('src');
       },
-      pause: () => el.pause(),
+      pause: () => {
+        paused = true;
+        el.pause();
+      },
       resume: () => {
-        if (!stopped) void el.play().catch(() => {});
+        paused = false;
+        if (!stopped) start();
       },
       setVolume: (v) => {
         el.volume = v;

@@ -97,3 +97,4 @@ test('a sound named .mp3 plays from its WAV file through the version map; blur a
   expect(events).toEqual(['blur', 'focus']);
   await page.close();
 });
+

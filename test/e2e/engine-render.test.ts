@@ -3,10 +3,10 @@
 // placement in tall and wide windows under both scale modes. The fixture page and layout are
 // served by the test itself (they are not part of any build).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, launch, recordConsole, startStack, type StackHandle } from './harness';
+import { ROOT, findChromium, launch, recordConsole, startStack, type StackHandle } from './harness';
 import { readPng } from './png';
 
 const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
@@ -158,4 +158,39 @@ describe('the stage keeps 750 x 1334, centred', () => {
     expect(r.css.w).toBeCloseTo(750 * want, 0);
     await ctx.close();
   });
+});
+
+test('music refused before any gesture (autoplay policy) starts at the first press on the stage', async () => {
+  // a browser with the default autoplay policy, unlike the shared one
+  const strict = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--autoplay-policy=user-gesture-required'] });
+  try {
+    const page = await strict.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__plays = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        const p = play.call(this);
+        p.then(() => w.__plays.push('ok:' + this.src.split('/').pop()), (e: Error) => w.__plays.push('refused:' + e.name));
+        return p;
+      };
+      // start the music from the page itself: a script run by the test would count as a gesture
+      const t = setInterval(() => {
+        if (!w.Engine?.Runtime?.ready || !w.Engine.Loader.instance.version.size) return;
+        clearInterval(t);
+        w.Engine.SoundPlayer.playMusic('res/sound/bgm.mp3');
+      }, 5);
+    });
+    await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
+    await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
+    await page.goto(`${stack.pageUrl}__engine-test.html`);
+    await page.waitForFunction(() => (window as any).__plays.length > 0);
+    expect(await page.evaluate(() => (window as any).__plays)).toEqual(['refused:NotAllowedError']);
+    expect(await page.evaluate(() => (globalThis as any).Engine.SoundPlayer.musicUrl)).toBe('res/sound/bgm.mp3');
+    await page.mouse.click(195, 422);
+    await page.waitForFunction(() => (window as any).__plays.some((p: string) => p.startsWith('ok:')));
+    expect((await page.evaluate(() => (window as any).__plays)).at(-1)).toMatch(/^ok:bgm-[0-9a-f]{8}\.wav$/);
+  } finally {
+    await strict.close();
+  }
 });
