@@ -182,3 +182,35 @@ describe('UIHead', () => {
     expect(pic().source!.width).toBe(132);
   });
 });
+
+describe('common layouts', () => {
+  it.each([
+    ['common/head_gp', UIHead, ['head', 'avatar', 'need_log', 'level_num', 'txt_ji']],
+    ['common/ListEx', ListEx, ['top_refresh', 'bottom_refresh', 'no_record', 'loading']],
+    ['common/ad_banner', null, ['blue', 'purple', 'ad_box']],
+    ['common/cd_red', null, ['cd_bg_red', 'cd_num']],
+    ['common/UIPlayerCoinskin', null, ['coin_box', 'coin', 'coin_num', 'btn_draw', 'num_box', 'btn_draw1']],
+    ['common/UIPlayerTicketskin', null, ['ticket_box', 'ticket', 'ticket_num', 'num_box']],
+    ['common/UIPlayerScoreskin', null, ['score_box', 'score', 'score_num', 'num_box']],
+  ] as const)('%s builds with the nodes the code looks up', (name, cls, nodes) => {
+    const kit = startWidgets();
+    const root = kit.build(name);
+    if (cls) expect(root).toBeInstanceOf(cls);
+    for (const n of nodes) expect(kit.driver.find(n, root), n).not.toBeNull();
+  });
+
+  it('the banner frame is an ADShine and the badge a DialogCD, hidden until used', async () => {
+    const { ADShine } = await import('./ADShine');
+    const { DialogCD } = await import('./DialogCD');
+    const kit = startWidgets();
+    const banner = kit.build('common/ad_banner');
+    const cd = kit.build('common/cd_red');
+    expect(banner).toBeInstanceOf(ADShine);
+    expect(cd).toBeInstanceOf(DialogCD);
+    expect(banner.visible).toBe(false);
+    expect(cd.visible).toBe(false);
+    // the ad area fills the frame inside its border
+    const box = kit.driver.find('ad_box', banner)!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([24, 24, 572, 272]);
+  });
+});
