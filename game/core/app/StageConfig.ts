@@ -1,6 +1,6 @@
 // The stage configuration read by the entry, and the registration of the runtime components
 // that layout files name by path.
-import { regClass } from '../../../engine/index';
+import { regClass, type ComponentClass } from '../../../engine/index';
 import { ADShine } from '../../sprite/ADShine';
 import { DialogCD } from '../../sprite/DialogCD';
 import { ListEx } from '../../sprite/ListEx';
@@ -32,12 +32,12 @@ export class StageConfig {
   static readonly exportSceneToJson = true;
 
   /** The component paths in registration order, with their classes. */
-  static readonly components: ReadonlyArray<readonly [string, new () => never]> = [
-    ['game/sprite/UIHead', UIHead as never],
-    ['game/sprite/ListEx', ListEx as never],
-    ['game/sprite/LoadingDot', LoadingDot as never],
-    ['game/sprite/ADShine', ADShine as never],
-    ['game/sprite/DialogCD', DialogCD as never],
+  static readonly components: ReadonlyArray<readonly [string, ComponentClass]> = [
+    ['game/sprite/UIHead', UIHead],
+    ['game/sprite/ListEx', ListEx],
+    ['game/sprite/LoadingDot', LoadingDot],
+    ['game/sprite/ADShine', ADShine],
+    ['game/sprite/DialogCD', DialogCD],
   ];
 
   /** Registers the five runtime components; runs before any layout is loaded. */
