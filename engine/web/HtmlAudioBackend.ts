@@ -30,12 +30,15 @@ export class HtmlAudioBackend implements SoundBackend {
 
   /** Media elements the autoplay policy refused, waiting for the first gesture. */
   private _blocked = new Set<() => void>();
+  /** True once the player pressed the page. */
+  private _gestured = false;
 
   /**
    * Browsers hold audio until the player touches the page; the input layer calls this on every
    * press. It resumes the audio graph and starts the media elements that were refused.
    */
   unlock(): void {
+    this._gestured = true;
     const c = this._ctx;
     if (c && c.state === 'suspended') void c.resume().catch(() => {});
     const waiting = [...this._blocked];
@@ -75,6 +78,12 @@ export class HtmlAudioBackend implements SoundBackend {
     if (kind === 'music' && !this.musicThroughGraph()) return this.element(url, loops, volume, onEnd, true);
     const ctx = this.ctx();
     if (!ctx) return this.element(url, loops, volume, onEnd, kind === 'music');
+    if (kind === 'sound' && ctx.state === 'suspended' && !this._gestured) {
+      // Before the first press the graph is held: the effect would sound late, all at once with
+      // the others, at the press. It ends unheard instead.
+      onEnd(false);
+      return { stop() {}, pause() {}, resume() {}, setVolume() {} };
+    }
     return this.graph(ctx, url, loops, volume, onEnd);
   }
 
