@@ -4,6 +4,7 @@
  * driving the core's frame step, pointer input (mouse and touch) mapped to stage coordinates,
  * and the page's resize, blur/focus and visibility events handed to the stage.
  */
+import { Events } from '../core/Events';
 import { Point } from '../core/Point';
 import { Runtime } from '../core/Runtime';
 import type { Stage } from '../core/Stage';
@@ -63,6 +64,11 @@ export class WebApp {
     const cw = de.clientWidth || window.innerWidth;
     const ch = de.clientHeight || window.innerHeight;
     this.stage.setScreenSize(cw, ch);
+    this.place();
+  }
+
+  /** Sizes and places the canvas on the stage's current layout (also after a scale-mode change). */
+  place(): void {
     const s = this.stage.canvasScale;
     const w = this.stage.width * s;
     const h = this.stage.height * s;
@@ -236,6 +242,9 @@ export class WebApp {
       });
     }
     this.on(window, 'resize', () => this.fit());
+    // the game may switch the scale mode; the stage then lays itself out again
+    this.stage.on(Events.RESIZE, this, this.place);
+    this._detach.push(() => this.stage.off(Events.RESIZE, this, this.place));
     this.on(window, 'orientationchange', () => this.fit());
     const blur = () => {
       if (!this.stage.isFocused) return;

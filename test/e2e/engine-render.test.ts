@@ -156,6 +156,16 @@ describe('the stage keeps 750 x 1334, centred', () => {
     const r = await stageInfo(page);
     expect([r.w, r.h]).toEqual([750, 1334]);
     expect(r.css.w).toBeCloseTo(750 * want, 0);
+    // the game switching the scale mode refits the canvas at once
+    const other = mode === 'fixedwidth' ? 'fixedheight' : 'fixedwidth';
+    const k = other === 'fixedwidth' ? wh / 750 : ww / 1334;
+    const sw = await page.evaluate((m) => {
+      (globalThis as any).Engine.Runtime.stage.scaleMode = m;
+      return (window as any).__test.stage() as StageInfo;
+    }, other);
+    expect([sw.w, sw.h]).toEqual([750, 1334]);
+    expect(sw.css.w).toBeCloseTo(750 * k, 0);
+    expect(sw.css.x).toBeCloseTo((wh - 750 * k) / 2, 0);
     await ctx.close();
   });
 });
