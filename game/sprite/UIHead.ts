@@ -42,11 +42,12 @@ export class UIHead extends Box {
     }
     const want = url ?? '';
     this._wantUrl = want;
-    const cache = NetImageCache.self;
-    if (!want || !cache || !NetImageCache.isAllowedUrl(want)) {
+    if (!want || !NetImageCache.isAllowedUrl(want)) {
       this._showDefault();
       return;
     }
+    // the cache is made at start-up; a head shown before that makes it
+    const cache = NetImageCache.self ?? NetImageCache.create();
     let answered = false;
     cache.getImage(want, (tex) => {
       answered = true;
