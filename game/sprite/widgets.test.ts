@@ -150,11 +150,12 @@ describe('UIHead', () => {
   });
 
   it('shows the downloaded picture at the layout size; the default head while it downloads and after a failure', () => {
+    const size = [pic().width, pic().height];
     head.initSkin(A);
     expect(pic().skin).toBe(UIHead.DEFAULT_HEAD);
     kit.net.flush();
     expect(pic().source!.width).toBe(132);
-    expect([pic().width, pic().height]).toEqual([120, 120]);
+    expect([pic().width, pic().height]).toEqual(size);
     head.initSkin('https://img.example.com/missing.png');
     kit.net.flush();
     expect(pic().skin).toBe(UIHead.DEFAULT_HEAD);
