@@ -155,78 +155,155 @@ export class ByteBuffer {
     return p - p0;
   }
 
-  /** Decode the next `n` bytes (fewer at the end) as UTF-8. */
+  /**
+   * Decode the next `n` bytes (fewer at the end) as UTF-8. Malformed input gives one U+FFFD per
+   * maximal bad subsequence and a leading U+FEFF is kept, exactly as the platform decoder does
+   * with `ignoreBOM`; a run that stops inside a letter ends in one U+FFFD.
+   */
   readUTFBytes(n: number): string {
     const take = Math.max(0, Math.min(n, this._length - this.pos));
     const start = this.pos;
     this.pos += take;
-    if (take > 96) return ByteBuffer.decoder.decode(this._u8.subarray(start, start + take));
-    return ByteBuffer.decodeShort(this._u8, start, start + take);
+    if (take === 0) return '';
+    // Short texts (most of the wire's) are decoded by hand: the platform decoder's call costs
+    // more than the work. Long ones go to it where the host has one.
+    const td = take > ByteBuffer.HAND_MAX ? ByteBuffer.platformDecoder() : null;
+    if (td) return td.decode(this._u8.subarray(start, start + take));
+    return ByteBuffer.decodeUTF8(this._u8, start, start + take);
   }
 
-  /**
-   * UTF-8 of a short run decoded by hand (the platform decoder costs more than the work for a
-   * few letters). Any malformed sequence hands the whole run to the platform decoder, so the
-   * result always equals it.
-   */
-  private static decodeShort(d: Uint8Array, i: number, end: number): string {
-    const from = i;
-    let head = '';
-    while (i < end && d[i] < 0x80) head += String.fromCharCode(d[i++]);
-    if (i === end) return head;
-    const units = ByteBuffer.units;
-    units.length = 0;
+  /** Longest body decoded by hand when the host has a platform decoder. */
+  static readonly HAND_MAX = 64;
+
+  /** UTF-16 units of the text being decoded; flushed into the result when full. */
+  private static readonly units: number[] = new Array<number>(1024).fill(0);
+
+  /** UTF-8 bytes d[i, end) to a text, in plain code (hosts without a platform decoder too). */
+  static decodeUTF8(d: Uint8Array, i: number, end: number): string {
+    const u = ByteBuffer.units;
+    const flushAt = u.length - 2; // room for a surrogate pair
+    let out = '';
+    let n = 0;
     while (i < end) {
+      if (n >= flushAt) {
+        out += ByteBuffer.unitsToString(u, 0, n);
+        n = 0;
+      }
       const c = d[i];
       if (c < 0x80) {
-        units.push(c);
+        u[n++] = c;
         i++;
         continue;
       }
-      let cp = -1;
-      if (c >= 0xc2 && c <= 0xdf && i + 1 < end) {
-        const c1 = d[i + 1];
-        if ((c1 & 0xc0) === 0x80) {
-          cp = ((c & 0x1f) << 6) | (c1 & 0x3f);
-          i += 2;
+      // A bad lead byte, or a lead whose continuation stops early, stands for one U+FFFD; the
+      // byte that broke the sequence is read again as the start of the next one.
+      let cp = 0xfffd;
+      let j = i + 1;
+      if (c >= 0xc2 && c <= 0xdf) {
+        if (j < end && (d[j] & 0xc0) === 0x80) {
+          cp = ((c & 0x1f) << 6) | (d[j] & 0x3f);
+          j++;
         }
-      } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
-        const c1 = d[i + 1];
-        const c2 = d[i + 2];
+      } else if (c >= 0xe0 && c <= 0xef) {
         const lo = c === 0xe0 ? 0xa0 : 0x80;
         const hi = c === 0xed ? 0x9f : 0xbf;
-        if (c1 >= lo && c1 <= hi && (c2 & 0xc0) === 0x80) {
-          cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-          i += 3;
+        if (j < end && d[j] >= lo && d[j] <= hi) {
+          j++;
+          if (j < end && (d[j] & 0xc0) === 0x80) {
+            cp = ((c & 0x0f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f);
+            j++;
+          }
         }
-      } else if (c >= 0xf0 && c <= 0xf4 && i + 3 < end) {
-        const c1 = d[i + 1];
-        const c2 = d[i + 2];
-        const c3 = d[i + 3];
+      } else if (c >= 0xf0 && c <= 0xf4) {
         const lo = c === 0xf0 ? 0x90 : 0x80;
         const hi = c === 0xf4 ? 0x8f : 0xbf;
-        if (c1 >= lo && c1 <= hi && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80) {
-          cp = ((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
-          i += 4;
+        if (j < end && d[j] >= lo && d[j] <= hi) {
+          j++;
+          if (j < end && (d[j] & 0xc0) === 0x80) {
+            j++;
+            if (j < end && (d[j] & 0xc0) === 0x80) {
+              cp = (((c & 0x07) << 18) | ((d[j - 2] & 0x3f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f)) - 0x10000;
+              u[n++] = 0xd800 + (cp >> 10);
+              cp = 0xdc00 + (cp & 0x3ff);
+              j++;
+            }
+          }
         }
       }
-      if (cp < 0) return ByteBuffer.decoder.decode(d.subarray(from, end));
-      if (cp > 0xffff) {
-        cp -= 0x10000;
-        units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-      } else units.push(cp);
+      u[n++] = cp;
+      i = j;
     }
-    return head + String.fromCharCode.apply(null, units);
+    return n === 0 ? out : out + ByteBuffer.unitsToString(u, 0, n);
   }
 
-  private static readonly units: number[] = [];
+  /** u[k, n) as a text: direct calls of up to 16 units (no argument array, no apply). */
+  private static unitsToString(u: number[], k: number, n: number): string {
+    const fcc = String.fromCharCode;
+    switch (n - k) {
+      case 0:
+        return '';
+      case 1:
+        return fcc(u[k]);
+      case 2:
+        return fcc(u[k], u[k + 1]);
+      case 3:
+        return fcc(u[k], u[k + 1], u[k + 2]);
+      case 4:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3]);
+      case 5:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4]);
+      case 6:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5]);
+      case 7:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6]);
+      case 8:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7]);
+      case 9:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8]);
+      case 10:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9]);
+      case 11:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9], u[k + 10]);
+      case 12:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9], u[k + 10], u[k + 11]);
+      case 13:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9], u[k + 10], u[k + 11], u[k + 12]);
+      case 14:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9], u[k + 10], u[k + 11], u[k + 12], u[k + 13]);
+      case 15:
+        return fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7], u[k + 8], u[k + 9], u[k + 10], u[k + 11], u[k + 12], u[k + 13], u[k + 14]);
+    }
+    let s = '';
+    for (; k + 16 <= n; k += 16) {
+      s += fcc(u[k], u[k + 1], u[k + 2], u[k + 3], u[k + 4], u[k + 5], u[k + 6], u[k + 7],
+        u[k + 8], u[k + 9], u[k + 10], u[k + 11], u[k + 12], u[k + 13], u[k + 14], u[k + 15]);
+    }
+    return k < n ? s + ByteBuffer.unitsToString(u, k, n) : s;
+  }
+
+  private static _decoder: { decode(b: Uint8Array): string } | null | undefined;
+
+  /** The host's UTF-8 decoder, or null where there is none (some mini-game hosts). */
+  private static platformDecoder(): { decode(b: Uint8Array): string } | null {
+    if (ByteBuffer._decoder === undefined) {
+      try {
+        ByteBuffer._decoder = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : null;
+      } catch {
+        ByteBuffer._decoder = null;
+      }
+    }
+    return ByteBuffer._decoder;
+  }
+
+  /** Run long texts through the plain-code decoder too (tests of the hosts without one). */
+  static usePlatformDecoder(on: boolean): void {
+    ByteBuffer._decoder = on ? undefined : null;
+  }
 
   /** The written bytes (a view, valid until the next write or clear). */
   bytes(): Uint8Array {
     return this._u8.subarray(0, this._length);
   }
-
-  private static readonly decoder = new TextDecoder('utf-8');
 
   /** Byte count of a text's UTF-8 form (a lone surrogate counts as the 3 bytes of U+FFFD). */
   static utf8Length(text: string): number {

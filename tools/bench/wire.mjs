@@ -127,19 +127,39 @@ const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TAG
 
 // ---- the runs ----------------------------------------------------------------------------------
 
-/** Calls fn in batches for RUN_MS; returns calls per second. */
-function rate(fn) {
-  for (let i = 0; i < 2000; i++) fn(); // warm up
-  let n = 0;
-  const t0 = process.hrtime.bigint();
-  const end = t0 + BigInt(RUN_MS) * 1000000n;
-  let t = t0;
-  while (t < end) {
-    for (let i = 0; i < 500; i++) fn();
-    n += 500;
-    t = process.hrtime.bigint();
+/**
+ * Messages per second of two functions measured side by side: after a warm-up, both run the
+ * same number of calls in alternating rounds (ours, theirs, ours, ...) for about RUN_MS each in
+ * total, and each side's figure is the median of its rounds, so a burst of load on a shared
+ * machine lands on both sides instead of skewing one.
+ */
+function ratePair(a, b) {
+  for (let i = 0; i < 5000; i++) {
+    a();
+    b();
   }
-  return (n * 1e9) / Number(t - t0);
+  // Calls per round: about RUN_MS / ROUNDS for the slower side.
+  let calls = 500;
+  for (;;) {
+    const t0 = process.hrtime.bigint();
+    for (let i = 0; i < calls; i++) a();
+    for (let i = 0; i < calls; i++) b();
+    if (Number(process.hrtime.bigint() - t0) >= 2e6 || calls >= 1 << 22) break;
+    calls *= 2;
+  }
+  const ROUNDS = 15;
+  const perRound = Math.max(calls, Math.round((calls * RUN_MS) / ROUNDS));
+  const ra = [];
+  const rb = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const [fn, out] of [[a, ra], [b, rb]]) {
+      const t0 = process.hrtime.bigint();
+      for (let i = 0; i < perRound; i++) fn();
+      out.push((perRound * 1e9) / Number(process.hrtime.bigint() - t0));
+    }
+  }
+  const med = (xs) => xs.sort((x, y) => x - y)[xs.length >> 1];
+  return [med(ra), med(rb)];
 }
 
 const frameOf = (m) => {
@@ -183,16 +203,14 @@ const cases = [
   ['withdraw request', withdraw, W.WithdrawReq, pbWithdraw, pbWithdrawMsg],
 ];
 
-console.log(`wire codec vs protobufjs ${protobuf.util.global ? '' : ''}(${RUN_MS} ms per run, Node ${process.version})`);
+console.log(`wire codec vs protobufjs (about ${RUN_MS} ms per side and direction, median of 15 alternating rounds, Node ${process.version})`);
 console.log('message                   bytes ours/pb   encode ours/s   pb/s      x    decode ours/s   pb/s      x');
 const rows = [];
 for (const [name, m, Ctor, T, pmsg] of cases) {
   const bytes = frameOf(m);
   const pbytes = T.encode(pmsg).finish();
-  const eo = rate(ours.encode(m));
-  const ep = rate(pb.encode(T, pmsg));
-  const doo = rate(ours.decode(Ctor, bytes));
-  const dp = rate(pb.decode(T, pbytes));
+  const [eo, ep] = ratePair(ours.encode(m), pb.encode(T, pmsg));
+  const [doo, dp] = ratePair(ours.decode(Ctor, bytes), pb.decode(T, pbytes));
   rows.push({ name, eo, ep, doo, dp });
   const f = (x) => (x / 1e6).toFixed(2).padStart(6) + 'M';
   console.log(

@@ -156,9 +156,11 @@ describe('texts and the pool', () => {
 describe('text decoding matches the platform decoder on any bytes', () => {
   it('random and mutated UTF-8 bodies decode like TextDecoder', async () => {
     const fc = (await import('fast-check')).default;
-    const td = new TextDecoder();
+    // A leading U+FEFF is part of the text (a text that starts with one reads back whole).
+    const td = new TextDecoder('utf-8', { ignoreBOM: true });
     const bodies = fc.oneof(
       fc.uint8Array({ maxLength: 120 }),
+      fc.uint8Array({ minLength: 60, maxLength: 200 }).map((u) => u.map((x) => (x < 0x70 ? x : 0x80 + (x & 0x7f)))),
       fc.string({ unit: 'grapheme', maxLength: 40 }).map((s) => new TextEncoder().encode(s)),
       fc
         .tuple(fc.string({ unit: 'grapheme', maxLength: 30 }), fc.nat(), fc.integer({ min: 0, max: 255 }))
