@@ -157,6 +157,15 @@ export class WebApp {
     this._detach.push(() => target.removeEventListener(type, fn, opts));
   }
 
+  /**
+   * A press on the stage ends text editing: the press's default (which would move the focus) is
+   * prevented, so the focused element is let go here.
+   */
+  private blurEditor(): void {
+    const ae = document.activeElement as HTMLElement | null;
+    if (ae && ae !== document.body && ae !== this.canvas && typeof ae.blur === 'function') ae.blur();
+  }
+
   private toStage(clientX: number, clientY: number): Point {
     return this.stage.pageToStage(this._pt.setTo(clientX, clientY));
   }
@@ -169,6 +178,7 @@ export class WebApp {
         e.preventDefault();
         if (this._pressId !== null) return; // one finger at a time
         this._pressId = e.pointerId;
+        this.blurEditor();
         try {
           c.setPointerCapture(e.pointerId);
         } catch {
@@ -202,6 +212,7 @@ export class WebApp {
         const t = e.changedTouches[0];
         if (!t || this._pressId !== null) return;
         this._pressId = t.identifier;
+        this.blurEditor();
         this.opts.onPress?.();
         const p = this.toStage(t.clientX, t.clientY);
         input().down(p.x, p.y, 0);

@@ -3,19 +3,20 @@
 //
 // Installed here: the resource backend of the loader (fetch, image elements, decoded audio), the
 // sound backend, canvas text measurement, the page views of the log panel, the alert box and the
-// debug panel, and the page facts (`Browser`). `initEngine` is published wrapped: after the core
+// debug panel, the text-input editor, and the page facts (`Browser`). `initEngine` is published wrapped: after the core
 // made its stage, the page's canvas, renderer, frame loop and pointer input attach to it.
 import * as Core from '../index';
 import { BrowserBackend } from './BrowserBackend';
 import { CanvasTextMeasurer } from './CanvasTextMeasurer';
 import { DomDebugView } from './DebugPanel';
 import { DomAlertView, DomLogPanel } from './DomPanels';
+import { DomTextEditor } from './DomTextEditor';
 import { HtmlAudioBackend } from './HtmlAudioBackend';
 import { WebApp, type WebAppOptions } from './WebApp';
 import { pageBrowserHost } from './Browser';
 import { WebSocketTransport } from './WebSocketTransport';
 
-const { Loader, SoundPlayer, LogPanel, AlertBox, DebugPanel, Browser, Runtime } = Core;
+const { Loader, SoundPlayer, LogPanel, AlertBox, DebugPanel, Browser, Runtime, TextInput } = Core;
 
 const audio = new HtmlAudioBackend();
 SoundPlayer.setBackend(audio);
@@ -26,6 +27,7 @@ Browser.setHost(pageBrowserHost);
 LogPanel.setView(new DomLogPanel());
 AlertBox.setView(new DomAlertView());
 DebugPanel.setView(new DomDebugView());
+TextInput.editor = new DomTextEditor();
 // the game's socket connections are the page's WebSockets
 Core.setTransportFactory(() => new WebSocketTransport());
 const measurer = new CanvasTextMeasurer();

@@ -130,6 +130,35 @@ describe('fixture layout', () => {
   });
 });
 
+test('a text input edits through a real input element placed over it, filtered by the widget', async () => {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page, rec } = await open(ctx, 'fixedwidth');
+  const s = await stageInfo(page);
+  const at = toPage(s, 375, 790);
+  await page.mouse.click(at.x, at.y);
+  const el = page.locator('#engine-text-input');
+  await expect.poll(() => el.isVisible()).toBe(true);
+  const box = (await el.boundingBox())!;
+  expect(box.x).toBeCloseTo(toPage(s, 225, 0).x, 0);
+  expect(box.width).toBeCloseTo(300 * s.scale, 0);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('engine-text-input');
+  await page.keyboard.type('12a345');
+  expect(await el.inputValue()).toBe('1234');
+  expect(await page.evaluate(() => (window as any).__test.amount())).toEqual({ text: '1234', alpha: 0, focus: true });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => el.isVisible()).toBe(false);
+  expect(await page.evaluate(() => [(window as any).__test.entered, (window as any).__test.amount()])).toEqual([1, { text: '1234', alpha: 1, focus: false }]);
+  // editing again, then a press elsewhere on the stage ends it
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(() => el.isVisible()).toBe(true);
+  const off = toPage(s, 375, 300);
+  await page.mouse.click(off.x, off.y);
+  await expect.poll(() => el.isVisible()).toBe(false);
+  expect(await page.evaluate(() => (window as any).__test.amount().focus)).toBe(false);
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
+});
+
 describe('the stage keeps 750 x 1334, centred', () => {
   test.each([
     { win: [390, 844], mode: 'fixedwidth' },
