@@ -38,8 +38,16 @@ test('modules load in order, then the start-up files in order; nothing missing, 
   const order = ['/js/engine.js', '/js/hostsdk.js', '/js/game.js', '/version.json', '/fileconfig.json', '/res/game.json'].map((u) => urls.indexOf(u));
   expect(order.every((i) => i >= 0)).toBe(true);
   expect(order).toEqual([...order].sort((a, b) => a - b));
-  // the start-up files and the art are all there (layouts of screens still to come may not be)
-  expect(failed.filter((f) => !/\/res\/(scene|dialog|common)\/[^/]+\.json$/.test(f))).toEqual([]);
+  // the modules and the start-up files are all there
+  expect(failed.filter((f) => /^\d+ \/(js\/|version\.json|fileconfig\.json|res\/game\.json)/.test(f))).toEqual([]);
+  // every file the version map names is served
+  const missing = await page.evaluate(async () => {
+    const map = (await (await fetch('version.json')).json()) as Record<string, string>;
+    const bad: string[] = [];
+    for (const file of Object.values(map)) if (!(await fetch(file)).ok) bad.push(file);
+    return bad;
+  });
+  expect(missing).toEqual([]);
   expect(rec.errors).toEqual([]);
   expect(await page.evaluate(() => (window as any).screenOrientation)).toBe('sensor_landscape');
   const st = await page.evaluate(() => {
