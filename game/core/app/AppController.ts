@@ -40,6 +40,7 @@ import { CoreUtils, DialogLayerType, UIEffect } from './CoreUtils';
 import { GAME_EVENT, GameConfig, type ResItem } from './GameConfig';
 import { isScreen, Screens } from './Screens';
 import { ServerClock } from './ServerClock';
+import { MatchRoutes } from './MatchRoutes';
 import { UIStrings } from './UIStrings';
 
 export { ServerClock };
@@ -194,6 +195,7 @@ export class AppController {
       isMiniGame: () => AppController.isWX || AppController.isQQ,
       initRetweetsAndCommitQuery: () => AppController.onMiscArrived?.(),
     };
+    MatchRoutes.send = (req, cb, showLoading) => void AppController.send(req as NetReq, cb, showLoading);
     this.wireProto();
     this.initNative();
     this.initUI();
@@ -702,6 +704,31 @@ export class AppController {
     return s.height / s.width > CoreUtils.MAX_HW_RATIO;
   }
 
+  // ---- match start and screen routing ---------------------------------------------------------
+
+  /** The next match: the buff offer first (review mode: at once). */
+  playGame(): void {
+    MatchRoutes.playGame(this);
+  }
+
+  /** On every turn notice: enter the match screen once the start and turn notices are held. */
+  pushGameScene(): void {
+    MatchRoutes.pushGameScene(this);
+  }
+
+  /** From the match screen to the result screen. */
+  goEnd(): void {
+    MatchRoutes.goEnd(this);
+  }
+
+  goArenaScene(_arg?: unknown): void {
+    MatchRoutes.goArenaScene(this);
+  }
+
+  pushSingleScene(scene: SceneView): void {
+    MatchRoutes.pushSingleScene(this, scene);
+  }
+
   isGamePlaying(): boolean {
     return isScreen(this._currScene, Screens.GameScene);
   }
@@ -1102,6 +1129,9 @@ export class AppController {
           case GAME_EVENT.SOCKET_ERROR:
             if (AppController.isQQ) this.onSocketLost(payload);
             return;
+          case CMD.MATCH_TURN_NOTIFY:
+            this.pushGameScene();
+            return;
           case CMD.KICKOFF_NOTIFY: {
             GameData.self?.doLogOut();
             AppController.showNetError((payload as NetRes)?.msg ?? '', true);
@@ -1124,6 +1154,7 @@ export class AppController {
       GAME_EVENT.NET_CLICK_RETRY,
       CMD.PUSH_DATA_NOTIFY,
       CMD.ENTER_MATCH_RESP,
+      CMD.MATCH_TURN_NOTIFY,
     );
   }
 
