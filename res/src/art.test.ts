@@ -1,0 +1,55 @@
+// The committed art and its configuration agree: every file the version map names exists, every
+// atlas the configuration lists is mapped and holds exactly the images listed for it, with its
+// page image beside it; the atlas packer never overlaps two images.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+// @ts-ignore plain JS tool module
+import { pack } from './make-art.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const json = (p: string) => JSON.parse(readFileSync(path.join(root, p), 'utf8'));
+const version: Record<string, string> = json('web/version.json');
+const fileconfig: Record<string, string[]> = json('web/fileconfig.json');
+
+describe('committed art', () => {
+  test('every versioned file exists', () => {
+    const missing = Object.values(version).filter((f) => !existsSync(path.join(root, f)));
+    expect(missing).toEqual([]);
+  });
+
+  test.each(Object.keys(fileconfig))('%s holds the images listed for it, and its page image', (atlas) => {
+    expect(version[atlas], 'atlas in the version map').toBeDefined();
+    const data = json(version[atlas]!);
+    expect(Object.keys(data.frames).sort()).toEqual([...fileconfig[atlas]!].sort());
+    const page = path.posix.join(path.posix.dirname(version[atlas]!), data.meta.image);
+    expect(existsSync(path.join(root, page)), page).toBe(true);
+    for (const [key, r] of Object.entries(data.frames) as [string, { x: number; y: number; w: number; h: number }][]) {
+      expect(r.x + r.w <= data.meta.width && r.y + r.h <= data.meta.height, key).toBe(true);
+    }
+  });
+
+  test('sounds are named as the game names them and served as WAV files', () => {
+    const sounds = Object.entries(version).filter(([k]) => k.startsWith('res/sound/'));
+    expect(sounds.map(([k]) => k).sort()).toEqual(
+      ['bgm', 'click', 'daojishi', 'lot', 'right', 'timeend', 'timeout', 'win', 'wrong'].map((n) => `res/sound/${n}.mp3`),
+    );
+    for (const [, file] of sounds) expect(readFileSync(path.join(root, file)).toString('ascii', 0, 4)).toBe('RIFF');
+  });
+});
+
+test('the packer keeps images apart and inside the atlas', () => {
+  const items = [[120, 40], [30, 30], [700, 57], [64, 64], [200, 90], [16, 16], [90, 120], [400, 20]].map(([w, h]) => ({ w: w!, h: h! }));
+  const { width, height, pos } = pack(items);
+  const rects = items.map((it, i) => ({ ...pos[i], w: it.w, h: it.h }));
+  for (const r of rects) expect(r.x >= 0 && r.y >= 0 && r.x + r.w <= width && r.y + r.h <= height).toBe(true);
+  for (let i = 0; i < rects.length; i++) {
+    for (let j = i + 1; j < rects.length; j++) {
+      const a = rects[i]!;
+      const b = rects[j]!;
+      const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+      expect(apart, `${i} and ${j}`).toBe(true);
+    }
+  }
+});
