@@ -68,3 +68,63 @@ describe('field tables', () => {
     expect(() => t.read(ByteArray.create(), {})).toThrow('unknown wire form "u24"');
   });
 });
+
+describe('compiled tables read exactly like the closure form', () => {
+  // Every form, with the in-place fast paths (one-byte counts, short texts, whole floats) next
+  // to their slow cases (long counts, texts past the hand-decoding limit, short input).
+  const ALL: FieldRow[] = [
+    ...ROWS,
+    ['U', 'u16le'],
+    ['N', 'uleb'],
+    ['S1', 'str'],
+    ['S2', 'str+1'],
+    ['BY', 'bytes'],
+    ['TG', 'tag'],
+    ['LS', list('str')],
+    ['LF', list('f64', 'u8')],
+    ['LI', list('ITEM')],
+  ];
+  const compiled = wire(...ALL);
+  const closures = wireClosures(...ALL);
+  const long = '61 '.repeat(140) + 'e4 b8 ad'; // 143 bytes
+  const TAIL = [
+    '05 01 ac 02 02 02 61 62 00 01 aa 07 04 61 62 63 02 00 01 62 01 3f f0 00 00 00 00 00 00 01 10 00 00 00 00 00 00 00 00 00',
+    `05 01 11 22 80 80 80 80 10 8f 01 ${long} 90 01 ${long} 00 00 00 00 00 00`,
+    '05 01 ff ff 7f 03 e4 b8 ad 04 e4 b8 ad 80 01 ' + '00 '.repeat(128) + '00 00 00 00 00',
+  ];
+  const run = (t: typeof compiled, bytes: Uint8Array, end?: number) => {
+    const b = ByteArray.create(bytes);
+    b.pos = 0;
+    if (end !== undefined) b.setEnd(end);
+    const o: Record<string, any> = {};
+    t.read(b, o);
+    const r = { o: JSON.parse(JSON.stringify(o)), pos: b.pos, bad: b.isBad() };
+    b.release();
+    return r;
+  };
+
+  it.each(TAIL.map((t, i) => [i, t]))('frame %i, cut at every length and read in a window', (_i, tail) => {
+    const bytes = hex(FIXTURE.slice(0, -6) + ' ' + tail);
+    const whole = run(compiled, bytes);
+    expect(whole.bad).toBe(false);
+    expect(whole.pos).toBe(bytes.length);
+    for (let n = 0; n <= bytes.length; n++) {
+      expect(run(compiled, bytes.subarray(0, n))).toEqual(run(closures, bytes.subarray(0, n)));
+      expect(run(compiled, bytes, n)).toEqual(run(closures, bytes, n));
+    }
+  });
+
+  it('random and mutated frames', async () => {
+    const fc = (await import('fast-check')).default;
+    const base = hex(FIXTURE.slice(0, -6) + ' ' + TAIL[0]);
+    const frames = fc.oneof(
+      fc.uint8Array({ maxLength: 200 }),
+      fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })).map(([at, v]) => {
+        const u = base.slice();
+        u[at % u.length] = v;
+        return u;
+      }),
+    );
+    fc.assert(fc.property(frames, (u) => void expect(run(compiled, u)).toEqual(run(closures, u))), { numRuns: 1000 });
+  });
+});

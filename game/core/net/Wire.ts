@@ -38,6 +38,7 @@
  * Tables compile to straight-line functions where the host allows generated code (field names
  * come from these tables, never from the wire), else to closures with the same result.
  */
+import { ByteBuffer } from '../../../engine/index';
 import type { ByteArray } from './ByteArray';
 
 /** A record read and written by its own code (the shared records, info blocks, list rows). */
@@ -223,13 +224,66 @@ function compileClosures(rows: readonly FieldRow[]): { read: Step; write: Step }
   };
 }
 
-/** The same table as straight-line code: one property access per field, no dispatch. */
+/** A record class read by its table alone (no `read` of its own): its reads can be inlined. */
+function tableOf(ctor: RecordCtor): FieldTable | null {
+  const t = (ctor as unknown as { FIELDS?: FieldTable }).FIELDS;
+  return t && ctor.prototype.read === WireRecord.prototype.read ? t : null;
+}
+
+/**
+ * Generated code that reads one primitive into `dst`. The reader keeps the buffer's bytes `d`,
+ * its position `p` and its end `end` in locals: the common case (a one-byte count or number,
+ * a short text, a whole float) is read in place, anything else goes through the buffer's own
+ * method with the position handed over and taken back, so both give the same values, flags
+ * and positions.
+ */
+function primCode(form: string, dst: string): string {
+  const call = (expr: string) => `{ b.pos = p; ${dst} = ${expr}; p = b.pos; }`;
+  switch (form) {
+    case 'uleb':
+      return `c = p < end ? d[p] : 128; if (c < 128) { p++; ${dst} = c; } else ${call('b.readULEB128()')}`;
+    case 'u8':
+      return `if (p < end) ${dst} = d[p++]; else ${call('b.readU8()')}`;
+    case 'f64':
+      return `if (p + 8 <= end) { ${dst} = b._dv.getFloat64(p, LE); p += 8; } else ${call('b.readF64()')}`;
+    case 'str':
+    case 'str+1': {
+      const nul = form === 'str+1';
+      return (
+        `c = p < end ? d[p] : 128;\n` +
+        `if (c < 128) { p++;${nul ? ' c--;' : ''} if (c > end - p) c = end - p;\n` +
+        `  if (c <= 0) ${dst} = ''; else if (c <= HAND_MAX) { ${dst} = BB.decodeUTF8(d, p, p + c); p += c; } else ${call('b.readUTFBytes(c)')} }\n` +
+        `else ${call(PRIM_READ[form])}`
+      );
+    }
+    default:
+      return call(PRIM_READ[form]);
+  }
+}
+
+/**
+ * The same table as straight-line code: one property access per field, no dispatch. Records
+ * and lists of records read through their own tables are written out in place, so every call
+ * in the generated code has one target (the engine can inline it) and no closure is made.
+ */
 function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const R: unknown[] = [];
   const Wr: unknown[] = [];
   const P: unknown[] = [];
+  const C: unknown[] = [];
+  const T: unknown[] = [];
+  /** Hand the position to code outside this function and take it back (and the end, which a block window moves). */
+  const out = (code: string) => `b.pos = p; ${code} p = b.pos; end = b._length;`;
   let read = '';
   let write = '';
+  /** Code that reads one value of a record form into `dst`. */
+  const readRec = (i: number, ctor: RecordCtor, dst: string): string => {
+    C[i] = ctor;
+    const t = tableOf(ctor);
+    if (!t) return out(`{ const r = new C[${i}](); r.read(b); ${dst} = r; }`);
+    T[i] = t;
+    return out(`{ const r = new C[${i}](); T[${i}].read(b, r); r.onRead(); ${dst} = r; }`);
+  };
   rows.forEach(([name, form, opts], i) => {
     const key = `o[${JSON.stringify(name)}]`;
     const guard = opts?.when ? `if (P[${i}](o)) ` : '';
@@ -237,39 +291,73 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
     if (typeof form === 'object' && 'hook' in form) {
       R[i] = form.hook.read;
       Wr[i] = form.hook.write;
-      read += `${guard}R[${i}](b, o);\n`;
+      read += `${guard}{ ${out(`R[${i}](b, o);`)} }\n`;
       write += `${guard}W[${i}](b, o);\n`;
       return;
     }
     if (typeof form === 'string' && form in PRIM_READ) {
-      read += `${guard}${key} = ${PRIM_READ[form]};\n`;
+      read += `${guard}{ ${primCode(form, key)} }\n`;
       write += `${guard}${PRIM_WRITE[form](key)};\n`;
       return;
     }
     const c = codecOf(form);
     R[i] = c.read;
     Wr[i] = c.write;
-    read += `${guard}${key} = R[${i}](b);\n`;
     write += `${guard}W[${i}](b, ${key});\n`;
+    if (typeof form === 'object' && 'rec' in form) {
+      read += `${guard}{ ${readRec(i, form.rec, key)} }\n`;
+      return;
+    }
+    if (typeof form === 'object' && 'list' in form) {
+      // Every element takes at least one byte: a count past the end of the frame would only
+      // read neutral values (and could be 2^53 long), so it stops there as a bad read.
+      const el = form.list;
+      let one: string;
+      if (typeof el === 'string' && el in PRIM_READ) one = `let v; ${primCode(el, 'v')} a.push(v);`;
+      else if (typeof el === 'object' && 'rec' in el) one = readRec(i, el.rec, 'a[a.length]');
+      else {
+        R[i] = codecOf(el).read;
+        one = out(`a.push(R[${i}](b));`);
+      }
+      read +=
+        `${guard}{ let n; ${primCode(form.count, 'n')} const a = [];\n` +
+        `  for (let k = 0; k < n; k++) { if (end - p <= 0) { b.setBad(true); break; } ${one} }\n` +
+        `  ${key} = a; }\n`;
+      return;
+    }
+    read += `${guard}{ ${out(`${key} = R[${i}](b);`)} }\n`;
   });
-  const make = new Function('R', 'W', 'P', `return [function read(b, o) {\n${read}}, function write(b, o) {\n${write}}];`);
-  const [r, w] = make(R, Wr, P) as [Step, Step];
+  const make = new Function(
+    'R', 'W', 'P', 'C', 'T', 'BB', 'HAND_MAX', 'LE',
+    `return [function read(b, o) {\nconst d = b._u8; let p = b.pos; let end = b._length; let c = 0;\n${read}b.pos = p;\n}, ` +
+      `function write(b, o) {\n${write}}];`,
+  );
+  const [r, w] = make(R, Wr, P, C, T, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
   return { read: r, write: w };
 }
 
-/** Build a field table from rows (compiled on first use, so named forms may register later). */
+/**
+ * Build a field table from rows. The table compiles on first use (so named forms may register
+ * later) and then puts the compiled functions in its own place, so later calls go straight to
+ * them.
+ */
 export function wire(...rows: FieldRow[]): FieldTable {
-  let compiled: { read: Step; write: Step } | null = null;
-  const get = () => (compiled ??= CAN_COMPILE ? compileCode(rows) : compileClosures(rows));
-  return {
+  const table = {
     rows,
-    read(b, o) {
-      get().read(b, o);
+    read(b: ByteArray, o: any): void {
+      compile().read(b, o);
     },
-    write(b, o) {
-      get().write(b, o);
+    write(b: ByteArray, o: any): void {
+      compile().write(b, o);
     },
   };
+  const compile = () => {
+    const c = CAN_COMPILE ? compileCode(rows) : compileClosures(rows);
+    table.read = c.read;
+    table.write = c.write;
+    return c;
+  };
+  return table;
 }
 
 /** The closure form of a table, whatever the platform allows (tests compare the two). */
