@@ -30,6 +30,7 @@ import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
 import { CMD } from '../net/CmdTable';
 import { NetLoading } from '../ui/NetLoading';
 import { PopDialog } from '../ui/PopDialog';
+import { BannerAdDialog } from '../ui/BannerAdDialog';
 import { SoundManager } from '../ui/SoundManager';
 import { UIHost } from '../ui/UIHost';
 import type { BaseView } from '../ui/BaseView';
@@ -185,6 +186,10 @@ export class AppController {
     UIHost.app = this;
     UIHost.logger = EventLogger;
     UIHost.isChecking = () => this.isChecking;
+    BannerAdDialog.ads = {
+      playExpressAd: (pointId, rect, onShow, onEnd) => AppController.playExpressAd(pointId, rect, onShow, onEnd),
+      hideBanner: () => AppController.hideBanner(),
+    };
     EventLogger.link = {
       host: () => AppController.host,
       isConnected: () => this.isConnected(),

@@ -1,16 +1,36 @@
 // The dialog base that shows an express ad over its "ad_box" area while it is open, with a
-// two-second countdown badge beside it. The subclass sets `isShowBanner` to ask for the ad.
+// two-second countdown badge beside it. The subclass sets `isShowBanner` to ask for the ad. The
+// badge takes the touches on its own area only and locks no button; the ad is hidden when the
+// dialog pauses or closes, and an ad answer that arrives after the dialog closed changes
+// nothing on it (a late on-show is hidden again, so no ad stays on screen over another view).
 import { Browser, Point, Runtime, type Sprite } from '../../../engine/index';
-import { AppController } from '../app/AppController';
 import { CoreUtils } from '../app/CoreUtils';
 import { BaseDialog } from './BaseDialog';
 import { UIHost } from './UIHost';
 import type { ADShine } from '../../sprite/ADShine';
 import type { DialogCD } from '../../sprite/DialogCD';
 
-const host = () => AppController;
+/** The rectangle the host draws the express ad over, in stage units. */
+export interface ExpressAdRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The app controller's express-ad calls (set at start-up; tests install a double). */
+export interface ExpressAdHost {
+  /** Plays the express ad in the rectangle: `onShow` at the host's on-show, `onEnd` for its final status. */
+  playExpressAd(pointId: number, rect: ExpressAdRect, onShow: () => void, onEnd: () => void): void;
+  /** Hides the express ad when one is marked as shown. */
+  hideBanner(): void;
+}
 
 export class BannerAdDialog extends BaseDialog {
+  /** The app controller's ad calls; without them no ad is asked for. */
+  static ads: ExpressAdHost | null = null;
+
+  /** True asks for the ad when the dialog has opened (set by the subclass). */
   isShowBanner = false;
   _bannerImg: Sprite | null = null;
   _ad_box: Sprite | null = null;
@@ -32,68 +52,74 @@ export class BannerAdDialog extends BaseDialog {
     super.onOpened(arg);
     if (this._bannerImg || !this.isShowBanner) return;
     this._bannerImg = this.node(this._boxName);
-    this._ad_box = this._bannerImg ? this.seek(this._bannerImg, 'ad_box') : null;
+    this._ad_box = this._bannerImg ? this._seek(this._bannerImg, 'ad_box') : null;
     if (this._cdName) this._cdNode = this.node<DialogCD>(this._cdName);
     if (UIHost.isChecking()) {
       if (this._cdNode) this._cdNode.visible = false;
     } else {
       this.btnClickDisabled();
-      if (this._cdNode) {
-        this._cdNode.mouseEnabled = true;
-        this._cdNode.mouseThrough = false;
-        this._cdNode.playCD?.(() => this.btnClickEnabled());
+      const cd = this._cdNode;
+      if (cd) {
+        // the badge takes the touches on its own area, so a tap on it reaches no button below
+        cd.mouseEnabled = true;
+        cd.mouseThrough = false;
+        cd.playCD?.(() => this.btnClickEnabled());
       }
       this.showWithCD();
     }
     if (this._bannerImg) this._bannerImg.visible = false;
   }
 
-  private seek(n: Sprite, name: string): Sprite | null {
-    if (n.name === name) return n;
-    for (const c of n.children) {
-      const hit = this.seek(c, name);
-      if (hit) return hit;
-    }
-    return null;
-  }
-
   showWithCD(): void {
     const banner = this.node(this._boxName);
     if (!banner) {
-      CoreUtils.error('test bannerImg is null or undifine');
+      CoreUtils.assert(false, 'test bannerImg is null or undifine');
       return;
     }
     banner.visible = false;
-    const box = this._ad_box ?? banner;
+    const box = this._ad_box ?? this._seek(banner, 'ad_box') ?? banner;
     const p = box.localToGlobal(new Point(0, 0), true);
     if (this._cdNode) this._cdNode.visible = true;
-    const sh = Runtime.stage.height;
-    const k = sh > 0 && Browser.clientHeight > 0 ? Browser.clientHeight / sh : 0;
-    const off = (Runtime.stage as unknown as { offset?: { x: number; y: number } }).offset;
-    if (k > 0 && off) {
-      if (off.x > 0) p.x += off.x / k;
-      if (off.y > 0) p.y += off.y / k;
+    const stage = Runtime.stage;
+    const k = stage.height > 0 ? Browser.clientHeight / stage.height : 0;
+    // the page offset of the stage in stage units (skipped when the ratio is unknown)
+    if (Number.isFinite(k) && k > 0) {
+      if (stage.offset.x > 0) p.x += stage.offset.x / k;
+      if (stage.offset.y > 0) p.y += stage.offset.y / k;
     }
     CoreUtils.log('[expressAd] 1 pos:' + JSON.stringify({ x: p.x, y: p.y }));
     this.btnClickDisabled();
-    host().playExpressAd(
+    const ads = BannerAdDialog.ads;
+    const onEnd = (): void => {
+      if (this.destroyed) return;
+      banner.visible = false;
+      this._cdNode?.hideCD?.();
+      this.btnClickEnabled();
+    };
+    if (!ads) {
+      CoreUtils.log('[expressAd] no ad host');
+      onEnd();
+      return;
+    }
+    ads.playExpressAd(
       this._userPosId,
       { x: p.x, y: p.y, w: box.width, h: box.height },
       () => {
+        if (this.destroyed || this.isClosing) {
+          // the dialog went away before the ad showed: take the ad down again
+          ads.hideBanner();
+          return;
+        }
         banner.visible = true;
-        (banner as ADShine).play?.();
+        (banner as unknown as Partial<ADShine>).play?.();
       },
-      () => {
-        banner.visible = false;
-        this._cdNode?.hideCD?.();
-        this.btnClickEnabled();
-      },
+      onEnd,
     );
   }
 
   hidebanner(): void {
     if (!this.isShowBanner) return;
-    host().hideBanner();
+    BannerAdDialog.ads?.hideBanner();
     if (this._bannerImg) this._bannerImg.visible = false;
     this._cdNode?.hideCD?.();
     this.btnClickEnabled();
@@ -106,15 +132,24 @@ export class BannerAdDialog extends BaseDialog {
 
   override closeSelf(animate = true): void {
     super.closeSelf(animate);
-    host().hideBanner();
+    BannerAdDialog.ads?.hideBanner();
   }
 
   override onClosed(): void {
     super.onClosed();
-    host().hideBanner();
+    BannerAdDialog.ads?.hideBanner();
   }
 
-  /** Hooks of the subclass around the countdown (every dialog of the game leaves them empty). */
+  /** Hooks of the subclass around the countdown and the ad (the dialogs of the game leave them empty). */
   btnClickDisabled(): void {}
   btnClickEnabled(): void {}
+
+  private _seek(n: Sprite, name: string): Sprite | null {
+    for (const c of n.children) if (c.name === name) return c;
+    for (const c of n.children) {
+      const hit = this._seek(c, name);
+      if (hit) return hit;
+    }
+    return null;
+  }
 }
