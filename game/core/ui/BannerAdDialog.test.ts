@@ -222,3 +222,33 @@ describe('BannerAdDialog', () => {
     expect(cd(d).visible).toBe(true);
   });
 });
+
+describe('PopDialog over the banner-ad base', () => {
+  afterEach(() => {
+    BannerAdDialog.ads = null;
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asked for the ad: %s — express ad requests %i, with its badge', async (ask, n) => {
+    const { PopDialog } = await import('./PopDialog');
+    const { GameConfig } = await import('../app/GameConfig');
+    const kit = startWidgets();
+    const ads = new FakeAds();
+    BannerAdDialog.ads = ads;
+    const d = new PopDialog('消息', null, null, '确定', 'PopDialog', ask);
+    d.show();
+    kit.driver.advance(360);
+    expect(ads.plays.length).toBe(n);
+    if (n) expect(ads.plays[0]!.pointId).toBe(GameConfig.DA_BANNER_POP);
+    const badge = UIUtils.seekByName<DialogCD>(d, 'cd_red')!;
+    expect(badge.visible).toBe(ask);
+    // the OK button works while the countdown runs
+    kit.driver.advance(700);
+    kit.driver.tap('okImg');
+    kit.driver.advance(400);
+    expect(d.destroyed).toBe(true);
+    if (n) expect(ads.hides).toBeGreaterThan(0);
+  });
+});

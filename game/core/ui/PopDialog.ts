@@ -3,13 +3,13 @@
 // its button events; buttons go live once the opening animation has ended.
 import { Label, type Sprite } from '../../../engine/index';
 import { GameConfig } from '../app/GameConfig';
-import { BaseDialog } from './BaseDialog';
+import { BannerAdDialog } from './BannerAdDialog';
 import { UIUtils } from './UIUtils';
 
 /** Text of a caption or message as callers pass it (absent or empty: none). */
 export type MaybeText = string | null | undefined;
 
-export class PopDialog extends BaseDialog {
+export class PopDialog extends BannerAdDialog {
   /** Ad point of the express ad the box shows when asked for. */
   static readonly AD_POINT = GameConfig.DA_BANNER_POP;
 
@@ -17,8 +17,6 @@ export class PopDialog extends BaseDialog {
   onRightClick: (() => void) | null = null;
   onOkClick: (() => void) | null = null;
   onAdOkClick: (() => void) | null = null;
-  /** True: the box asks for the express ad when it opens. */
-  isShowBanner = false;
 
   private _wired = false;
   private _opened = false;
@@ -35,7 +33,7 @@ export class PopDialog extends BaseDialog {
     adOk = false,
     skin = 'PopDialog',
   ) {
-    super();
+    super(PopDialog.AD_POINT, 'ad_banner', 'cd_red');
     if (name) this.name = name;
     this.bCloseEvent = false;
     this.isShowBanner = showBanner;
@@ -80,8 +78,8 @@ export class PopDialog extends BaseDialog {
   }
 
   /** The ad countdown locks no button of the message box. */
-  btnClickEnabled(): void {}
-  btnClickDisabled(): void {}
+  override btnClickEnabled(): void {}
+  override btnClickDisabled(): void {}
 
   override getAnimRoot(): Sprite | null {
     return this.node('uiBox');

@@ -4,9 +4,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Sprite } from '../../../engine/index';
+import { Sprite, regClass } from '../../../engine/index';
 import { TestDriver } from '../../../engine/testing/TestDriver';
 import { MemoryAssets, setWidgetAssets } from '../../../engine/widgets/assets';
+import { ADShine } from '../../sprite/ADShine';
+import { DialogCD } from '../../sprite/DialogCD';
 import { CoreUtils, DialogLayerType, UIEffect } from '../app/CoreUtils';
 import { EventService } from '../net/EventService';
 import { NetLoading } from './NetLoading';
@@ -124,6 +126,9 @@ const IMAGES: Record<string, [number, number]> = {
   'res/common/t_1.png': [750, 57],
   'res/common/c_glod_coin.png': [60, 62],
   'res/common/c_dbqb.png': [64, 52],
+  'res/common/light_b.png': [120, 130],
+  'res/common/light_p.png': [120, 130],
+  'res/common/ad_cd_r.png': [192, 64],
 };
 
 export interface UIKit {
@@ -149,6 +154,11 @@ export function startUI(): UIKit {
   for (const [url, [w, h]] of Object.entries(IMAGES)) assets.addTexture(url, w, h);
   addLayoutFile(assets, 'res/dialog/PopDialog.json');
   addLayoutFile(assets, 'res/dialog/Netlaoding.json');
+  // the message box's express-ad frame and countdown badge
+  addLayoutFile(assets, 'res/common/ad_banner.json');
+  addLayoutFile(assets, 'res/common/cd_red.json');
+  regClass('game/sprite/ADShine', ADShine);
+  regClass('game/sprite/DialogCD', DialogCD);
   setWidgetAssets(assets);
   const log: string[] = [];
   CoreUtils.setLogSink((l) => log.push(l));
