@@ -114,11 +114,13 @@ export class ByteArray extends ByteBuffer {
   }
 
   readF64(): number {
-    if (this.pos + 8 > this._length) {
+    const p = this.pos;
+    if (p + 8 > this._length) {
       this._bad = true;
       return 0;
     }
-    return this.readFloat64();
+    this.pos = p + 8;
+    return this._dv.getFloat64(p, ByteBuffer.LITTLE_ENDIAN);
   }
 
   writeF64(v: number): void {
@@ -153,15 +155,25 @@ export class ByteArray extends ByteBuffer {
   /**
    * Unsigned LEB128: the sum of (byte & 127) x 128^k. A run longer than eight bytes is accepted
    * (it loses low-order precision). The end before a final byte: flag set, 0 (bytes stay read).
+   * One-byte values (most of the wire's) are read here; the rest by `readULEBRun`, which keeps
+   * this method small enough for the engine to inline at every call.
    */
   readULEB128(): number {
+    const p = this.pos;
+    if (p < this._length) {
+      const c = this._u8[p];
+      if (c < 0x80) {
+        this.pos = p + 1;
+        return c;
+      }
+    }
+    return this.readULEBRun();
+  }
+
+  private readULEBRun(): number {
     const d = this._u8;
     const end = this._length;
     let p = this.pos;
-    if (p < end && d[p] < 0x80) {
-      this.pos = p + 1;
-      return d[p];
-    }
     let result = 0;
     let mul = 1;
     while (p < end) {
@@ -232,6 +244,25 @@ export class ByteArray extends ByteBuffer {
 
   /** str, or str+1 with withNul. A body that runs past the end takes what remains. */
   readUTF8ULEB128(withNul = false): string {
+    // A one-byte count and a short body are read in place.
+    const p = this.pos;
+    const end = this._length;
+    if (p < end) {
+      let n = this._u8[p];
+      if (n < 0x80) {
+        if (withNul) n--;
+        const from = p + 1;
+        if (n > end - from) n = end - from;
+        if (n <= 0) {
+          this.pos = from;
+          return '';
+        }
+        if (n <= ByteBuffer.HAND_MAX) {
+          this.pos = from + n;
+          return ByteBuffer.decodeUTF8(this._u8, from, from + n);
+        }
+      }
+    }
     const n = this.readULEB128();
     if (n === 0) return '';
     const body = withNul ? n - 1 : n;
