@@ -31,6 +31,7 @@ import { CMD } from '../net/CmdTable';
 import { NetLoading } from '../ui/NetLoading';
 import { PopDialog } from '../ui/PopDialog';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
+import { UIBackground } from '../ui/UIBackground';
 import { SoundManager } from '../ui/SoundManager';
 import { UIHost } from '../ui/UIHost';
 import type { BaseView } from '../ui/BaseView';
@@ -351,10 +352,11 @@ export class AppController {
     Runtime.timer.frameLoop(2, this, this.tick);
   }
 
-  /** The animated background slot: a later module's background is put here by `setBackground`. */
+  /** The page colour and the animated background under everything in the root. */
   addBG(): void {
     if (this._background) return;
     Browser.pageBackground = GameConfig.BG_COLOR;
+    this.setBackground(new UIBackground());
   }
 
   /** Installs the animated background as child 0 of the root and on the update list. */
