@@ -32,6 +32,8 @@ import { NetLoading } from '../ui/NetLoading';
 import { PopDialog } from '../ui/PopDialog';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
 import { UIBackground } from '../ui/UIBackground';
+import { NetImageCache } from '../ui/NetImageCache';
+import { ArmatureManager } from '../ui/ArmatureManager';
 import { SoundManager } from '../ui/SoundManager';
 import { UIHost } from '../ui/UIHost';
 import type { BaseView } from '../ui/BaseView';
@@ -170,7 +172,9 @@ export class AppController {
       LogPanel.enable({ maxLines: 200, font: '12px', width: '100%', height: '60%', bg: 'rgba(100,100,100,0.8)' });
     }
     EventService.create();
-    // the image cache, the skeleton-animation manager and the guide manager start with their own modules
+    NetImageCache.create();
+    ArmatureManager.createSelf();
+    // the guide manager starts with its own module
     GameConfig.setClock(() => ServerClock.getTime());
     const app = new AppController();
     AppController.self = app;
@@ -788,6 +792,8 @@ export class AppController {
     try {
       GameData.destroy();
       EventService.destory();
+      NetImageCache.destory();
+      ArmatureManager.destory();
       const app = AppController.self;
       if (app) Runtime.timer.clearAll(app);
       Runtime.stage.offAll();
