@@ -128,3 +128,58 @@ describe('compiled tables read exactly like the closure form', () => {
     fc.assert(fc.property(frames, (u) => void expect(run(compiled, u)).toEqual(run(closures, u))), { numRuns: 1000 });
   });
 });
+
+describe('records read through their own class table', () => {
+  // Fresh classes per case: a class gets its own read on its first read.
+  const classes = () => {
+    class Base extends WireRecord {
+      static FIELDS = wire(['A', 'u8']);
+      A = 0;
+      B = 0;
+      seen = '';
+      protected override onRead(): void {
+        this.seen += 'base;';
+      }
+    }
+    class Sub extends Base {
+      static override FIELDS = wire(['A', 'u8'], ['B', 'u8']);
+    }
+    class Custom extends Base {
+      override read(b: ByteArray): void {
+        super.read(b);
+        this.seen += 'custom;';
+      }
+    }
+    class Holder extends WireRecord {
+      static FIELDS = wire(['ONE', rec(Sub)], ['MANY', list(rec(Base))]);
+      ONE: Sub | null = null;
+      MANY: Base[] = [];
+    }
+    return { Base, Sub, Custom, Holder };
+  };
+  const readAs = (Ctor: new () => WireRecord, input = '07 08') => {
+    const b = ByteArray.create(hex(input));
+    b.pos = 0;
+    const r = new Ctor() as any;
+    r.read(b);
+    const out = [r.A, r.B, r.seen, b.pos];
+    b.release();
+    return { r, out };
+  };
+  it.each([
+    ['base first', ['Base', 'Sub', 'Custom', 'Holder', 'Base', 'Sub', 'Custom', 'Holder']],
+    ['subclasses first', ['Sub', 'Custom', 'Holder', 'Base', 'Sub', 'Custom', 'Holder', 'Base']],
+    ['inside another table first', ['Holder', 'Sub', 'Base', 'Custom', 'Holder']],
+  ])('%s: each class reads its own table, every time', (_n, order) => {
+    const C = classes();
+    for (const name of order) {
+      if (name === 'Holder') {
+        const { r } = readAs(C.Holder, '07 08 02 05 06');
+        expect([r.ONE.A, r.ONE.B, r.ONE.seen, r.MANY.map((m: any) => [m.A, m.B, m.seen])]).toEqual([7, 8, 'base;', [[5, 0, 'base;'], [6, 0, 'base;']]]);
+        continue;
+      }
+      const want: Record<string, unknown[]> = { Base: [7, 0, 'base;', 1], Sub: [7, 8, 'base;', 2], Custom: [7, 0, 'base;custom;', 1] };
+      expect(readAs(C[name as 'Base']).out).toEqual(want[name]);
+    }
+  });
+});
