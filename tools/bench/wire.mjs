@@ -129,16 +129,16 @@ const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TAG
 
 /**
  * Messages per second of two functions measured side by side: after a warm-up, both run the
- * same number of calls in alternating rounds (ours, theirs, ours, ...) for about RUN_MS each in
- * total, and each side's figure is the median of its rounds, so a burst of load on a shared
- * machine lands on both sides instead of skewing one.
+ * same number of calls in alternating rounds (which side goes first swaps every round) for
+ * about RUN_MS each in total, and each side's figure is the median of its rounds, so a burst of
+ * load on a shared machine lands on both sides instead of skewing one.
  */
 function ratePair(a, b) {
   for (let i = 0; i < 5000; i++) {
     a();
     b();
   }
-  // Calls per round: about RUN_MS / ROUNDS for the slower side.
+  // A call count that takes both sides at least 2 ms, scaled up to the round length.
   let calls = 500;
   for (;;) {
     const t0 = process.hrtime.bigint();
@@ -152,7 +152,8 @@ function ratePair(a, b) {
   const ra = [];
   const rb = [];
   for (let r = 0; r < ROUNDS; r++) {
-    for (const [fn, out] of [[a, ra], [b, rb]]) {
+    const order = r % 2 === 0 ? [[a, ra], [b, rb]] : [[b, rb], [a, ra]];
+    for (const [fn, out] of order) {
       const t0 = process.hrtime.bigint();
       for (let i = 0; i < perRound; i++) fn();
       out.push((perRound * 1e9) / Number(process.hrtime.bigint() - t0));
