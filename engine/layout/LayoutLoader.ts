@@ -90,6 +90,9 @@ export function loadLayout(name: string, done: (data: LayoutNodeData | null, err
         } catch (e) {
           failed ??= new Error(`${fileUrl}: ${(e as Error).message}`);
         }
+        // held while this file's needs are walked: a prefab that is already held answers at
+        // once and must not finish the load before its siblings are visited
+        pending++;
         for (const p of need.prefabs) visit(p, fileUrl);
         for (const img of need.images) {
           if (assets.getTexture(img)) continue;
@@ -107,6 +110,7 @@ export function loadLayout(name: string, done: (data: LayoutNodeData | null, err
             finish();
           });
         }
+        pending--;
       }
       finish();
     };
