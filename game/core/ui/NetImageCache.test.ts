@@ -90,3 +90,10 @@ describe('NetImageCache', () => {
     expect(got).toEqual(['h:null', 'a:100']);
   });
 });
+
+describe('NetImageCache.create', () => {
+  it('answers the one cache, so every caller shares its queue', () => {
+    const { cache } = setup();
+    expect(NetImageCache.create()).toBe(cache);
+  });
+});

@@ -58,7 +58,9 @@ export class NetImageCache {
     this.loader = loader;
   }
 
+  /** The cache (made once; a loader given replaces it, as tests do). */
   static create(loader?: ImageLoader): NetImageCache {
+    if (NetImageCache.self && !loader) return NetImageCache.self;
     return (NetImageCache.self = new NetImageCache(loader));
   }
 
