@@ -273,7 +273,7 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const P: unknown[] = [];
   const C: unknown[] = [];
   const T: unknown[] = [];
-  /** Hand the position to code outside this function and take it back (and the end, which a block window moves). */
+  /** Hand the position to code outside and take it back (and the end: a block window moves it). */
   const out = (code: string) => `b.pos = p; ${code} p = b.pos; end = b._length;`;
   let read = '';
   let write = '';
