@@ -8,6 +8,7 @@ import { AppController } from './AppController';
 import '../../screens/loading/LoadingScene';
 import '../../screens/login/LoginScene';
 import '../../screens/home/MainScene';
+import '../../screens/match/index';
 
 export function startGame(): GameEntry {
   StageConfig.init();

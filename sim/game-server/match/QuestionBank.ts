@@ -1,7 +1,7 @@
 // The question bank of the local game server: multiple-choice quiz questions in Chinese, kept as
 // data in ../questions.json ({id, category, q, options[4], answer}). A match draws its questions
 // without repeats from a seeded generator, so a test can replay the same match.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -30,11 +30,23 @@ export function questionProblem(x: unknown): string | null {
 
 let cached: Question[] | null = null;
 
+/** The bank file beside the server sources, found from this module or from a bundle of it (build/sim/). */
+function bankPath(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 6; i++) {
+    for (const rel of [['..', 'questions.json'], ['sim', 'game-server', 'questions.json']]) {
+      const p = join(dir, ...rel);
+      if (existsSync(p) && (rel.length === 3 || dir.endsWith('match'))) return p;
+    }
+    dir = dirname(dir);
+  }
+  throw new Error('questions.json not found');
+}
+
 /** The bank, read and checked once; a broken entry fails loudly (it is our own data). */
 export function questionBank(): Question[] {
   if (cached) return cached;
-  const here = dirname(fileURLToPath(import.meta.url));
-  const raw = JSON.parse(readFileSync(join(here, '..', 'questions.json'), 'utf8')) as unknown[];
+  const raw = JSON.parse(readFileSync(bankPath(), 'utf8')) as unknown[];
   const ids = new Set<number>();
   for (const e of raw) {
     const p = questionProblem(e);

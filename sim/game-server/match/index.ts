@@ -36,7 +36,7 @@ import {
   onTurnAck,
   onTurnEndAck,
 } from './MatchEngine';
-import { promptIssued } from './settings';
+import { matchSettings, promptIssued } from './settings';
 
 export * from './MatchEngine';
 export * from './settings';
@@ -51,6 +51,7 @@ function defineHandler(id: number, h: Handler): void {
 
 /** The match engine and the fee checks on this server instance. */
 export function installMatchEngine(server: GameServer): void {
+  matchSettings(server);
   for (const [id, h] of MATCH_HANDLERS) server.handle(id, h);
 }
 

@@ -44,14 +44,17 @@ export function defaultMatchSettings(): MatchSettings {
   };
 }
 
-const SETTINGS = new WeakMap<GameServer, MatchSettings>();
+// Kept on the server object under a registered symbol, so that a test process holding the
+// stack's bundled server reaches the same settings as the handlers inside the bundle.
+const KEY = Symbol.for('sim.matchSettings');
 
 /** The settings of a server (made with the defaults on first use; change them in place). */
 export function matchSettings(server: GameServer): MatchSettings {
-  let s = SETTINGS.get(server);
+  const holder = server as unknown as Record<symbol, MatchSettings | undefined>;
+  let s = holder[KEY];
   if (!s) {
     s = defaultMatchSettings();
-    SETTINGS.set(server, s);
+    holder[KEY] = s;
   }
   return s;
 }

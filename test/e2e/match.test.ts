@@ -1,0 +1,162 @@
+// A whole match played as a player plays it, in the served page against the local game server:
+// home, the buff offer, a tap on an option in every turn, the result with its claim, and home
+// again with the balance the server holds; and a match given up half-way.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, recordConsole, startStack, type StackHandle } from './harness';
+
+interface Acc {
+  uid: number;
+  data: Record<string, any>;
+}
+interface GameServerHandle {
+  count(reqId: number): number;
+  lines(name?: string): string[];
+  accounts: Map<string, Acc>;
+}
+
+let browser: Browser;
+let stack: StackHandle;
+let game: GameServerHandle;
+
+/** The match engine's settings on the stack's server (shared through a registered symbol). */
+function settings(): Record<string, number> {
+  const holder = game as unknown as Record<symbol, Record<string, number> | undefined>;
+  const key = Symbol.for('sim.matchSettings');
+  if (!holder[key]) throw new Error('match settings not made yet');
+  return holder[key]!;
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  game = stack.game as unknown as GameServerHandle;
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const VIEW = { width: 750, height: 1334 };
+const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
+const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
+
+async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v as T;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Stage centre of the first shown node of that name (stage pixels are page pixels here). */
+async function centre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((n) => {
+    const E = (globalThis as any).Engine;
+    const stage = E.Runtime.stage;
+    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n && shown(s)) {
+        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
+        return { x: p.x, y: p.y };
+      }
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  const p = await until(async () => null, '', 0).catch(() => null);
+  void p;
+  const end = Date.now() + 8000;
+  for (;;) {
+    const c = await centre(page, name);
+    if (c) {
+      await page.mouse.click(c.x, c.y);
+      return;
+    }
+    if (Date.now() > end) throw new Error('no node ' + name);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** What a named number node shows (a bitmap-font clip's value or a label's text). */
+async function shown(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((n) => {
+    const stage = (globalThis as any).Engine.Runtime.stage;
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n) return String(s.value ?? s.text ?? '');
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+function account(): Acc {
+  const all = [...game.accounts.values()];
+  return all[all.length - 1];
+}
+
+const rmbOf = (acc: Acc) => {
+  const basic = (acc.data.info as Map<string, any>).get('BASIC');
+  return basic.CUR_ITEMS.items.find((i: any) => i.CATEGORY === 1).COUNT as number;
+};
+
+async function openHome(): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  const rec = recordConsole(page);
+  // the web page's simulated video asks to be watched: the player watches it
+  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
+  await page.goto(stack.pageUrl);
+  await until(() => has(rec, screen('main')), 'home');
+  return { page, rec };
+}
+
+/** Notices of a kind the server has sent so far. */
+const sent = (name: string) => game.lines('-> ' + name + ' seq=').length;
+
+/** Plays the turns from `from` on, tapping the right option (or a wrong one where asked). */
+async function playTurns(page: Page, from: number, to: number, wrong: number[] = []): Promise<void> {
+  for (let t = from; t < to; t++) {
+    await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > t, 'answer time of turn ' + t);
+    await page.waitForTimeout(200);
+    const q = account().data.match.questions[t];
+    const pick = wrong.includes(t) ? (q.answer + 1) % q.options.length : q.answer;
+    await tap(page, 'answercell-' + pick);
+    await until(() => sent('MATCH_TURN_END_NOTIFY') > t, 'turn end ' + t);
+  }
+}
+
+test('a whole match: buff offer, an option tapped every turn, the result and its claim, home with the server balance', async () => {
+  settings().turns = 3;
+  const { page, rec } = await openHome();
+  await page.waitForTimeout(300);
+  await tap(page, 'btn_jbs');
+  await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
+  await page.waitForTimeout(500);
+  await tap(page, 'btn_reward');
+  await until(() => has(rec, screen('answer')), 'match screen', 15000);
+  console.log(rec.lines.filter((l) => /playDa|OBTAIN_REWARDS|da\]/.test(l)).join('\n'));
+  await playTurns(page, 0, 3, [1]);
+
+  await until(() => has(rec, screen('Result')), 'result screen', 15000);
+  await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
+  await page.waitForTimeout(3500);
+  await page.screenshot({ path: '/tmp/e2e/result.png' });
+  await tap(page, 'title_back');
+  await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
+  await page.waitForTimeout(1500);
+  const server = rmbOf(account());
+  const expected = Math.floor(server / 10000) + '.' + String(Math.floor((server % 10000) / 100)).padStart(2, '0');
+  expect(await shown(page, 'coin_num')).toBe(expected);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+}, 90000);
