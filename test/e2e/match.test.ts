@@ -71,8 +71,6 @@ async function centre(page: Page, name: string): Promise<{ x: number; y: number 
 }
 
 async function tap(page: Page, name: string): Promise<void> {
-  const p = await until(async () => null, '', 0).catch(() => null);
-  void p;
   const end = Date.now() + 8000;
   for (;;) {
     const c = await centre(page, name);
@@ -144,19 +142,57 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await page.waitForTimeout(500);
   await tap(page, 'btn_reward');
   await until(() => has(rec, screen('answer')), 'match screen', 15000);
-  console.log(rec.lines.filter((l) => /playDa|OBTAIN_REWARDS|da\]/.test(l)).join('\n'));
   await playTurns(page, 0, 3, [1]);
 
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
   await page.waitForTimeout(3500);
-  await page.screenshot({ path: '/tmp/e2e/result.png' });
   await tap(page, 'title_back');
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
   const expected = Math.floor(server / 10000) + '.' + String(Math.floor((server % 10000) / 100)).padStart(2, '0');
   expect(await shown(page, 'coin_num')).toBe(expected);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+}, 90000);
+
+test('giving up half-way: the give-up dialog, "放弃本局", the result of the turns played, and home again', async () => {
+  settings().turns = 4;
+  const { page, rec } = await openHome();
+  const before = sent('MATCH_TURN_END_NOTIFY');
+  const results = sent('MATCH_RESULT_NOTIFY');
+  await page.waitForTimeout(300);
+  await tap(page, 'btn_jbs');
+  await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
+  await page.waitForTimeout(500);
+  // no buff this time: straight into the match
+  await tap(page, 'btn_skip');
+  await until(() => game.lines('-> MATCH_START_NOTIFY').length > 0, 'match start', 15000);
+  const turns0 = sent('MATCH_CAN_ANSWER_NOTIFY');
+  await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > turns0, 'answer time', 15000);
+  await page.waitForTimeout(200);
+  const q = account().data.match.questions[0];
+  await tap(page, 'answercell-' + q.answer);
+  await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > turns0 + 1, 'second turn', 15000);
+  await page.waitForTimeout(300);
+  await tap(page, 'title_back');
+  await until(() => has(rec, 'D+GiveUpDialog'), 'give-up dialog');
+  await page.waitForTimeout(600);
+  await tap(page, 'leftImg');
+  await until(() => sent('MATCH_RESULT_NOTIFY') > results, 'result notice');
+  expect(game.count(532)).toBe(1);
+  expect(sent('MATCH_TURN_END_NOTIFY')).toBe(before + 1);
+  await until(() => has(rec, screen('Result')), 'result screen', 15000);
+  await until(() => game.lines('-> OBTAIN_MATCH_REWARD_RESP').length >= 2, 'claim');
+  const res = account().data.matchResult;
+  expect(res.claimed).toBe(true);
+  expect(await shown(page, 'result_rmb')).toBe('+' + res.gained);
+  await tap(page, 'title_back');
+  await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
+  await page.waitForTimeout(1500);
+  const server = rmbOf(account());
+  expect(await shown(page, 'coin_num')).toBe(Math.floor(server / 10000) + '.' + String(Math.floor((server % 10000) / 100)).padStart(2, '0'));
   expect(rec.errors).toEqual([]);
   await page.context().close();
 }, 90000);
