@@ -136,10 +136,12 @@ async function playTurns(page: Page, from: number, to: number, wrong: number[] =
 test('a whole match: buff offer, an option tapped every turn, the result and its claim, home with the server balance', async () => {
   settings().turns = 3;
   const { page, rec } = await openHome();
+  const rmb0 = rmbOf(account());
   await page.waitForTimeout(300);
   await tap(page, 'btn_jbs');
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
+  // the buff for a watched video: the match starts with it running
   await tap(page, 'btn_reward');
   await until(() => has(rec, screen('answer')), 'match screen', 15000);
   await playTurns(page, 0, 3, [1]);
@@ -151,6 +153,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
+  expect(server).toBe(rmb0 + account().data.matchResult.gained);
   const expected = Math.floor(server / 10000) + '.' + String(Math.floor((server % 10000) / 100)).padStart(2, '0');
   expect(await shown(page, 'coin_num')).toBe(expected);
   expect(rec.errors).toEqual([]);
