@@ -1,9 +1,9 @@
 import { Events } from '../core/Events';
 import type { Graphics } from '../core/Graphics';
 import type { Texture } from '../core/Texture';
-import { widgetAssets } from './assets';
 import { drawTexture } from './Image';
 import { Label } from './Label';
+import { followSkin, stateCount, stateFrame, stateHeight } from './skin';
 import { Widget } from './Widget';
 
 /**
@@ -38,13 +38,7 @@ export class CheckBox extends Widget {
     url = url ?? '';
     if (url === this._skin) return;
     this._skin = url;
-    const t = url ? widgetAssets().getTexture(url) : null;
-    this._setTexture(t);
-    if (url && !t) {
-      widgetAssets().loadTexture(url, (tex) => {
-        if (!this.destroyed && this._skin === url) this._setTexture(tex);
-      });
-    }
+    followSkin(this, url, () => this._skin, (t) => this._setTexture(t));
   }
 
   /** Number of states in the skin strip (1 or 2). */
@@ -53,7 +47,7 @@ export class CheckBox extends Widget {
   }
 
   set stateNum(v: number) {
-    this._stateNum = v === 1 ? 1 : 2;
+    this._stateNum = stateCount(v);
     this._setTexture(this._tex);
   }
 
@@ -129,13 +123,9 @@ export class CheckBox extends Widget {
     this.selected = !this._selected;
   }
 
-  private _stateH(): number {
-    return this._tex ? Math.floor(this._tex.height / this._stateNum) : 0;
-  }
-
   private _setTexture(t: Texture | null): void {
     this._tex = t;
-    this._setMeasured(t?.width ?? 0, this._stateH());
+    this._setMeasured(t?.width ?? 0, stateHeight(t, this._stateNum));
     this._placeLabel();
     this.repaint();
   }
@@ -150,8 +140,6 @@ export class CheckBox extends Widget {
   protected override draw(g: Graphics): void {
     const t = this._tex;
     if (!t) return;
-    const h = this._stateH();
-    const state = this._stateNum === 2 && this._selected ? 1 : 0;
-    drawTexture(g, t.sub(0, state * h, t.width, h), null, t.width, h);
+    drawTexture(g, stateFrame(t, this._stateNum, this._selected), null, t.width, stateHeight(t, this._stateNum));
   }
 }

@@ -1,6 +1,6 @@
 import type { Graphics } from '../core/Graphics';
 import type { Texture } from '../core/Texture';
-import { widgetAssets } from './assets';
+import { followSkin } from './skin';
 import { Widget } from './Widget';
 
 /**
@@ -29,15 +29,7 @@ export class FontClip extends Widget {
     url = url ?? '';
     if (url === this._skin) return;
     this._skin = url;
-    const t = url ? widgetAssets().getTexture(url) : null;
-    this._setTexture(t);
-    if (url && !t) {
-      widgetAssets().loadTexture(url, (tex) => {
-        if (this.destroyed || this._skin !== url) return;
-        this._setTexture(tex);
-        this.event('loaded', tex);
-      });
-    }
+    followSkin(this, url, () => this._skin, (t) => this._setTexture(t), true);
   }
 
   /** The glyph characters in strip order. */

@@ -3,8 +3,8 @@ import type { Graphics } from '../core/Graphics';
 import { invokeKeep, type Callback } from '../core/Handler';
 import type { Sprite } from '../core/Sprite';
 import type { Texture } from '../core/Texture';
-import { widgetAssets } from './assets';
 import { Label } from './Label';
+import { followSkin, stateCount, stateFrame, stateHeight } from './skin';
 import { Widget } from './Widget';
 
 /** One button of a tab bar: a state of the bar's skin with a caption. */
@@ -39,9 +39,7 @@ export class TabItem extends Widget {
   protected override draw(g: Graphics): void {
     const t = this._tex;
     if (!t) return;
-    const h = Math.floor(t.height / this._stateNum);
-    const state = this._stateNum === 2 && this._selected ? 1 : 0;
-    g.drawTexture(t.sub(0, state * h, t.width, h), 0, 0, this.width, this.height);
+    g.drawTexture(stateFrame(t, this._stateNum, this._selected), 0, 0, this.width, this.height);
   }
 }
 
@@ -92,16 +90,10 @@ export class Tab extends Widget {
     url = url ?? '';
     if (url === this._skin) return;
     this._skin = url;
-    const t = url ? widgetAssets().getTexture(url) : null;
-    this._tex = t;
-    this._rebuild();
-    if (url && !t) {
-      widgetAssets().loadTexture(url, (tex) => {
-        if (this.destroyed || this._skin !== url) return;
-        this._tex = tex;
-        this._rebuild();
-      });
-    }
+    followSkin(this, url, () => this._skin, (t) => {
+      this._tex = t;
+      this._rebuild();
+    });
   }
 
   get stateNum(): number {
@@ -109,7 +101,7 @@ export class Tab extends Widget {
   }
 
   set stateNum(v: number) {
-    this._stateNum = v === 1 ? 1 : 2;
+    this._stateNum = stateCount(v);
     this._rebuild();
   }
 
@@ -214,7 +206,7 @@ export class Tab extends Widget {
     if (!this._labels.length) return;
     const t = this._tex;
     const w = t?.width ?? 0;
-    const h = t ? Math.floor(t.height / this._stateNum) : 0;
+    const h = stateHeight(t, this._stateNum);
     let pos = 0;
     this._labels.forEach((text, i) => {
       const it = new TabItem();

@@ -269,3 +269,32 @@ describe('relative placement', () => {
     expect([bar.x, bar.width]).toEqual([20, 550]);
   });
 });
+
+describe('skins not held yet', () => {
+  it.each([
+    { kind: 'Clip', make: () => new Clip(), h: 40, announces: true },
+    { kind: 'FontClip', make: () => Object.assign(new FontClip(), { sheet: '01', value: '1' }), h: 40, announces: true },
+    { kind: 'CheckBox', make: () => new CheckBox(), h: 20, announces: false },
+    { kind: 'Tab', make: () => Object.assign(new Tab(), { labels: 'a,b' }), h: 20, announces: false },
+  ])('$kind takes its skin when it arrives, and not a skin it replaced meanwhile', ({ make, h, announces }) => {
+    assets.addTexture('res/t/a.png', 40, 40);
+    assets.addTexture('res/t/b.png', 40, 80);
+    assets.deferred = true;
+    const w = make();
+    const loaded: unknown[] = [];
+    w.on('loaded', null, (t: unknown) => loaded.push(t));
+    w.skin = 'res/t/a.png';
+    expect(w.height).toBe(0);
+    assets.flush();
+    expect(w.height).toBe(h);
+    expect(loaded).toEqual(announces ? [assets.textures.get('res/t/a.png')] : []);
+    // b is still on its way when the held a comes back: b's late answer changes nothing
+    assets.deferred = true;
+    w.skin = 'res/t/b.png';
+    w.skin = 'res/t/a.png';
+    expect(w.height).toBe(h);
+    assets.flush();
+    expect(w.height).toBe(h);
+    expect(loaded).toHaveLength(announces ? 1 : 0);
+  });
+});
