@@ -17,7 +17,11 @@ export interface Playable {
 export function formatCoins(value: number, mode = 2): string {
   const y = value / 10000;
   if (mode === 0) return String(Math.floor(y));
-  if (mode === 1 || mode === 3 || mode === 4) return y.toFixed(mode);
+  if (mode === 1 || mode === 3 || mode === 4) {
+    // rounded on whole units of the last digit, so that 12345 gives 1.235 (not the float's 1.234)
+    const unit = 10 ** (4 - mode);
+    return (Math.round(value / unit) / 10 ** mode).toFixed(mode);
+  }
   const a = Math.abs(value);
   const fen = Math.floor((a % 10000) / 100);
   return (value < 0 ? '-' : '') + Math.floor(a / 10000) + '.' + (fen < 10 ? '0' : '') + fen;

@@ -14,6 +14,7 @@ export interface Sent {
   t: number;
   what: string;
   req?: Record<string, any>;
+  cb?: ((res: any) => void) | null;
 }
 
 export interface MatchKit extends UIKit {
@@ -32,7 +33,7 @@ export interface MatchKit extends UIKit {
 
 const LAYOUTS = [
   'res/scene/Answer.json', 'res/dialog/GiveUpDialog.json', 'res/dialog/BuffRewardDialogA.json', 'res/dialog/BuffRewardDialog.json',
-  'res/common/UIPlayerCoinskin.json', 'res/common/UIPlayerScoreskin.json', 'res/common/UIPlayerTicketskin.json', 'res/common/head_gp.json',
+  'res/scene/Result.json', 'res/dialog/RankToast.json', 'res/common/UIPlayerCoinskin.json', 'res/common/UIPlayerScoreskin.json', 'res/common/UIPlayerTicketskin.json', 'res/common/head_gp.json',
 ];
 
 let seq = 100;
@@ -59,8 +60,8 @@ export function startMatchKit(): MatchKit {
     popScene: () => calls.push('popScene@' + now()),
   });
   (AppController as unknown as { self: unknown }).self = app;
-  vi.spyOn(AppController, 'send').mockImplementation((req: NetReq) => {
-    sent.push({ t: now(), what: 'app.send ' + describe(req), req: { ...(req as unknown as Record<string, any>) } });
+  vi.spyOn(AppController, 'send').mockImplementation((req: NetReq, cb?: ((res: any) => void) | null) => {
+    sent.push({ t: now(), what: 'app.send ' + describe(req), req: { ...(req as unknown as Record<string, any>) }, cb });
     return true;
   });
   vi.spyOn(AppController, 'isMaxHRatio').mockReturnValue(false);

@@ -1,0 +1,185 @@
+// Match start and screen routing on a stand-in controller: the buff offer before a match, the
+// entry into the match screen on the first turn, and the stack-trimming pushes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameData } from '../data/GameData';
+import { CMD } from '../net/CmdTable';
+import { FLEX_REWARDS, ITEM } from '../net/Records';
+import type { NetRes } from '../net/NetMsg';
+import { MatchRoutes } from './MatchRoutes';
+import { Screens } from './Screens';
+import type { AppController } from './AppController';
+
+class FakeScene {
+  exits = 0;
+  parent: unknown = null;
+  name = this.constructor.name;
+  removeSelf(): void {
+    this.parent = null;
+  }
+  onExit(): void {
+    this.exits++;
+  }
+}
+class Main extends FakeScene {}
+class Arena extends FakeScene {}
+class Game extends FakeScene {}
+class Result extends FakeScene {}
+class Wheel extends FakeScene {}
+class Other extends FakeScene {}
+
+const saved = { ...Screens };
+let app: Record<string, any>;
+let log: string[];
+let sends: { cmd: number; showLoading: boolean; cb: ((r: NetRes) => void) | null }[];
+let dialogs: { offer: FLEX_REWARDS; close: (start: boolean) => void; shown: boolean }[];
+
+function stack(...scenes: FakeScene[]) {
+  app._sceneArray = scenes.map((scene) => ({ scene }));
+  app._currScene = scenes[scenes.length - 1] ?? null;
+}
+
+beforeEach(() => {
+  Object.assign(Screens, { MainScene: Main, ArenaScene: Arena, GameScene: Game, ResultScene: Result });
+  log = [];
+  sends = [];
+  dialogs = [];
+  app = {
+    isChecking: false,
+    BuffDialog: null,
+    _sceneArray: [],
+    _currScene: null,
+    _sceneGroup: { addChild: () => {} },
+    getTopScene: () => app._currScene,
+    pushScene: (s: FakeScene) => {
+      log.push('push ' + s.name);
+      app._sceneArray.push({ scene: s });
+      app._currScene = s;
+    },
+    replaceScene: (s: FakeScene) => {
+      log.push('replace ' + s.name);
+      app._sceneArray.pop();
+      app._sceneArray.push({ scene: s });
+      app._currScene = s;
+    },
+  };
+  (app as { constructor: unknown }).constructor = { showRespError: (r: NetRes) => log.push('error ' + r.state) };
+  MatchRoutes.send = (req, cb, showLoading) => void sends.push({ cmd: (req as { cmd: number }).cmd, showLoading, cb });
+  MatchRoutes.BuffRewardDialog = class {
+    shown = false;
+    constructor(readonly offer: FLEX_REWARDS, readonly close: (start: boolean) => void) {
+      dialogs.push(this);
+    }
+    show() {
+      this.shown = true;
+    }
+  };
+  GameData.self = new GameData();
+});
+
+afterEach(() => {
+  Object.assign(Screens, saved);
+  GameData.self = null;
+  vi.restoreAllMocks();
+});
+
+const ctl = () => app as unknown as AppController;
+const offer = (items: number) => {
+  const f = new FLEX_REWARDS();
+  for (let i = 0; i < items; i++) f.REWARDS.items.push(new ITEM(17, 0, 20));
+  return { state: 0, REWARD_ITEMS: f } as unknown as NetRes;
+};
+
+describe('playGame', () => {
+  it('review mode: the match request at once, no offer, no overlay, match fields cleared', () => {
+    app.isChecking = true;
+    GameData.self!.currTurnInfo = { TURN: 3 };
+    MatchRoutes.playGame(ctl());
+    expect(sends.map((s) => [s.cmd, s.showLoading])).toEqual([[CMD.CREATE_MATCH_REQ, false]]);
+    expect(GameData.self!.currTurnInfo).toBeNull();
+    expect(dialogs).toEqual([]);
+  });
+
+  it('asks for the offer with the overlay; its close with the start flag sends the match request once', () => {
+    MatchRoutes.playGame(ctl());
+    expect(sends.map((s) => [s.cmd, s.showLoading])).toEqual([[CMD.OBTAIN_BUFF_REWARD_REQ, true]]);
+    sends[0].cb!(offer(1));
+    expect(dialogs[0].shown).toBe(true);
+    expect(app.BuffDialog).toBe(dialogs[0]);
+    // while it is open a second tap does nothing
+    MatchRoutes.playGame(ctl());
+    expect(sends).toHaveLength(1);
+    dialogs[0].close(true);
+    expect(app.BuffDialog).toBeNull();
+    expect(sends.map((s) => s.cmd)).toEqual([CMD.OBTAIN_BUFF_REWARD_REQ, CMD.CREATE_MATCH_REQ]);
+  });
+
+  it.each([
+    ['closed without the start flag', offer(1), false, []],
+    ['a refused offer', { state: 8 } as unknown as NetRes, null, ['error 8']],
+    ['an offer without rewards', offer(0), null, ['error 0']],
+  ] as const)('%s: no match', (_n, reply, start, errors) => {
+    MatchRoutes.playGame(ctl());
+    sends[0].cb!(reply);
+    if (start !== null) dialogs[0].close(start);
+    expect(sends.map((s) => s.cmd)).toEqual([CMD.OBTAIN_BUFF_REWARD_REQ]);
+    expect(log).toEqual(errors);
+    expect(app.BuffDialog).toBeNull();
+  });
+});
+
+describe('pushGameScene', () => {
+  it.each([
+    ['home below: pushed over it', () => stack(new Main()), true, ['push Game']],
+    ['arena below: pushed over it', () => stack(new Main(), new Arena()), true, ['push Game']],
+    ['the result screen (continue): replaced', () => stack(new Main(), new Result()), true, ['replace Game']],
+    ['already on the match screen: nothing', () => stack(new Main(), new Game()), true, []],
+    ['before the start notice: nothing', () => stack(new Main()), false, []],
+  ] as const)('%s', (_n, setUp, started, want) => {
+    setUp();
+    GameData.self!.currTurnInfo = { TURN: 0 };
+    GameData.self!.startInfo = started ? { MATCH_ID: 'm' } : null;
+    MatchRoutes.pushGameScene(ctl());
+    expect(log).toEqual(want);
+  });
+
+  it('goEnd replaces the match screen by the result screen', () => {
+    stack(new Main(), new Game());
+    MatchRoutes.goEnd(ctl());
+    expect(log).toEqual(['replace Result']);
+  });
+});
+
+describe('stack-trimming pushes', () => {
+  it('goArenaScene with an arena below: everything down to it goes, a fresh arena is pushed', () => {
+    const main = new Main();
+    const arena = new Arena();
+    const result = new Result();
+    stack(main, arena, result);
+    MatchRoutes.goArenaScene(ctl());
+    expect([arena.exits, result.exits, main.exits]).toEqual([1, 1, 0]);
+    expect(log).toEqual(['push Arena']);
+    expect(app._sceneArray.map((e: { scene: FakeScene }) => e.scene.name)).toEqual(['Main', 'Arena']);
+  });
+
+  it('goArenaScene without one replaces the top screen', () => {
+    stack(new Main(), new Result());
+    MatchRoutes.goArenaScene(ctl());
+    expect(log).toEqual(['replace Arena']);
+  });
+
+  it('pushSingleScene: a stacked one of the class and what is above go first; a second result or home is refused', () => {
+    const wheel = new Wheel();
+    const other = new Other();
+    stack(new Main(), wheel, other);
+    MatchRoutes.pushSingleScene(ctl(), new Wheel() as never);
+    expect([wheel.exits, other.exits]).toEqual([1, 1]);
+    expect(app._sceneArray.map((e: { scene: FakeScene }) => e.scene.name)).toEqual(['Main', 'Wheel']);
+    log.length = 0;
+    stack(new Main(), new Result());
+    MatchRoutes.pushSingleScene(ctl(), new Result() as never);
+    MatchRoutes.pushSingleScene(ctl(), new Main() as never);
+    expect(log).toEqual([]);
+    MatchRoutes.pushSingleScene(ctl(), new Other() as never);
+    expect(log).toEqual(['push Other']);
+  });
+});
