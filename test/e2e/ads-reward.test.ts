@@ -2,65 +2,26 @@
 // the ad-dispatch double issuing the prompt id, and the game server paying the reward only for
 // a fee whose prompt id a video earned. The page runs the game's own bundle built from the same
 // sources plus a handle (fixtures/adsGame.ts) through which the test acts as a reward dialog.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import * as esbuild from 'esbuild';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ROOT, launch, recordConsole, startStack, type StackHandle } from './harness';
+import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { GameServer } from '../../sim/game-server/GameServer';
 
-let browser: Browser;
-let stack: StackHandle;
 let ad: AdServer;
 let game: GameServer;
 let script = '';
 
 const OBTAIN_REWARDS_REQ = 214;
 
-async function bundle(): Promise<string> {
-  const { endpoints } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  const engineEntry = path.join(ROOT, 'engine', 'index');
-  const sdkEntry = path.join(ROOT, 'hostsdk', 'index');
-  const out = await esbuild.build({
-    entryPoints: [path.join(ROOT, 'test', 'e2e', 'fixtures', 'adsGame.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    define: { __RELEASE__: 'false', __ENDPOINTS__: JSON.stringify(endpoints(false)) },
-    plugins: [
-      {
-        name: 'page-globals',
-        setup(b) {
-          b.onResolve({ filter: /^\./ }, (a) => {
-            const abs = path.resolve(a.resolveDir, a.path).replace(/\.ts$/, '');
-            if (abs === engineEntry) return { path: 'Engine', namespace: 'global' };
-            if (abs === sdkEntry) return { path: '$MK', namespace: 'global' };
-            return undefined;
-          });
-          b.onLoad({ filter: /.*/, namespace: 'global' }, (a) => ({
-            contents: a.path === 'Engine' ? 'module.exports = globalThis.Engine;' : 'module.exports = { $MK: globalThis.$MK || {} };',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  return out.outputFiles[0]!.text;
-}
-
 beforeAll(async () => {
-  script = await bundle();
-  stack = await startStack();
-  ad = stack.ad as AdServer;
-  game = stack.game as GameServer;
-  browser = await launch();
+  script = await bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'adsGame.ts'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+const env = useBrowserStack();
+beforeAll(() => {
+  ad = env.stack.ad as AdServer;
+  game = env.stack.game as GameServer;
 });
 
 interface Flow {
@@ -71,9 +32,8 @@ interface Flow {
 }
 
 /** The page after login, with the video confirm boxes answered from `answers`. */
-async function loggedIn(answers: boolean[]): Promise<{ page: Page; rec: ReturnType<typeof recordConsole>; asked: string[] }> {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
+async function loggedIn(answers: boolean[]): Promise<{ page: Page; rec: ConsoleRecord; asked: string[] }> {
+  const { page, rec } = await openPage(env.browser);
   const asked: string[] = [];
   page.on('dialog', (d) => {
     asked.push(d.message());
@@ -81,7 +41,7 @@ async function loggedIn(answers: boolean[]): Promise<{ page: Page; rec: ReturnTy
     void (video && answers.length && answers.shift() ? d.accept() : d.dismiss());
   });
   await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await page.waitForFunction(() => (globalThis as any).__adsTest?.ready(), null, { timeout: 15000 });
   return { page, rec, asked };
 }

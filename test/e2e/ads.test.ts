@@ -1,37 +1,29 @@
 // The SDK's ad path in a real page: scrambled requests across origins to the ad-dispatch double
 // (preflight included), the web page's simulated video (confirm box), prompt ids, and the
 // error collector receiving a failed begin report.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 
-let browser: Browser;
-let stack: StackHandle;
 let ad: AdServer;
 let err: ErrCollector;
 
-beforeAll(async () => {
-  stack = await startStack();
-  ad = stack.ad as AdServer;
-  err = stack.err as ErrCollector;
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+const env = useBrowserStack();
+beforeAll(() => {
+  ad = env.stack.ad as AdServer;
+  err = env.stack.err as ErrCollector;
 });
 
 /** The built page with the SDK started (a start the game already made completes at once). */
-async function sdkPage(answers: boolean[]): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
+async function sdkPage(answers: boolean[]): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(env.browser);
   page.on('dialog', (d) => {
     const yes = answers.length ? answers.shift() : true;
     void (yes ? d.accept() : d.dismiss());
   });
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await page.waitForFunction(() => (globalThis as any).$MK?.Ga);
   await page.evaluate(
     () =>

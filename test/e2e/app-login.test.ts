@@ -1,8 +1,8 @@
 // The road to a logged-in player in the served page against the local game server: first start,
 // reload with stored tokens, a server that stops and comes back, review mode.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
 
 interface GameServerHandle {
   count(reqId: number): number;
@@ -13,18 +13,11 @@ interface GameServerHandle {
   sendRaw(bytes: number[], conn?: unknown): void;
 }
 
-let browser: Browser;
-let stack: StackHandle;
 let game: GameServerHandle;
 
-beforeAll(async () => {
-  stack = await startStack();
-  game = stack.game as GameServerHandle;
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+const env = useBrowserStack();
+beforeAll(() => {
+  game = env.stack.game as GameServerHandle;
 });
 
 /** The design size at scale 1: stage pixels are page pixels. */
@@ -32,11 +25,8 @@ const VIEW = { width: 750, height: 1334 };
 /** Centre of the message box's right button ("重试") in stage pixels. */
 const RETRY_AT = { x: 517, y: 855 };
 
-async function open(): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
-  const ctx = await browser.newContext({ viewport: VIEW });
-  const page = await ctx.newPage();
-  const rec = recordConsole(page);
-  return { page, rec };
+async function open(): Promise<{ page: Page; rec: ConsoleRecord }> {
+  return openPage(await env.browser.newContext({ viewport: VIEW }));
 }
 
 const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
@@ -52,7 +42,7 @@ const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
 test('first start: loading scene with its bar, a visitor registered, the login chain, the home screen; a reload registers nobody', async () => {
   const { page, rec } = await open();
   const before = game.count(130);
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await until(() => has(rec, screen('main')));
   expect(has(rec, screen('Loading'))).toBe(true);
   const progress = rec.lines.filter((l) => l.includes('onLoadingProgress:')).map((l) => Number(/"loadCur":(\d+)/.exec(l)![1]));
@@ -73,7 +63,7 @@ test('first start: loading scene with its bar, a visitor registered, the login c
 
 test('the server stops mid-session: one network box; the server comes back and "重试" reconnects and the session goes on', async () => {
   const { page, rec } = await open();
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await until(() => has(rec, screen('main')));
   const connects = game.count(128);
   const actives = game.count(180);
@@ -98,7 +88,7 @@ test('review mode: a player without an account is sent to the login screen', asy
   game.handle(128, (ctx) => game.sendRaw(reply, ctx.conn));
   const registered = game.count(130);
   const { page, rec } = await open();
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await until(() => has(rec, screen('Login')));
   await page.waitForTimeout(300);
   expect(game.count(130)).toBe(registered);

@@ -1,25 +1,14 @@
 // The shipped page with the engine's page facilities: the loader's module order and the entry's
 // start-up files, the debug query, the alert box for uncaught errors, the on-screen log, sounds
 // through the version map, and the page's blur/focus reaching the stage.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
 
-let browser: Browser;
-let stack: StackHandle;
+const env = useBrowserStack();
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function boot(query = ''): Promise<{ page: Page; urls: string[]; rec: ReturnType<typeof recordConsole>; failed: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const rec = recordConsole(page);
+async function boot(query = ''): Promise<{ page: Page; urls: string[]; rec: ConsoleRecord; failed: string[] }> {
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
   const urls: string[] = [];
   const failed: string[] = [];
   page.on('request', (r) => urls.push(new URL(r.url()).pathname));
@@ -27,7 +16,7 @@ async function boot(query = ''): Promise<{ page: Page; urls: string[]; rec: Retu
     if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   const gameFile = page.waitForResponse((r) => new URL(r.url()).pathname === '/res/game.json');
-  await page.goto(stack.pageUrl + query);
+  await page.goto(env.stack.pageUrl + query);
   await gameFile;
   await page.waitForFunction(() => (globalThis as any).Engine?.Runtime?.ready);
   return { page, urls, rec, failed };

@@ -2,28 +2,18 @@
 // tapped through real mouse and touch input, checked in screenshot pixels; and the stage's
 // placement in tall and wide windows under both scale modes. The fixture page and layout are
 // served by the test itself (they are not part of any build).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, findChromium, launch, recordConsole, startStack, type StackHandle } from './harness';
+import { ROOT, findChromium, openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import { readPng } from './png';
 
 const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
 const PAGE = readFileSync(path.join(FIXTURES, 'engine-test.html'), 'utf8');
 const LAYOUT = readFileSync(path.join(FIXTURES, 'EngineFixture.json'), 'utf8');
 
-let browser: Browser;
-let stack: StackHandle;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useBrowserStack();
 
 interface StageInfo {
   w: number;
@@ -34,12 +24,11 @@ interface StageInfo {
   css: { x: number; y: number; w: number; h: number };
 }
 
-async function open(ctx: BrowserContext, mode: string): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
-  const page = await ctx.newPage();
-  const rec = recordConsole(page);
+async function open(ctx: BrowserContext, mode: string): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(ctx);
   await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
   await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
-  await page.goto(`${stack.pageUrl}__engine-test.html?mode=${mode}`);
+  await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}`);
   await page.waitForFunction(() => (window as any).__test?.ready !== null, null, { timeout: 10000 });
   expect(await page.evaluate(() => (window as any).__test.ready)).toBe('ok');
   // two frames, so the first frame after the build has been drawn
@@ -73,7 +62,7 @@ async function pixel(page: Page, s: StageInfo, x: number, y: number): Promise<nu
 
 describe('fixture layout', () => {
   test('renders, and a mouse click on the button changes it and the label', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 1000, height: 667 } });
+    const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
     const { page, rec } = await open(ctx, 'fixedheight');
     const s = await stageInfo(page);
     // background box, yellow button, the hole in the dark cover shows the background again
@@ -115,7 +104,7 @@ describe('fixture layout', () => {
   });
 
   test('a touch tap in a tall window reaches the button through the stage mapping', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const { page, rec } = await open(ctx, 'fixedwidth');
     const s = await stageInfo(page);
     // just outside the button: nothing
@@ -131,7 +120,7 @@ describe('fixture layout', () => {
 });
 
 test('a text input edits through a real input element placed over it, filtered by the widget', async () => {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, rec } = await open(ctx, 'fixedwidth');
   const s = await stageInfo(page);
   const at = toPage(s, 375, 790);
@@ -167,7 +156,7 @@ describe('the stage keeps 750 x 1334, centred', () => {
     { win: [1280, 720], mode: 'fixedheight' },
   ])('$win.0 x $win.1 window, $mode', async ({ win, mode }) => {
     const [ww, wh] = win as [number, number];
-    const ctx = await browser.newContext({ viewport: { width: ww, height: wh } });
+    const ctx = await env.browser.newContext({ viewport: { width: ww, height: wh } });
     const { page } = await open(ctx, mode);
     const s = await stageInfo(page);
     expect([s.w, s.h]).toEqual([750, 1334]);
@@ -222,7 +211,7 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
     });
     await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
     await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
-    await page.goto(`${stack.pageUrl}__engine-test.html`);
+    await page.goto(`${env.stack.pageUrl}__engine-test.html`);
     await page.waitForFunction(() => (window as any).__plays.length > 0);
     expect(await page.evaluate(() => (window as any).__plays)).toEqual(['refused:NotAllowedError']);
     expect(await page.evaluate(() => (globalThis as any).Engine.SoundPlayer.musicUrl)).toBe('res/sound/bgm.mp3');

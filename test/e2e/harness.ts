@@ -1,6 +1,8 @@
 // Shared set-up of the browser tests: Debian's chromium driven by playwright-core against the
 // built page and the local doubles on loopback.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import * as esbuild from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -52,10 +54,85 @@ export async function startStack(extra: Record<string, unknown> = {}): Promise<S
   return mod.startStack({ root: path.join(ROOT, 'dist'), ports: DEV_PORTS, log: !!process.env.SIM_LOG, ...extra });
 }
 
+/** A page's console lines ("type: text") and uncaught errors. */
+export interface ConsoleRecord {
+  lines: string[];
+  errors: string[];
+}
+
 /** Collects the page's console lines and uncaught errors, for assertions and failure output. */
-export function recordConsole(page: Page): { lines: string[]; errors: string[] } {
-  const rec = { lines: [] as string[], errors: [] as string[] };
+export function recordConsole(page: Page): ConsoleRecord {
+  const rec: ConsoleRecord = { lines: [], errors: [] };
   page.on('console', (m) => rec.lines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => rec.errors.push(String(e)));
   return rec;
+}
+
+/** The stack and the browser of a test file, there from its first test to its last. */
+export interface BrowserStack {
+  readonly browser: Browser;
+  readonly stack: StackHandle;
+}
+
+/**
+ * Registers the file's hooks: the stack, then the browser, start before its tests; the browser,
+ * then the stack, close after them. Read `browser` and `stack` inside tests and hooks.
+ */
+export function useBrowserStack(extra: Record<string, unknown> = {}): BrowserStack {
+  const env = {} as { browser: Browser; stack: StackHandle };
+  beforeAll(async () => {
+    env.stack = await startStack(extra);
+    env.browser = await launch();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.stack?.close();
+  });
+  return env;
+}
+
+/**
+ * A new page with its console recorded: in a context of its own made from `options` when
+ * opened on the browser, or in the given context.
+ */
+export async function openPage(on: Browser | BrowserContext, options?: BrowserContextOptions): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const page = 'newContext' in on ? await on.newPage(options) : await on.newPage();
+  return { page, rec: recordConsole(page) };
+}
+
+/**
+ * Bundles a page script of the tests (a fixture entry under test/e2e) the way the game bundle is
+ * built: a development build whose imports of `engine/index` and `hostsdk/index` are bound to
+ * the page's `Engine` and `$MK` globals. Answers the script's text.
+ */
+export async function bundlePageScript(entry: string): Promise<string> {
+  const { endpoints } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
+  const engineEntry = path.join(ROOT, 'engine', 'index');
+  const sdkEntry = path.join(ROOT, 'hostsdk', 'index');
+  const out = await esbuild.build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    define: { __RELEASE__: 'false', __ENDPOINTS__: JSON.stringify(endpoints(false)) },
+    plugins: [
+      {
+        name: 'page-globals',
+        setup(b) {
+          b.onResolve({ filter: /^\./ }, (a) => {
+            const abs = path.resolve(a.resolveDir, a.path).replace(/\.ts$/, '');
+            if (abs === engineEntry) return { path: 'Engine', namespace: 'global' };
+            if (abs === sdkEntry) return { path: '$MK', namespace: 'global' };
+            return undefined;
+          });
+          b.onLoad({ filter: /.*/, namespace: 'global' }, (a) => ({
+            contents: a.path === 'Engine' ? 'module.exports = globalThis.Engine;' : 'module.exports = { $MK: globalThis.$MK || {} };',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  return out.outputFiles[0]!.text;
 }

@@ -1,20 +1,10 @@
 // The host SDK on the plain web page: start on the web adapter, props in the page storage,
 // pause and resume from the page's blur and focus, the back key, analytics to the simulated shell.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowserStack } from './harness';
 
-let browser: Browser;
-let stack: StackHandle;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useBrowserStack();
 
 /** Loads the page and starts the SDK the way the game does; answers what `init` completed with. */
 async function startSdk(page: Page): Promise<{ args: number; single: boolean; inited: boolean }> {
@@ -29,9 +19,8 @@ async function startSdk(page: Page): Promise<{ args: number; single: boolean; in
 }
 
 test('init completes on the web adapter; a prop survives a reload', async () => {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
-  await page.goto(stack.pageUrl);
+  const { page, rec } = await openPage(env.browser);
+  await page.goto(env.stack.pageUrl);
   expect(await startSdk(page)).toEqual({ args: 0, single: true, inited: true });
   const facts = await page.evaluate(() => {
     const { Ga, WEB } = (globalThis as any).$MK;
@@ -60,9 +49,8 @@ test('init completes on the web adapter; a prop survives a reload', async () => 
 });
 
 test('blur and focus fire the pause and resume callbacks; Escape is the back key; analytics reach the shell', async () => {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
-  await page.goto(stack.pageUrl);
+  const { page, rec } = await openPage(env.browser);
+  await page.goto(env.stack.pageUrl);
   await startSdk(page);
   // the game registers its own callbacks once its start-up is through; register after it
   await page.waitForFunction(() => (globalThis as any).$MK.Ga._inited);

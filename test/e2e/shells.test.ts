@@ -1,29 +1,18 @@
 // The host SDK inside the fake Android and iOS app shells, on the page the stack serves: shell
 // detection and adapter choice, the prop channels, the command frames, a social login answered by
 // the shell, the shell's pause, resume and back key, and the shell self-update road.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import { installFakeShell, type FakeShellConfig, type FakeShellState } from '../../sim/shells/fakeShell';
 
-let browser: Browser;
-let stack: StackHandle;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useBrowserStack();
 
 /** Opens the page inside a fake shell and starts the SDK; the page is left open for the caller. */
-async function openInShell(cfg: FakeShellConfig): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
+async function openInShell(cfg: FakeShellConfig): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(env.browser);
   await page.addInitScript(installFakeShell, cfg);
-  await page.goto(stack.pageUrl);
+  await page.goto(env.stack.pageUrl);
   await page.waitForFunction(() => (globalThis as any).$MK?.Ga);
   await page.evaluate(
     () => new Promise<void>((resolve) => (globalThis as any).$MK.Ga.init({ id: 3015, complete: () => resolve() })),
@@ -139,7 +128,7 @@ describe('shell self-update on the Android shell', () => {
     { name: 'a package signed by someone else is refused by the shell', packages: { 'https://dl.example/shell-10.apk': { signer: 'other-key' } }, installed: false },
   ];
   test.each(cases)('$name', async ({ packages, installed }) => {
-    const ad = stack.ad as { setPolicy(p: Record<string, unknown>): void };
+    const ad = env.stack.ad as { setPolicy(p: Record<string, unknown>): void };
     ad.setPolicy({ extra: { cu: { sv: 10, sf: 8, su: 'https://dl.example/shell-10.apk' } } });
     const { page, rec } = await openInShell({
       platform: 'android',

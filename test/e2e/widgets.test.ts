@@ -3,63 +3,22 @@
 // local doubles' address (and refusing others), and the red-packet counter counting with its
 // coin fly effect. The page script (fixtures/widgetPreview.ts) is bundled here with the engine
 // bound to the page's global, as the game bundle is.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import * as esbuild from 'esbuild';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ROOT, launch, recordConsole, startStack, type StackHandle } from './harness';
+import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import { readPng } from './png';
 
 const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
 const PAGE = readFileSync(path.join(FIXTURES, 'ui-test.html'), 'utf8');
 
-let browser: Browser;
-let stack: StackHandle;
 let script = '';
 
-async function bundle(): Promise<string> {
-  const { endpoints } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  const engineEntry = path.join(ROOT, 'engine', 'index');
-  const sdkEntry = path.join(ROOT, 'hostsdk', 'index');
-  const out = await esbuild.build({
-    entryPoints: [path.join(FIXTURES, 'widgetPreview.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    define: { __RELEASE__: 'false', __ENDPOINTS__: JSON.stringify(endpoints(false)) },
-    plugins: [
-      {
-        name: 'page-globals',
-        setup(b) {
-          b.onResolve({ filter: /^\./ }, (a) => {
-            const abs = path.resolve(a.resolveDir, a.path).replace(/\.ts$/, '');
-            if (abs === engineEntry) return { path: 'Engine', namespace: 'global' };
-            if (abs === sdkEntry) return { path: '$MK', namespace: 'global' };
-            return undefined;
-          });
-          b.onLoad({ filter: /.*/, namespace: 'global' }, (a) => ({
-            contents: a.path === 'Engine' ? 'module.exports = globalThis.Engine;' : 'module.exports = { $MK: globalThis.$MK || {} };',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  return out.outputFiles[0]!.text;
-}
-
 beforeAll(async () => {
-  script = await bundle();
-  stack = await startStack();
-  browser = await launch();
+  script = await bundlePageScript(path.join(FIXTURES, 'widgetPreview.ts'));
 });
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useBrowserStack();
 
 interface Geo {
   scale: number;
@@ -67,15 +26,13 @@ interface Geo {
   oy: number;
 }
 
-async function open(): Promise<{ page: Page; geo: Geo; rec: ReturnType<typeof recordConsole>; requests: string[] }> {
-  const ctx = await browser.newContext({ viewport: { width: 450, height: 800 } });
-  const page = await ctx.newPage();
-  const rec = recordConsole(page);
+async function open(): Promise<{ page: Page; geo: Geo; rec: ConsoleRecord; requests: string[] }> {
+  const { page, rec } = await openPage(await env.browser.newContext({ viewport: { width: 450, height: 800 } }));
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await page.route('**/__ui-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
   await page.route('**/__ui-preview.js', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.goto(`${stack.pageUrl}__ui-test.html`);
+  await page.goto(`${env.stack.pageUrl}__ui-test.html`);
   await page.waitForFunction(() => (window as any).__w?.ready !== null, null, { timeout: 10000 });
   expect(await page.evaluate(() => (window as any).__w.ready)).toBe('ok');
   const geo = await page.evaluate(() => {
@@ -125,7 +82,7 @@ describe('common widgets', () => {
   test('the head shows a picture from the local doubles, masked round; a plain-http address elsewhere keeps the default head and is never requested', async () => {
     const { page, geo, rec, requests } = await open();
     const version = JSON.parse(readFileSync(path.join(ROOT, 'web', 'version.json'), 'utf8')) as Record<string, string>;
-    const pic = `${stack.pageUrl}${version['res/bg/bg_scene.jpg']}`;
+    const pic = `${env.stack.pageUrl}${version['res/bg/bg_scene.jpg']}`;
     await w(page, `head(${JSON.stringify('http://tracker.example.com/p.png')})`);
     await page.waitForTimeout(300);
     expect((await w(page, 'headInfo()')).skin).toBe('res/common/c_h2.png');

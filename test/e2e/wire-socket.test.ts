@@ -1,26 +1,14 @@
 // The page's WebSocket transport against the local game server: binary frames both ways.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { expect, test } from 'vitest';
+import { openPage, useBrowserStack } from './harness';
 
-let browser: Browser;
-let stack: StackHandle;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = useBrowserStack();
 
 test('a connect request written by hand gets the connect reply through the page transport', async () => {
-  const page = await browser.newPage();
-  const rec = recordConsole(page);
-  await page.goto(stack.pageUrl);
+  const { page, rec } = await openPage(env.browser);
+  await page.goto(env.stack.pageUrl);
   await page.waitForFunction(() => (globalThis as any).Engine?.createTransport);
-  const url = (stack as unknown as { game: { url: string } }).game.url;
+  const url = (env.stack as unknown as { game: { url: string } }).game.url;
   const reply = await page.evaluate(
     (u) =>
       new Promise<number[]>((resolve, reject) => {
