@@ -9,9 +9,9 @@
 //   ad.setEndDecisions([1, 0]);        // the next end reports decide retry, then success
 //   ad.setLatency(500);                // every answer half a second late
 //   ad.wasIssued(promptId);            // the game server checks reward fees with this
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type http from 'node:http';
 import { decodeXorFB1, encodeXorFB1 } from '../../hostsdk/http/XorFB1';
+import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble';
 
 export const AD_SERVER_PORT = 8751;
 const JFB = 'application/vnd+mk+jfb';
@@ -122,7 +122,7 @@ export interface AdServerOptions {
   policy?: Partial<AdPolicy>;
 }
 
-export class AdServer {
+export class AdServer extends HttpDouble {
   readonly records: AdRecord[] = [];
   policy: AdPolicy;
   private readonly issued = new Set<number>();
@@ -134,30 +134,10 @@ export class AdServer {
   private nextSession = 1;
   private nextUser = 1;
   private cfgSeq = 1;
-  private readonly sockets = new Set<Socket>();
-  private readonly server: http.Server;
-  port = 0;
 
   constructor(private readonly opts: AdServerOptions = {}) {
+    super({ port: opts.port ?? AD_SERVER_PORT, host: opts.host });
     this.policy = { ...defaultAdPolicy(), ...(opts.policy ?? {}) };
-    this.server = http.createServer((req, res) => this.onRequest(req, res));
-    this.server.on('connection', (s) => {
-      this.sockets.add(s);
-      s.on('close', () => this.sockets.delete(s));
-    });
-  }
-
-  async listen(): Promise<this> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(this.opts.port ?? AD_SERVER_PORT, this.opts.host ?? '127.0.0.1', () => resolve());
-    });
-    this.port = (this.server.address() as AddressInfo).port;
-    return this;
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
   }
 
   // ---- script API ----
@@ -209,21 +189,7 @@ export class AdServer {
     this.latencyMs = 0;
   }
 
-  async close(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((r) => this.server.close(() => r()));
-  }
-
   // ---- protocol ----
-
-  private cors(req: http.IncomingMessage, res: http.ServerResponse): void {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
-    res.setHeader('Access-Control-Max-Age', '600');
-    if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
-    res.setHeader('Cache-Control', 'no-store');
-  }
 
   private takeFault(path: string): AdFault | undefined {
     for (const key of [path, '*']) {
@@ -233,22 +199,15 @@ export class AdServer {
     return undefined;
   }
 
-  private onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
-    this.cors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
+  protected override onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
+    if (allowCrossOrigin(req, res, { 'Access-Control-Max-Age': '600', 'Cache-Control': 'no-store' })) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method !== 'POST' || !url.pathname.startsWith(BASE)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      notFound(res);
       return;
     }
     const path = url.pathname.slice(BASE.length);
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks);
+    readBody(req, (raw) => {
       const plain = !String(req.headers['content-type'] ?? '').startsWith(JFB);
       let body: any;
       try {

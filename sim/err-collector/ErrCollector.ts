@@ -5,8 +5,8 @@
 //   err.uploads            // [{ at, body: { dev, uid, err: [...] } }, ...]
 //   err.records()          // every uploaded record, oldest first
 //   err.fault('fail', 1)   // the next upload answers HTTP 500 ('hang': never answers)
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type http from 'node:http';
+import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble';
 
 export const ERR_COLLECTOR_PORT = 8752;
 const PATH = '/errc/collect/';
@@ -25,32 +25,12 @@ export interface ErrCollectorOptions {
   log?: boolean;
 }
 
-export class ErrCollector {
+export class ErrCollector extends HttpDouble {
   readonly uploads: ErrUpload[] = [];
-  port = 0;
   private faults: ('fail' | 'hang')[] = [];
-  private readonly sockets = new Set<Socket>();
-  private readonly server: http.Server;
 
   constructor(private readonly opts: ErrCollectorOptions = {}) {
-    this.server = http.createServer((req, res) => this.onRequest(req, res));
-    this.server.on('connection', (s) => {
-      this.sockets.add(s);
-      s.on('close', () => this.sockets.delete(s));
-    });
-  }
-
-  async listen(): Promise<this> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(this.opts.port ?? ERR_COLLECTOR_PORT, this.opts.host ?? '127.0.0.1', () => resolve());
-    });
-    this.port = (this.server.address() as AddressInfo).port;
-    return this;
-  }
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    super({ port: opts.port ?? ERR_COLLECTOR_PORT, host: opts.host });
   }
 
   /** The next `times` uploads fail (HTTP 500) or hang. */
@@ -68,28 +48,14 @@ export class ErrCollector {
     this.faults = [];
   }
 
-  async close(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((r) => this.server.close(() => r()));
-  }
-
-  private onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
-    if (req.headers['access-control-request-private-network']) res.setHeader('Access-Control-Allow-Private-Network', 'true');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
+  protected override onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
+    if (allowCrossOrigin(req, res)) return;
     if (req.method !== 'POST' || new URL(req.url ?? '/', 'http://localhost').pathname !== PATH) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      notFound(res);
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8');
+    readBody(req, (body) => {
+      const raw = body.toString('utf8');
       const up: ErrUpload = { at: Date.now(), body: null };
       try {
         up.body = JSON.parse(raw);
