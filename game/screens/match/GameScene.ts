@@ -656,6 +656,7 @@ export class GameScene extends MatchSceneBase {
   override onUpdate(dt: number): void {
     if (!this._setUp) return;
     this.gauges?.pie._updateCD(dt);
+    this.gauges?.drawBar();
     this._updateState(dt);
     this.updateExBtn();
   }

@@ -211,16 +211,12 @@ export class MatchGauges {
     const bar = this.find('processbar_box');
     if (!box) return;
     this.segs = comboSegments(box.width, box.height);
-    const maskBox = new Sprite();
-    maskBox.size(690, 30);
-    for (const s of this.segs) {
-      box.graphics.drawRect(s.x, s.y, s.w, s.h, '#6774f0');
-      maskBox.graphics.drawRect(s.x, s.y, s.w, s.h, '#ffffff');
-    }
-    if (bar) {
-      bar.mask = maskBox;
-      bar.width = 0;
-    }
+    for (const s of this.segs) box.graphics.drawRect(s.x, s.y, s.w, s.h, '#6774f0');
+    // the bar shows only over the segments: it is drawn as the covered part of each segment
+    // (a sprite mask costs a full off-screen pass every frame on the canvas renderer)
+    if (bar) bar.width = 0;
+    this._barDrawn = -1;
+    this.drawBar();
     if (!this.opts.review()) {
       const place = (r: RewardMarker, i: number) => {
         if (!r.box) return;
@@ -235,6 +231,23 @@ export class MatchGauges {
     if (l1) l1.text = formatCoins(comboFive);
     if (l2) l2.text = formatCoins(comboTen);
   }
+
+  private _barDrawn = -1;
+
+  /** Redraws the bar when its width moved: the part of each segment left of the width. */
+  drawBar(): void {
+    const bar = this.find('processbar_box');
+    if (!bar || bar.width === this._barDrawn) return;
+    this._barDrawn = bar.width;
+    const g = bar.graphics;
+    g.clear();
+    for (const s of this.segs) {
+      const right = Math.min(s.x + s.w, bar.width);
+      if (right > s.x) g.drawRect(s.x, s.y, right - s.x, s.h, MatchGauges.BAR_COLOR);
+    }
+  }
+
+  static readonly BAR_COLOR = '#ffd23f';
 
   /** A turn end on the combo bar (toasts, bar, markers). */
   checkDoubleHit(combo: number, reds: number, comboFive: number, comboTen: number): ComboStep {

@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// Benchmark (not a test): 50 matches in a row in one page against the local doubles, with the
+// turns shortened by the match engine's settings. Prints the JS heap (after a collection)
+// before the first and after the last match, the wire buffers made after the first match and
+// after the last (the pool should make none in steady state), and the median and 95th
+// percentile of the frame script time while matches run.
+//   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3]
+import { chromium } from 'playwright-core';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const arg = (name, def) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : def;
+};
+const MATCHES = arg('--matches', 50);
+// the client's engine clock runs this much faster than the wall clock (the server's answer
+// time does not depend on it)
+const SPEED = arg('--speed', 3);
+
+const { startStack } = await import(pathToFileURL(path.join(root, 'build', 'sim', 'stack.mjs')).href);
+const { DEV_PORTS } = await import(pathToFileURL(path.join(root, 'tools', 'endpoints.mjs')).href);
+const stack = await startStack({ root: path.join(root, 'dist'), ports: DEV_PORTS, log: false });
+const game = stack.game;
+const s = game[Symbol.for('sim.matchSettings')];
+Object.assign(s, { turns: 1, answerMs: 3000, graceMs: 100, answerToEndMs: 50, nextTurnMs: 50 });
+
+const sent = (name) => game.lines('-> ' + name + ' seq=').length;
+const until = async (pred, what, ms = 20000) => {
+  const end = Date.now() + ms;
+  while (!(await pred())) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 750, height: 1334 } });
+  const lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => console.error('page error:', String(e)));
+  page.on('dialog', (d) => void (d.type() === 'confirm' ? d.accept() : d.dismiss()));
+  await page.goto(stack.pageUrl);
+  await until(() => lines.some((l) => l.includes('"S+main"')), 'home');
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const centre = (name) => page.evaluate((n) => {
+    const E = globalThis.Engine;
+    const stage = E.Runtime.stage;
+    const shown = (x) => !x || x === stage || (x.visible !== false && x.alpha > 0 && shown(x.parent));
+    const q = [stage];
+    while (q.length) {
+      const x = q.shift();
+      if (x.name === n && shown(x)) return x.localToGlobal(new E.Point(x.width / 2, x.height / 2), true);
+      q.push(...x.children);
+    }
+    return null;
+  }, name);
+  const tap = async (name) => {
+    let c = null;
+    await until(async () => (c = await centre(name)), 'node ' + name);
+    await page.mouse.click(c.x, c.y);
+  };
+  // frame script times, sampled every display frame while matches run
+  await page.evaluate((speed) => {
+    const E = globalThis.Engine;
+    E.Runtime.timer.scale = speed;
+    globalThis.__frames = [];
+    const loop = () => {
+      const app = E.WebApp.current;
+      if (app && globalThis.__sample) globalThis.__frames.push(app.lastStepMs);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  }, SPEED);
+  const account = () => [...game.accounts.values()].at(-1);
+  const buffers = () => page.evaluate(() => globalThis.__matchDiag.buffers());
+
+  const heap0 = await heap();
+  let afterFirst = null;
+  const t0 = Date.now();
+  await page.evaluate(() => (globalThis.__sample = true));
+  for (let i = 0; i < MATCHES; i++) {
+    const claims = sent('OBTAIN_MATCH_REWARD_RESP');
+    const opens = sent('MATCH_CAN_ANSWER_NOTIFY');
+    await tap(i === 0 ? 'btn_jbs' : 'btn_continue');
+    // the offer takes taps once its opening effect is over
+    await until(async () => (await centre('btn_skip')) !== null, 'buff offer');
+    await page.waitForTimeout(400);
+    await tap('btn_skip');
+    await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > opens, 'answer time');
+    await page.waitForTimeout(60);
+    const m = account().data.match;
+    await tap('answercell-' + m.questions[m.turn].answer);
+    await until(() => sent('OBTAIN_MATCH_REWARD_RESP') > claims, 'claim');
+    await until(async () => (await centre('btn_continue')) !== null, 'result screen');
+    if (i === 0) afterFirst = await buffers();
+  }
+  await page.evaluate(() => (globalThis.__sample = false));
+  const seconds = (Date.now() - t0) / 1000;
+  const afterLast = await buffers();
+  const heap1 = await heap();
+  const frames = (await page.evaluate(() => globalThis.__frames)).filter((x) => x > 0).sort((a, b) => a - b);
+  const q = (p) => frames[Math.min(frames.length - 1, Math.floor(p * frames.length))];
+  const mb = (b) => (b / 1048576).toFixed(2) + ' MB';
+  console.log(`matches: ${MATCHES} in ${seconds.toFixed(0)} s (engine clock x${SPEED}), ${frames.length} frames sampled`);
+  console.log(`JS heap: before ${mb(heap0)}, after ${mb(heap1)}, growth ${mb(heap1 - heap0)}`);
+  console.log(`wire buffers made: after match 1 ${afterFirst.created}, after match ${MATCHES} ${afterLast.created} (in use ${afterLast.inUse}, pooled ${afterLast.pooled})`);
+  console.log(`frame script time: median ${q(0.5).toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms`);
+  console.log(`server balance ${account().data.info.get('BASIC').CUR_ITEMS.items.find((x) => x.CATEGORY === 1).COUNT}`);
+} finally {
+  await browser.close();
+  await stack.close();
+}
