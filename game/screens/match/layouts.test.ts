@@ -1,0 +1,65 @@
+// The node names the match, result and home code looks up exist in their layouts (a renamed
+// node would otherwise only be missing at run time: the lookup answers null).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+interface Node {
+  name?: string;
+  prefab?: string;
+  children?: Node[];
+  cell?: Node;
+  timelines?: Record<string, unknown>;
+}
+
+function names(file: string): Set<string> {
+  const out = new Set<string>();
+  const walk = (n: Node) => {
+    if (n.name) out.add(n.name);
+    if (n.prefab) walk(JSON.parse(readFileSync(path.join(repo, n.prefab + '.json'), 'utf8')));
+    for (const c of n.children ?? []) walk(c);
+    if (n.cell) walk(n.cell);
+  };
+  const root = JSON.parse(readFileSync(path.join(repo, file), 'utf8')) as Node;
+  walk(root);
+  for (const t of Object.keys(root.timelines ?? {})) out.add('timeline:' + t);
+  return out;
+}
+
+const CONTRACT: Record<string, string[]> = {
+  'res/scene/Answer.json': [
+    'uiBox', 'title_back', 'btn_exclude', 'ticket_num', 'answer_box', 'answer_list', 'bg', 'lab_answer', 'question_box',
+    'QNumberUILabelEx', 'QTypeUILabelEx', 'QInfoUILabelEx', 'turn_num', 'lab_cdTime', 'tool_box', 'bottom_box', 'add_buff',
+    'pie', 'UIPlayerCoinskin', 'btn_draw', 'coin_num', 'UIPlayerScoreskin', 'score_num', 'process_box', 'processbar_box',
+    'reward1', 'reward2', 'reward_icon', 'combo_icon', 'lab_reward1', 'lab_reward2', 'top_buff', 'txt_reward_content',
+    'timeline:in', 'timeline:ready', 'timeline:play', 'timeline:end', 'timeline:startBuff', 'timeline:buff_shine',
+    'timeline:shakeExBtn', 'timeline:reward_light1', 'timeline:reward_light2',
+  ],
+  'res/scene/Result.json': [
+    'uiBox', 'title_back', 'btn_arena', 'btn_continue', 'btn_double_reward', 'menu_1', 'task_dot', 'menu_2', 'lv_dot',
+    'reward_box', 'img_rp', 'result_rmb', 'result_grade', 'fc_arena_rank', 'ticket_num', 'UIPlayerCoinskin', 'lab_result',
+  ],
+  'res/scene/Main.json': [
+    'uiBox', 'top_box', 'home_item', 'gp_notice', 'txt_notice', 'txt_notice2', 'head_gp', 'head', 'avatar', 'need_log',
+    'level_num', 'UIPlayerCoinskin', 'UIPlayerTicketskin', 'ticket_num', 'total_num', 'earth', 'txt_content', 'btn_jbs',
+    'btn_rank', 'btn_rhzq', 'txt_rhzq', 'rhzq_dot', 'btn_tsq', 'menu_1', 'task_dot', 'menu_2', 'lottery_dot', 'level_reward',
+    'level_reward_dot', 'rp_box', 'btn_rp', 'rp_box2', 'onlineCdlb', 'onlineCdlb_lq', 'rp_got', 'timeline:btn_rp_anim',
+  ],
+  'res/dialog/GiveUpDialog.json': ['uiBox', 'maskLayer', 'leftImg', 'rightImg', 'closeBtn', 'ad_banner', 'ad_box', 'cd_red'],
+  'res/dialog/BuffRewardDialogA.json': ['bonus_box', 'add_buff', 'bonus_time', 'btn_reward', 'icon1', 'icon2', 'btn_skip', 'timeline:hd_bonus_open', 'timeline:hd_bonus_light'],
+  'res/dialog/BuffRewardDialog.json': ['bonus_box', 'add_buff', 'bonus_time', 'btn_reward', 'icon1', 'icon2', 'btn_skip', 'closeBtn'],
+  'res/dialog/RankToast.json': ['process_bar', 'fc_my_rank', 'fc_my_scroe', 'rank_box', 'point1', 'point2', 'point3', 'fc_reward', 'head'],
+};
+
+describe('layout contract', () => {
+  it.each(Object.entries(CONTRACT))('%s has every node the code looks up', (file, want) => {
+    const have = names(file);
+    expect(want.filter((n) => !have.has(n))).toEqual([]);
+  });
+  it('the first buff layout has no close button', () => {
+    expect(names('res/dialog/BuffRewardDialogA.json').has('closeBtn')).toBe(false);
+  });
+});
