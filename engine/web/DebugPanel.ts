@@ -3,6 +3,8 @@
  * frame (update and draw), nodes and draw commands of the last frame. Off by default; the page
  * view is installed by the engine bundle.
  */
+import { DomOverlay } from './DomPanels';
+
 export interface FrameSample {
   /** Script time of the frame step in ms. */
   stepMs: number;
@@ -58,24 +60,18 @@ class DebugPanelImpl {
 export const DebugPanel = new DebugPanelImpl();
 export type { DebugPanelImpl };
 
-export class DomDebugView implements DebugView {
-  private _el: HTMLPreElement | null = null;
-
-  show(): void {
-    if (!this._el) {
-      const el = document.createElement('pre');
-      el.id = 'engine-stat';
-      el.style.cssText =
-        'position:fixed;right:0;top:0;margin:0;padding:3px 6px;z-index:99997;pointer-events:none;' +
-        'background:rgba(0,0,0,.6);color:#0f0;font:11px monospace;';
-      document.body.appendChild(el);
-      this._el = el;
-    }
-    this._el.style.display = 'block';
+export class DomDebugView extends DomOverlay<'pre'> implements DebugView {
+  constructor() {
+    super(
+      'pre',
+      'engine-stat',
+      'position:fixed;right:0;top:0;margin:0;padding:3px 6px;z-index:99997;pointer-events:none;' +
+        'background:rgba(0,0,0,.6);color:#0f0;font:11px monospace;',
+    );
   }
 
-  hide(): void {
-    if (this._el) this._el.style.display = 'none';
+  show(): void {
+    this._show();
   }
 
   update(text: string): void {

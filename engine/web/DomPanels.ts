@@ -2,31 +2,52 @@
 import type { AlertView } from './AlertBox';
 import type { LogPanelOptions, LogPanelView } from './LogPanel';
 
-export class DomLogPanel implements LogPanelView {
-  private _el: HTMLDivElement | null = null;
+/** One fixed element over the page, made on its first showing and hidden with `display: none`. */
+export class DomOverlay<K extends keyof HTMLElementTagNameMap> {
+  protected _el: HTMLElementTagNameMap[K] | null = null;
 
-  show(o: Required<LogPanelOptions>): void {
+  constructor(
+    private readonly _tag: K,
+    private readonly _id: string,
+    private readonly _css: string,
+  ) {}
+
+  /** The element, made and appended to the page's body on first use, shown. */
+  protected _show(): HTMLElementTagNameMap[K] {
     if (!this._el) {
-      const el = document.createElement('div');
-      el.id = 'engine-log';
-      el.style.cssText =
-        'position:fixed;left:0;top:0;z-index:99998;overflow:auto;white-space:pre-wrap;word-break:break-all;' +
-        'pointer-events:none;font-family:monospace;padding:2px 4px;box-sizing:border-box;';
+      const el = document.createElement(this._tag);
+      el.id = this._id;
+      el.style.cssText = this._css;
       document.body.appendChild(el);
       this._el = el;
     }
-    const s = this._el.style;
-    s.display = 'block';
+    this._el.style.display = 'block';
+    return this._el;
+  }
+
+  hide(): void {
+    if (this._el) this._el.style.display = 'none';
+  }
+}
+
+export class DomLogPanel extends DomOverlay<'div'> implements LogPanelView {
+  constructor() {
+    super(
+      'div',
+      'engine-log',
+      'position:fixed;left:0;top:0;z-index:99998;overflow:auto;white-space:pre-wrap;word-break:break-all;' +
+        'pointer-events:none;font-family:monospace;padding:2px 4px;box-sizing:border-box;',
+    );
+  }
+
+  show(o: Required<LogPanelOptions>): void {
+    const s = this._show().style;
     s.width = o.width;
     s.height = o.height;
     s.background = o.bg;
     s.color = o.color;
     s.fontSize = /^\d/.test(o.font) ? o.font : '';
     if (!/^\d/.test(o.font)) s.font = o.font;
-  }
-
-  hide(): void {
-    if (this._el) this._el.style.display = 'none';
   }
 
   render(lines: readonly string[]): void {
