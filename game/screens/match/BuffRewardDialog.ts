@@ -13,6 +13,7 @@ import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { playRewardVideo, watched } from './videos';
+import { releaseView } from './release';
 
 interface Timeline {
   play(start?: number | string, loop?: boolean): void;
@@ -131,5 +132,11 @@ export class BuffRewardDialog extends BaseDialog {
     const cb = this._onCloseListener;
     this._onCloseListener = null;
     cb?.(this.startGame);
+  }
+
+  override destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    releaseView(this);
+    super.destroy(destroyChild);
   }
 }

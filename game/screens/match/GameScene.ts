@@ -16,6 +16,7 @@ import { ResCode } from '../../core/net/ResCode';
 import { CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq } from '../../core/net/msg/index';
 import type { NetReq } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
+import { releaseView } from './release';
 import { BaseView } from '../../core/ui/BaseView';
 import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
@@ -729,6 +730,11 @@ export class GameScene extends MatchSceneBase {
     });
   }
 
+  /** Off the scene stack for good (replaced by the result screen, or popped): everything it runs stops. */
+  override onExit(): void {
+    this.destroy();
+  }
+
   override onReSize(): void {
     const stage = Runtime.stage;
     this.size(stage.width, stage.height);
@@ -750,6 +756,8 @@ export class GameScene extends MatchSceneBase {
   }
 
   override destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    releaseView(this);
     Runtime.timer.clearAll(this);
     AppController.self?.unRegOnUpdate?.(this);
     super.destroy(destroyChild);

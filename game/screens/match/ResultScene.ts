@@ -11,6 +11,7 @@ import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
 import { GetInfoReq, ObtainMatchRewardsReq } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
+import { releaseView } from './release';
 import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
@@ -291,6 +292,8 @@ export class ResultScene extends BaseScene {
       gd.nArenaGuide = 1;
       gd.save();
     }
+    // off the stack for good (the next match or a pop): everything it runs stops
+    this.destroy();
   }
 
   override onReSize(): void {
@@ -304,6 +307,8 @@ export class ResultScene extends BaseScene {
   }
 
   override destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    releaseView(this);
     Runtime.timer.clearAll(this);
     super.destroy(destroyChild);
   }
