@@ -1,0 +1,84 @@
+// The home screen on the driven clock: the start buttons, the online red packet's count-down and
+// take label, and the automatic online red packet on resume.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Label } from '../../../engine/index';
+import { StageConfig } from '../../core/app/StageConfig';
+import { Screens } from '../../core/app/Screens';
+import { RemoteConfig } from '../../core/data/RemoteConfig';
+import { CMD } from '../../core/net/CmdTable';
+import { addLayoutFile } from '../../core/ui/testkit';
+import { UIUtils } from '../../core/ui/UIUtils';
+import { startMatchKit, type MatchKit } from '../match/matchkit';
+import { MainScene } from './MainScene';
+
+let k: MatchKit;
+let s: MainScene;
+const arena = Screens.ArenaScene;
+
+function open(basic: Record<string, unknown> = {}): void {
+  Object.assign(k.gd.BASIC!, { SPECIAL_REWARDS_OBTAINED: 2, canOnline: true, cdOnline: 30000, ONLINE_BONUS_TIMES: 1, LIFE_CORRECTS: 12 }, basic);
+  s = new MainScene();
+  k.app.setScene(s);
+  k.scene = s;
+  k.step(40);
+}
+
+const text = (name: string) => (UIUtils.seekByName(s, name) as unknown as Label).text;
+const bonusReqs = () => k.sent.filter((x) => x.what === `app.send ${CMD.OBTAIN_ONLINE_BONUS_REQ}`);
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  k = startMatchKit();
+  StageConfig.init();
+  addLayoutFile(k.assets, 'res/scene/Main.json');
+  Object.assign(k.app, { playGame: vi.fn(), pushScene: vi.fn() });
+  RemoteConfig.RP_AUTO_REWARD = 0;
+});
+afterEach(() => {
+  s?.destroy();
+  Screens.ArenaScene = arena;
+  vi.restoreAllMocks();
+});
+
+describe('MainScene', () => {
+  it('starts a match from the start button while no arena screen is installed, else opens the arena', () => {
+    Screens.ArenaScene = null;
+    open();
+    k.driver.tap(UIUtils.seekByName(s, 'btn_jbs')!);
+    expect(k.app.playGame).toHaveBeenCalledTimes(1);
+    Screens.ArenaScene = class extends MainScene {} as never;
+    k.step(700);
+    k.driver.tap(UIUtils.seekByName(s, 'btn_jbs')!);
+    expect(k.app.pushScene).toHaveBeenCalledTimes(1);
+    expect(text('total_num')).toBe('12');
+  });
+
+  it('shows the online red packet count-down, the longer format above an hour, and the take label at 0', () => {
+    open({ cdOnline: 65000 });
+    expect(text('onlineCdlb')).toBe('01:05');
+    k.gd.BASIC!.cdOnline = 3600000 + 5000;
+    k.step(40);
+    expect(text('onlineCdlb')).toBe('01:00:05');
+    k.gd.BASIC!.cdOnline = 0;
+    k.step(40);
+    expect(UIUtils.seekByName(s, 'onlineCdlb_lq')!.visible).toBe(true);
+    expect(UIUtils.seekByName(s, 'btn_rp')!.visible).toBe(true);
+  });
+
+  it.each([
+    ['offered on resume when it is due', {}, 0, 0, 1],
+    ['not while it counts down', { cdOnline: 5000 }, 0, 0, 0],
+    ['not with a dialog open', {}, 0, 1, 0],
+    ['not when switched off for the day', {}, 1, 0, 0],
+  ] as const)('automatic online red packet: %s', (_n, basic, auto, dialogs, want) => {
+    open({ cdOnline: 0, ...basic });
+    RemoteConfig.RP_AUTO_REWARD = auto;
+    k.gd.nRPAutoFlag = auto;
+    k.gd.nRPTime = k.driver.now;
+    for (let i = 0; i < dialogs; i++) k.app.dialogs.push({});
+    s.onPause();
+    s.onResume();
+    expect(bonusReqs()).toHaveLength(want);
+  });
+});
+
