@@ -1,12 +1,13 @@
 // Shared set-up of the browser tests: Debian's chromium driven by playwright-core against the
 // built page and the local doubles on loopback.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import * as esbuild from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readPng } from './png';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -135,4 +136,47 @@ export async function bundlePageScript(entry: string): Promise<string> {
     ],
   });
   return out.outputFiles[0]!.text;
+}
+
+/** Where the stage sits in the page: page pixels per stage pixel, and its top-left corner. */
+export interface StageGeo {
+  scale: number;
+  ox: number;
+  oy: number;
+}
+
+/**
+ * Opens the preview page (fixtures/ui-test.html: the engine bundle, then `script`, a page script
+ * from `bundlePageScript`) in a 450 x 800 window of its own, waits until the script's handle
+ * `globalThis[handle]` is ready and expects it to be "ok". `before` runs on the page before it
+ * loads. Answers the page, its console and where the stage sits.
+ */
+export async function openPreview(
+  env: BrowserStack,
+  script: string,
+  handle: string,
+  before?: (page: Page) => void,
+): Promise<{ page: Page; geo: StageGeo; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(await env.browser.newContext({ viewport: { width: 450, height: 800 } }));
+  before?.(page);
+  const html = readFileSync(path.join(ROOT, 'test', 'e2e', 'fixtures', 'ui-test.html'), 'utf8');
+  await page.route('**/__ui-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await page.route('**/__ui-preview.js', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
+  await page.goto(`${env.stack.pageUrl}__ui-test.html`);
+  await page.waitForFunction((h) => (window as any)[h]?.ready !== null, handle, { timeout: 10000 });
+  expect(await page.evaluate((h) => (window as any)[h].ready, handle)).toBe('ok');
+  const geo = await page.evaluate(() => {
+    const s = (window as any).Engine.Runtime.stage;
+    return { scale: s.canvasScale, ox: s.offset.x, oy: s.offset.y };
+  });
+  return { page, geo, rec };
+}
+
+/** Page pixel of a stage point. */
+export const stageToPage = (g: StageGeo, x: number, y: number) => ({ x: g.ox + x * g.scale, y: g.oy + y * g.scale });
+
+/** The screenshot's colour at a stage point. */
+export async function stagePixel(page: Page, g: StageGeo, x: number, y: number): Promise<number[]> {
+  const p = stageToPage(g, x, y);
+  return readPng(await page.screenshot()).at(Math.round(p.x), Math.round(p.y));
 }

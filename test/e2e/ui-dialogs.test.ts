@@ -4,13 +4,10 @@
 // global, as the game bundle is; neither it nor the page is part of any build.
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
-import { readPng } from './png';
+import { ROOT, bundlePageScript, openPreview, stagePixel, stageToPage, useBrowserStack } from './harness';
 
 const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
-const PAGE = readFileSync(path.join(FIXTURES, 'ui-test.html'), 'utf8');
 
 let script = '';
 
@@ -19,25 +16,7 @@ beforeAll(async () => {
 });
 const env = useBrowserStack();
 
-interface Geo {
-  scale: number;
-  ox: number;
-  oy: number;
-}
-
-async function open(): Promise<{ page: Page; geo: Geo; rec: ConsoleRecord }> {
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: { width: 450, height: 800 } }));
-  await page.route('**/__ui-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
-  await page.route('**/__ui-preview.js', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.goto(`${env.stack.pageUrl}__ui-test.html`);
-  await page.waitForFunction(() => (window as any).__ui?.ready !== null, null, { timeout: 10000 });
-  expect(await page.evaluate(() => (window as any).__ui.ready)).toBe('ok');
-  const geo = await page.evaluate(() => {
-    const s = (window as any).Engine.Runtime.stage;
-    return { scale: s.canvasScale, ox: s.offset.x, oy: s.offset.y };
-  });
-  return { page, geo, rec };
-}
+const open = () => openPreview(env, script, '__ui');
 
 const frames = (page: Page, n = 2) =>
   page.evaluate((k) => new Promise<void>((r) => {
@@ -46,13 +25,6 @@ const frames = (page: Page, n = 2) =>
     requestAnimationFrame(step);
   }), n);
 
-const toPage = (g: Geo, x: number, y: number) => ({ x: g.ox + x * g.scale, y: g.oy + y * g.scale });
-
-async function pixel(page: Page, g: Geo, x: number, y: number): Promise<number[]> {
-  const p = toPage(g, x, y);
-  return readPng(await page.screenshot()).at(Math.round(p.x), Math.round(p.y));
-}
-
 describe('message box', () => {
   test('draws the panel, title and buttons, and answers mouse presses once opened', async () => {
     const { page, geo, rec } = await open();
@@ -60,18 +32,18 @@ describe('message box', () => {
     await page.waitForTimeout(600);
     if (process.env.UI_SHOT) await page.screenshot({ path: process.env.UI_SHOT });
     // the mask darkens the background; the panel is cream; the right button is yellow, the left blue
-    const mask = await pixel(page, geo, 20, 20);
+    const mask = await stagePixel(page, geo, 20, 20);
     expect(Math.max(...mask.slice(0, 3))).toBeLessThan(60);
-    const panel = await pixel(page, geo, 375, 560);
+    const panel = await stagePixel(page, geo, 375, 560);
     expect(panel[0]).toBeGreaterThan(230);
     expect(panel[2]).toBeGreaterThan(180);
-    const right = await pixel(page, geo, 375 + 142 - 80, 667 - 280 + 468 + 15);
+    const right = await stagePixel(page, geo, 375 + 142 - 80, 667 - 280 + 468 + 15);
     expect(right[0]).toBeGreaterThan(200);
     expect(right[2]).toBeLessThan(140);
-    const left = await pixel(page, geo, 375 - 142 - 80, 667 - 280 + 468 + 15);
+    const left = await stagePixel(page, geo, 375 - 142 - 80, 667 - 280 + 468 + 15);
     expect(left[2]).toBeGreaterThan(left[0]!);
 
-    const at = (x: number, y: number) => toPage(geo, x, y);
+    const at = (x: number, y: number) => stageToPage(geo, x, y);
     const r = at(375 + 142, 667 - 280 + 468);
     await page.mouse.click(r.x, r.y);
     await page.waitForTimeout(700);
@@ -97,12 +69,12 @@ describe('toasts and overlay', () => {
     await page.waitForTimeout(1400);
     if (process.env.UI_SHOT) await page.screenshot({ path: process.env.UI_SHOT.replace(/\.png$/, '-toasts.png') });
     // the dark rounded backing of the first toast at a third of the height, its white text over it
-    const backing = await pixel(page, geo, 375 - 150, 1334 / 3 + 30);
+    const backing = await stagePixel(page, geo, 375 - 150, 1334 / 3 + 30);
     expect(backing[0]).toBeLessThan(80);
     expect(backing[2]).toBeLessThan(160);
     // the reward strip at 0.7 of the height differs from the plain background
-    const strip = await pixel(page, geo, 60, 0.7 * 1334 + 28);
-    const bg = await pixel(page, geo, 60, 1300);
+    const strip = await stagePixel(page, geo, 60, 0.7 * 1334 + 28);
+    const bg = await stagePixel(page, geo, 60, 1300);
     expect(strip).not.toEqual(bg);
     expect(await page.evaluate(() => (window as any).__ui.dialogCount())).toBe(2);
     expect(rec.errors).toEqual([]);

@@ -7,11 +7,9 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
-import { readPng } from './png';
+import { ROOT, bundlePageScript, openPreview, stagePixel, stageToPage, useBrowserStack, type ConsoleRecord, type StageGeo } from './harness';
 
 const FIXTURES = path.join(ROOT, 'test', 'e2e', 'fixtures');
-const PAGE = readFileSync(path.join(FIXTURES, 'ui-test.html'), 'utf8');
 
 let script = '';
 
@@ -20,42 +18,21 @@ beforeAll(async () => {
 });
 const env = useBrowserStack();
 
-interface Geo {
-  scale: number;
-  ox: number;
-  oy: number;
-}
-
-async function open(): Promise<{ page: Page; geo: Geo; rec: ConsoleRecord; requests: string[] }> {
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: { width: 450, height: 800 } }));
+/** The preview page, with every address it requests. */
+async function open(): Promise<{ page: Page; geo: StageGeo; rec: ConsoleRecord; requests: string[] }> {
   const requests: string[] = [];
-  page.on('request', (r) => requests.push(r.url()));
-  await page.route('**/__ui-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
-  await page.route('**/__ui-preview.js', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
-  await page.goto(`${env.stack.pageUrl}__ui-test.html`);
-  await page.waitForFunction(() => (window as any).__w?.ready !== null, null, { timeout: 10000 });
-  expect(await page.evaluate(() => (window as any).__w.ready)).toBe('ok');
-  const geo = await page.evaluate(() => {
-    const s = (window as any).Engine.Runtime.stage;
-    return { scale: s.canvasScale, ox: s.offset.x, oy: s.offset.y };
-  });
-  return { page, geo, rec, requests };
+  const opened = await openPreview(env, script, '__w', (page) => page.on('request', (r) => requests.push(r.url())));
+  return { ...opened, requests };
 }
 
-const toPage = (g: Geo, x: number, y: number) => ({ x: g.ox + x * g.scale, y: g.oy + y * g.scale });
 const w = (page: Page, expr: string) => page.evaluate(`window.__w.${expr}`) as Promise<any>;
-
-async function pixel(page: Page, g: Geo, x: number, y: number): Promise<number[]> {
-  const p = toPage(g, x, y);
-  return readPng(await page.screenshot()).at(Math.round(p.x), Math.round(p.y));
-}
 
 describe('common widgets', () => {
   test('a mouse pull past the top refreshes once after release; the spinner plays until stopped', async () => {
     const { page, geo, rec } = await open();
     await w(page, 'list()');
     await page.waitForTimeout(200);
-    const a = toPage(geo, 375, 500);
+    const a = stageToPage(geo, 375, 500);
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
@@ -70,7 +47,7 @@ describe('common widgets', () => {
     const sp = await w(page, 'spinner()');
     expect(sp).toEqual({ alpha: 1, playing: true, loaded: true });
     // the spinner's dots are drawn above the rows, over the black stage
-    const dots = [0, 1, 2].map((d) => pixel(page, geo, 30 + 345 - 60 + 24 + d * 36, 200 + 20));
+    const dots = [0, 1, 2].map((d) => stagePixel(page, geo, 30 + 345 - 60 + 24 + d * 36, 200 + 20));
     const lit = (await Promise.all(dots)).filter((px) => px[0]! + px[1]! + px[2]! > 150);
     expect(lit.length).toBeGreaterThan(0);
     await w(page, 'stopRefresh()');
@@ -93,10 +70,10 @@ describe('common widgets', () => {
     expect(info.texW).toBe(750);
     await page.waitForTimeout(100);
     // the picture's middle is the scene background's blue; its corner, outside the round mask, the black stage
-    const mid = await pixel(page, geo, info.x + info.w / 2, info.y + info.h / 2);
+    const mid = await stagePixel(page, geo, info.x + info.w / 2, info.y + info.h / 2);
     expect(mid[2]).toBeGreaterThan(180);
     expect(mid[0]).toBeLessThan(200);
-    const corner = await pixel(page, geo, info.x + 3, info.y + 3);
+    const corner = await stagePixel(page, geo, info.x + 3, info.y + 3);
     expect(Math.max(...corner.slice(0, 3))).toBeLessThan(40);
     expect(rec.errors).toEqual([]);
   });
