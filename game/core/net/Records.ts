@@ -4,7 +4,7 @@ import { ByteArray } from './ByteArray';
 import { ITEM_CATEGORY, WITHDRAW_TYPE, FLEX_MODE, INFO_FIELD } from './ProtoEnums';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
-import { defineForm, list, rec, wire, WireRecord, type FieldTable } from './Wire';
+import { defineForm, list, readBlock, rec, wire, WireRecord, writeBlock, type FieldTable } from './Wire';
 
 /** The server clock (`currTimeMs` of the app controller). */
 const serverNow = () => protoState.TIME;
@@ -89,18 +89,25 @@ export class ITEM extends WireRecord {
   }
 }
 
+/** The three wire forms of an `ITEM`. */
+const enum ItemForm {
+  PLAIN,
+  LOTTERY,
+  CHANGE,
+}
+
 export class ITEMS extends WireRecord {
   items: ITEM[] = [];
   override read(b: ByteArray): void {
-    this.readWith(b, (it) => it.read(b));
+    this.readAll(b, ItemForm.PLAIN);
   }
   readLottery(b: ByteArray): void {
-    this.readWith(b, (it) => it.readLottery(b));
+    this.readAll(b, ItemForm.LOTTERY);
   }
   readInChange(b: ByteArray): void {
-    this.readWith(b, (it) => it.readInChange(b));
+    this.readAll(b, ItemForm.CHANGE);
   }
-  private readWith(b: ByteArray, one: (it: ITEM) => void): void {
+  private readAll(b: ByteArray, form: ItemForm): void {
     const n = b.readULEB128();
     for (let i = 0; i < n; i++) {
       if (b.bytesAvailable <= 0) {
@@ -108,7 +115,9 @@ export class ITEMS extends WireRecord {
         return;
       }
       const it = new ITEM();
-      one(it);
+      if (form === ItemForm.PLAIN) it.read(b);
+      else if (form === ItemForm.LOTTERY) it.readLottery(b);
+      else it.readInChange(b);
       this.items.push(it);
     }
   }
@@ -550,36 +559,8 @@ export function readInfo(b: ByteArray): ByteArray {
   return blk;
 }
 
-/**
- * Read one record from its own block; its reads never reach into the next block. The record
- * reads through a window on the frame's buffer (the same bytes `readInfo` would copy): the end is
- * moved to the block's end while it reads, and a read past that end leaves the frame's own flag
- * as it was.
- */
-export function readBlock<T extends WireRecord>(b: ByteArray, ctor: new () => T): T {
-  const n = b.readU16LE();
-  const r = new ctor();
-  const end = Math.min(b.pos + n, b.length);
-  const bad = b.isBad();
-  const len = b.setEnd(end);
-  try {
-    r.read(b);
-  } finally {
-    b.setEnd(len);
-    b.pos = end;
-    b.setBad(bad);
-  }
-  return r;
-}
-
-/** Write one record as a block (u16le length, then its bytes); for the local game server. */
-export function writeBlock(b: ByteArray, r: WireRecord, extra: Uint8Array | null = null): void {
-  b.writeU16LE(0);
-  const start = b.pos;
-  r.write(b);
-  if (extra) b.writeBytes(extra);
-  b.patchU16LE(start - 2, b.pos - start);
-}
+/** Read and write one record as a block (the window is described in Wire.ts). */
+export { readBlock, writeBlock };
 
 /**
  * The blocks of an info reply for the set bits of FIELDS, in ascending bit order, each read from
@@ -589,7 +570,7 @@ export function readInfoBlocks(b: ByteArray, fields: number): Map<string, WireRe
   const out = new Map<string, WireRecord>();
   for (const blk of INFO_BLOCKS) {
     if ((fields & blk.bit) === 0) continue;
-    out.set(blk.key, readBlock(b, blk.ctor));
+    out.set(blk.key, readBlock(b, new blk.ctor()));
   }
   return out;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ByteArray } from './ByteArray';
-import './Records';
 import { hex, toHex } from './testkit';
-import { hook, list, rec, wire, wireClosures, WireRecord, type FieldRow } from './Wire';
+import { ITEM } from './Records';
+import { block, hook, list, rec, wire, wireClosures, WireRecord, type FieldRow } from './Wire';
 
 class Pair extends WireRecord {
   static FIELDS = wire(['K', 'str'], ['V', 'uleb']);
@@ -83,14 +83,18 @@ describe('compiled tables read exactly like the closure form', () => {
     ['LS', list('str')],
     ['LF', list('f64', 'u8')],
     ['LI', list('ITEM')],
+    ['BP', block(Pair)],
+    ['BI', block(ITEM)],
+    ['BZ', block(Pair)],
   ];
   const compiled = wire(...ALL);
   const closures = wireClosures(...ALL);
   const long = '61 '.repeat(140) + 'e4 b8 ad'; // 143 bytes
   const TAIL = [
-    '05 01 ac 02 02 02 61 62 00 01 aa 07 04 61 62 63 02 00 01 62 01 3f f0 00 00 00 00 00 00 01 10 00 00 00 00 00 00 00 00 00',
-    `05 01 11 22 80 80 80 80 10 8f 01 ${long} 90 01 ${long} 00 00 00 00 00 00`,
-    '05 01 ff ff 7f 03 e4 b8 ad 04 e4 b8 ad 80 01 ' + '00 '.repeat(128) + '00 00 00 00 00',
+    '05 01 ac 02 02 02 61 62 00 01 aa 07 04 61 62 63 02 00 01 62 01 3f f0 00 00 00 00 00 00 01 10 00 00 00 00 00 00 00 00 00' +
+      ' 04 00 01 6b 05 ff  03 00 10 01 3f  02 00 01 6b',
+    `05 01 11 22 80 80 80 80 10 8f 01 ${long} 90 01 ${long} 00 00 00 00 00 00 02 00 00 80 00 00 00 00`,
+    '05 01 ff ff 7f 03 e4 b8 ad 04 e4 b8 ad 80 01 ' + '00 '.repeat(128) + '00 00 00 00 00 00 00 00 00 00 00',
   ];
   const run = (t: typeof compiled, bytes: Uint8Array, end?: number) => {
     const b = ByteArray.create(bytes);

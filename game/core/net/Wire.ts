@@ -28,6 +28,8 @@
  *   ITEM ITEM/lottery ITEM/change ITEMS ITEMS/lottery ITEMS/change FLEX_REWARDS
  *                                                     the shared records (Records.ts)
  *   rec(Ctor)                                         a record class (its own read/write)
+ *   block(Ctor)                                       a record in its own block: u16le length n,
+ *                                                     then n bytes that the record alone reads
  *   list(form, count = 'uleb')                        a counted list of any form
  *   hook(read, write)                                 hand-written code at that place
  * A message whose shape is irregular overrides `readBody` / `writeBody` instead (or as well).
@@ -52,6 +54,9 @@ export type PrimForm = 'u8' | 'u16' | 'u16le' | 'uleb' | 'sleb' | 'f64' | 'str' 
 export interface RecForm {
   readonly rec: RecordCtor;
 }
+export interface BlockForm {
+  readonly block: RecordCtor;
+}
 export interface ListForm {
   readonly list: Form;
   readonly count: 'uleb' | 'u8';
@@ -59,7 +64,7 @@ export interface ListForm {
 export interface HookForm {
   readonly hook: { read(b: ByteArray, o: any): void; write(b: ByteArray, o: any): void };
 }
-export type Form = PrimForm | string | RecForm | ListForm | HookForm;
+export type Form = PrimForm | string | RecForm | BlockForm | ListForm | HookForm;
 
 export interface FieldOpts {
   /** The field is on the wire only when this holds for the object. */
@@ -102,6 +107,40 @@ export function rec(ctor: RecordCtor): RecForm {
   return { rec: ctor };
 }
 
+export function block(ctor: RecordCtor): BlockForm {
+  return { block: ctor };
+}
+
+/**
+ * Read one record from its own block (u16le length n, then n bytes, fewer when the frame ends
+ * first); its reads never reach into the next block. The record reads through a window on the
+ * frame's buffer: the end is moved to the block's end while it reads, and a read past that end
+ * leaves the frame's own flag as it was. The position ends right after the block.
+ */
+export function readBlock<T extends WireCodec>(b: ByteArray, r: T): T {
+  const n = b.readU16LE();
+  const end = Math.min(b.pos + n, b.length);
+  const bad = b.isBad();
+  const len = b.setEnd(end);
+  try {
+    r.read(b);
+  } finally {
+    b.setEnd(len);
+    b.pos = end;
+    b.setBad(bad);
+  }
+  return r;
+}
+
+/** Write one record as a block (u16le length, then its bytes, then any extra bytes). */
+export function writeBlock(b: ByteArray, r: WireCodec, extra: Uint8Array | null = null): void {
+  b.writeU16LE(0);
+  const start = b.pos;
+  r.write(b);
+  if (extra) b.writeBytes(extra);
+  b.patchU16LE(start - 2, b.pos - start);
+}
+
 export function list(form: Form, count: 'uleb' | 'u8' = 'uleb'): ListForm {
   return { list: form, count };
 }
@@ -125,6 +164,13 @@ function codecOf(form: Form): Codec {
         return r;
       },
       write: (b, v) => (v ?? new Ctor()).write(b),
+    };
+  }
+  if ('block' in form) {
+    const Ctor = form.block;
+    return {
+      read: (b) => readBlock(b, new Ctor()),
+      write: (b, v) => writeBlock(b, v ?? new Ctor()),
     };
   }
   if ('list' in form) {
@@ -242,7 +288,11 @@ function primCode(form: string, dst: string): string {
   const call = (expr: string) => `{ b.pos = p; ${dst} = ${expr}; p = b.pos; }`;
   switch (form) {
     case 'uleb':
-      return `c = p < end ? d[p] : 128; if (c < 128) { p++; ${dst} = c; } else ${call('b.readULEB128()')}`;
+      // One byte, or two (up to 16383: amounts in fen, short durations) in place.
+      return (
+        `c = p < end ? d[p] : 128; if (c < 128) { p++; ${dst} = c; }\n` +
+        `else if (p + 1 < end && d[p + 1] < 128) { ${dst} = c - 128 + d[p + 1] * 128; p += 2; } else ${call('b.readULEB128()')}`
+      );
     case 'u8':
       return `if (p < end) ${dst} = d[p++]; else ${call('b.readU8()')}`;
     case 'f64':
@@ -307,6 +357,21 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
     write += `${guard}W[${i}](b, ${key});\n`;
     if (typeof form === 'object' && 'rec' in form) {
       read += `${guard}{ ${readRec(i, form.rec, key)} }\n`;
+      return;
+    }
+    if (typeof form === 'object' && 'block' in form) {
+      // The window of readBlock, written out so that the record's read has one target here.
+      const t = tableOf(form.block);
+      C[i] = form.block;
+      T[i] = t;
+      const one = t ? `T[${i}].read(b, r); r.onRead();` : 'r.read(b);';
+      read +=
+        `${guard}{ ${out(
+          `{ const n = b.readU16LE(); const r = new C[${i}](); const e = Math.min(b.pos + n, b._length);\n` +
+            `  const bad = b.isBad(); const len = b.setEnd(e);\n` +
+            `  try { ${one} } finally { b.setEnd(len); b.pos = e; b.setBad(bad); }\n` +
+            `  ${key} = r; }`,
+        )} }\n`;
       return;
     }
     if (typeof form === 'object' && 'list' in form) {

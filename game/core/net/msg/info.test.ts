@@ -1,8 +1,9 @@
 // Info and client-state messages against frames written by hand from the message tables.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { kit, type ReadCase, type WriteCase } from './testkit';
+import { toHex } from '../testkit';
 import {
-  CHECK_CD, GetInfoReq, GetAnnouncementsReq, ClientStateChangedReq, KeepAliveNotify, LogoutReq, SwitchServerReq,
+  CHECK_CD, GetInfoReq, GetInfoRes, GetAnnouncementsReq, ClientStateChangedReq, KeepAliveNotify, LogoutReq, SwitchServerReq,
 } from './info';
 
 // 2^35 ms: a time above 2^32 in uleb is five 0x80 bytes and 01.
@@ -138,5 +139,42 @@ describe('info and client-state messages', () => {
     kit.state().ANNOUNCE_LOCAL_VER = 9;
     kit.logout();
     expect(kit.state().ANNOUNCE_LOCAL_VER).toBe(0);
+  });
+});
+
+describe('info reply blocks through the reply table', () => {
+  beforeEach(() => kit.reset());
+  // FIELDS 258 (82 02): the player and the consecutive check-in blocks.
+  it.each([
+    {
+      name: 'a block shorter than its record: neutral values, the next block starts at its own place',
+      body: '00 05 82 02 02 00 01 61  06 00 01 07 64 00 00 00',
+      player: { NICKNAME: 'a', AVATAR_URL: '', SEX: 1, REGISTER_LIFE: 0 },
+      checkin: { STATUS: 1, MAX_CHECKIN_DAYS: 7, RMB_IN_FEN: 100 },
+    },
+    {
+      name: 'a block longer than its record: the rest is skipped',
+      body: '00 05 82 02 09 00 01 61 00 02 00 00 64 ff ff  06 00 01 07 64 00 00 00',
+      player: { NICKNAME: 'a', SEX: 2, REGISTER_LIFE: 100 },
+      checkin: { STATUS: 1, MAX_CHECKIN_DAYS: 7, RMB_IN_FEN: 100, CUR_VALUE: 0 },
+    },
+    {
+      name: 'the last block announced past the end of the frame',
+      body: '00 05 82 02 02 00 01 61  20 00 01 07',
+      player: { NICKNAME: 'a' },
+      checkin: { STATUS: 1, MAX_CHECKIN_DAYS: 7, RMB_IN_FEN: 0, CUR_VALUE: 0 },
+    },
+  ])('$name', ({ body, player, checkin }) => {
+    const r = kit.read(225, body) as GetInfoRes;
+    expect(r).toMatchObject({ TIME: 5, FIELDS: 258, BASIC: null, PLAYER: player, CONSECUTIVE_CHECKIN: checkin });
+  });
+
+  it('writes a default record for a set bit without one', () => {
+    const m = new GetInfoRes();
+    m.TIME = 5;
+    m.FIELDS = 258;
+    const b = m.encode();
+    expect(toHex(b.bytes())).toBe('00 00 00 00 00 05 82 02 0a 00 04 54 45 53 54 00 01 00 00 00 06 00 00 00 00 00 00 00');
+    b.release();
   });
 });

@@ -8,10 +8,10 @@ import { INFO_FIELD } from '../ProtoEnums';
 import { protoSink } from '../ProtoSink';
 import { protoState } from '../ProtoState';
 import {
-  BASIC_INFO, BENEFITS_INFO, INFO_BLOCKS, readBlock, SPECIAL_WITHDRAW_INFO, PLAYER_INFO, writeBlock, type FAMILY_INFO_V2,
+  BASIC_INFO, BENEFITS_INFO, INFO_BLOCKS, SPECIAL_WITHDRAW_INFO, PLAYER_INFO, type FAMILY_INFO_V2,
   type REDPACK_RAIN_INFO, type CONSECUTIVE_CHECKIN_INFO,
 } from '../Records';
-import { list, rec, wire, WireRecord } from '../Wire';
+import { block, list, rec, wire, WireRecord, type FieldRow } from '../Wire';
 import { keepSnapshot, msgState, takeSnapshot } from './state';
 
 /** Client event queued after a basic block is stored (`CHECK_CD` of the game events). */
@@ -45,9 +45,25 @@ export class GetInfoReq extends NetReq {
   }
 }
 
-/** The blocks the reply carries, by bit, each read from its own framed buffer. */
+/** The reply's field for each block key of the session model. */
+const FIELD_OF: Record<string, string> = {
+  BASIC: 'BASIC', PLAYER_INFO: 'PLAYER', REDPACK_RAIN_INFO: 'REDPACK_RAIN', FAMILY: 'FAMILY',
+  SPECIAL_WITHDRAW: 'SPECIAL_WITHDRAW', BENEFITS: 'BENEFITS', CONSECUTIVE_CHECKIN: 'CONSECUTIVE_CHECKIN',
+};
+
+/**
+ * The blocks the reply carries, by bit, each read from its own framed block. The table's rows
+ * follow INFO_BLOCKS (ascending bits), one block row per known bit.
+ */
 export class GetInfoRes extends NetRes {
+  /** Read on state 0 only: TIME, the mask FIELDS, then a block for each set bit. */
+  static FIELDS = wire(
+    ['TIME', 'uleb'],
+    ['FIELDS', 'uleb'],
+    ...INFO_BLOCKS.map(({ bit, ctor, key }): FieldRow => [FIELD_OF[key], block(ctor), { when: (o: GetInfoRes) => (o.FIELDS & bit) !== 0 }]),
+  );
   TIME = 0;
+  /** The mask of the blocks that follow (the static FIELDS is the field table). */
   FIELDS = 0;
   BASIC: BASIC_INFO | null = null;
   PLAYER: PLAYER_INFO | null = null;
@@ -58,33 +74,7 @@ export class GetInfoRes extends NetRes {
   CONSECUTIVE_CHECKIN: CONSECUTIVE_CHECKIN_INFO | null = null;
 
   /** The reply's field for each block key of the session model. */
-  static readonly FIELD_OF: Record<string, string> = {
-    BASIC: 'BASIC', PLAYER_INFO: 'PLAYER', REDPACK_RAIN_INFO: 'REDPACK_RAIN', FAMILY: 'FAMILY',
-    SPECIAL_WITHDRAW: 'SPECIAL_WITHDRAW', BENEFITS: 'BENEFITS', CONSECUTIVE_CHECKIN: 'CONSECUTIVE_CHECKIN',
-  };
-
-  override readBody(b: ByteArray): void {
-    if (this.state !== 0) return;
-    this.TIME = b.readULEB128();
-    this.FIELDS = b.readULEB128();
-    const self = this as unknown as Record<string, unknown>;
-    for (const blk of INFO_BLOCKS) {
-      if ((this.FIELDS & blk.bit) === 0) continue;
-      self[GetInfoRes.FIELD_OF[blk.key]] = readBlock(b, blk.ctor);
-    }
-  }
-
-  override writeBody(b: ByteArray): void {
-    b.writeULEB128(this.state);
-    if (this.state !== 0) return;
-    b.writeULEB128(this.TIME);
-    b.writeULEB128(this.FIELDS);
-    const self = this as unknown as Record<string, unknown>;
-    for (const blk of INFO_BLOCKS) {
-      if ((this.FIELDS & blk.bit) === 0) continue;
-      writeBlock(b, (self[GetInfoRes.FIELD_OF[blk.key]] as WireRecord | null) ?? new blk.ctor());
-    }
-  }
+  static readonly FIELD_OF: Readonly<Record<string, string>> = FIELD_OF;
 
   override apply(): void {
     if (this.state !== 0) return;

@@ -85,9 +85,9 @@ export class WithdrawReq extends NetReq {
     this.RMB = b.readF64();
     this.WITHDRAW_METHOD = b.readULEB128();
     const n = b.readULEB128();
-    const tags: [number, string][] = [];
-    for (let i = 0; i < n && b.bytesAvailable > 0; i++) tags.push([b.readULEB128(), b.readUTF8ULEB128()]);
-    for (const [tag, text] of tags) {
+    for (let i = 0; i < n && b.bytesAvailable > 0; i++) {
+      const tag = b.readULEB128();
+      const text = b.readUTF8ULEB128();
       if (tag === 1) this.TEL = text;
       else if (tag === 2) this.MARKS = text;
       else if (tag === 3) this.ALIPAY_ACOUNT = text;
@@ -97,7 +97,6 @@ export class WithdrawReq extends NetReq {
       else if (tag === 7) this.RMB_TYPE = Number(text);
     }
   }
-
 }
 
 export class WithdrawRes extends NetRes {
