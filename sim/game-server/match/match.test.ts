@@ -207,6 +207,17 @@ describe('match engine', () => {
     expect(last(CMD.MATCH_CAN_ANSWER_NOTIFY)!.m.TIMEOUT_IN_MS).toBe(6000);
     call(new CmdEnterMatchReq('nope'));
     expect(last(CMD.ENTER_MATCH_RESP)!.m.state).toBe(ResCode.RES_BAD_MATCH);
+    // entered again after the turn ended: the turn and its end again, and the ack of the
+    // repeated end moves on
+    call(answerReq(id, 0, 0));
+    vi.advanceTimersByTime(S().answerToEndMs);
+    const ends = got.filter((f) => f.cmd === CMD.MATCH_TURN_END_NOTIFY).length;
+    call(new CmdEnterMatchReq(id));
+    expect(ids().slice(-3)).toEqual([CMD.ENTER_MATCH_RESP, CMD.MATCH_TURN_NOTIFY, CMD.MATCH_TURN_END_NOTIFY]);
+    expect(got.filter((f) => f.cmd === CMD.MATCH_TURN_END_NOTIFY)).toHaveLength(ends + 1);
+    ack(CMD.MATCH_TURN_END_NOTIFY_ACK, last(CMD.MATCH_TURN_END_NOTIFY)!.seq);
+    vi.advanceTimersByTime(S().nextTurnMs);
+    expect(last(CMD.MATCH_TURN_NOTIFY)!.m.TURN).toBe(1);
   });
 
   it('pays combos at five and ten in a row', () => {
