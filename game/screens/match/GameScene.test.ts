@@ -293,3 +293,28 @@ describe('GameScene over scripted notices', () => {
     expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
   });
 });
+
+describe('GameScene in review mode', () => {
+  it('hides the money gauges and pays no combo toasts, and the match runs the same', async () => {
+    s.destroy();
+    const { UIHost } = await import('../../core/ui/UIHost');
+    const { RewardToast } = await import('../../core/ui/RewardToast');
+    k.app.isChecking = true;
+    UIHost.isChecking = () => true;
+    const toasts = vi.spyOn(RewardToast, 'show');
+    s = new GameScene();
+    k.app.setScene(s);
+    k.scene = s;
+    until(MS_READY);
+    for (const n of ['UIPlayerCoinskin', 'top_buff', 'txt_reward_content']) expect(UIUtils.seekByName(s, n)!.visible, n).toBe(false);
+    k.step(2100);
+    openTurn(0);
+    tap('answercell-1');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [1], RMB: 600, SCORE: 180 }));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 1, 600, 5, 180));
+    k.step(2500);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(k.sent.map((x) => x.what)).toContain(`ack ${CMD.MATCH_TURN_END_NOTIFY_ACK} seq=${k.gd.turnEndNotifyInfo!.seq}`);
+    UIHost.isChecking = () => false;
+  });
+});
