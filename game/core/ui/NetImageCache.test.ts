@@ -57,8 +57,8 @@ describe('NetImageCache', () => {
     ['//img.example.com/a.png', false],
     ['not a url', false],
     ['https://img.example.com/a.png', true],
-    // the local doubles' own address in development builds
-    ['http://127.0.0.1:8080/sim/avatar/1.png', true],
+    // the local doubles' own address in development builds (its port is a build setting)
+    [`${new URL(__ENDPOINTS__.cdn).origin}/sim/avatar/1.png`, true],
     ['http://127.0.0.1:9999/x.png', false],
   ])('address %s allowed: %s', (url, ok) => {
     expect(NetImageCache.isAllowedUrl(url)).toBe(ok);
