@@ -15,6 +15,7 @@ import {
 } from './Records';
 import { protoState } from './ProtoState';
 import { freshProto, hex, toHex, utf8, type Recorded } from './testkit';
+import { wire } from './Wire';
 
 const over = (h: string) => {
   const b = ByteArray.create(hex(h));
@@ -127,6 +128,33 @@ describe('items and reward offers', () => {
     expect([change.items[0].ADD, change.items[0].COUNT]).toEqual([1, 2]);
     expect(b.isBad()).toBe(false);
     b.release();
+  });
+
+  it('a list read in a table is what `read` gives a new list, cut at every length; `read` appends', () => {
+    // Two items: (16, 0, 1.0) and (2, 300, 2.0), the second with a two-byte SUB.
+    const bytes = hex('02 10 00 3f f0 00 00 00 00 00 00  02 ac 02 40 00 00 00 00 00 00 00');
+    const viaRead = (u: Uint8Array, into = new ITEMS()) => {
+      const b = ByteArray.create(u);
+      b.pos = 0;
+      into.read(b);
+      const r = { items: into.items.map((i) => [i.CATEGORY, i.SUB, i.COUNT]), pos: b.pos, bad: b.isBad() };
+      b.release();
+      return r;
+    };
+    const viaTable = (u: Uint8Array) => {
+      const b = ByteArray.create(u);
+      b.pos = 0;
+      const o: { L?: ITEMS } = {};
+      wire(['L', 'ITEMS']).read(b, o);
+      const r = { items: o.L!.items.map((i) => [i.CATEGORY, i.SUB, i.COUNT]), pos: b.pos, bad: b.isBad() };
+      b.release();
+      return r;
+    };
+    expect(viaTable(bytes)).toEqual({ items: [[16, 0, 1], [2, 300, 2]], pos: bytes.length, bad: false });
+    for (let n = 0; n < bytes.length; n++) expect(viaTable(bytes.subarray(0, n))).toEqual(viaRead(bytes.subarray(0, n)));
+    const held = new ITEMS();
+    held.items.push(new ITEM(1, 0, 5));
+    expect(viaRead(bytes, held).items).toEqual([[1, 0, 5], [16, 0, 1], [2, 300, 2]]);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { defineForm, list, readBlock, rec, wire, WireRecord, writeBlock, type Fi
 const serverNow = () => protoState.TIME;
 
 export class ITEM extends WireRecord {
+  /** The plain form: CATEGORY, SUB, COUNT (read by `read`). */
+  static FIELDS: FieldTable = wire(['CATEGORY', 'uleb'], ['SUB', 'uleb'], ['COUNT', 'f64']);
   CATEGORY: number = ITEM_CATEGORY.ITEM_CATEGORY_GOLD;
   SUB = 0;
   COUNT = 0;
@@ -22,11 +24,6 @@ export class ITEM extends WireRecord {
     this.COUNT = count;
   }
 
-  override read(b: ByteArray): void {
-    this.CATEGORY = b.readULEB128();
-    this.SUB = b.readULEB128();
-    this.COUNT = b.readF64();
-  }
   override write(b: ByteArray): void {
     b.writeULEB128(this.CATEGORY);
     b.writeULEB128(this.SUB);
@@ -97,6 +94,8 @@ const enum ItemForm {
 }
 
 export class ITEMS extends WireRecord {
+  /** The plain form read into a new list (`read` appends to what the list holds). */
+  static readonly FRESH: FieldTable = wire(['items', list(rec(ITEM))]);
   items: ITEM[] = [];
   override read(b: ByteArray): void {
     this.readAll(b, ItemForm.PLAIN);
@@ -139,7 +138,7 @@ const items = () => new ITEMS();
 defineForm('ITEM', (b) => { const r = new ITEM(); r.read(b); return r; }, (b, v) => (v ?? new ITEM()).write(b));
 defineForm('ITEM/lottery', (b) => { const r = new ITEM(); r.readLottery(b); return r; }, (b, v) => (v ?? new ITEM()).writeLottery(b));
 defineForm('ITEM/change', (b) => { const r = new ITEM(); r.readInChange(b); return r; }, (b, v) => (v ?? new ITEM()).writeInChange(b));
-defineForm('ITEMS', (b) => { const r = items(); r.read(b); return r; }, (b, v) => (v ?? items()).write(b));
+defineForm('ITEMS', (b) => { const r = items(); ITEMS.FRESH.read(b, r); return r; }, (b, v) => (v ?? items()).write(b));
 defineForm('ITEMS/lottery', (b) => { const r = items(); r.readLottery(b); return r; }, (b, v) => (v ?? items()).writeLottery(b));
 defineForm('ITEMS/change', (b) => { const r = items(); r.readInChange(b); return r; }, (b, v) => (v ?? items()).writeInChange(b));
 
