@@ -31,7 +31,7 @@ export interface Stack {
   game: GameServer;
   /** Its second instance, the target of route and switch redirects. */
   game2: GameServer;
-  /** The ad-dispatch double (policy, faults, records, `wasIssued(promptId)`). */
+  /** The ad-dispatch double (policy, faults, records, `wasIssued` / `wasCompleted(promptId)`). */
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
@@ -45,12 +45,16 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });
   const err = await startErrCollector({ port: opts.ports.err, log: opts.log });
-  // the match engine plays real matches; reward fees carry the prompt id of a watched video:
-  // only ids the ad double issued pass
+  // the match engine plays real matches; reward fees carry the prompt id of a watched video.
+  // A begin report issues the id before the video plays, so a declined video has one too: only
+  // an id whose end report the ad double answered with success pays. The client sends the fee
+  // after that answer (the SDK's play callback runs in the end report's reply), so no fee for a
+  // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
-  setPromptCheck(game, (id) => ad.wasIssued(id));
-  setPromptCheck(game2, (id) => ad.wasIssued(id));
+  const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
+  setPromptCheck(game, earned);
+  setPromptCheck(game2, earned);
   lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
   return {
     pageUrl: `http://127.0.0.1:${opts.ports.page}/`,

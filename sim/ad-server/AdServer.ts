@@ -8,7 +8,7 @@
 //   ad.fault('b/', 'fail', 2);         // the next two begin reports answer HTTP 500
 //   ad.setEndDecisions([1, 0]);        // the next end reports decide retry, then success
 //   ad.setLatency(500);                // every answer half a second late
-//   ad.wasIssued(promptId);            // the game server checks reward fees with this
+//   ad.wasIssued(promptId) && ad.wasCompleted(promptId);   // the game server's reward-fee check
 import type http from 'node:http';
 import { decodeXorFB1, encodeXorFB1 } from '../../hostsdk/http/XorFB1';
 import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble';

@@ -65,8 +65,8 @@ const PROMPT_CHECKS = new WeakMap<GameServer, (promptId: number) => boolean>();
 
 /**
  * The check of a video fee: a fee's count is the prompt id the ad-dispatch server issued for the
- * watched video. The stack wires the ad double's `wasIssued`; without a check any positive id
- * passes (unit tests of the server alone).
+ * watched video. The stack wires the ad double's "issued and completed" (a declined video has an
+ * issued id too); without a check any positive id passes (unit tests of the server alone).
  */
 export function setPromptCheck(server: GameServer, check: ((promptId: number) => boolean) | null): void {
   if (check) PROMPT_CHECKS.set(server, check);
