@@ -1,9 +1,11 @@
 // A rewarded video in the real page after login: the web page's simulated video (confirm box),
 // the ad-dispatch double issuing the prompt id, and the game server paying the reward only for
-// a fee whose prompt id a video earned. The page runs the game's own bundle built from the same
-// sources plus a handle (fixtures/adsGame.ts) through which the test acts as a reward dialog.
+// a fee whose prompt id a video earned. The first case runs the game's own bundle built from the
+// same sources plus a handle (fixtures/adsGame.ts) through which the test acts as a reward
+// dialog; the second takes the player's road in the built page: home, the start button, the
+// buff offer and its video button, tapped with the pointer.
 import { beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
 import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
@@ -68,9 +70,14 @@ test('an accepted video pays out through the game server with its prompt id; a d
   expect(claims()).toBe(before + 1);
   expect(asked.filter((m) => m.includes('播放广告'))).toHaveLength(2);
 
-  // a fee whose prompt id no video earned is refused
+  // a fee whose prompt id no video earned is refused: a made-up id, and the id the declined
+  // video's begin report was issued
   const forged = await page.evaluate(() => (globalThis as any).__adsTest.claim(987654321));
   expect(forged.state).not.toBe(0);
+  expect(no.promptId).toBeGreaterThan(0);
+  expect(ad.wasIssued(no.promptId)).toBe(true);
+  const unearned = await page.evaluate((p) => (globalThis as any).__adsTest.claim(p), no.promptId);
+  expect(unearned.state).not.toBe(0);
 
   // the ad-dispatch double saw the init, both begins for the point id and both ends
   expect(ad.of('i/').length).toBeGreaterThanOrEqual(1);
@@ -86,3 +93,142 @@ test('an accepted video pays out through the game server with its prompt id; a d
   expect(rec.errors).toEqual([]);
   await page.close();
 });
+
+// ---- the player's road: home -> start -> buff offer -> video -> buff reward ----------------------
+
+const BUFF_OFFER_ID = 7001;
+/** The buff offer's ad point. */
+const DA_GET_BUFF_REWARD = 30080006;
+const VIEW = { width: 750, height: 1334 };
+
+async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v as T;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Page position of the centre of the first shown node of that name (the stage fills the 750 px page). */
+async function centre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((n) => {
+    const E = (globalThis as any).Engine;
+    const stage = E.Runtime.stage;
+    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n && shown(s)) {
+        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
+        const k = stage.canvasScale || 1;
+        return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
+      }
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+/** A pointer tap at a node's page position (waits for the node to show). */
+async function tap(page: Page, name: string): Promise<void> {
+  const end = Date.now() + 8000;
+  for (;;) {
+    const c = await centre(page, name);
+    if (c) {
+      await page.mouse.click(c.x, c.y);
+      return;
+    }
+    if (Date.now() > end) throw new Error('no node ' + name);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The skin of a shown node of that name (the video button's image carries its label "领取加成"). */
+async function skinOf(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((n) => {
+    const stage = (globalThis as any).Engine.Runtime.stage;
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n) return typeof s.skin === 'string' ? s.skin : null;
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+/**
+ * The built page at home in a context of its own, the video confirm box answered `watch`;
+ * then the start button and the buff offer's video button tapped. Answers once the ad double
+ * holds the video's end report.
+ */
+async function buffVideoFromHome(browser: Browser, watch: boolean) {
+  const { page, rec } = await openPage(browser, { viewport: VIEW });
+  const asked: string[] = [];
+  page.on('dialog', (d) => {
+    asked.push(d.message());
+    const video = d.type() === 'confirm' && d.message().includes('播放广告');
+    void (video && watch ? d.accept() : d.dismiss());
+  });
+  const has = (text: string) => rec.lines.some((l) => l.includes(text));
+  const ends = ad.of('e/').length;
+  await page.goto(env.stack.pageUrl);
+  await until(() => has('analytics onEvent ["S+main"]'), 'home', 15000);
+  await page.waitForTimeout(300);
+  await tap(page, 'btn_jbs');
+  await until(() => has('D+BuffRewardDialog'), 'buff offer');
+  await page.waitForTimeout(500);
+  const skin = await skinOf(page, 'btn_reward');
+  await tap(page, 'btn_reward');
+  await until(() => ad.of('e/').length > ends, 'end report');
+  return { page, rec, asked, skin, has };
+}
+
+/** The buff claims (reward requests for the buff offer) the game server received so far. */
+const buffClaims = () =>
+  game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ && (r.req as any)?.REWARDS_ID === BUFF_OFFER_ID);
+
+test('from home: start, the buff offer, its video watched pays the buff with the issued prompt id; declined pays nothing', async () => {
+  ad.clear();
+  const claims0 = buffClaims().length;
+
+  // watched
+  const a = await buffVideoFromHome(env.browser, true);
+  expect(a.skin).toBe('res/match/btn_buff.png');
+  expect(a.asked.filter((m) => m.includes('播放广告'))).toHaveLength(1);
+  const begin = ad.of('b/').at(-1)!;
+  const promptId = Number((begin.answer as any)?.p);
+  expect(promptId).toBeGreaterThan(0);
+  expect(ad.of('e/').at(-1)!.body).toMatchObject({ p: promptId, s: 2 });
+  const claim = await until(() => buffClaims()[claims0], 'buff claim');
+  const fee = (claim.req as any).OBTAIN_FEE;
+  expect([fee.CATEGORY, fee.COUNT]).toEqual([0, promptId]);
+  const conn = claim.conn;
+  await until(() => game.lines(`#${conn.id} -> OBTAIN_REWARDS_RESP`).length > 0, 'claim reply');
+  expect(game.lines(`#${conn.id} -> OBTAIN_REWARDS_RESP`)[0]).toContain('RES_OK');
+  const buff = (conn.account as any).data.buff as { until: number; percent: number };
+  expect(buff.percent).toBeGreaterThan(0);
+  expect(buff.until).toBeGreaterThan(Date.now());
+  // the offer closes and the match starts with the buff running
+  await until(() => game.lines(`#${conn.id} -> MATCH_START_NOTIFY`).length > 0, 'match start', 15000);
+  expect(a.rec.errors).toEqual([]);
+  await a.page.context().close();
+
+  // declined: no claim, no buff, the offer stays up
+  const b = await buffVideoFromHome(env.browser, false);
+  expect(b.asked.filter((m) => m.includes('播放广告'))).toHaveLength(1);
+  expect(ad.of('e/').at(-1)!.body.s).not.toBe(2);
+  await b.page.waitForTimeout(800);
+  expect(buffClaims()).toHaveLength(claims0 + 1);
+  expect(await centre(b.page, 'btn_reward')).not.toBeNull();
+  expect(b.rec.errors).toEqual([]);
+  await b.page.context().close();
+
+  // the ad-dispatch double saw an init per page, a begin and an end per video, at the buff's point
+  expect(ad.of('i/').length).toBeGreaterThanOrEqual(2);
+  expect(ad.of('b/')).toHaveLength(2);
+  expect(ad.of('b/').map((r) => r.body.up)).toEqual([DA_GET_BUFF_REWARD, DA_GET_BUFF_REWARD]);
+  expect(ad.of('e/')).toHaveLength(2);
+}, 60000);
