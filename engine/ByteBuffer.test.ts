@@ -79,6 +79,62 @@ describe('UTF-8 decoding', () => {
     });
   });
 
+  // The all-ASCII path converts blocks of 16 bytes and a shorter tail; a byte above 0x7f anywhere
+  // hands the rest to the full decoder, which must pick up exactly where the ASCII part ended.
+  describe('ASCII runs', () => {
+    const td = new TextDecoder('utf-8', { ignoreBOM: true });
+    // Printable ASCII starting at a different letter for each length, so block order shows.
+    const ascii = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, j) => 0x20 + ((from + j * 7) % 95));
+    const tails: [name: string, bytes: string, text: string][] = [
+      ['0x7f, the highest ASCII byte', '7f', '\u007f'],
+      ['0x80, a stray continuation byte', '80', '\ufffd'],
+      ['a whole two-byte letter', 'c3 a9', 'é'],
+      ['a whole three-byte letter', 'e4 b8 ad', '中'],
+      ['a four-byte letter', 'f0 9f 98 80', '\u{1f600}'],
+      ['a three-byte letter cut short', 'e4 b8', '\ufffd'],
+      ['a BOM', 'ef bb bf', '\ufeff'],
+    ];
+    const read = (u: Uint8Array, at = 0) => ByteBuffer.decodeUTF8(u, at, u.length);
+    const asText = (u: Uint8Array) => String.fromCharCode(...u);
+
+    it('empty range', () => {
+      expect(ByteBuffer.decodeUTF8(hex('61 62'), 1, 1)).toBe('');
+    });
+
+    it('all-ASCII texts of every length 1..70, also inside a larger buffer', () => {
+      for (let n = 1; n <= 70; n++) {
+        const u = ascii(n, n);
+        expect(read(u), `length ${n}`).toBe(asText(u));
+        // Bytes around the range are not read: a non-ASCII byte either side changes nothing.
+        const framed = Uint8Array.from([0xe4, ...u, 0xb8]);
+        expect(ByteBuffer.decodeUTF8(framed, 1, n + 1), `framed ${n}`).toBe(asText(u));
+      }
+    });
+
+    it.each(tails)('ASCII with %s at each position 0..64', (_c, bytes, text) => {
+      const t = hex(bytes);
+      for (let at = 0; at <= 64; at++) {
+        const head = ascii(at, at);
+        const rest = ascii(3, at + 1);
+        const u = Uint8Array.from([...head, ...t, ...rest]);
+        const want = asText(head) + text + asText(rest);
+        expect(read(u), `at ${at}`).toBe(want);
+        expect(want).toBe(td.decode(u));
+        // The same letter as the very last bytes of the text.
+        const end = Uint8Array.from([...head, ...t]);
+        expect(read(end), `last at ${at}`).toBe(td.decode(end));
+      }
+    });
+
+    it('bytes 0x00..0xff alone and before and after ASCII match the platform decoder', () => {
+      for (let c = 0; c <= 0xff; c++) {
+        for (const u of [Uint8Array.of(c), Uint8Array.from([...ascii(16), c]), Uint8Array.from([c, ...ascii(17)])]) {
+          expect(read(u), `byte ${c.toString(16)}`).toBe(td.decode(u));
+        }
+      }
+    });
+  });
+
   it('plain code equals the platform decoder on random bytes of any length', async () => {
     const fc = (await import('fast-check')).default;
     const td = new TextDecoder('utf-8', { ignoreBOM: true });

@@ -183,8 +183,95 @@ export class ByteBuffer {
 
   /** UTF-8 bytes d[i, end) to a text, in plain code (hosts without a platform decoder too). */
   static decodeUTF8(d: Uint8Array, i: number, end: number): string {
+    // Most wire texts are plain ASCII (numbers, accounts, keys): those take one pass that both
+    // checks and converts their bytes. A text with other letters continues where that stopped.
+    const ascii = ByteBuffer.asciiPrefix(d, i, end);
+    const k = i + ascii.length;
+    return k === end ? ascii : ByteBuffer.decodeFrom(d, k, end, ascii);
+  }
+
+  /**
+   * The longest ASCII start of d[k, n), taken in blocks of up to 16 bytes (so it may stop up to
+   * 15 bytes before the first byte above 0x7f). Each block's bytes are read once into locals,
+   * checked together and passed straight to one character-code call.
+   */
+  private static asciiPrefix(d: Uint8Array, k: number, n: number): string {
+    const fcc = String.fromCharCode;
+    let s = '';
+    for (; k + 16 <= n; k += 16) {
+      const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
+      const c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14], c15 = d[k + 15];
+      if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) >= 0x80) return s;
+      s += fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+    }
+    switch (n - k) {
+      case 1: {
+        const c0 = d[k];
+        return c0 < 0x80 ? s + fcc(c0) : s;
+      }
+      case 2: {
+        const c0 = d[k], c1 = d[k + 1];
+        return (c0 | c1) < 0x80 ? s + fcc(c0, c1) : s;
+      }
+      case 3: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2];
+        return (c0 | c1 | c2) < 0x80 ? s + fcc(c0, c1, c2) : s;
+      }
+      case 4: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3];
+        return (c0 | c1 | c2 | c3) < 0x80 ? s + fcc(c0, c1, c2, c3) : s;
+      }
+      case 5: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4];
+        return (c0 | c1 | c2 | c3 | c4) < 0x80 ? s + fcc(c0, c1, c2, c3, c4) : s;
+      }
+      case 6: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5];
+        return (c0 | c1 | c2 | c3 | c4 | c5) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5) : s;
+      }
+      case 7: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6) : s;
+      }
+      case 8: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7) : s;
+      }
+      case 9: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8) : s;
+      }
+      case 10: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9) : s;
+      }
+      case 11: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10) : s;
+      }
+      case 12: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11) : s;
+      }
+      case 13: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12) : s;
+      }
+      case 14: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13) : s;
+      }
+      case 15: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14];
+        return (c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80 ? s + fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14) : s;
+      }
+    }
+    return s;
+  }
+
+  /** Decodes d[i, end) after the text `out` already decoded. */
+  private static decodeFrom(d: Uint8Array, i: number, end: number, out: string): string {
     const u = ByteBuffer.units;
-    let out = '';
     let n = 0;
     // Bytes are taken in runs that surely fit the unit array: a letter gives at most one unit
     // per byte, and the last letter of a run may reach three bytes past it (two units).
