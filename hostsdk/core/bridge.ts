@@ -41,21 +41,6 @@ function g(): Record<string, unknown> {
   return page().global;
 }
 
-/** The data as shown in callback logs: the login fields `code` and `openId` masked. */
-export function maskData(data: unknown): string {
-  let t: string;
-  if (typeof data === 'string') t = data;
-  else if (data === undefined) t = 'undefined';
-  else {
-    try {
-      t = JSON.stringify(data) ?? String(data);
-    } catch {
-      t = String(data);
-    }
-  }
-  return t.replace(/("(?:code|openId)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/g, '$1"***"');
-}
-
 function cut(t: string): string {
   return t.length > 256 ? t.slice(0, 128) + '...' : t;
 }
