@@ -227,8 +227,3 @@ export function registerMsg(id: number, ctor: MsgCtor): void {
 export function msgClass(id: number): MsgCtor | undefined {
   return REGISTRY.get(id);
 }
-
-/** Every attached id (tests of the table's coverage). */
-export function registeredIds(): number[] {
-  return [...REGISTRY.keys()].sort((a, b) => a - b);
-}

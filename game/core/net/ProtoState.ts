@@ -51,17 +51,9 @@ function fresh(): ProtoStateShape {
 
 export const protoState: ProtoStateShape = fresh();
 
-const resetters: (() => void)[] = [];
-
-/** Run `fn` whenever the protocol state is reset (for statics kept outside `protoState`). */
-export function onProtoReset(fn: () => void): void {
-  resetters.push(fn);
-}
-
 /** Back to the start of a run (tests; a new session in the local game server's client). */
 export function resetProtoState(): void {
   Object.assign(protoState, fresh());
-  for (const fn of resetters) fn();
 }
 
 /** The next fresh sequence number: 61440, 61441, ... 65533, then 61440 again. */

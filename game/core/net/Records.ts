@@ -1,6 +1,6 @@
 // Records that many messages carry (ITEM, ITEMS, FLEX_REWARDS) and the blocks of the info reply.
 // Count-downs inside the blocks run from the server time of receipt.
-import { ByteArray } from './ByteArray';
+import type { ByteArray } from './ByteArray';
 import { ITEM_CATEGORY, WITHDRAW_TYPE, FLEX_MODE, INFO_FIELD } from './ProtoEnums';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
@@ -546,24 +546,12 @@ export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; ke
   { bit: INFO_FIELD.INFO_FIELD_CONSECUTIVE_CHECKIN, ctor: CONSECUTIVE_CHECKIN_INFO, key: 'CONSECUTIVE_CHECKIN' },
 ];
 
-/**
- * Block framing: u16le length n, then n bytes (fewer when the frame ends first) copied into a
- * new pooled buffer at position 0. The caller releases it once its record has been read.
- */
-export function readInfo(b: ByteArray): ByteArray {
-  const n = b.readU16LE();
-  const blk = ByteArray.create();
-  b.copyTo(blk, n);
-  blk.pos = 0;
-  return blk;
-}
-
 /** Read and write one record as a block (the window is described in Wire.ts). */
 export { readBlock, writeBlock };
 
 /**
  * The blocks of an info reply for the set bits of FIELDS, in ascending bit order, each read from
- * its own buffer. Returns the records by the session model's key. Unknown bits carry no block.
+ * its own block window. Returns the records by the session model's key. Unknown bits carry no block.
  */
 export function readInfoBlocks(b: ByteArray, fields: number): Map<string, WireRecord> {
   const out = new Map<string, WireRecord>();
@@ -572,12 +560,4 @@ export function readInfoBlocks(b: ByteArray, fields: number): Map<string, WireRe
     out.set(blk.key, readBlock(b, new blk.ctor()));
   }
   return out;
-}
-
-/** The inverse of `readInfoBlocks` (local game server). */
-export function writeInfoBlocks(b: ByteArray, fields: number, recs: Map<string, WireRecord>): void {
-  for (const blk of INFO_BLOCKS) {
-    if ((fields & blk.bit) === 0) continue;
-    writeBlock(b, recs.get(blk.key) ?? new blk.ctor());
-  }
 }
