@@ -1,4 +1,4 @@
-import { WebSocketTransportBase, type SocketTransport } from '../net/SocketTransport';
+import { WebSocketTransportBase } from '../net/SocketTransport';
 
 /** The page's WebSocket client: binary messages as bytes, events as printable texts. */
 export class WebSocketTransport extends WebSocketTransportBase<WebSocket> {
@@ -23,6 +23,3 @@ export class WebSocketTransport extends WebSocketTransportBase<WebSocket> {
     }
   }
 }
-
-/** The factory the page's engine bundle selects. */
-export const webSocketTransportFactory = (): SocketTransport => new WebSocketTransport();
