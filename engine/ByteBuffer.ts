@@ -184,10 +184,70 @@ export class ByteBuffer {
   /** UTF-8 bytes d[i, end) to a text, in plain code (hosts without a platform decoder too). */
   static decodeUTF8(d: Uint8Array, i: number, end: number): string {
     // Most wire texts are plain ASCII (numbers, accounts, keys): those take one pass that both
-    // checks and converts their bytes. A text with other letters continues where that stopped.
-    const ascii = ByteBuffer.asciiPrefix(d, i, end);
-    const k = i + ascii.length;
-    return k === end ? ascii : ByteBuffer.decodeFrom(d, k, end, ascii);
+    // checks and converts their bytes. A text with other letters continues below where that pass
+    // stopped; one that starts with another letter skips it.
+    let out = '';
+    if (d[i] < 0x80) {
+      out = ByteBuffer.asciiPrefix(d, i, end);
+      i += out.length;
+      if (i >= end) return out;
+    }
+    const u = ByteBuffer.units;
+    let n = 0;
+    // Bytes are taken in runs that surely fit the unit array: a letter gives at most one unit
+    // per byte, and the last letter of a run may reach three bytes past it (two units).
+    for (;;) {
+      const runEnd = end - i > u.length - 4 ? i + u.length - 4 : end;
+      while (i < runEnd) {
+        const c = d[i];
+        if (c < 0x80) {
+          u[n++] = c;
+          i++;
+          continue;
+        }
+        // A bad lead byte, or a lead whose continuation stops early, stands for one U+FFFD; the
+        // byte that broke the sequence is read again as the start of the next one.
+        let cp = 0xfffd;
+        let j = i + 1;
+        if (c >= 0xc2 && c <= 0xdf) {
+          if (j < end && (d[j] & 0xc0) === 0x80) {
+            cp = ((c & 0x1f) << 6) | (d[j] & 0x3f);
+            j++;
+          }
+        } else if (c >= 0xe0 && c <= 0xef) {
+          const lo = c === 0xe0 ? 0xa0 : 0x80;
+          const hi = c === 0xed ? 0x9f : 0xbf;
+          if (j < end && d[j] >= lo && d[j] <= hi) {
+            j++;
+            if (j < end && (d[j] & 0xc0) === 0x80) {
+              cp = ((c & 0x0f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f);
+              j++;
+            }
+          }
+        } else if (c >= 0xf0 && c <= 0xf4) {
+          const lo = c === 0xf0 ? 0x90 : 0x80;
+          const hi = c === 0xf4 ? 0x8f : 0xbf;
+          if (j < end && d[j] >= lo && d[j] <= hi) {
+            j++;
+            if (j < end && (d[j] & 0xc0) === 0x80) {
+              j++;
+              if (j < end && (d[j] & 0xc0) === 0x80) {
+                cp = (((c & 0x07) << 18) | ((d[j - 2] & 0x3f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f)) - 0x10000;
+                u[n++] = 0xd800 + (cp >> 10);
+                cp = 0xdc00 + (cp & 0x3ff);
+                j++;
+              }
+            }
+          }
+        }
+        u[n++] = cp;
+        i = j;
+      }
+      if (i >= end) break;
+      out += ByteBuffer.unitsToString(u, 0, n);
+      n = 0;
+    }
+    return n === 0 ? out : out + ByteBuffer.unitsToString(u, 0, n);
   }
 
   /**
@@ -267,66 +327,6 @@ export class ByteBuffer {
       }
     }
     return s;
-  }
-
-  /** Decodes d[i, end) after the text `out` already decoded. */
-  private static decodeFrom(d: Uint8Array, i: number, end: number, out: string): string {
-    const u = ByteBuffer.units;
-    let n = 0;
-    // Bytes are taken in runs that surely fit the unit array: a letter gives at most one unit
-    // per byte, and the last letter of a run may reach three bytes past it (two units).
-    for (;;) {
-      const runEnd = end - i > u.length - 4 ? i + u.length - 4 : end;
-      while (i < runEnd) {
-        const c = d[i];
-        if (c < 0x80) {
-          u[n++] = c;
-          i++;
-          continue;
-        }
-        // A bad lead byte, or a lead whose continuation stops early, stands for one U+FFFD; the
-        // byte that broke the sequence is read again as the start of the next one.
-        let cp = 0xfffd;
-        let j = i + 1;
-        if (c >= 0xc2 && c <= 0xdf) {
-          if (j < end && (d[j] & 0xc0) === 0x80) {
-            cp = ((c & 0x1f) << 6) | (d[j] & 0x3f);
-            j++;
-          }
-        } else if (c >= 0xe0 && c <= 0xef) {
-          const lo = c === 0xe0 ? 0xa0 : 0x80;
-          const hi = c === 0xed ? 0x9f : 0xbf;
-          if (j < end && d[j] >= lo && d[j] <= hi) {
-            j++;
-            if (j < end && (d[j] & 0xc0) === 0x80) {
-              cp = ((c & 0x0f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f);
-              j++;
-            }
-          }
-        } else if (c >= 0xf0 && c <= 0xf4) {
-          const lo = c === 0xf0 ? 0x90 : 0x80;
-          const hi = c === 0xf4 ? 0x8f : 0xbf;
-          if (j < end && d[j] >= lo && d[j] <= hi) {
-            j++;
-            if (j < end && (d[j] & 0xc0) === 0x80) {
-              j++;
-              if (j < end && (d[j] & 0xc0) === 0x80) {
-                cp = (((c & 0x07) << 18) | ((d[j - 2] & 0x3f) << 12) | ((d[j - 1] & 0x3f) << 6) | (d[j] & 0x3f)) - 0x10000;
-                u[n++] = 0xd800 + (cp >> 10);
-                cp = 0xdc00 + (cp & 0x3ff);
-                j++;
-              }
-            }
-          }
-        }
-        u[n++] = cp;
-        i = j;
-      }
-      if (i >= end) break;
-      out += ByteBuffer.unitsToString(u, 0, n);
-      n = 0;
-    }
-    return n === 0 ? out : out + ByteBuffer.unitsToString(u, 0, n);
   }
 
   /** u[k, n) as a text: direct calls of up to 16 units (no argument array, no apply). */
