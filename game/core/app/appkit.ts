@@ -10,6 +10,7 @@ import { RemoteConfig } from '../data/RemoteConfig';
 import { resetProtoSink } from '../net/ProtoSink';
 import { SocketErrReporter } from '../net/SocketErrReporter';
 import { resetProtoState } from '../net/ProtoState';
+import { hex } from '../net/testkit';
 import { addLayoutFile, startUI, type UIKit } from '../ui/testkit';
 import type { AppHost } from './AppHost';
 import { AppController } from './AppController';
@@ -20,12 +21,7 @@ import '../../screens/login/LoginScene';
 import '../../screens/home/MainScene';
 
 /** Hex text to bytes ("00 81 00 81"). */
-export function hex(s: string): Uint8Array {
-  const t = s.replace(/\s+/g, '');
-  const out = new Uint8Array(t.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(t.substr(i * 2, 2), 16);
-  return out;
-}
+export { hex };
 
 const h2 = (n: number) => n.toString(16).padStart(2, '0');
 /** A u16 as big-endian hex. */

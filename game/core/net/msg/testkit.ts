@@ -12,6 +12,7 @@ import { nextSeq, protoState, resetProtoState } from '../ProtoState';
 import { BASIC_INFO, ITEM } from '../Records';
 import { GameData } from '../../data/GameData';
 import { msgState } from './state';
+import { toHex } from '../testkit';
 import './index';
 
 export interface WriteCase {
@@ -42,9 +43,7 @@ export interface Frame {
 
 export const ENGINE_NOW = 1_700_000_000_000;
 
-export function toHex(u8: Uint8Array): string {
-  return Array.from(u8, (x) => x.toString(16).padStart(2, '0')).join(' ');
-}
+export { toHex };
 
 export function fromHex(hex: string): Uint8Array {
   const t = hex.trim().split(/\s+/).filter(Boolean);
