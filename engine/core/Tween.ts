@@ -33,14 +33,14 @@ export class Tween implements Steppable {
     ease: EaseFn | EaseName | string | null | undefined,
     readonly complete: Callback | null,
     readonly delay: number,
-    private readonly _isFrom: boolean,
+    isFrom: boolean,
   ) {
     this._ease = resolveEase(ease);
     this._elapsed = -Math.max(0, delay);
     this.update = (props.update as Callback | undefined) ?? null;
     this._keys = Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number');
     const t = target as Record<string, number>;
-    if (_isFrom) {
+    if (isFrom) {
       for (const k of this._keys) {
         this._to[k] = Number(t[k]);
         this._from[k] = props[k] as number;
