@@ -1,7 +1,7 @@
 // The rank toast after a claimed match reward: it drops in from the top, shows the arena rank
 // moving along a bar from the rank before to the new one, with the three reward points of the
 // arena's top ranks, and leaves after three seconds.
-import { Runtime, Tween, type Image, type Label, type Sprite } from '../../../engine/index';
+import { Runtime, Tween, type Image, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { DialogLayerType, UIEffect } from '../../core/app/CoreUtils';
 import { GameConfig } from '../../core/app/GameConfig';

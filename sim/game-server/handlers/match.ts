@@ -3,7 +3,7 @@
 // t % 4. Turns follow each other after the script's `turnGapMs` (0: at once).
 import type { Conn, HandlerCtx } from '../GameServer';
 import { defineHandler } from '../registry';
-import { credit, guard, later, notice, rmb, simOf } from './common';
+import { credit, guard, later, notice, simOf } from './common';
 import {
   CMD,
   CmdCreateMatchNotify,
