@@ -63,7 +63,7 @@ async function until<T>(get: () => T | undefined, what: string, ms = 5000): Prom
     const v = get();
     if (v !== undefined) return v;
     if (Date.now() > end) throw new Error('timed out waiting for ' + what + '\n' + game.log.slice(-10).join('\n'));
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setImmediate(r));
   }
 }
 

@@ -26,7 +26,7 @@ async function until<T>(get: () => T | undefined | null, what: string, ms = 5000
     const v = get();
     if (v !== undefined && v !== null) return v;
     if (Date.now() > end) throw new Error('timed out waiting for ' + what + '\n' + game.log.slice(-12).join('\n'));
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setImmediate(r));
   }
 }
 
@@ -74,6 +74,8 @@ describe('a match over loopback', () => {
     const result = await until(() => data.resultNotifyInfo as CmdMatchResultNotify | null, 'result');
     expect(result.CORRECTS).toBe(3);
     expect(result.RMB_GAINED).toBe(300);
+    // the result notice's ACK travels after the notice was read: wait for it to reach the server
+    await until(() => (game.received.some((r) => r.req === null && r.cmd === 531) ? true : undefined), 'result ACK');
     const acks = game.received.filter((r) => r.req === null).map((r) => r.cmd);
     expect(new Set(acks)).toEqual(new Set([515, 519, 523, 531]));
     expect(acks.filter((c) => c === 523)).toHaveLength(3);
