@@ -44,7 +44,7 @@ export class GameEntry {
     const query = opts.queryParam ?? ((n: string) => Browser.getQueryParam(n));
     // 1. the engine with the design stage; in the page the engine bundle adds its canvas renderer
     const stage = initEngine({ width: StageConfig.width, height: StageConfig.height, scaleMode: StageConfig.scaleMode });
-    // 2. no background colour yet; the engine has no physics or debug-panel modules to enable
+    // 2. no background colour yet; the engine has no physics module to enable (the debug panel is step 6)
     stage.bgColor = null;
     // 3. scale mode, screen mode ("none": the stage never rotates itself) and alignment
     stage.scaleMode = StageConfig.scaleMode;
