@@ -33,6 +33,11 @@ export function pad(n: number, digits: number): string {
   return t;
 }
 
+/** True for an object that is not null. */
+export function isObj(v: unknown): boolean {
+  return typeof v === 'object' && v !== null;
+}
+
 /** The SDK log (also the game's log sink). */
 export function log(text: string): void {
   if (S._release == 1) return;

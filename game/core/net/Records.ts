@@ -1,6 +1,6 @@
 // Records that many messages carry (ITEM, ITEMS, FLEX_REWARDS) and the blocks of the info reply.
 // Count-downs inside the blocks run from the server time of receipt.
-import type { ByteArray } from './ByteArray';
+import { ByteArray } from './ByteArray';
 import { ITEM_CATEGORY, WITHDRAW_TYPE, FLEX_MODE, INFO_FIELD } from './ProtoEnums';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
@@ -545,6 +545,18 @@ export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; ke
   { bit: INFO_FIELD.INFO_FIELD_BENEFITS, ctor: BENEFITS_INFO, key: 'BENEFITS' },
   { bit: INFO_FIELD.INFO_FIELD_CONSECUTIVE_CHECKIN, ctor: CONSECUTIVE_CHECKIN_INFO, key: 'CONSECUTIVE_CHECKIN' },
 ];
+
+/**
+ * Block framing: u16le length n, then n bytes (fewer when the frame ends first) copied into a
+ * new pooled buffer at position 0. The caller releases it once its record has been read.
+ */
+export function readInfo(b: ByteArray): ByteArray {
+  const n = b.readU16LE();
+  const blk = ByteArray.create();
+  b.copyTo(blk, n);
+  blk.pos = 0;
+  return blk;
+}
 
 /** Read and write one record as a block (the window is described in Wire.ts). */
 export { readBlock, writeBlock };
