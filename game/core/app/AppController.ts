@@ -20,7 +20,6 @@ import { GameData } from '../data/GameData';
 import { RemoteConfig } from '../data/RemoteConfig';
 import { EventService } from '../net/EventService';
 import { ConnectReq, LoginReq } from '../net/Handshake';
-import { NetHandle } from '../net/NetHandle';
 import type { NetReq, NetRes } from '../net/NetMsg';
 import { setProtoSink, type TokenKey } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
@@ -1181,10 +1180,5 @@ export class AppController {
       return;
     }
     if (!isScreen(this._currScene, Screens.LoginScene)) AppController.showNetError(UIStrings.NET_CLOSE, true);
-  }
-
-  /** Forget the account in memory (log-out). */
-  static forgetAccount(): void {
-    NetHandle.logout();
   }
 }
