@@ -32,7 +32,7 @@ export interface DialogParams {
   positive?: string;
   /** Absent: no negative button. */
   negative?: string;
-  /** Receives the `HostReply` text. */
+  /** Receives the host's answer record as JSON text. */
   cb?: (data?: string) => void;
 }
 
