@@ -3,7 +3,7 @@
 // count-down; it starts matches (through the arena screen, or straight away in review mode and
 // while no arena screen is installed), sells hint tickets for a video and leads to the screens
 // of the other features as their modules install them.
-import { Animation, Runtime, type Image, type Label, type Sprite } from '../../../engine/index';
+import { Runtime, type Animation, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/app/GameConfig';
 import { Screens } from '../../core/app/Screens';
@@ -22,6 +22,7 @@ import { UIPlayerCoin, UIPlayerTicket } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { UIHead } from '../../sprite/UIHead';
 import { playRewardVideo, watched } from '../match/videos';
+import { addGuideEffect, removeGuideEffect, setNum } from '../widgets';
 import { NoticeMarquee } from './NoticeMarquee';
 
 type Rec = Record<string, any>;
@@ -35,12 +36,6 @@ export const HomeLinks: Record<
   RankScene: null, LotteryScene: null, WithdrawScene: null, WithdrawGuide: null, SettingDialog: null, TaskDialog: null,
   LevelRPDialog: null, Upgrade: null, TicketReward: null, RedPackets: null, NewUserRedPackets: null,
 };
-
-function setNum(n: (Sprite & { value?: string; text?: string }) | null, v: string): void {
-  if (!n) return;
-  if ('value' in n) n.value = v;
-  else n.text = v;
-}
 
 export class MainScene extends BaseScene {
   user_coins: UIPlayerCoin | null = null;
@@ -229,21 +224,12 @@ export class MainScene extends BaseScene {
   private playGuide(node: Sprite | null): void {
     if (!node) return;
     this.stopGuide();
-    const a = new Animation();
-    a.loadAnimation('res/anim/guideEffect.ani', () => {
-      if (!a.template) return;
-      a.scale(1.2, 1.2);
-      a.pos(node.width / 2, node.height / 2);
-      a.play(0, true);
-    }, 'res/atlas/res/common.atlas');
-    node.addChild(a);
-    this.animation = a;
+    this.animation = addGuideEffect(node);
   }
 
   private stopGuide(): void {
     if (!this.animation) return;
-    this.animation.stop();
-    this.animation.destroy(true);
+    removeGuideEffect(this.animation);
     this.animation = null;
     this.isTaskAnswer = this.isTaskRed = false;
   }

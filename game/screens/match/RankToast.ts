@@ -11,14 +11,7 @@ import { BaseView } from '../../core/ui/BaseView';
 import { UIHost } from '../../core/ui/UIHost';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { NetImageCache } from '../../core/ui/NetImageCache';
-
-type NumberNode = Sprite & { value?: string; text?: string };
-
-function setNum(n: NumberNode | null, v: string): void {
-  if (!n) return;
-  if ('value' in n) n.value = v;
-  else n.text = v;
-}
+import { setNum, type NumberNode } from '../widgets';
 
 /** Bar width for a rank: at a reward point for ranks 1 to 3, else linear down to `PSW` at rank 100. */
 export function rankWidth(rank: number, pointXs: readonly [number, number, number], barX: number, psw = 100): number {

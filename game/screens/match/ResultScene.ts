@@ -2,7 +2,7 @@
 // arena rank; it claims the match reward (after the end-of-match video when the server asks for
 // one), offers to double it for a rewarded video, and leads to the next match, the arena, the
 // daily tasks and the level rewards. A refused claim shows its error and the real balance.
-import { Animation, Runtime, type Sprite } from '../../../engine/index';
+import { Runtime, type Animation, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GAME_EVENT, GameConfig } from '../../core/app/GameConfig';
 import { Screens } from '../../core/app/Screens';
@@ -17,17 +17,11 @@ import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
+import { addGuideEffect, removeGuideEffect, setNum, type NumberNode } from '../widgets';
 import { RankToast } from './RankToast';
 import { playFullVideo, playRewardVideo, watched } from './videos';
 
 type Rec = Record<string, any>;
-type NumberNode = Sprite & { value?: string; text?: string };
-
-function setNum(n: NumberNode | null, v: string): void {
-  if (!n) return;
-  if ('value' in n) n.value = v;
-  else n.text = v;
-}
 
 /** Dialogs of later screens the result screen's menus open (their modules fill the slots). */
 export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null; level: ((coins: UIPlayerCoin | null) => void) | null } = {
@@ -246,22 +240,13 @@ export class ResultScene extends BaseScene {
   private showGuide(): void {
     const btn = this.n('btn_continue');
     if (!btn || this.animation) return;
-    const a = new Animation();
-    a.loadAnimation('res/anim/guideEffect.ani', () => {
-      if (!a.template) return;
-      a.scale(1.2, 1.2);
-      a.pos(btn.width / 2, btn.height / 2);
-      a.play(0, true);
-    }, 'res/atlas/res/common.atlas');
-    btn.addChild(a);
-    this.animation = a;
+    this.animation = addGuideEffect(btn);
     this.isTaskAnswer = true;
   }
 
   private stopGuide(): void {
     if (!this.animation) return;
-    this.animation.stop();
-    this.animation.destroy(true);
+    removeGuideEffect(this.animation);
     this.animation = null;
     this.isTaskAnswer = false;
   }
