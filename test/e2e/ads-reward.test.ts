@@ -7,7 +7,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
-import { ROOT, bundlePageScript, openPage, useBrowserStack, type ConsoleRecord } from './harness';
+import { ROOT, bundlePageScript, nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { GameServer } from '../../sim/game-server/GameServer';
 
@@ -101,50 +101,6 @@ const BUFF_OFFER_ID = 7001;
 const DA_GET_BUFF_REWARD = 30080006;
 const VIEW = { width: 750, height: 1334 };
 
-async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v) return v as T;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-/** Page position of the centre of the first shown node of that name (the stage fills the 750 px page). */
-async function centre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((n) => {
-    const E = (globalThis as any).Engine;
-    const stage = E.Runtime.stage;
-    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
-    const q: any[] = [stage];
-    while (q.length) {
-      const s = q.shift();
-      if (s.name === n && shown(s)) {
-        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
-        const k = stage.canvasScale || 1;
-        return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
-      }
-      q.push(...s.children);
-    }
-    return null;
-  }, name);
-}
-
-/** A pointer tap at a node's page position (waits for the node to show). */
-async function tap(page: Page, name: string): Promise<void> {
-  const end = Date.now() + 8000;
-  for (;;) {
-    const c = await centre(page, name);
-    if (c) {
-      await page.mouse.click(c.x, c.y);
-      return;
-    }
-    if (Date.now() > end) throw new Error('no node ' + name);
-    await page.waitForTimeout(50);
-  }
-}
-
 /** The skin of a shown node of that name (the video button's image carries its label "领取加成"). */
 async function skinOf(page: Page, name: string): Promise<string | null> {
   return page.evaluate((n) => {
@@ -177,11 +133,11 @@ async function buffVideoFromHome(browser: Browser, watch: boolean) {
   await page.goto(env.stack.pageUrl);
   await until(() => has('analytics onEvent ["S+main"]'), 'home', 15000);
   await page.waitForTimeout(300);
-  await tap(page, 'btn_jbs');
+  await tapNode(page, 'btn_jbs');
   await until(() => has('D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   const skin = await skinOf(page, 'btn_reward');
-  await tap(page, 'btn_reward');
+  await tapNode(page, 'btn_reward');
   await until(() => ad.of('e/').length > ends, 'end report');
   return { page, rec, asked, skin, has };
 }
@@ -222,7 +178,7 @@ test('from home: start, the buff offer, its video watched pays the buff with the
   expect(ad.of('e/').at(-1)!.body.s).not.toBe(2);
   await b.page.waitForTimeout(800);
   expect(buffClaims()).toHaveLength(claims0 + 1);
-  expect(await centre(b.page, 'btn_reward')).not.toBeNull();
+  expect(await nodeCentre(b.page, 'btn_reward')).not.toBeNull();
   expect(b.rec.errors).toEqual([]);
   await b.page.context().close();
 

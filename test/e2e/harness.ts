@@ -180,3 +180,51 @@ export async function stagePixel(page: Page, g: StageGeo, x: number, y: number):
   const p = stageToPage(g, x, y);
   return readPng(await page.screenshot()).at(Math.round(p.x), Math.round(p.y));
 }
+
+/** Polls `get` every 25 ms until it answers something truthy, and answers that; throws after `ms`. */
+export async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v as T;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/**
+ * Page position of the centre of the first shown node of that name (breadth first from the
+ * stage), through the stage's canvas scale and offset; null while there is none.
+ */
+export async function nodeCentre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((n) => {
+    const E = (globalThis as any).Engine;
+    const stage = E.Runtime.stage;
+    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n && shown(s)) {
+        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
+        const k = stage.canvasScale || 1;
+        return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
+      }
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+/** A pointer tap at the centre of a shown node of that name (waits up to 8 s for it to show). */
+export async function tapNode(page: Page, name: string): Promise<void> {
+  const end = Date.now() + 8000;
+  for (;;) {
+    const c = await nodeCentre(page, name);
+    if (c) {
+      await page.mouse.click(c.x, c.y);
+      return;
+    }
+    if (Date.now() > end) throw new Error('no node ' + name);
+    await page.waitForTimeout(50);
+  }
+}

@@ -3,7 +3,7 @@
 // again with the balance the server holds; and a match given up half-way.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, type StackHandle } from './harness';
+import { launch, recordConsole, startStack, tapNode, until, type StackHandle } from './harness';
 
 interface Acc {
   uid: number;
@@ -40,48 +40,6 @@ afterAll(async () => {
 const VIEW = { width: 750, height: 1334 };
 const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
 const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
-
-async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = get();
-    if (v) return v as T;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-/** Stage centre of the first shown node of that name (stage pixels are page pixels here). */
-async function centre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((n) => {
-    const E = (globalThis as any).Engine;
-    const stage = E.Runtime.stage;
-    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
-    const q: any[] = [stage];
-    while (q.length) {
-      const s = q.shift();
-      if (s.name === n && shown(s)) {
-        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
-        return { x: p.x, y: p.y };
-      }
-      q.push(...s.children);
-    }
-    return null;
-  }, name);
-}
-
-async function tap(page: Page, name: string): Promise<void> {
-  const end = Date.now() + 8000;
-  for (;;) {
-    const c = await centre(page, name);
-    if (c) {
-      await page.mouse.click(c.x, c.y);
-      return;
-    }
-    if (Date.now() > end) throw new Error('no node ' + name);
-    await page.waitForTimeout(50);
-  }
-}
 
 /** What a named number node shows (a bitmap-font clip's value or a label's text). */
 async function shown(page: Page, name: string): Promise<string | null> {
@@ -128,7 +86,7 @@ async function playTurns(page: Page, from: number, to: number, wrong: number[] =
     await page.waitForTimeout(200);
     const q = account().data.match.questions[t];
     const pick = wrong.includes(t) ? (q.answer + 1) % q.options.length : q.answer;
-    await tap(page, 'answercell-' + pick);
+    await tapNode(page, 'answercell-' + pick);
     await until(() => sent('MATCH_TURN_END_NOTIFY') > t, 'turn end ' + t);
   }
 }
@@ -138,18 +96,18 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   const { page, rec } = await openHome();
   const rmb0 = rmbOf(account());
   await page.waitForTimeout(300);
-  await tap(page, 'btn_jbs');
+  await tapNode(page, 'btn_jbs');
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   // the buff for a watched video: the match starts with it running
-  await tap(page, 'btn_reward');
+  await tapNode(page, 'btn_reward');
   await until(() => has(rec, screen('answer')), 'match screen', 15000);
   await playTurns(page, 0, 3, [1]);
 
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
   await page.waitForTimeout(3500);
-  await tap(page, 'title_back');
+  await tapNode(page, 'title_back');
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
@@ -166,23 +124,23 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   const before = sent('MATCH_TURN_END_NOTIFY');
   const results = sent('MATCH_RESULT_NOTIFY');
   await page.waitForTimeout(300);
-  await tap(page, 'btn_jbs');
+  await tapNode(page, 'btn_jbs');
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   // no buff this time: straight into the match
-  await tap(page, 'btn_skip');
+  await tapNode(page, 'btn_skip');
   await until(() => game.lines('-> MATCH_START_NOTIFY').length > 0, 'match start', 15000);
   const turns0 = sent('MATCH_CAN_ANSWER_NOTIFY');
   await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > turns0, 'answer time', 15000);
   await page.waitForTimeout(200);
   const q = account().data.match.questions[0];
-  await tap(page, 'answercell-' + q.answer);
+  await tapNode(page, 'answercell-' + q.answer);
   await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > turns0 + 1, 'second turn', 15000);
   await page.waitForTimeout(300);
-  await tap(page, 'title_back');
+  await tapNode(page, 'title_back');
   await until(() => has(rec, 'D+GiveUpDialog'), 'give-up dialog');
   await page.waitForTimeout(600);
-  await tap(page, 'leftImg');
+  await tapNode(page, 'leftImg');
   await until(() => sent('MATCH_RESULT_NOTIFY') > results, 'result notice');
   expect(game.count(532)).toBe(1);
   expect(sent('MATCH_TURN_END_NOTIFY')).toBe(before + 1);
@@ -191,7 +149,7 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   const res = account().data.matchResult;
   expect(res.claimed).toBe(true);
   expect(await shown(page, 'result_rmb')).toBe('+' + res.gained);
-  await tap(page, 'title_back');
+  await tapNode(page, 'title_back');
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
