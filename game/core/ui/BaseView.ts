@@ -72,6 +72,21 @@ export class BaseView extends View {
     this.bPause = false;
   }
 
+  /**
+   * A full-screen layout: the view and its "uiBox" take the stage's size, then the box gets the
+   * height cap and the design-ratio column. Answers the box, or null when the layout has none.
+   */
+  protected fitUiBoxToStage(): Sprite | null {
+    const stage = Runtime.stage;
+    this.size(stage.width, stage.height);
+    const ui = this.node('uiBox');
+    if (!ui) return null;
+    ui.size(stage.width, stage.height);
+    BaseView.resetHeight(ui);
+    BaseView.resetWidth(ui);
+    return ui;
+  }
+
   /** Height = stage height, then the height cap, then the design-ratio column. */
   onReSize(): void {
     this.height = Runtime.stage.height;

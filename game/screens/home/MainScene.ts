@@ -14,7 +14,6 @@ import { ITEM, ITEM_CATEGORY } from '../../core/net/Proto';
 import type { NetRes } from '../../core/net/NetMsg';
 import { GetExcludeTicketsReq, ObtainOnlineBonusReq } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
@@ -413,13 +412,7 @@ export class MainScene extends BaseScene {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    ui.size(stage.width, stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    this.fitUiBoxToStage();
   }
 
   override destroy(destroyChild = true): void {

@@ -12,7 +12,6 @@ import type { NetRes } from '../../core/net/NetMsg';
 import { GetInfoReq, ObtainMatchRewardsReq } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
@@ -282,13 +281,7 @@ export class ResultScene extends BaseScene {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    ui.size(stage.width, stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    this.fitUiBoxToStage();
   }
 
   override destroy(destroyChild = true): void {
