@@ -49,7 +49,6 @@ export class DialogCD extends Box {
   }
 
   override destroy(destroyChild = true): void {
-    Runtime.timer.clearAll(this);
     this._onCD = null;
     super.destroy(destroyChild);
   }

@@ -417,7 +417,6 @@ export class MainScene extends BaseScene {
 
   override destroy(destroyChild = true): void {
     this._noticeHelper?.destroy();
-    Runtime.timer.clearAll(this);
     super.destroy(destroyChild);
   }
 }

@@ -758,7 +758,6 @@ export class GameScene extends MatchSceneBase {
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
     releaseView(this);
-    Runtime.timer.clearAll(this);
     AppController.self?.unRegOnUpdate?.(this);
     super.destroy(destroyChild);
   }

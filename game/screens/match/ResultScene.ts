@@ -287,7 +287,6 @@ export class ResultScene extends BaseScene {
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
     releaseView(this);
-    Runtime.timer.clearAll(this);
     super.destroy(destroyChild);
   }
 }
