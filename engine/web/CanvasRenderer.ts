@@ -46,6 +46,7 @@ export interface RenderStats {
 const DEG = Math.PI / 180;
 
 export class CanvasRenderer {
+  readonly kind = 'canvas';
   readonly ctx: Ctx;
   /** Background colour of the frame, or null for transparent (cleared). */
   background: string | null = '#000000';

@@ -24,13 +24,14 @@ interface StageInfo {
   css: { x: number; y: number; w: number; h: number };
 }
 
-async function open(ctx: BrowserContext, mode: string): Promise<{ page: Page; rec: ConsoleRecord }> {
+async function open(ctx: BrowserContext, mode: string, renderer = 'webgl'): Promise<{ page: Page; rec: ConsoleRecord }> {
   const { page, rec } = await openPage(ctx);
   await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
   await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
-  await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}`);
+  await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}&renderer=${renderer}`);
   await page.waitForFunction(() => (window as any).__test?.ready !== null, null, { timeout: 10000 });
   expect(await page.evaluate(() => (window as any).__test.ready)).toBe('ok');
+  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe(renderer);
   // two frames, so the first frame after the build has been drawn
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return { page, rec };
@@ -60,10 +61,11 @@ async function pixel(page: Page, s: StageInfo, x: number, y: number): Promise<nu
   return shot.at(p.x, p.y);
 }
 
-describe('fixture layout', () => {
+describe.each(['webgl', 'canvas'])('fixture layout, %s renderer', (renderer) => {
   test('renders, and a mouse click on the button changes it and the label', async () => {
     const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
-    const { page, rec } = await open(ctx, 'fixedheight');
+    const { page, rec } = await open(ctx, 'fixedheight', renderer);
+    if (process.env.UI_SHOT) await page.screenshot({ path: process.env.UI_SHOT.replace(/\.png$/, `-fixture-${renderer}.png`) });
     const s = await stageInfo(page);
     // background box, yellow button, the hole in the dark cover shows the background again
     const bg = await pixel(page, s, 40, 1250);
@@ -105,7 +107,7 @@ describe('fixture layout', () => {
 
   test('a touch tap in a tall window reaches the button through the stage mapping', async () => {
     const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const { page, rec } = await open(ctx, 'fixedwidth');
+    const { page, rec } = await open(ctx, 'fixedwidth', renderer);
     const s = await stageInfo(page);
     // just outside the button: nothing
     const miss = toPage(s, 375, 560);
