@@ -66,7 +66,8 @@ void main() {
 
 function fragment(units: number): string {
   let pick = '';
-  for (let i = 0; i < units; i++) pick += `${i ? ' else ' : ''}if (t < ${i}.5) c = texture2D(uTex[${i}], vUv);`;
+  for (let i = 0; i < units - 1; i++) pick += `if (t < ${i}.5) c = texture2D(uTex[${i}], vUv); else `;
+  pick += `c = texture2D(uTex[${units - 1}], vUv);`;
   return `
 precision mediump float;
 uniform sampler2D uTex[${units}];
@@ -137,8 +138,10 @@ export class WebGLRenderer {
   atlas!: BitmapAtlas;
 
   private gl: GL;
-  private _prog!: WebGLProgram;
-  private _uScale!: WebGLUniformLocation | null;
+  private _progs: Program[] = [];
+  private _prog: Program | null = null;
+  /** The target size the programs' scale was set for, per program. */
+  private _view = '';
   private _vbo!: WebGLBuffer;
   private _ibo!: WebGLBuffer;
   private _white!: WebGLTexture;
@@ -202,19 +205,11 @@ export class WebGLRenderer {
   private init(): void {
     const gl = this.gl;
     this._units = Math.max(1, Math.min(UNITS, gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number));
-    const prog = gl.createProgram()!;
-    gl.attachShader(prog, shader(gl, gl.VERTEX_SHADER, VERT));
-    gl.attachShader(prog, shader(gl, gl.FRAGMENT_SHADER, fragment(this._units)));
-    gl.bindAttribLocation(prog, 0, 'aPos');
-    gl.bindAttribLocation(prog, 1, 'aUv');
-    gl.bindAttribLocation(prog, 2, 'aColor');
-    gl.bindAttribLocation(prog, 3, 'aTex');
-    gl.linkProgram(prog);
-    if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) throw new Error('WebGL program: ' + gl.getProgramInfoLog(prog));
-    gl.useProgram(prog);
-    this._prog = prog;
-    this._uScale = gl.getUniformLocation(prog, 'uScale');
-    gl.uniform1iv(gl.getUniformLocation(prog, 'uTex'), Array.from({ length: this._units }, (_, i) => i));
+    // one program per number of textures in a batch: a pixel samples only that many
+    this._progs = [];
+    for (let n = 1; n <= this._units; n++) this._progs.push(program(gl, n));
+    this._prog = null;
+    this._view = '';
     this._vbo = gl.createBuffer()!;
     gl.bindBuffer(gl.ARRAY_BUFFER, this._vbo);
     gl.bufferData(gl.ARRAY_BUFFER, this._data.byteLength, gl.DYNAMIC_DRAW);
@@ -272,7 +267,7 @@ export class WebGLRenderer {
     this._target = null;
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     gl.viewport(0, 0, this._w, this._h);
-    gl.uniform2f(this._uScale, 2 / this._w, 2 / this._h);
+    this._view = `${this._w}x${this._h}`;
     gl.disable(gl.SCISSOR_TEST);
     this._clip = null;
     this._gray = false;
@@ -508,6 +503,15 @@ export class WebGLRenderer {
         gl.bindTexture(gl.TEXTURE_2D, t);
         this._bound[i] = t;
       }
+    }
+    const prog = this._progs[Math.max(1, this._batchN) - 1]!;
+    if (this._prog !== prog) {
+      gl.useProgram(prog.prog);
+      this._prog = prog;
+    }
+    if (prog.view !== this._view) {
+      gl.uniform2f(prog.uScale, 2 / this._w, 2 / this._h);
+      prog.view = this._view;
     }
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this._f32.subarray(0, this._quads * 4 * VF));
     gl.drawElements(gl.TRIANGLES, this._quads * 6, gl.UNSIGNED_SHORT, 0);
@@ -833,6 +837,28 @@ export class WebGLRenderer {
     slot.h = ph;
     return slot;
   }
+}
+
+interface Program {
+  prog: WebGLProgram;
+  uScale: WebGLUniformLocation | null;
+  /** The target size its scale was set for. */
+  view: string;
+}
+
+function program(gl: GL, units: number): Program {
+  const prog = gl.createProgram()!;
+  gl.attachShader(prog, shader(gl, gl.VERTEX_SHADER, VERT));
+  gl.attachShader(prog, shader(gl, gl.FRAGMENT_SHADER, fragment(units)));
+  gl.bindAttribLocation(prog, 0, 'aPos');
+  gl.bindAttribLocation(prog, 1, 'aUv');
+  gl.bindAttribLocation(prog, 2, 'aColor');
+  gl.bindAttribLocation(prog, 3, 'aTex');
+  gl.linkProgram(prog);
+  if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) throw new Error('WebGL program: ' + gl.getProgramInfoLog(prog));
+  gl.useProgram(prog);
+  gl.uniform1iv(gl.getUniformLocation(prog, 'uTex'), Array.from({ length: units }, (_, i) => i));
+  return { prog, uScale: gl.getUniformLocation(prog, 'uScale'), view: '' };
 }
 
 function shader(gl: GL, type: number, src: string): WebGLShader {
