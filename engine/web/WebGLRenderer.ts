@@ -9,7 +9,8 @@
  *   canvas into shared atlas pages (`BitmapAtlas`) and then sampled from there.
  * A batch holds up to eight textures (one per texture unit) and is drawn when a ninth is needed,
  * the blend mode, clip or target changes, or at the end of the frame. Alpha is per vertex
- * (premultiplied), so fades cost nothing; a grey subtree is a per-vertex flag of the same stream.
+ * (premultiplied), so fades cost nothing. Each number of textures, in colour and in grey, has a
+ * program of its own, so a pixel does no more work than its batch needs.
  *
  * Masks and children with blend mode "destination-out" render into offscreen layers
  * (framebuffers), laid onto the frame like the canvas renderer's layers. A `scrollRect` is a
@@ -42,7 +43,7 @@ export interface WebGLRenderStats extends RenderStats {
 
 const DEG = Math.PI / 180;
 const MAX_QUADS = 4096;
-/** Floats per vertex: x, y, u, v, colour (4 bytes seen as one float slot), texture unit + grey flag. */
+/** Floats per vertex: x, y, u, v, colour (4 bytes seen as one float slot), texture unit. */
 const VF = 6;
 const UNITS = 8;
 /** Largest canvas pixels per local unit that bitmaps are drawn at. */
@@ -64,7 +65,8 @@ void main() {
   gl_Position = vec4(aPos.x * uScale.x - 1.0, 1.0 - aPos.y * uScale.y, 0.0, 1.0);
 }`;
 
-function fragment(units: number): string {
+/** The fragment shader sampling one of `units` textures; `grey` draws without colour. */
+function fragment(units: number, grey: boolean): string {
   let pick = '';
   for (let i = 0; i < units - 1; i++) pick += `if (t < ${i}.5) c = texture2D(uTex[${i}], vUv); else `;
   pick += `c = texture2D(uTex[${units - 1}], vUv);`;
@@ -75,12 +77,11 @@ varying vec2 vUv;
 varying vec4 vColor;
 varying float vTex;
 void main() {
-  float g = step(${UNITS - 0.5}, vTex);
-  float t = vTex - ${UNITS}.0 * g;
-  vec4 c = vec4(0.0);
+  float t = vTex;
+  vec4 c;
   ${pick}
   c *= vColor;
-  if (g > 0.5) c.rgb = vec3(dot(c.rgb, vec3(0.2126, 0.7152, 0.0722)));
+  ${grey ? 'c.rgb = vec3(dot(c.rgb, vec3(0.2126, 0.7152, 0.0722)));' : ''}
   gl_FragColor = c;
 }`;
 }
@@ -138,7 +139,8 @@ export class WebGLRenderer {
   atlas!: BitmapAtlas;
 
   private gl: GL;
-  private _progs: Program[] = [];
+  /** Programs in colour and in grey, by number of textures less one. */
+  private _progs: Program[][] = [[], []];
   private _prog: Program | null = null;
   /** The target size the programs' scale was set for, per program. */
   private _view = '';
@@ -205,9 +207,8 @@ export class WebGLRenderer {
   private init(): void {
     const gl = this.gl;
     this._units = Math.max(1, Math.min(UNITS, gl.getParameter(gl.MAX_TEXTURE_IMAGE_UNITS) as number));
-    // one program per number of textures in a batch: a pixel samples only that many
-    this._progs = [];
-    for (let n = 1; n <= this._units; n++) this._progs.push(program(gl, n));
+    // programs per number of textures in a batch (a pixel samples only that many), made when first needed
+    this._progs = [[], []];
     this._prog = null;
     this._view = '';
     this._vbo = gl.createBuffer()!;
@@ -312,7 +313,7 @@ export class WebGLRenderer {
   private drawBody(n: Sprite, m: Xf, alpha: number, depth: number): void {
     this.stats.nodes++;
     const wasGray = this._gray;
-    if ((n as { gray?: unknown }).gray === true) this._gray = true;
+    if ((n as { gray?: unknown }).gray === true && !wasGray) this.setGray(true);
     const sr = n.scrollRect;
     let clip: Clip | null | undefined;
     if (sr) {
@@ -345,7 +346,7 @@ export class WebGLRenderer {
       }
     }
     if (clip !== undefined) this.setClip(clip);
-    this._gray = wasGray;
+    if (this._gray !== wasGray) this.setGray(wasGray);
   }
 
   /** The node (and its mask) in offscreen layers, then laid on the current target. */
@@ -463,6 +464,11 @@ export class WebGLRenderer {
     }
   }
 
+  private setGray(on: boolean): void {
+    this.flush();
+    this._gray = on;
+  }
+
   private setClip(c: Clip | null): void {
     const o = this._clip;
     if (o === c || (o && c && o.x === c.x && o.y === c.y && o.w === c.w && o.h === c.h)) {
@@ -504,7 +510,9 @@ export class WebGLRenderer {
         this._bound[i] = t;
       }
     }
-    const prog = this._progs[Math.max(1, this._batchN) - 1]!;
+    const n = Math.max(1, this._batchN);
+    const set = this._progs[this._gray ? 1 : 0]!;
+    const prog = (set[n - 1] ??= program(gl, n, this._gray));
     if (this._prog !== prog) {
       gl.useProgram(prog.prog);
       this._prog = prog;
@@ -526,7 +534,7 @@ export class WebGLRenderer {
    */
   private quad(tex: WebGLTexture, m: Xf, x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, col: number): void {
     if (this._quads >= MAX_QUADS) this.flush();
-    const t = this.unit(tex) + (this._gray ? UNITS : 0);
+    const t = this.unit(tex);
     const f = this._f32;
     const u = this._u32;
     const o = this._quads * 4 * VF;
@@ -846,10 +854,10 @@ interface Program {
   view: string;
 }
 
-function program(gl: GL, units: number): Program {
+function program(gl: GL, units: number, grey: boolean): Program {
   const prog = gl.createProgram()!;
   gl.attachShader(prog, shader(gl, gl.VERTEX_SHADER, VERT));
-  gl.attachShader(prog, shader(gl, gl.FRAGMENT_SHADER, fragment(units)));
+  gl.attachShader(prog, shader(gl, gl.FRAGMENT_SHADER, fragment(units, grey)));
   gl.bindAttribLocation(prog, 0, 'aPos');
   gl.bindAttribLocation(prog, 1, 'aUv');
   gl.bindAttribLocation(prog, 2, 'aColor');
