@@ -31,6 +31,26 @@ interface AdSimRemap {
   c?: number;
 }
 
+/**
+ * The absolute address of `text` resolved against the page address `base`, when it is an http(s)
+ * address of the same origin as the page; else null. Browsers parse "\" like "/" and drop
+ * blanks and control characters, so the text is judged by the parsed address, not by its look.
+ */
+export function sameOriginUrl(text: string, base: string): string | null {
+  if (!text.trim()) return null;
+  let here: URL;
+  let there: URL;
+  try {
+    here = new URL(base);
+    there = new URL(text, here);
+  } catch {
+    return null;
+  }
+  if (there.protocol !== 'http:' && there.protocol !== 'https:') return null;
+  if (there.origin !== here.origin) return null;
+  return there.href;
+}
+
 function answer(cb: unknown, rec: unknown): void {
   if (typeof cb === 'string' && cb) _invokeGlobalFN(cb, JSON.stringify(rec));
 }
@@ -467,17 +487,18 @@ export class comH5 extends comBase {
   }
 
   /**
-   * Restart navigates to the update's URL, replacing the history entry. Only http(s) addresses
-   * are followed: the URL comes from the server, and a script address would run in the page.
+   * Restart navigates to the update's URL, replacing the history entry. The URL comes from the
+   * server, so only an http(s) address of the page's own origin is followed (relative ones are
+   * resolved against the page); anything else (another site, "//host", "/\host", a script
+   * address) is refused and logged.
    */
   private static simRestart(url: unknown): void {
     const text = String(url ?? '');
-    // browsers ignore blanks and control characters inside a scheme ("java\tscript:")
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text.replace(/[\u0000-\u0020]/g, ''));
-    if (!text || (scheme && !/^https?$/i.test(scheme[1]))) {
+    const target = sameOriginUrl(text, page().href());
+    if (target === null) {
       log('!! restart refused url:' + text);
       return;
     }
-    page().replaceLocation(text);
+    page().replaceLocation(target);
   }
 }
