@@ -2,7 +2,8 @@
 // answer, and a simulated shell for the commands (ads by confirm boxes and overlays, payment and
 // dialogs by the browser's boxes, sharing by alternating results, updates by a ticker, restart
 // and exit by navigation). A developer's stand-in for a native shell.
-import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PREFIX_CB, WEB } from '../core/constants';
+import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, WEB } from '../core/constants';
+import { LOG_MASK } from '../core/logMask';
 import { _invokeGlobalFN } from '../core/bridge';
 import { page, type SeamElement, type SeamKeyEvent } from '../core/PageSeam';
 import { log } from '../core/state';
@@ -311,7 +312,8 @@ export class comH5 extends comBase {
       return;
     }
     if (a[0]) {
-      log('! not support:' + head + ' ' + name + ' arg:' + JSON.stringify(a));
+      // payment arguments (callback name, order and product) never reach the log in clear
+      log('! not support:' + head + ' ' + name + ' arg:' + (head === PAY ? LOG_MASK : JSON.stringify(a)));
       answer(a[0], { r: 'fail', msg: 'not support!' });
     }
   }
