@@ -2,18 +2,17 @@
 // answer, and a simulated shell for the commands (ads by confirm boxes and overlays, payment and
 // dialogs by the browser's boxes, sharing by alternating results, updates by a ticker, restart
 // and exit by navigation). A developer's stand-in for a native shell.
-import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, WEB } from '../core/constants';
+import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, PROP_RELEASE, WEB } from '../core/constants';
 import { LOG_MASK } from '../core/logMask';
 import { _invokeGlobalFN } from '../core/bridge';
 import { page, type SeamElement, type SeamKeyEvent } from '../core/PageSeam';
-import { log } from '../core/state';
+import { log, S } from '../core/state';
 import { comBase, type PropValue } from './comBase';
 
 /** Package id the page answers for "sys.pkgName" (the maker's iOS app). */
 export const WEB_PKG_NAME = 'com.moonkelp.quiz';
 
 const DEFAULTS: Record<string, string> = {
-  'sys.build.release': '0',
   daList: JSON.stringify([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19]),
   'sys.verName': 'web_1.0',
   'sys.build.osVer': 'web_1.0',
@@ -218,6 +217,8 @@ export class comH5 extends comBase {
       if (key === 'sys.platform') return WEB;
       const v = this.storeGet(key);
       if (v !== null && v !== '') return v;
+      // the page answers what it was built as: "0" in a development build, "1" in a release build
+      if (key === PROP_RELEASE) return S._releaseBuild ? '1' : '0';
       return key in DEFAULTS ? DEFAULTS[key] : null;
     }
     const value = rest[0];
