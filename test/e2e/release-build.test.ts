@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, ROOT, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { nodeCentre, openPage, ROOT, until, useBrowserStack, type ConsoleRecord } from './harness';
 
 const OUT = path.join('build', 'release-page');
 
@@ -56,7 +56,13 @@ test('a release page logs in and reaches the home screen without one SDK or wire
   const before = LOGIN_CHAIN.map((id) => game.count(id));
   const { page, rec } = await open();
   await until(() => LOGIN_CHAIN.every((id, i) => game.count(id) > before[i]!), 'the login chain', 20000);
-  await page.waitForTimeout(500);
+  // the home screen's start button is on the stage
+  const end = Date.now() + 10000;
+  while (!(await nodeCentre(page, 'btn_jbs'))) {
+    if (Date.now() > end) throw new Error('no home screen');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
   const sdkOrWire = () => rec.lines.filter((l) => /\[3015\]|\[req->|\[rec<-|callbackFN|after the toggle/.test(l));
   expect(sdkOrWire()).toEqual([]);
   // the page answers the flag of its build, and a development toggle written by hand changes nothing
