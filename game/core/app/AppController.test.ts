@@ -11,9 +11,9 @@ import { PopDialog } from '../ui/PopDialog';
 import { UIUtils } from '../ui/UIUtils';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN, CONNECT_OK, SceneAnim } from './AppController';
 import { CONNECT, hex, startApp, str, u16, type AppKit } from './appkit';
-import { CoreUtils } from './CoreUtils';
-import { GAME_EVENT, GameConfig } from './GameConfig';
-import { Screens } from './Screens';
+import { CoreUtils } from '../base/CoreUtils';
+import { GAME_EVENT, GameConfig } from '../base/GameConfig';
+import { Screens } from '../base/Screens';
 
 class TestScene extends BaseScene {
   static log: string[] = [];

@@ -35,16 +35,15 @@ import { NetImageCache } from '../ui/NetImageCache';
 import { ArmatureManager } from '../ui/ArmatureManager';
 import { SoundManager } from '../ui/SoundManager';
 import { UIHost } from '../ui/UIHost';
-import type { BaseView } from '../ui/BaseView';
-import { sdkHost, type AppHost } from './AppHost';
+import { sdkHost, type AppHost } from '../base/AppHost';
 import { AD_STATUS } from './AdStatus';
 import { AdWrappers, type AdRect, type VideoCallback } from './AdWrappers';
-import { CoreUtils, DialogLayerType, UIEffect } from './CoreUtils';
-import { GAME_EVENT, GameConfig, type ResItem } from './GameConfig';
-import { isScreen, Screens } from './Screens';
+import { CoreUtils, DialogLayerType, UIEffect } from '../base/CoreUtils';
+import { GAME_EVENT, GameConfig, type ResItem } from '../base/GameConfig';
+import { isScreen, Screens, type ScreenView } from '../base/Screens';
 import { ServerClock } from './ServerClock';
 import { MatchRoutes } from './MatchRoutes';
-import { UIStrings } from './UIStrings';
+import { UIStrings } from '../base/UIStrings';
 
 export { ServerClock };
 
@@ -58,7 +57,7 @@ export enum SceneAnim {
 }
 
 /** What the scene stack needs of a scene (every screen is a `BaseScene`). */
-export type SceneView = BaseView;
+export type SceneView = ScreenView;
 
 export interface SceneEntry {
   scene: SceneView;

@@ -6,7 +6,7 @@ import { CMD } from '../net/CmdTable';
 import { FLEX_REWARDS, ITEM } from '../net/Records';
 import type { NetRes } from '../net/NetMsg';
 import { MatchRoutes } from './MatchRoutes';
-import { Screens } from './Screens';
+import { Screens } from '../base/Screens';
 import type { AppController } from './AppController';
 
 class FakeScene {

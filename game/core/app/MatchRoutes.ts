@@ -6,8 +6,8 @@ import { CmdCreateMatchReq, ObtainBuffRewardsReq } from '../net/msg/index';
 import type { NetRes } from '../net/NetMsg';
 import { GameData } from '../data/GameData';
 import { SoundManager } from '../ui/SoundManager';
-import { CoreUtils } from './CoreUtils';
-import { isScreen, Screens } from './Screens';
+import { CoreUtils } from '../base/CoreUtils';
+import { isScreen, Screens } from '../base/Screens';
 import type { AppController, SceneView } from './AppController';
 
 /** The buff offer dialog (the match screens' module fills it). */

@@ -7,10 +7,10 @@
 // at the end of the class).
 import { Runtime } from '../../../engine/index';
 import { AppController } from '../app/AppController';
-import { CoreUtils } from '../app/CoreUtils';
-import { GAME_EVENT, GUIDE_TYPE } from '../app/GameConfig';
-import { isScreen, Screens } from '../app/Screens';
-import { UIStrings } from '../app/UIStrings';
+import { CoreUtils } from '../base/CoreUtils';
+import { GAME_EVENT, GUIDE_TYPE } from '../base/GameConfig';
+import { isScreen, Screens } from '../base/Screens';
+import { UIStrings } from '../base/UIStrings';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import { NetHandle } from '../net/NetHandle';

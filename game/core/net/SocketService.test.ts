@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer, setTransportFactory, type LoopbackTransport } from '../../../engine/index';
-import { GAME_EVENT } from '../app/GameConfig';
+import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
 import { CMD } from './CmdTable';
 import { EventService } from './EventService';

@@ -5,7 +5,7 @@
 // controller's update list), so it stands still while the app is paused. It does not reconnect:
 // the app controller makes a new SocketService for every connect.
 import { createTransport, type SocketTransport } from '../../../engine/index';
-import { GAME_EVENT } from '../app/GameConfig';
+import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
 import { EventService } from './EventService';
 import { ConnectReq } from './Handshake';

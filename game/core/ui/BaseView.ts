@@ -3,7 +3,7 @@
 // stack and the tick call. A view that leaves the display loses every event-service listener
 // it registered and its guides, so views register their listeners in `onEnable`.
 import { Runtime, Sprite, View } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { EventService } from '../net/EventService';
 import { UIUtils } from './UIUtils';
 import { UIHost } from './UIHost';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../../engine/index';
 import { StageConfig } from '../../core/app/StageConfig';
-import { Screens } from '../../core/app/Screens';
+import { Screens } from '../../core/base/Screens';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CMD } from '../../core/net/CmdTable';
 import { addLayoutFile } from '../../core/ui/testkit';

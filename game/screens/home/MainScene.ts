@@ -5,8 +5,8 @@
 // of the other features as their modules install them.
 import { Runtime, type Animation, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { EventService } from '../../core/net/EventService';

@@ -5,9 +5,9 @@
 // after the next scene is in place.
 import { Runtime, type Sprite, type Label } from '../../../engine/index';
 import { AppController, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig, type ResItem } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig, type ResItem } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';

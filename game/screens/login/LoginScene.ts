@@ -4,10 +4,10 @@
 // ends on the home screen through the session model's login sequence.
 import { Runtime, type Label, type Sprite } from '../../../engine/index';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
-import { UIStrings } from '../../core/app/UIStrings';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
+import { UIStrings } from '../../core/base/UIStrings';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
 import { LoginReq, RegisterReq } from '../../core/net/Handshake';

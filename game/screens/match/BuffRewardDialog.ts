@@ -3,7 +3,7 @@
 // close button that starts no match.
 import type { FontClip } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { ITEM, ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';

@@ -6,9 +6,9 @@
 // hold the next one).
 import { Animation, Box, Events, Runtime, Tween, type Image, type Label, type List, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { SoundIndex } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { SoundIndex } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';

@@ -4,8 +4,8 @@
 // daily tasks and the level rewards. A refused claim shows its error and the real balance.
 import { Runtime, type Animation, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GAME_EVENT, GameConfig } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
