@@ -457,9 +457,7 @@ export class GameData {
         }
         callback(res);
       },
-      false,
-      false,
-      true,
+      { freshSeq: true },
     );
   }
 
@@ -572,10 +570,8 @@ export class GameData {
         if (r.state === 0 && kvs.length > 0 && kvs[0].V) this.parseCloud(kvs[0].V);
         callback();
       },
-      false,
-      true,
       // its own sequence number: a reply to an earlier login sequence's request cannot answer it
-      true,
+      { timeout: true, freshSeq: true },
     );
   }
 

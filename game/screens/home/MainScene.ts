@@ -254,7 +254,7 @@ export class MainScene extends BaseScene {
           t.setTickets(t.num + ((r as Rec).EXCLUDE_TICKET?.COUNT ?? 0), true);
           t.ticketsEffect();
         }
-      }, false, false, true);
+      }, { freshSeq: true });
     });
   }
 
@@ -275,7 +275,7 @@ export class MainScene extends BaseScene {
         return;
       }
       this.openRedPacket(res as Rec);
-    }, true, false, true);
+    }, { loading: true, freshSeq: true });
   }
 
   private openRedPacket(r: Rec): void {

@@ -116,14 +116,10 @@ export class LoginScene extends BaseScene {
               if (lres.state !== 0) return LoginScene.fail(events[2], lres);
               LoginScene.finishLogin(cb);
             },
-            false,
-            true,
-            true,
+            { timeout: true, freshSeq: true },
           );
         },
-        false,
-        true,
-        true,
+        { timeout: true, freshSeq: true },
       );
     };
     const host = AppController.host;
@@ -201,14 +197,10 @@ export class LoginScene extends BaseScene {
             if (lres.state !== 0) return refused(lres, 'LogFail_QQMINI2');
             LoginScene.finishLogin(null);
           },
-          true,
-          true,
-          true,
+          { loading: true, timeout: true, freshSeq: true },
         );
       },
-      true,
-      true,
-      true,
+      { loading: true, timeout: true, freshSeq: true },
     );
   }
 

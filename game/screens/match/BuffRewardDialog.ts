@@ -123,7 +123,7 @@ export class BuffRewardDialog extends BaseDialog {
           this.startGame = true;
           this.closeSelf();
         } else AppController.showRespError(r);
-      }, true, false, true);
+      }, { loading: true, freshSeq: true });
     });
   }
 

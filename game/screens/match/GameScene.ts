@@ -131,7 +131,7 @@ export class GameScene extends MatchSceneBase {
 
   /** Sends on the app controller's socket, with the overlay and no callback. */
   private sendMatch(req: NetReq): void {
-    AppController.self?.socket?.send(req, null, true, false);
+    AppController.self?.socket?.send(req, null, { loading: true });
   }
 
   private sendAck(ackId: number, seq: number): void {

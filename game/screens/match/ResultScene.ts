@@ -66,7 +66,7 @@ export class ResultScene extends BaseScene {
 
   private send(req: object, cb: ((r: NetRes) => void) | null): void {
     // callback requests get a fresh sequence number: two claims never share one reply
-    AppController.send(req as never, cb, false, false, !!cb);
+    AppController.send(req as never, cb, { freshSeq: !!cb });
   }
 
   private basicInfo(): void {
