@@ -46,7 +46,6 @@ export class MainScene extends BaseScene {
   animation: Animation | null = null;
   isTaskAnswer = false;
   isTaskRed = false;
-  private _awake = false;
   private _bonusBusy = false;
   private _ticketBusy = false;
 
@@ -74,20 +73,12 @@ export class MainScene extends BaseScene {
     return t && typeof t.play === 'function' ? t : null;
   }
 
-  override onAwake(): void {
-    if (this.numChildren > 0) this.awake();
-  }
-
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) {
-      this.awake();
-      this.enable();
-    }
+  protected override onReady(): void {
+    this.awake();
+    this.enable();
   }
 
   private awake(): void {
-    if (this._awake) return;
-    this._awake = true;
     if (this.review) {
       for (const n of ['menu_1', 'menu_2', 'level_reward', 'home_item']) {
         const node = this.n(n);
@@ -106,19 +97,7 @@ export class MainScene extends BaseScene {
     if (panel && l1 && l2) this._noticeHelper = new NoticeMarquee(panel, l1, l2, this.review);
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    if (this.numChildren > 0) {
-      this.awake();
-      this.enable();
-    }
-  }
-
-  private _enabled = false;
-
   private enable(): void {
-    if (this._enabled) return;
-    this._enabled = true;
     this.topBar();
     EventService.get().addListener(
       this,
@@ -336,7 +315,7 @@ export class MainScene extends BaseScene {
   }
 
   override onUpdate(_dt: number): void {
-    if (this.bPause || !this._enabled) return;
+    if (this.bPause || !this.isReady) return;
     const gd = this.gd;
     const basic = gd?.BASIC;
     if (!basic) return;

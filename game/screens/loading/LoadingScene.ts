@@ -161,7 +161,9 @@ export class LoadingScene extends BaseScene {
     void AppController.loadGroup(list, (p) => this.onProgress(p), () => done?.());
   }
 
-  protected override onSkinLoaded(): void {
+  protected override onReady(): void {
+    const logo = this.node('dati_logo');
+    if (logo && AppController.self?.isChecking) logo.visible = false;
     this.findBar();
   }
 
@@ -172,13 +174,6 @@ export class LoadingScene extends BaseScene {
       this.barWidth = this.bar.width;
       this.bar.width = 0;
     }
-  }
-
-  override onEnable(): void {
-    super.onEnable();
-    const logo = this.node('dati_logo');
-    if (logo && AppController.self?.isChecking) logo.visible = false;
-    this.findBar();
   }
 
   override onDisable(): void {

@@ -33,7 +33,6 @@ export class LoginScene extends BaseScene {
 
   /** The agreement box is ticked. */
   agreed = true;
-  private _wired = false;
 
   constructor() {
     super();
@@ -206,12 +205,7 @@ export class LoginScene extends BaseScene {
 
   // ---- the screen ----------------------------------------------------------------------------
 
-  protected override onSkinLoaded(): void {
-    if (this.isOnStage) this.setUp();
-  }
-
-  override onEnable(): void {
-    super.onEnable();
+  protected override onReady(): void {
     this.setUp();
   }
 
@@ -220,8 +214,7 @@ export class LoginScene extends BaseScene {
     const qqBtn = this.node('loginQQ');
     const ykBtn = this.node('loginYK');
     const chk = this.node('chkAgreement');
-    if (!ykBtn || this._wired) return;
-    this._wired = true;
+    if (!ykBtn) return;
     const review = AppController.self.isChecking;
     const logo = this.node('dati_logo');
     if (logo && review) logo.visible = false;

@@ -36,21 +36,11 @@ export class BuffRewardDialog extends BaseDialog {
     this.loadSkin(RemoteConfig.BUFF_REWARD_STYLE === 0 ? 'BuffRewardDialogA' : 'BuffRewardDialog');
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    if (this.numChildren === 0) return;
+  protected override onReady(): void {
     this.setUp();
   }
 
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) this.setUp();
-  }
-
-  private _set = false;
-
   private setUp(): void {
-    if (this._set) return;
-    this._set = true;
     const basic = GameData.self?.BASIC;
     const bonus = this.node('bonus_box');
     if (bonus) bonus.visible = true;

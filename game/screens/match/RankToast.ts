@@ -62,11 +62,10 @@ export class RankToast extends BaseView {
   override onEnable(): void {
     super.onEnable();
     UIHost.viewEvent('T+' + this.name);
-    if (this.numChildren > 0) this.begin();
   }
 
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) this.begin();
+  protected override onReady(): void {
+    this.begin();
   }
 
   override onReSize(): void {
