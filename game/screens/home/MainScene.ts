@@ -97,8 +97,9 @@ export class MainScene extends BaseScene {
     if (panel && l1 && l2) this._noticeHelper = new NoticeMarquee(panel, l1, l2, this.review);
   }
 
-  private enable(): void {
-    this.topBar();
+  /** Every join: leaving the display dropped the listeners (a screen covered and uncovered). */
+  override onEnable(): void {
+    super.onEnable();
     EventService.get().addListener(
       this,
       (_t, type) => this.onEvent(type),
@@ -110,6 +111,10 @@ export class MainScene extends BaseScene {
       GAME_EVENT.BUILD_CINEMA,
       GAME_EVENT.ARENA,
     );
+  }
+
+  private enable(): void {
+    this.topBar();
     this.upGrade();
     const app = AppController.self;
     const p = this.name;
@@ -186,7 +191,7 @@ export class MainScene extends BaseScene {
         this.bPause = false;
         return;
       case GAME_EVENT.RELOAD_HEAD_ICON:
-        this.topBar();
+        if (this.isReady) this.topBar();
         return;
       case GAME_EVENT.ANSWER_TASK:
         this.playGuide(this.n('btn_jbs'));
