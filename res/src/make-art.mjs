@@ -10,9 +10,12 @@
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
 //
+// Atlas pages and PNG images (number-font strips) are quantised to palette PNGs (see `quantise`).
+//
 // Outputs carry a content hash in their file name; web/version.json maps each logical path to
 // its hashed file, and web/fileconfig.json lists which images lie in which atlas.
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -23,6 +26,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const PAD = 2;
 const MAX_W = 1024;
+
+/**
+ * An atlas page or strip as a palette PNG: at most 256 colours with alpha, chosen and dithered by
+ * libimagequant (through sharp), then compressed as hard as zlib goes. A page that would come
+ * out no smaller stays as drawn.
+ */
+export async function quantise(png) {
+  const out = await sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
+  return out.length < png.length ? out : png;
+}
 
 const modules = [];
 for (const f of (await readdir(path.join(here, 'art'))).sort()) {
@@ -105,7 +118,7 @@ async function main() {
         return cv.toDataURL('image/png');
       }, { width, height, parts });
       const base = `res/atlas/res/${m.atlas}`;
-      files.set(`${base}.png`, Buffer.from(url.split(',')[1], 'base64'));
+      files.set(`${base}.png`, await quantise(Buffer.from(url.split(',')[1], 'base64')));
       const frames = {};
       m.items.forEach((it, i) => { frames[it.path] = { x: pos[i].x, y: pos[i].y, w: it.w, h: it.h }; });
       const atlas = { meta: { image: `${m.atlas}.png`, width, height }, frames };
@@ -115,7 +128,8 @@ async function main() {
     for (const it of m.images ?? []) {
       const jpg = it.path.endsWith('.jpg');
       const url = await render(it, jpg ? 'image/jpeg' : 'image/png', it.quality);
-      files.set(it.path, Buffer.from(url.split(',')[1], 'base64'));
+      const bytes = Buffer.from(url.split(',')[1], 'base64');
+      files.set(it.path, jpg ? bytes : await quantise(bytes));
     }
     for (const s of m.sounds ?? []) {
       files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
