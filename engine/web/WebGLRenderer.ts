@@ -37,8 +37,10 @@ interface Xf {
 export interface WebGLRenderStats extends RenderStats {
   /** Draw calls issued in the last frame. */
   drawCalls: number;
-  /** Bitmaps (texts, shapes) drawn with the 2D canvas and uploaded in the last frame. */
+  /** Images, and bitmaps (texts, shapes) drawn with the 2D canvas, uploaded in the last frame. */
   uploads: number;
+  /** Offscreen layers (masks, holes) drawn in the last frame. */
+  layers: number;
 }
 
 const DEG = Math.PI / 180;
@@ -134,7 +136,7 @@ export class WebGLRenderer {
   scale = 1;
   originX = 0;
   originY = 0;
-  readonly stats: WebGLRenderStats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0 };
+  readonly stats: WebGLRenderStats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0, layers: 0 };
   /** Text and shape bitmaps. */
   atlas!: BitmapAtlas;
 
@@ -261,6 +263,7 @@ export class WebGLRenderer {
     this.stats.commands = 0;
     this.stats.drawCalls = 0;
     this.stats.uploads = 0;
+    this.stats.layers = 0;
     if (this._lost || gl.isContextLost()) return;
     this.atlas.frame++;
     this._w = this.canvas.width;
@@ -354,28 +357,94 @@ export class WebGLRenderer {
     const blend = this._blend;
     const clip = this._clip;
     const outer = this._target;
-    const layer = this.pushLayer();
-    this.setClip(null);
+    const mask = n.mask;
+    const masked = !!mask && mask.visible && !mask.destroyed;
+    // a masked node shows only inside its mask's drawing: its layers need no more than that
+    let area = clip;
+    if (masked) {
+      const b = this.drawnBounds(mask, local(mask, m, this.xf(depth + 1)), depth + 1);
+      if (b) area = intersect(clip, b);
+      if (area && !(area.w > 0 && area.h > 0)) return;
+    }
+    const layer = this.pushLayer(area);
     this.setBlend('source-over');
     this.drawBody(n, m, 1, depth);
-    const mask = n.mask;
-    if (mask && mask.visible && !mask.destroyed) {
+    if (masked) {
       // the mask's drawing in a layer of its own, then only what it covers is kept
-      const ml = this.pushLayer();
+      const ml = this.pushLayer(area);
       this.drawBody(mask, local(mask, m, this.xf(depth + 1)), mask.alpha, depth + 1);
       this.popLayer(layer);
       this.setBlend('destination-in');
-      this.drawLayer(ml, 1);
+      this.drawLayer(ml, 1, area);
     }
     this.popLayer(outer);
     this.setClip(clip);
     this.setBlend(blend);
-    this.drawLayer(layer, alpha);
+    this.drawLayer(layer, alpha, area);
   }
 
-  /** Renders into a cleared layer of the next depth from now on. */
-  private pushLayer(): Layer {
+  /**
+   * The canvas-pixel box of what `n` and its subtree draw under `m` (null: not known, as for
+   * text, or nothing drawn at all, which only costs a layer of the whole target).
+   */
+  private drawnBounds(n: Sprite, m: Xf, depth: number): Clip | null {
+    const box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+    if (!this.addBounds(n, m, depth, box) || !(box.x1 > box.x0 && box.y1 > box.y0)) return null;
+    const x0 = Math.floor(box.x0) - 1;
+    const y0 = Math.floor(box.y0) - 1;
+    return { x: x0, y: y0, w: Math.ceil(box.x1) + 1 - x0, h: Math.ceil(box.y1) + 1 - y0 };
+  }
+
+  private addBounds(n: Sprite, m: Xf, depth: number, box: { x0: number; y0: number; x1: number; y1: number }): boolean {
+    const put = (x: number, y: number, w: number, h: number) => {
+      for (const [px, py] of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]] as const) {
+        const cx = m.a * px + m.c * py + m.tx;
+        const cy = m.b * px + m.d * py + m.ty;
+        box.x0 = Math.min(box.x0, cx);
+        box.x1 = Math.max(box.x1, cx);
+        box.y0 = Math.min(box.y0, cy);
+        box.y1 = Math.max(box.y1, cy);
+      }
+    };
+    for (const g of [n.content, n.graphicsOrNull]) {
+      if (!g) continue;
+      for (const c of g.commands) {
+        switch (c.kind) {
+          case 'texture':
+            put(c.x, c.y, c.width, c.height);
+            break;
+          case 'rect': {
+            const e = c.stroke ? (c.lineWidth ?? 1) / 2 : 0;
+            put(c.x - e, c.y - e, c.width + 2 * e, c.height + 2 * e);
+            break;
+          }
+          case 'circle':
+          case 'pie': {
+            const r = Math.max(0, c.radius) + (c.stroke ? (c.lineWidth ?? 1) / 2 : 0);
+            put(c.x - r, c.y - r, 2 * r, 2 * r);
+            break;
+          }
+          case 'lines': {
+            const e = c.lineWidth / 2;
+            for (let i = 0; i + 1 < c.points.length; i += 2) put(c.x + c.points[i]! - e, c.y + c.points[i + 1]! - e, 2 * e, 2 * e);
+            break;
+          }
+          default:
+            return false;
+        }
+      }
+    }
+    for (const k of n.children) {
+      if (!k.visible || k.destroyed || k.alpha <= 0) continue;
+      if (!this.addBounds(k, local(k, m, this.xf(depth + 1)), depth + 1, box)) return false;
+    }
+    return true;
+  }
+
+  /** Renders into a layer of the next depth from now on, cleared and clipped to `area` (null: all of it). */
+  private pushLayer(area: Clip | null): Layer {
     this.flush();
+    this.stats.layers++;
     const gl = this.gl;
     let l = this._layers[this._depth];
     if (!l) {
@@ -406,10 +475,15 @@ export class WebGLRenderer {
     }
     gl.bindFramebuffer(gl.FRAMEBUFFER, l.fbo);
     this._target = l;
-    gl.disable(gl.SCISSOR_TEST);
+    this._clip = area;
+    if (area) {
+      gl.enable(gl.SCISSOR_TEST);
+      gl.scissor(area.x, this._h - area.y - area.h, area.w, area.h);
+    } else {
+      gl.disable(gl.SCISSOR_TEST);
+    }
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    if (this._clip) gl.enable(gl.SCISSOR_TEST);
     return l;
   }
 
@@ -420,21 +494,29 @@ export class WebGLRenderer {
     this.gl.bindFramebuffer(this.gl.FRAMEBUFFER, to ? to.fbo : null);
   }
 
-  /** Lays a layer over the whole current target at `alpha`. */
-  private drawLayer(l: Layer, alpha: number): void {
+  /** Lays the `area` of a layer (null: all of it) on the current target at `alpha`. */
+  private drawLayer(l: Layer, alpha: number, area: Clip | null): void {
     if (this._quads >= MAX_QUADS) this.flush();
     const t = this.unit(l.tex);
     const c = grey(Math.max(0, Math.min(1, alpha)));
-    const w = this._w;
-    const h = this._h;
+    const W = this._w;
+    const H = this._h;
+    const x0 = area ? Math.max(0, area.x) : 0;
+    const y0 = area ? Math.max(0, area.y) : 0;
+    const x1 = area ? Math.min(W, area.x + area.w) : W;
+    const y1 = area ? Math.min(H, area.y + area.h) : H;
+    const u0 = x0 / W;
+    const u1 = x1 / W;
+    // the layer's rows run bottom up
+    const v0 = 1 - y0 / H;
+    const v1 = 1 - y1 / H;
     const f = this._f32;
     const u = this._u32;
     const o = this._quads * 4 * VF;
-    // the layer's rows run bottom up
-    f[o] = 0; f[o + 1] = 0; f[o + 2] = 0; f[o + 3] = 1; u[o + 4] = c; f[o + 5] = t;
-    f[o + 6] = w; f[o + 7] = 0; f[o + 8] = 1; f[o + 9] = 1; u[o + 10] = c; f[o + 11] = t;
-    f[o + 12] = w; f[o + 13] = h; f[o + 14] = 1; f[o + 15] = 0; u[o + 16] = c; f[o + 17] = t;
-    f[o + 18] = 0; f[o + 19] = h; f[o + 20] = 0; f[o + 21] = 0; u[o + 22] = c; f[o + 23] = t;
+    f[o] = x0; f[o + 1] = y0; f[o + 2] = u0; f[o + 3] = v0; u[o + 4] = c; f[o + 5] = t;
+    f[o + 6] = x1; f[o + 7] = y0; f[o + 8] = u1; f[o + 9] = v0; u[o + 10] = c; f[o + 11] = t;
+    f[o + 12] = x1; f[o + 13] = y1; f[o + 14] = u1; f[o + 15] = v1; u[o + 16] = c; f[o + 17] = t;
+    f[o + 18] = x0; f[o + 19] = y1; f[o + 20] = u0; f[o + 21] = v1; u[o + 22] = c; f[o + 23] = t;
     this._quads++;
   }
 
@@ -625,6 +707,7 @@ export class WebGLRenderer {
       return null;
     }
     this._images.set(img, tex);
+    this.stats.uploads++;
     return tex;
   }
 

@@ -78,6 +78,7 @@ try {
     E.Runtime.timer.scale = speed;
     globalThis.__frames = [];
     globalThis.__scripts = [];
+    globalThis.__draws = [];
     const app = E.WebApp.current;
     const r = app.renderer;
     const gl = r.kind === 'webgl' ? r.canvas.getContext('webgl') : null;
@@ -92,6 +93,7 @@ try {
       if (globalThis.__sample) {
         globalThis.__scripts.push(script);
         globalThis.__frames.push(performance.now() - t0);
+        globalThis.__draws.push(r.stats.drawCalls ?? 0, r.stats.uploads ?? 0, r.stats.layers ?? 0);
       }
       return script;
     };
@@ -133,6 +135,9 @@ try {
   console.log(`JS heap: before ${mb(heap0)}, after ${mb(heap1)}, growth ${mb(heap1 - heap0)}`);
   console.log(`wire buffers made: after match 1 ${afterFirst.created}, after match ${MATCHES} ${afterLast.created} (in use ${afterLast.inUse}, pooled ${afterLast.pooled})`);
   console.log(`${renderer} renderer, frame script time: median ${q(0.5, scripts).toFixed(3)} ms, p95 ${q(0.95, scripts).toFixed(3)} ms`);
+  const draws = await page.evaluate(() => globalThis.__draws);
+  const avg = (k) => (draws.filter((_, i) => i % 3 === k).reduce((a, b) => a + b, 0) / (draws.length / 3)).toFixed(1);
+  if (renderer === 'webgl') console.log(`draw calls ${avg(0)}, bitmap uploads ${avg(1)}, layers ${avg(2)} a frame on average`);
   console.log(`whole frame (with a one-pixel read back): median ${q(0.5).toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms`);
   console.log(`server balance ${account().data.info.get('BASIC').CUR_ITEMS.items.find((x) => x.CATEGORY === 1).COUNT}`);
 } finally {
