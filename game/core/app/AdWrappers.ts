@@ -364,6 +364,6 @@ export class AdWrappers {
 
   /** Whether the store-review prompt may show: asked for, outside review mode, on the iOS shell. */
   static showAppleComment(flag: boolean): boolean {
-    return !!flag && !AppController.self?.isChecking && AppController.isIOS;
+    return !!flag && !AppController.self.isChecking && AppController.isIOS;
   }
 }

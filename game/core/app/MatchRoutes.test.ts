@@ -8,6 +8,7 @@ import type { NetRes } from '../net/NetMsg';
 import { MatchRoutes } from './MatchRoutes';
 import { Screens } from '../base/Screens';
 import type { AppController } from './AppController';
+import { trimEntries } from './SceneStack';
 
 class FakeScene {
   exits = 0;
@@ -48,7 +49,14 @@ beforeEach(() => {
     BuffDialog: null,
     _sceneArray: [],
     _currScene: null,
-    _sceneGroup: { addChild: () => {} },
+    scenes: {
+      get entries() {
+        return app._sceneArray;
+      },
+      trimTo: (until: (s: FakeScene) => boolean) => {
+        app._currScene = trimEntries(app._sceneArray as { scene: FakeScene }[], until)?.scene ?? null;
+      },
+    },
     getTopScene: () => app._currScene,
     pushScene: (s: FakeScene) => {
       log.push('push ' + s.name);

@@ -1,22 +1,23 @@
 // The session model: what the server sent about the player for the run. The message readers
 // store into it through the protocol's sink (`store`), while a frame is read and before any
-// listener runs; `GameData.self.sinkPart()` is what the start-up passes to `setProtoSink`.
+// listener runs; `create` hands its part of the sink (`sinkPart`) to the protocol.
 //
-// This file holds the data fields and the stores. The login sequence, keep-alive, pause and
-// resume, the notice listeners and the saves join it with the app core (see the marked place
-// at the end of the class).
+// Besides the data fields and the stores it runs the login sequence with its guard, the
+// keep-alive, the pause and resume notices, the notice listeners and the local and cloud
+// saves. It reaches the app controller only through `SessionHost`, which the composition root
+// fills in at start-up (`create`).
 import { Runtime } from '../../../engine/index';
-import { AppController } from '../app/AppController';
 import { CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT, GUIDE_TYPE } from '../base/GameConfig';
-import { isScreen, Screens } from '../base/Screens';
 import { UIStrings } from '../base/UIStrings';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import { NetHandle } from '../net/NetHandle';
-import type { NetRes } from '../net/NetMsg';
+import type { NetReq, NetRes } from '../net/NetMsg';
 import type { ProtoSink } from '../net/ProtoSink';
 import { setProtoSink } from '../net/ProtoSink';
+import { protoState } from '../net/ProtoState';
+import type { AppSendOptions, ChainOptions } from '../net/SendOptions';
 import { FLEX_REWARDS } from '../net/Records';
 import { ClientStateChangedReq, GetAnnouncementsReq, GetInfoReq, KeepAliveNotify, LogoutReq } from '../net/msg/info';
 import { GetGiftLotteryReq } from '../net/msg/neversent';
@@ -32,8 +33,49 @@ const INDICATOR_KEY = /^INDICATOR:(\d)$/;
 
 type Rec = Record<string, any>;
 
+/** What the session model needs of the app controller. */
+export interface SessionHost {
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: AppSendOptions): boolean;
+  sendCmds(list: NetReq[], cb?: ((code: number, replies: NetRes[]) => void) | null, opts?: ChainOptions): boolean;
+  /** Logged in: the end of the login sequence sets it, a close of the connection clears it. */
+  loggedIn: boolean;
+  netClose(): void;
+  /** The network message box. */
+  showNetError(text: string, showLoading: boolean): void;
+  /** A new login screen in place of the current screen (no transition). */
+  showLoginScene(): void;
+  /** The match screen is current. */
+  isGamePlaying(): boolean;
+  /** The match or the result screen is current. */
+  isMatchOnScreen(): boolean;
+  /** Open counted dialogs. */
+  dialogCount(): number;
+  /** Review mode. */
+  isChecking(): boolean;
+  regOnUpdate(obj: { onUpdate(dt: number): void }): void;
+  unRegOnUpdate(obj: object): void;
+}
+
+/** Until start-up hands the controller over: nothing goes out, nothing is shown. */
+const offline: SessionHost = {
+  send: () => false,
+  sendCmds: () => false,
+  loggedIn: false,
+  netClose: () => {},
+  showNetError: () => {},
+  showLoginScene: () => {},
+  isGamePlaying: () => false,
+  isMatchOnScreen: () => false,
+  dialogCount: () => 0,
+  isChecking: () => false,
+  regOnUpdate: () => {},
+  unRegOnUpdate: () => {},
+};
+
 export class GameData {
   static self: GameData | null = null;
+  /** The app controller as the session model sees it. */
+  host: SessionHost = offline;
 
   // ---- from the handshake ------------------------------------------------------------------
   /** Player id from the login reply; key of the local save. */
@@ -89,12 +131,13 @@ export class GameData {
   Openconditions: number[] = [5, 6, 10, 15, 20, 30];
   defaultAdCnt = 3;
 
-  /** Make the singleton once. */
-  static create(): GameData {
+  /** Make the singleton once, over the controller's side, and put it on the update list. */
+  static create(host: SessionHost): GameData {
     if (!GameData.self) {
       const gd = (GameData.self = new GameData());
+      gd.host = host;
       setProtoSink(gd.sinkPart());
-      AppController.self?.regOnUpdate(gd);
+      host.regOnUpdate(gd);
     }
     return GameData.self;
   }
@@ -256,16 +299,12 @@ export class GameData {
     const self = GameData.self;
     if (!self) return;
     EventService.self?.removeListener(self._noticeTarget);
-    AppController.self?.unRegOnUpdate(self);
+    self.host.unRegOnUpdate(self);
     Runtime.timer.clearAll(self);
   }
 
-  private get app(): AppController {
-    return AppController.self;
-  }
-
   private get loggedIn(): boolean {
-    return !!AppController.self?.bLoginOk;
+    return this.host.loggedIn;
   }
 
   // ---- login sequence ------------------------------------------------------------------------
@@ -278,7 +317,7 @@ export class GameData {
       if (run !== this._loginRun) return;
       RemoteConfig.reqMisc();
       RemoteConfig.reqArenaRpReward();
-      AppController.sendCmds(
+      this.host.sendCmds(
         [
           new GetInfoReq(GetInfoReq.FIELD_ALL),
           new GetInfoReq(GetInfoReq.INFO_FIELD_INVITE),
@@ -287,8 +326,8 @@ export class GameData {
         ],
         () => {
           if (run !== this._loginRun) return;
-          AppController.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
-          this.app.bLoginOk = true;
+          this.host.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+          this.host.loggedIn = true;
           Runtime.timer.clear(this, this.loginTimeOut);
           this.nSaveCloud = 30000;
           callback?.();
@@ -299,38 +338,37 @@ export class GameData {
 
   loginTimeOut(): void {
     this._loginRun++;
-    this.app.netClose();
-    AppController.showNetError(UIStrings.NET_CLOSE, true);
+    this.host.netClose();
+    this.host.showNetError(UIStrings.NET_CLOSE, true);
   }
 
   /** Back to the login screen: connection closed, the account forgotten in memory. */
   doLogOut(sendLogout = false): void {
-    const Login = Screens.LoginScene;
-    if (Login) this.app.replaceScene(new Login());
-    if (sendLogout) AppController.send(new LogoutReq());
+    this.host.showLoginScene();
+    if (sendLogout) this.host.send(new LogoutReq());
     this._loginRun++;
     Runtime.timer.clear(this, this.loginTimeOut);
-    this.app.netClose();
+    this.host.netClose();
     NetHandle.logout();
   }
 
   onPause(): void {
     if (!this.loggedIn) return;
-    AppController.send(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
+    this.host.send(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
     this.saveData(true);
   }
 
   onResume(): void {
     if (!this.loggedIn) return;
-    AppController.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
-    AppController.send(new GetInfoReq(GetInfoReq.FIELD_ALL));
+    this.host.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    this.host.send(new GetInfoReq(GetInfoReq.FIELD_ALL));
   }
 
   onUpdate(dt: number): void {
     if (!this.loggedIn) return;
     this.nkeepAlive -= dt;
     if (this.nkeepAlive < 0) {
-      AppController.send(new KeepAliveNotify());
+      this.host.send(new KeepAliveNotify());
       this.nkeepAlive = 20000;
       this.saveData();
     }
@@ -362,7 +400,7 @@ export class GameData {
   }
 
   private onNotice(type: number, n: Rec): void {
-    const app = this.app;
+    const host = this.host;
     switch (type) {
       case CMD.ITEMS_CHANGED_NOTIFY: {
         if (!this.loggedIn || !this.BASIC) return;
@@ -378,12 +416,12 @@ export class GameData {
         return;
       case CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY: {
         if (n.state !== 0) return;
-        AppController.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
+        this.host.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
           const r = res as Rec;
-          if (r.state === 0 && this.BENEFITS && r.LV > this.BENEFITS.LV && !app.isGamePlaying()) GameData.views.Upgrade?.(r.LV + 1);
+          if (r.state === 0 && this.BENEFITS && r.LV > this.BENEFITS.LV && !host.isGamePlaying()) GameData.views.Upgrade?.(r.LV + 1);
         });
         for (const id of n.COMPLETE_TASK_ID_LIST ?? []) this.DAILYTASKIDLIST.push(id.DAILY_TASK_ID);
-        if (!app.isChecking) this.showTopToast();
+        if (!host.isChecking()) this.showTopToast();
         return;
       }
       case CMD.NEW_MAIL_NOTIFY:
@@ -395,7 +433,7 @@ export class GameData {
         this.popArenaResultDialog();
         return;
       case CMD.APPLE_COMMENT_NOTIFY:
-        if (!app.isGamePlaying() && !app.isChecking) GameData.views.AppStoreReviewDialog?.(n);
+        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(n);
         return;
     }
   }
@@ -403,7 +441,7 @@ export class GameData {
   showTopToast(): void {
     if (this.DAILYTASKIDLIST.length === 0 || this.isTopShow || !GameData.views.TopToast) return;
     // review mode shows no task toast
-    if (this.app.isChecking) return;
+    if (this.host.isChecking()) return;
     const id = this.DAILYTASKIDLIST.pop()!;
     this.isTopShow = true;
     GameData.views.TopToast(id, () => {
@@ -418,11 +456,10 @@ export class GameData {
   }
 
   popArenaResultDialog(): void {
-    const app = this.app;
+    const host = this.host;
     if (!this.arenaResult && this.arenaResultArr.length) this.arenaResult = this.arenaResultArr.pop()!;
     if (!this.arenaResult || this.arenaDialog) return;
-    const top = app.getTopScene();
-    if (isScreen(top, Screens.GameScene) || isScreen(top, Screens.ResultScene) || app.dialogCount > 0 || app.isChecking) return;
+    if (host.isMatchOnScreen() || host.dialogCount() > 0 || host.isChecking()) return;
     const open = GameData.views.ArenaResult;
     if (!open) return;
     this.arenaDialog = true;
@@ -434,7 +471,7 @@ export class GameData {
   }
 
   popMailReq(): void {
-    AppController.send(new GetPopUpMailsReq(), (res) => {
+    this.host.send(new GetPopUpMailsReq(), (res) => {
       const r = res as Rec;
       if (r.state !== 0) return;
       const mails: unknown[] = r.MAILS ?? [];
@@ -446,7 +483,7 @@ export class GameData {
   }
 
   reqAnnouncements(callback: (res: NetRes) => void): void {
-    AppController.send(
+    this.host.send(
       new GetAnnouncementsReq(),
       (res) => {
         const r = res as Rec;
@@ -536,7 +573,7 @@ export class GameData {
 
   updateCloudData(): CloudSaveRecord {
     const c = this.cloudData;
-    c.et = AppController.currTimeMs;
+    c.et = protoState.TIME;
     c.c = this.nAppraise;
     c.g = this.guideSteps.slice();
     c.of = this.openIconFlags.slice();
@@ -551,7 +588,7 @@ export class GameData {
   /** Sends the cloud record; true when it went out. */
   saveCloud(): boolean {
     if (!this.loggedIn) return false;
-    return AppController.send(new SaveCloudDataReq([new KVData('d', JSON.stringify(this.updateCloudData()))]));
+    return this.host.send(new SaveCloudDataReq([new KVData('d', JSON.stringify(this.updateCloudData()))]));
   }
 
   /** Saves the cloud record when wanted; the wish stays when the save could not go out. */
@@ -562,7 +599,7 @@ export class GameData {
 
   loadCloud(callback: () => void): void {
     this.init();
-    AppController.send(
+    this.host.send(
       new LoadCloudDataReq(['d']),
       (res) => {
         const r = res as Rec;
@@ -587,7 +624,7 @@ export class GameData {
     const hasEt = typeof o.et === 'number';
     if (hasEt && o.et! <= this.cloudEndTime && this.cloudEndTime !== 0 && this.guideSteps[0] !== 0) return;
     if (hasEt) this.cloudEndTime = o.et!;
-    const now = AppController.currTimeMs;
+    const now = protoState.TIME;
     this.offlineDt = now - (hasEt ? o.et! : now);
     if (o.c !== undefined) this.nAppraise = num(o.c, this.nAppraise);
     if (Array.isArray(o.g)) this.guideSteps = o.g.map((v) => num(v, 0));

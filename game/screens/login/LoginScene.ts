@@ -257,5 +257,3 @@ export class LoginScene extends BaseScene {
     }
   }
 }
-
-Screens.LoginScene = LoginScene;

@@ -8,7 +8,6 @@ import { Animation, Box, Events, Runtime, Tween, type Image, type Label, type Li
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { SoundIndex } from '../../core/base/GameConfig';
-import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
@@ -115,7 +114,7 @@ export class GameScene extends MatchSceneBase {
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -129,11 +128,11 @@ export class GameScene extends MatchSceneBase {
 
   /** Sends on the app controller's socket, with the overlay and no callback. */
   private sendMatch(req: NetReq): void {
-    AppController.self?.socket?.send(req, null, { loading: true });
+    AppController.self.socket?.send(req, null, { loading: true });
   }
 
   private sendAck(ackId: number, seq: number): void {
-    AppController.self?.socket?.sendACK(ackId, seq);
+    AppController.self.socket?.sendACK(ackId, seq);
   }
 
   /** A delayed step owned by the scene (nothing once the scene is destroyed). */
@@ -440,7 +439,7 @@ export class GameScene extends MatchSceneBase {
       if (this.bEndGame) return;
       this.bEndGame = true;
       this.closeGiveUp();
-      AppController.self?.goEnd();
+      AppController.self.goEnd();
     });
   }
 
@@ -469,7 +468,7 @@ export class GameScene extends MatchSceneBase {
       }
       case CMD.MATCH_TURN_ANSWER_RESP:
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
         if (gd) gd.turnAnswerResInfo = p;
@@ -503,7 +502,7 @@ export class GameScene extends MatchSceneBase {
       case CMD.GIVEUP_MATCH_RES:
         if (p.state === 0) return;
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
         Toast.show(p.msg);
@@ -587,7 +586,7 @@ export class GameScene extends MatchSceneBase {
       return;
     }
     if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-      AppController.self?.popScene();
+      AppController.self.popScene();
       return;
     }
     if (p.msg) Toast.show(p.msg);
@@ -718,7 +717,7 @@ export class GameScene extends MatchSceneBase {
       if (this.hasResult && this.bUIFinished && !this.bEndGame) {
         this.bEndGame = true;
         this.closeGiveUp();
-        AppController.self?.goEnd();
+        AppController.self.goEnd();
       }
     });
   }
@@ -751,9 +750,7 @@ export class GameScene extends MatchSceneBase {
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
     releaseView(this);
-    AppController.self?.unRegOnUpdate?.(this);
+    AppController.self.unRegOnUpdate(this);
     super.destroy(destroyChild);
   }
 }
-
-Screens.GameScene = GameScene;
