@@ -22,6 +22,7 @@ import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
 import { NetLoading } from '../ui/NetLoading';
 import { UIHost } from '../ui/UIHost';
+import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
 import { MatchRoutes } from './MatchRoutes';
@@ -57,6 +58,26 @@ export function wireApp(app: AppController): void {
     initRetweetsAndCommitQuery: () => AppController.onMiscArrived(),
   };
   MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
+  AdWrappers.app = {
+    prop: (key) => AppController.host.prop(key),
+    get bCanPause() {
+      return app.bCanPause;
+    },
+    set bCanPause(on: boolean) {
+      app.bCanPause = on;
+    },
+    daResume: () => app.daResume(),
+    send: (req, cb) => AppController.send(req, cb ?? null),
+    get isChecking() {
+      return app.isChecking;
+    },
+    get isWX() {
+      return AppController.isWX;
+    },
+    get isIOS() {
+      return AppController.isIOS;
+    },
+  };
   wireProto(app);
 }
 
@@ -81,7 +102,7 @@ function wireProto(app: AppController): void {
     updateSess: () => EventLogger.updateSess(),
     showLoading: () => NetLoading.showLoading(),
     hideLoading: () => NetLoading.gone(),
-    appSend: (req, cb, opts) => AppController.send(req, cb ?? null, opts),
+    appSend: (req, cb, opts) => AppController.send(req as NetReq, cb ?? null, opts),
     reconnect: () => app.connection.reconnect(),
     playerFlagsExtra: () => {
       if (!GameConfig.ISTEST || !AppController.isWEB) return 0;

@@ -5,9 +5,9 @@ import { GameData } from '../data/GameData';
 import { CMD } from '../net/CmdTable';
 import { FLEX_REWARDS, ITEM } from '../net/Records';
 import type { NetRes } from '../net/NetMsg';
-import { MatchRoutes } from './MatchRoutes';
+import { AdWrappers } from './AdWrappers';
+import { MatchRoutes, type RoutesApp } from './MatchRoutes';
 import { Screens } from '../base/Screens';
-import type { AppController } from './AppController';
 import { trimEntries } from './SceneStack';
 
 class FakeScene {
@@ -70,7 +70,7 @@ beforeEach(() => {
       app._currScene = s;
     },
   };
-  (app as { constructor: unknown }).constructor = { showRespError: (r: NetRes) => log.push('error ' + r.state) };
+  vi.spyOn(AdWrappers, 'showRespError').mockImplementation((r) => void log.push('error ' + r.state));
   MatchRoutes.send = (req, cb, opts) => void sends.push({ cmd: (req as { cmd: number }).cmd, showLoading: !!opts?.loading, cb });
   MatchRoutes.BuffRewardDialog = class {
     shown = false;
@@ -90,7 +90,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ctl = () => app as unknown as AppController;
+const ctl = () => app as unknown as RoutesApp;
 const offer = (items: number) => {
   const f = new FLEX_REWARDS();
   for (let i = 0; i < items; i++) f.REWARDS.items.push(new ITEM(17, 0, 20));

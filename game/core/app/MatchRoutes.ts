@@ -8,7 +8,23 @@ import { GameData } from '../data/GameData';
 import { SoundManager } from '../ui/SoundManager';
 import { CoreUtils } from '../base/CoreUtils';
 import { isScreen, Screens } from '../base/Screens';
-import type { AppController, SceneView } from './AppController';
+import { AdWrappers } from './AdWrappers';
+import type { SceneView } from './SceneStack';
+
+/** What the routes need of the app controller. */
+export interface RoutesApp {
+  /** Review mode: matches start without the buff offer. */
+  readonly isChecking: boolean;
+  /** The open buff offer. */
+  BuffDialog: unknown;
+  readonly scenes: {
+    readonly entries: readonly { scene: SceneView }[];
+    trimTo(until: (s: SceneView) => boolean): void;
+  };
+  getTopScene(): SceneView | null;
+  pushScene(scene: SceneView): void;
+  replaceScene(scene: SceneView): void;
+}
 
 /** The buff offer dialog (the match screens' module fills it). */
 export interface BuffOffer {
@@ -31,7 +47,7 @@ export const MatchRoutes = {
     MatchRoutes.send(new CmdCreateMatchReq(), null);
   },
 
-  playGame(app: AppController): void {
+  playGame(app: RoutesApp): void {
     if (app.isChecking) {
       MatchRoutes.createMatch();
       return;
@@ -44,7 +60,7 @@ export const MatchRoutes = {
       const items = r.REWARD_ITEMS?.REWARDS?.items ?? [];
       if (app.BuffDialog) return;
       if (r.state !== 0 || items.length === 0 || !Dialog) {
-        (app.constructor as typeof AppController).showRespError(res);
+        AdWrappers.showRespError(res);
         return;
       }
       const d = new Dialog(r.REWARD_ITEMS!, (startGame) => {
@@ -56,7 +72,7 @@ export const MatchRoutes = {
     }, { loading: true });
   },
 
-  pushGameScene(app: AppController): void {
+  pushGameScene(app: RoutesApp): void {
     const Game = Screens.GameScene;
     if (!Game) return;
     const top = app.getTopScene();
@@ -67,13 +83,13 @@ export const MatchRoutes = {
     else app.replaceScene(new Game());
   },
 
-  goEnd(app: AppController): void {
+  goEnd(app: RoutesApp): void {
     SoundManager.stopBGM(true);
     const Result = Screens.ResultScene;
     if (Result) app.replaceScene(new Result());
   },
 
-  goArenaScene(app: AppController): void {
+  goArenaScene(app: RoutesApp): void {
     const Arena = Screens.ArenaScene;
     if (!Arena) return;
     if (app.scenes.entries.some((e) => isScreen(e.scene, Arena))) {
@@ -84,7 +100,7 @@ export const MatchRoutes = {
     app.replaceScene(new Arena());
   },
 
-  pushSingleScene(app: AppController, scene: SceneView): void {
+  pushSingleScene(app: RoutesApp, scene: SceneView): void {
     const same = app.scenes.entries.find((e) => e.scene.constructor === scene.constructor);
     if (same) {
       if (isScreen(scene, Screens.ResultScene) || isScreen(scene, Screens.MainScene)) {

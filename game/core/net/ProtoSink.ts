@@ -2,8 +2,18 @@
 // imports no session model, view or screen: the session model, the app controller, the loading
 // overlay, storage and the host fill in their parts with `setProtoSink({...})` at start-up
 // (each owner passes only its own members); until then every member has a harmless default.
-import type { NetReq, NetRes } from './NetMsg';
 import type { SendOptions } from './SendOptions';
+
+/** A request as the protocol hands it to the app's send (one of its `NetReq` messages). */
+export interface SinkRequest {
+  readonly cmd: number;
+  seq: number;
+}
+
+/** A reply as the app's send hands it back (one of the protocol's `NetRes` messages). */
+export interface SinkReply {
+  state: number;
+}
 
 /** Storage keys of the three tokens (the store maps them to its own key strings). */
 export type TokenKey = 'K_SESSION' | 'K_USER_TOKEN' | 'K_SECRET_TOKEN';
@@ -63,7 +73,7 @@ export interface ProtoSink {
   // App controller
   /** `send` of the app controller (used by the switch request). */
   /** Returns false when the request was dropped for want of a connection. */
-  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOptions): boolean | void;
+  appSend(req: SinkRequest, cb?: (res: SinkReply) => void, opts?: SendOptions): boolean | void;
   /** Close the connection (`netClose`) and connect again with the overlay (`connectFinish`). */
   reconnect(): void;
   /** Put an object on / take it off the tick's update list (the socket's time-out). */
