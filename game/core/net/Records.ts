@@ -281,6 +281,9 @@ export class PLAYER_INFO extends WireRecord {
   REGISTER_LIFE = 0;
   protected override onRead(): void {
     this.SEX = this.SEX === 2 ? 2 : 1;
+    // a web-page test build marks the account bound as the login screen's test choice said
+    const extra = protoSink().playerFlagsExtra();
+    if (extra > 0 && Math.floor(this.FLAGS / extra) % 2 === 0) this.FLAGS += extra;
   }
 }
 
