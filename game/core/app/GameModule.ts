@@ -90,7 +90,8 @@ function wireProto(app: AppController): void {
     wallNow: () => Date.now(),
     log: (t) => CoreUtils.log(t),
     logErr: (t) => CoreUtils.error(t),
-    socketLog: () => GameConfig.SOCKET_LOG,
+    // a release build is silent: its wire log lines are not even built
+    socketLog: () => GameConfig.SOCKET_LOG && !CoreUtils.isRel(),
     prop: (k) => host().prop(k),
     setProp: (k, v) => host().setProp(k, v ?? ''),
     daUserToken: () => host().daUserToken(),
