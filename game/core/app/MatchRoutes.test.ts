@@ -100,7 +100,7 @@ const offer = (items: number) => {
 describe('playGame', () => {
   it('review mode: the match request at once, no offer, no overlay, match fields cleared', () => {
     app.isChecking = true;
-    GameData.self!.currTurnInfo = { TURN: 3 };
+    GameData.self!.currTurnInfo = { TURN: 3 } as never;
     MatchRoutes.playGame(ctl());
     expect(sends.map((s) => [s.cmd, s.showLoading])).toEqual([[CMD.CREATE_MATCH_REQ, false]]);
     expect(GameData.self!.currTurnInfo).toBeNull();
@@ -144,8 +144,8 @@ describe('pushGameScene', () => {
     ['before the start notice: nothing', () => stack(new Main()), false, []],
   ] as const)('%s', (_n, setUp, started, want) => {
     setUp();
-    GameData.self!.currTurnInfo = { TURN: 0 };
-    GameData.self!.startInfo = started ? { MATCH_ID: 'm' } : null;
+    GameData.self!.currTurnInfo = { TURN: 0 } as never;
+    GameData.self!.startInfo = started ? ({ MATCH_ID: 'm' } as never) : null;
     MatchRoutes.pushGameScene(ctl());
     expect(log).toEqual(want);
   });

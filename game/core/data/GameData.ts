@@ -14,7 +14,19 @@ import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import { NetHandle } from '../net/NetHandle';
 import type { NetReq, NetRes } from '../net/NetMsg';
-import type { ProtoSink } from '../net/ProtoSink';
+import type { ProtoSink, SessionRecords } from '../net/ProtoSink';
+import {
+  BASIC_INFO, PLAYER_INFO, type BENEFITS_INFO, type CONSECUTIVE_CHECKIN_INFO, type FAMILY_INFO_V2,
+  type REDPACK_RAIN_INFO, type SPECIAL_WITHDRAW_INFO,
+} from '../net/Records';
+import type { ANNOUNCEMENT, GetAnnouncementsRes } from '../net/msg/info';
+import type { AppleCommentNotify, ARENA_RESULT_INFO, GetArenaHistoryRes } from '../net/msg/arena';
+import type {
+  CmdCreateMatchNotify, CmdEnterMatchRes, CmdMatchCanAnswerNotify, CmdMatchResultNotify, CmdMatchStartNotify,
+  CmdMatchTurnAnswerRes, CmdMatchTurnEndNotify, CmdMatchTurnNotify,
+} from '../net/msg/match';
+import type { GetGiftLotteryRes, GetMakeMoneyInfoRes, GetNewbieRedpackInfoRes, GetQuonLotteryInfoRes } from '../net/msg/neversent';
+import type { GetLVRewardsListRes, ListDailyTasksRes } from '../net/msg/tasks';
 import { setProtoSink } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
 import type { AppSendOptions, ChainOptions } from '../net/SendOptions';
@@ -27,9 +39,6 @@ import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';
 import { RemoteConfig } from './RemoteConfig';
-
-/** Keys the readers store under beyond plain field names. */
-const INDICATOR_KEY = /^INDICATOR:(\d)$/;
 
 type Rec = Record<string, any>;
 
@@ -81,50 +90,51 @@ export class GameData {
   /** Player id from the login reply; key of the local save. */
   uid = 10000;
   /** User config object from the login reply. */
-  config: Rec | null = null;
+  config: Record<string, unknown> | null = null;
   /** Server address from a route reply or a server switch; preferred by every later connect. */
   svcUrl = '';
 
   // ---- info blocks -------------------------------------------------------------------------
-  BASIC: Rec | null = null;
-  PLAYER_INFO: Rec | null = null;
-  BENEFITS: Rec | null = null;
-  SPECIAL_WITHDRAW: Rec | null = null;
-  FAMILY: Rec | null = null;
-  CONSECUTIVE_CHECKIN: Rec | null = null;
-  REDPACK_RAIN_INFO: Rec | null = null;
+  BASIC: BASIC_INFO | null = null;
+  PLAYER_INFO: PLAYER_INFO = new PLAYER_INFO();
+  BENEFITS: BENEFITS_INFO | null = null;
+  SPECIAL_WITHDRAW: SPECIAL_WITHDRAW_INFO | null = null;
+  FAMILY: FAMILY_INFO_V2 | null = null;
+  CONSECUTIVE_CHECKIN: CONSECUTIVE_CHECKIN_INFO | null = null;
+  REDPACK_RAIN_INFO: REDPACK_RAIN_INFO | null = null;
   /** Daily-task indicators: index 0 normal tasks, 1 benefit tasks. */
   INDICATOR: [number, number] = [0, 0];
   /** ms since the account was registered, as a server-clock time. */
   regTime = 0;
 
   // ---- lists -------------------------------------------------------------------------------
-  listDailyTasks: Rec | null = null;
-  listIntegralDailyTasks: Rec | null = null;
-  lvRewardList: Rec | null = null;
-  arenaHisRes: Rec | null = null;
+  listDailyTasks: ListDailyTasksRes | null = null;
+  listIntegralDailyTasks: ListDailyTasksRes | null = null;
+  lvRewardList: GetLVRewardsListRes | null = null;
+  arenaHisRes: GetArenaHistoryRes | null = null;
   /** Announcements gathered by `reqAnnouncements`. */
-  ANNOUNCEMENTS: Rec[] = [];
+  ANNOUNCEMENTS: ANNOUNCEMENT[] = [];
 
   // ---- the running match -------------------------------------------------------------------
-  createMatchInfo: Rec | null = null;
-  startInfo: Rec | null = null;
-  currTurnInfo: Rec | null = null;
-  canAnswerNotify: Rec | null = null;
-  turnAnswerResInfo: Rec | null = null;
-  turnEndNotifyInfo: Rec | null = null;
-  resultNotifyInfo: Rec | null = null;
-  enterMacthInfo: Rec | null = null;
+  createMatchInfo: CmdCreateMatchNotify | null = null;
+  startInfo: CmdMatchStartNotify | null = null;
+  currTurnInfo: CmdMatchTurnNotify | null = null;
+  canAnswerNotify: CmdMatchCanAnswerNotify | null = null;
+  /** The answer reply and the turn-end notice of the current turn (the match scene keeps them). */
+  turnAnswerResInfo: CmdMatchTurnAnswerRes | null = null;
+  turnEndNotifyInfo: CmdMatchTurnEndNotify | null = null;
+  resultNotifyInfo: CmdMatchResultNotify | null = null;
+  enterMacthInfo: CmdEnterMatchRes | null = null;
   addCoin = 0;
   addStar = 0;
   bReConnect = false;
 
   // ---- replies of features without a screen --------------------------------------------------
-  mmpInfo: Rec | null = null;
-  giftInfo: Rec | null = null;
-  horseLotteryInfo: Rec | null = null;
-  NewbieRedpackInfo: Rec | null = null;
-  LuckyLotteryGroups: Rec | null = null;
+  mmpInfo: GetMakeMoneyInfoRes | null = null;
+  giftInfo: GetGiftLotteryRes | null = null;
+  horseLotteryInfo: GetQuonLotteryInfoRes | null = null;
+  NewbieRedpackInfo: GetNewbieRedpackInfoRes | null = null;
+  LuckyLotteryGroups: unknown = null;
 
   // ---- values the user config sets -----------------------------------------------------------
   modeflag = 1;
@@ -143,43 +153,62 @@ export class GameData {
   }
 
   /**
-   * Store what a reader hands over. Plain keys name a field; a few keys say how to merge:
+   * What each stored key writes: a plain key its field; a few keys say how to merge:
    *   INDICATOR:<i>           the task indicator at index i
    *   LV_REWARDS_INDICATOR    into the held basic block (nothing without one)
    *   listDailyTasks:counts   a task-list reply without tasks: its day flags and counts go into
    *                           the held normal list (nothing without one)
    *   arenaHisRes:clear       a new first history page is asked for: empty the held page list
    */
-  store(key: string, value: unknown): void {
-    const m = INDICATOR_KEY.exec(key);
-    if (m) {
-      const i = Number(m[1]);
-      if (i === 0 || i === 1) this.INDICATOR[i] = Number(value) || 0;
+  private readonly setters: { readonly [K in keyof SessionRecords]: (value: SessionRecords[K]) => void } = {
+    BASIC: (v) => (this.BASIC = v),
+    PLAYER_INFO: (v) => (this.PLAYER_INFO = v),
+    REDPACK_RAIN_INFO: (v) => (this.REDPACK_RAIN_INFO = v),
+    FAMILY: (v) => (this.FAMILY = v),
+    SPECIAL_WITHDRAW: (v) => (this.SPECIAL_WITHDRAW = v),
+    BENEFITS: (v) => (this.BENEFITS = v),
+    CONSECUTIVE_CHECKIN: (v) => (this.CONSECUTIVE_CHECKIN = v),
+    'INDICATOR:0': (v) => (this.INDICATOR[0] = Number(v) || 0),
+    'INDICATOR:1': (v) => (this.INDICATOR[1] = Number(v) || 0),
+    regTime: (v) => (this.regTime = v),
+    listDailyTasks: (v) => (this.listDailyTasks = v),
+    listIntegralDailyTasks: (v) => (this.listIntegralDailyTasks = v),
+    'listDailyTasks:counts': (r) => {
+      const held = this.listDailyTasks;
+      if (!held || !r) return;
+      held.FLAGS = r.FLAGS;
+      held.COMPLETED_DAYS = r.COMPLETED_DAYS;
+      held.COMPLETED_DAYS_REQUIRED = r.COMPLETED_DAYS_REQUIRED;
+    },
+    LV_REWARDS_INDICATOR: (v) => {
+      if (this.BASIC) this.BASIC.LV_REWARDS_INDICATOR = v;
+    },
+    lvRewardList: (v) => (this.lvRewardList = v),
+    arenaHisRes: (v) => (this.arenaHisRes = v),
+    'arenaHisRes:clear': () => {
+      if (this.arenaHisRes && Array.isArray(this.arenaHisRes.rankList)) this.arenaHisRes.rankList.length = 0;
+    },
+    createMatchInfo: (v) => (this.createMatchInfo = v),
+    startInfo: (v) => (this.startInfo = v),
+    currTurnInfo: (v) => (this.currTurnInfo = v),
+    canAnswerNotify: (v) => (this.canAnswerNotify = v),
+    turnAnswerResInfo: (v) => (this.turnAnswerResInfo = v),
+    turnEndNotifyInfo: (v) => (this.turnEndNotifyInfo = v),
+    resultNotifyInfo: (v) => (this.resultNotifyInfo = v),
+    horseLotteryInfo: (v) => (this.horseLotteryInfo = v),
+    giftInfo: (v) => (this.giftInfo = v),
+    NewbieRedpackInfo: (v) => (this.NewbieRedpackInfo = v),
+    mmpInfo: (v) => (this.mmpInfo = v),
+  };
+
+  /** Store what a reader hands over, through the key's typed setter. */
+  store<K extends keyof SessionRecords>(key: K, value: SessionRecords[K]): void {
+    const set = this.setters[key] as ((v: SessionRecords[K]) => void) | undefined;
+    if (!set) {
+      console.error('GameData: no field for stored key ' + String(key));
       return;
     }
-    switch (key) {
-      case 'LV_REWARDS_INDICATOR':
-        if (this.BASIC) this.BASIC.LV_REWARDS_INDICATOR = value;
-        return;
-      case 'listDailyTasks:counts': {
-        const held = this.listDailyTasks;
-        const r = value as Rec;
-        if (held && r) {
-          held.FLAGS = r.FLAGS;
-          held.COMPLETED_DAYS = r.COMPLETED_DAYS;
-          held.COMPLETED_DAYS_REQUIRED = r.COMPLETED_DAYS_REQUIRED;
-        }
-        return;
-      }
-      case 'arenaHisRes:clear':
-        if (this.arenaHisRes && Array.isArray(this.arenaHisRes.rankList)) this.arenaHisRes.rankList.length = 0;
-        return;
-    }
-    if (!(key in this) || typeof (this as Rec)[key] === 'function') {
-      console.error('GameData: no field for stored key ' + key);
-      return;
-    }
-    (this as Rec)[key] = value;
+    set(value);
   }
 
   setSvcUrl(url: string): void {
@@ -246,8 +275,8 @@ export class GameData {
   currentShowBanner = false;
   DAILYTASKIDLIST: number[] = [];
   isTopShow = false;
-  arenaResultArr: Rec[] = [];
-  arenaResult: Rec | null = null;
+  arenaResultArr: ARENA_RESULT_INFO[] = [];
+  arenaResult: ARENA_RESULT_INFO | null = null;
   arenaDialog: unknown = null;
   bNewPopUp = false;
   bShowPopUp = false;
@@ -285,9 +314,9 @@ export class GameData {
   /** Dialogs and toasts the notices open; their screen modules fill the slots. */
   static views: {
     TopToast: ((taskId: number, onClose: () => void) => void) | null;
-    ArenaResult: ((result: Rec, onClose: () => void) => void) | null;
+    ArenaResult: ((result: ARENA_RESULT_INFO, onClose: () => void) => void) | null;
     Upgrade: ((lv: number) => void) | null;
-    AppStoreReviewDialog: ((notice: Rec) => void) | null;
+    AppStoreReviewDialog: ((notice: AppleCommentNotify) => void) | null;
   } = { TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null };
 
   constructor() {
@@ -433,7 +462,7 @@ export class GameData {
         this.popArenaResultDialog();
         return;
       case CMD.APPLE_COMMENT_NOTIFY:
-        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(n);
+        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(n as AppleCommentNotify);
         return;
     }
   }
@@ -450,8 +479,8 @@ export class GameData {
     });
   }
 
-  pushArenaResultInfo(result: Rec): void {
-    if (this.arenaResult && this.arenaResult.ARENA_ID === result.ARENA_ID) return;
+  pushArenaResultInfo(result: ARENA_RESULT_INFO): void {
+    if (this.arenaResult && this.arenaResult.ARENA.ARENA_ID === result.ARENA.ARENA_ID) return;
     this.arenaResultArr.push(result);
   }
 
@@ -486,9 +515,9 @@ export class GameData {
     this.host.send(
       new GetAnnouncementsReq(),
       (res) => {
-        const r = res as Rec;
+        const r = res as GetAnnouncementsRes;
         if (r.state === 0) {
-          const list: Rec[] = r.ANNOUNCEMENTS ?? [];
+          const list: ANNOUNCEMENT[] = r.ANNOUNCEMENTS ?? [];
           this.ANNOUNCEMENTS.push(...list);
           if (list.length) EventService.get().dispatch(GAME_EVENT.RELOAD_ANNOUNCEMENT);
         }

@@ -4,6 +4,14 @@
 // (each owner passes only its own members); until then every member has a harmless default.
 import type { SendOptions } from './SendOptions';
 
+/**
+ * What the messages store in the session model, by the session model's name for it. Each
+ * message module adds the entries it writes (`declare module '../ProtoSink'`) beside its apply
+ * step, so a key and its value are checked where they are written and where they are kept.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface SessionRecords {}
+
 /** A request as the protocol hands it to the app's send (one of its `NetReq` messages). */
 export interface SinkRequest {
   readonly cmd: number;
@@ -37,7 +45,7 @@ export interface ProtoSink {
    * ('startInfo', 'currTurnInfo', 'canAnswerNotify', 'BASIC', 'PLAYER_INFO', ...). Called while
    * the message is read, before any listener runs.
    */
-  store(key: string, value: unknown): void;
+  store<K extends keyof SessionRecords>(key: K, value: SessionRecords[K]): void;
   /** The server address that every later connect of the run uses (already checked). */
   setSvcUrl(url: string): void;
   /** The login reply's player id and user config: the session model's `uid` and `config`. */

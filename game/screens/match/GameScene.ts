@@ -12,7 +12,10 @@ import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
 import { ResCode } from '../../core/net/ResCode';
-import { CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq } from '../../core/net/msg/index';
+import {
+  CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq,
+  type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+} from '../../core/net/msg/index';
 import type { NetReq } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
@@ -471,11 +474,11 @@ export class GameScene extends MatchSceneBase {
           AppController.self.popScene();
           return;
         }
-        if (gd) gd.turnAnswerResInfo = p;
+        if (gd) gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
         this.doTurnRes(p);
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
-        if (gd) gd.turnEndNotifyInfo = p;
+        if (gd) gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
         const me = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
