@@ -180,7 +180,6 @@ export class AppController {
     EventService.create();
     NetImageCache.create();
     ArmatureManager.createSelf();
-    // the guide manager starts with its own module
     GameConfig.setClock(() => ServerClock.getTime());
     const app = new AppController();
     compose(app);
@@ -489,10 +488,10 @@ export class AppController {
     return Promise.resolve(0);
   }
 
-  /** The mini-game share menu and attribution request after each arrival of the misc table (set by the share module). */
+  /** The mini-game share menu and attribution request after each arrival of the misc table (the composition root may register another). */
   static onMiscArrived: () => void = () => AppController.self.initRetweetsAndCommitQuery();
 
-  /** The game updater's check of the update configuration (set by the updater module). */
+  /** The game updater's check of the update configuration (the composition root registers it; none yet). */
   static onUpdateConfig: (conf: Record<string, unknown>) => void = () => {};
 
   /** Review mode: the host prop "check" ("YES"), or on the iOS shell when the prop is unset. */

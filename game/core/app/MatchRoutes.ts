@@ -26,7 +26,7 @@ export interface RoutesApp {
   replaceScene(scene: SceneView): void;
 }
 
-/** The buff offer dialog (the match screens' module fills it). */
+/** The buff offer dialog (the composition root registers it). */
 export interface BuffOffer {
   show(): void;
 }

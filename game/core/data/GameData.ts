@@ -311,7 +311,7 @@ export class GameData {
   private _loginRun = 0;
   private readonly _noticeTarget = {};
 
-  /** Dialogs and toasts the notices open; their screen modules fill the slots. */
+  /** Dialogs and toasts the notices open; the composition root registers them (`registerScreens`). */
   static views: {
     TopToast: ((taskId: number, onClose: () => void) => void) | null;
     ArenaResult: ((result: ARENA_RESULT_INFO, onClose: () => void) => void) | null;

@@ -27,7 +27,7 @@ import { NoticeMarquee } from './NoticeMarquee';
 type Rec = Record<string, any>;
 type Opener = (...args: any[]) => { onClose?: (() => void) | null } | void;
 
-/** Screens and dialogs of other features the home screen opens; their modules fill the slots. */
+/** Screens and dialogs of other features the home screen opens; the composition root registers them. */
 export const HomeLinks: Record<
   'RankScene' | 'LotteryScene' | 'WithdrawScene' | 'WithdrawGuide' | 'SettingDialog' | 'TaskDialog' | 'LevelRPDialog' | 'Upgrade' | 'TicketReward' | 'RedPackets' | 'NewUserRedPackets',
   Opener | null

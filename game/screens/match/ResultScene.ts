@@ -21,7 +21,7 @@ import { playFullVideo, playRewardVideo, watched } from './videos';
 
 type Rec = Record<string, any>;
 
-/** Dialogs of later screens the result screen's menus open (their modules fill the slots). */
+/** Dialogs of later screens the result screen's menus open (the composition root registers them). */
 export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null; level: ((coins: UIPlayerCoin | null) => void) | null } = {
   task: null,
   level: null,
