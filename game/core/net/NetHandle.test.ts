@@ -133,8 +133,9 @@ describe('the receiving side over every server-sent id', () => {
       sock = new FakeSocket();
       const seq = 0x0f12;
       // header, a failure code for replies (no fields follow), a state 0 for the create notice
-      // (its match id follows), and a little slack for fields the stand-ins do not read
-      const body = c.kind === 'res' ? '01' : c.id === 514 ? '00' : '';
+      // (its match id follows), a mode for the switch notice (its address follows), and a little
+      // slack for fields the stand-ins do not read
+      const body = c.kind === 'res' ? '01' : c.id === 514 || c.id === 138 ? '00' : '';
       const left = parseHex(`${h16(c.id)} ${h16(seq)} ${body} 03 61 62 63`, sock);
       expect(left, c.name).toBe(0);
       const got = drain([c.id, seq]);
