@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../app/appkit';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import type { NetRes } from '../net/NetMsg';

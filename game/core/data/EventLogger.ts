@@ -8,8 +8,8 @@
 // repeat. A commit whose reply has arrived is settled by that reply, even when the connection
 // closes before the reply is delivered: an answered event is never sent again. Each commit waits
 // on its own sequence number, so one session's reply never answers another session's commit.
-import type { AppHost } from '../app/AppHost';
-import { CoreUtils } from '../app/CoreUtils';
+import type { AppHost } from '../base/AppHost';
+import { CoreUtils } from '../base/CoreUtils';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import type { NetRes } from '../net/NetMsg';

@@ -16,6 +16,7 @@ import { CMD, cmdInfo, isServerSent, logCmd } from './CmdTable';
 import { msgClass, NetNotify, NetRes, registerMsg, type NetReq } from './NetMsg';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
+import type { SendOptions } from './SendOptions';
 import { acceptRedirect } from './Redirect';
 
 /** What the receiving side needs of the socket that received the frame. */
@@ -27,7 +28,7 @@ export interface ParseSocket {
    */
   takeAwaited(cmd: number, seq: number): boolean;
   sendACK(cmd: number, seq: number): void;
-  send(req: NetReq, cb?: ((res: NetRes) => void) | null, showLoading?: boolean): boolean;
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: SendOptions): boolean;
 }
 
 /** Match notices the session model keeps, by the session model's name. */
@@ -122,7 +123,7 @@ export class NetHandle {
         if (Enter) {
           const req = new Enter() as NetReq & { MATCH_ID?: unknown };
           req.MATCH_ID = (m as unknown as { MATCH_ID?: unknown }).MATCH_ID;
-          socket.send(req, null, true);
+          socket.send(req, null, { loading: true });
         }
         socket.sendACK(info.ack!, m.seq);
         return;
@@ -155,7 +156,7 @@ export class NetHandle {
         }
         sink.reconnect();
       },
-      { showLoading: true, needTimeOut: false, useSeq: true },
+      { loading: true, freshSeq: true },
     );
   }
 
