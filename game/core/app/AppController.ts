@@ -217,7 +217,8 @@ export class AppController {
       wallNow: () => Date.now(),
       log: (t) => CoreUtils.log(t),
       logErr: (t) => CoreUtils.error(t),
-      socketLog: () => GameConfig.SOCKET_LOG,
+      // a release build is silent: its wire log lines are not even built
+      socketLog: () => GameConfig.SOCKET_LOG && !CoreUtils.isRel(),
       prop: (k) => host().prop(k),
       setProp: (k, v) => host().setProp(k, v ?? ''),
       daUserToken: () => host().daUserToken(),
