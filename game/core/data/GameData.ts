@@ -40,6 +40,10 @@ import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';
 import { RemoteConfig } from './RemoteConfig';
 
+/** The task indicator keys: a task class of any number; the pair keeps classes 0 and 1. */
+const INDICATOR_KEY = /^INDICATOR:(\d+)$/;
+type IndicatorKey = `INDICATOR:${number}`;
+
 type Rec = Record<string, any>;
 
 /** What the session model needs of the app controller. */
@@ -154,13 +158,13 @@ export class GameData {
 
   /**
    * What each stored key writes: a plain key its field; a few keys say how to merge:
-   *   INDICATOR:<i>           the task indicator at index i
+   *   INDICATOR:<i>           the task indicator of task class i (the pair keeps classes 0 and 1)
    *   LV_REWARDS_INDICATOR    into the held basic block (nothing without one)
    *   listDailyTasks:counts   a task-list reply without tasks: its day flags and counts go into
    *                           the held normal list (nothing without one)
    *   arenaHisRes:clear       a new first history page is asked for: empty the held page list
    */
-  private readonly setters: { readonly [K in keyof SessionRecords]: (value: SessionRecords[K]) => void } = {
+  private readonly setters: { readonly [K in Exclude<keyof SessionRecords, IndicatorKey>]: (value: SessionRecords[K]) => void } = {
     BASIC: (v) => (this.BASIC = v),
     PLAYER_INFO: (v) => (this.PLAYER_INFO = v),
     REDPACK_RAIN_INFO: (v) => (this.REDPACK_RAIN_INFO = v),
@@ -168,8 +172,6 @@ export class GameData {
     SPECIAL_WITHDRAW: (v) => (this.SPECIAL_WITHDRAW = v),
     BENEFITS: (v) => (this.BENEFITS = v),
     CONSECUTIVE_CHECKIN: (v) => (this.CONSECUTIVE_CHECKIN = v),
-    'INDICATOR:0': (v) => (this.INDICATOR[0] = Number(v) || 0),
-    'INDICATOR:1': (v) => (this.INDICATOR[1] = Number(v) || 0),
     regTime: (v) => (this.regTime = v),
     listDailyTasks: (v) => (this.listDailyTasks = v),
     listIntegralDailyTasks: (v) => (this.listIntegralDailyTasks = v),
@@ -203,7 +205,13 @@ export class GameData {
 
   /** Store what a reader hands over, through the key's typed setter. */
   store<K extends keyof SessionRecords>(key: K, value: SessionRecords[K]): void {
-    const set = this.setters[key] as ((v: SessionRecords[K]) => void) | undefined;
+    const m = INDICATOR_KEY.exec(String(key));
+    if (m) {
+      const i = Number(m[1]);
+      if (i === 0 || i === 1) this.INDICATOR[i] = Number(value) || 0;
+      return;
+    }
+    const set = this.setters[key as Exclude<K, IndicatorKey>] as ((v: SessionRecords[K]) => void) | undefined;
     if (!set) {
       console.error('GameData: no field for stored key ' + String(key));
       return;

@@ -23,9 +23,8 @@ declare module '../ProtoSink' {
     SPECIAL_WITHDRAW: SPECIAL_WITHDRAW_INFO;
     BENEFITS: BENEFITS_INFO;
     CONSECUTIVE_CHECKIN: CONSECUTIVE_CHECKIN_INFO;
-    /** The daily-task indicators: normal tasks, benefit tasks. */
-    'INDICATOR:0': number;
-    'INDICATOR:1': number;
+    /** The daily-task indicator of a task class (0 normal tasks, 1 benefit tasks). */
+    [key: `INDICATOR:${number}`]: number;
     /** Server-clock ms of the account's registration. */
     regTime: number;
   }

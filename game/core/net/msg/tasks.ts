@@ -22,10 +22,9 @@ declare module '../ProtoSink' {
   }
 }
 
-/** The task indicator of a classification (0 normal, 1 benefit tasks; others are not kept). */
+/** The task indicator of a task class (the session model keeps classes 0 and 1). */
 function storeIndicator(classification: number, value: number): void {
-  if (classification === 0) protoSink().store('INDICATOR:0', value);
-  else if (classification === 1) protoSink().store('INDICATOR:1', value);
+  protoSink().store(`INDICATOR:${classification}`, value);
 }
 
 export class DailyTaskInfo extends WireRecord {
