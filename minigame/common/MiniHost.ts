@@ -158,6 +158,7 @@ export interface RequestOptions extends HostCall<{ statusCode: number; data: unk
 export interface MiniHost {
   // ---- system and lifecycle
   getSystemInfo(call: HostCall<SystemInfo>): void;
+  getSystemInfoSync(): SystemInfo;
   getLaunchOptions(): LaunchOptions;
   onShow(fn: (res?: unknown) => void): void;
   onHide(fn: () => void): void;

@@ -217,6 +217,9 @@ export class FakeHost implements MiniHost {
     this.failSystemInfo = false;
     this.answer(call, ok, { ...this.systemInfo }, { errMsg: 'getSystemInfo:fail' });
   }
+  getSystemInfoSync(): SystemInfo {
+    return { ...this.systemInfo };
+  }
   getLaunchOptions(): LaunchOptions {
     this.rec('getLaunchOptions');
     return JSON.parse(JSON.stringify(this.launch)) as LaunchOptions;
