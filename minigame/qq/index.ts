@@ -1,5 +1,6 @@
 // The QQ module of the SDK: registers `comQQ` on the namespace (first of the SDK's modules).
 import { bindNamespace } from '../common/link';
+import { adoptHostSeam } from '../common/hostSeam';
 import { comQQ } from './comQQ';
 import { MKDAQQ } from './MKDAQQ';
 import { SocialQQ } from './SocialQQ';
@@ -17,6 +18,7 @@ comQQ.ads = {
 
 export function installQQ(ns: Record<string, unknown>): void {
   bindNamespace(ns);
+  adoptHostSeam();
   ns.comQQ = comQQ;
 }
 

@@ -1,5 +1,6 @@
 // The WeChat module of the SDK: registers `comWX` on the namespace (second of the SDK's modules).
 import { bindNamespace } from '../common/link';
+import { adoptHostSeam } from '../common/hostSeam';
 import { comWX } from './comWX';
 import { MKDAWX } from './MKDAWX';
 import { SocialWX } from './SocialWX';
@@ -17,6 +18,7 @@ comWX.ads = {
 
 export function installWX(ns: Record<string, unknown>): void {
   bindNamespace(ns);
+  adoptHostSeam();
   ns.comWX = comWX;
 }
 
