@@ -181,6 +181,18 @@ describe('MKDAQQ block ad', () => {
     expect(k.answers['_$CB$ban']).toEqual([]);
   });
 
+  it('answers the waiting play with a failure when the old block ad cannot be destroyed', async () => {
+    const k = miniKit('qq', { systemInfo: { SDKVersion: '1.15.0' } });
+    await started(comQQ);
+    MKDAQQ.showBlockAd('blk-a', {}, k.cb('_$CB$a'));
+    k.host.placedAds[0]!.nextDestroy = 'reject';
+    MKDAQQ.showBlockAd('blk-b', {}, k.cb('_$CB$b'));
+    await flush();
+    expect(k.answers['_$CB$b']).toEqual(['{"r":7,"msg":"destroy failed"}']);
+    expect(k.answers['_$CB$a']).toEqual([]);
+    expect(k.host.placedAds).toHaveLength(1);
+  });
+
   it('is refused below 1.15.0, replaced on the next call, and closed by "daCloseBlockAd"', async () => {
     const k = miniKit('qq', { systemInfo: { SDKVersion: '1.14.9' } });
     await started(comQQ);
