@@ -136,6 +136,11 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   await until(() => g.has(screen('Result')), 'result screen', 15000);
   await until(() => game.lines(`#${claim.conn.id} -> OBTAIN_MATCH_REWARD_RESP`).length > 0, 'match claim', 15000);
 
+  // the host's hide and show pause and resume the game
+  await page.evaluate(() => (globalThis as any).__host.fireHide());
+  await page.evaluate(() => (globalThis as any).__host.fireShow());
+  await until(() => g.has(']qq onpause') && g.has(']qq onresume'), 'pause and resume');
+
   const logs = g.rec.lines.join('\n');
   for (const s of SECRETS) expect(logs).not.toContain(s);
   expect(g.rec.errors).toEqual([]);
@@ -151,6 +156,8 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
   const init = ad.of('i/').at(-1)!;
   expect([init.plain, init.body.al]).toEqual([true, [10]]);
+  // the ad engine still starts the policy's ad SDK through the host's storage
+  expect(await hostCalls(page, 'setStorageSync')).toContainEqual(['cmd.initadsdk']);
 
   // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
   await tapNode(page, 'btn_jbs');
