@@ -18,8 +18,9 @@ export interface MiniAdapterConfig {
   /** Answer of "sys.platform". */
   platform: number;
   daList: string;
-  /** The id prop ("qqID" / "wxID"), answered from the adapter's own field. */
+  /** The id prop ("qqID" / "wxID"), answered from the adapter's own field `idField`. */
   idProp: string;
+  idField: '_qqId' | '_wxId';
   pkgName: string;
   channel: string;
   verCode: string;
@@ -160,7 +161,7 @@ export class MiniGameAdapter {
         // the host's clipboard is read asynchronously only; a prop read must answer at once
         return null;
     }
-    if (key === c.idProp) return (this as unknown as Record<string, PropValue>)['_' + c.idProp.replace('ID', 'Id')];
+    if (key === c.idProp) return (this as unknown as Record<string, PropValue>)[c.idField];
     if (key === c.launchProp) return JSON.stringify(this.host().getLaunchOptions() ?? {});
     if (c.noDA && key === 'prop.noDA') return '1';
     const v = this.host().getStorageSync(key);

@@ -39,6 +39,8 @@ describe('comQQ start and props', () => {
         comQQ.prop(key),
       ),
     ).toEqual([4, '[11]', undefined, 'com.mk.tovu.qq', 'qq', '8.9.0', '9', 'Android 12', 'P40', null, '{}']);
+    comQQ._qqId = 'QQ-APP';
+    expect(comQQ.prop('qqID')).toBe('QQ-APP');
   });
 
   it('makes a version-4 device id once, stores it asynchronously and keeps answering it', async () => {

@@ -8,6 +8,7 @@ export const QQ_CONFIG: MiniAdapterConfig = {
   platform: 4,
   daList: '[11]',
   idProp: 'qqID',
+  idField: '_qqId',
   pkgName: 'com.mk.tovu.qq',
   channel: 'qq',
   verCode: '9',

@@ -9,6 +9,7 @@ export const WX_CONFIG: MiniAdapterConfig = {
   platform: 3,
   daList: '[10]',
   idProp: 'wxID',
+  idField: '_wxId',
   pkgName: 'com.mk.tovu.wx',
   channel: 'wchat',
   verCode: '1',
