@@ -180,6 +180,21 @@ describe('login sequence', () => {
   });
 });
 
+describe('stored keys', () => {
+  it('a task indicator of any task class is a known key; the pair keeps classes 0 and 1', () => {
+    const errs: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => void errs.push(a.join(' '));
+    try {
+      for (const [k, v] of [['INDICATOR:1', 4], ['INDICATOR:10', 7], ['INDICATOR:27', 9], ['INDICATOR:0', 2]] as const) gd.store(k, v);
+    } finally {
+      console.error = orig;
+    }
+    expect(errs).toEqual([]);
+    expect(gd.INDICATOR).toEqual([2, 4]);
+  });
+});
+
 describe('notices', () => {
   const es = () => EventService.get();
 

@@ -28,7 +28,7 @@ import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveR
 import { RemoteConfig } from './RemoteConfig';
 
 /** Keys the readers store under beyond plain field names. */
-const INDICATOR_KEY = /^INDICATOR:(\d)$/;
+const INDICATOR_KEY = /^INDICATOR:(\d+)$/;
 
 type Rec = Record<string, any>;
 
@@ -101,7 +101,7 @@ export class GameData {
 
   /**
    * Store what a reader hands over. Plain keys name a field; a few keys say how to merge:
-   *   INDICATOR:<i>           the task indicator at index i
+   *   INDICATOR:<i>           the task indicator of task class i (the pair keeps classes 0 and 1)
    *   LV_REWARDS_INDICATOR    into the held basic block (nothing without one)
    *   listDailyTasks:counts   a task-list reply without tasks: its day flags and counts go into
    *                           the held normal list (nothing without one)

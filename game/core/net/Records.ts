@@ -547,13 +547,13 @@ export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; ke
 ];
 
 /**
- * Block framing: u16le length n, then n bytes (fewer when the frame ends first) copied into a
+ * Block framing: u16le length n, then n bytes (fewer, with the frame marked bad, when it ends first) copied into a
  * new pooled buffer at position 0. The caller releases it once its record has been read.
  */
 export function readInfo(b: ByteArray): ByteArray {
   const n = b.readU16LE();
   const blk = ByteArray.create();
-  b.copyTo(blk, n);
+  if (b.copyTo(blk, n) < n) b.setBad(true); // the frame ends inside the block: it was cut
   blk.pos = 0;
   return blk;
 }

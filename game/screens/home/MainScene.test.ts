@@ -95,3 +95,13 @@ describe('MainScene', () => {
     expect(s.animation).not.toBeNull();
   });
 });
+
+describe('announcement marquee', () => {
+  it('an 8 MB announcement scrolls as its first 200 letters and "…"', () => {
+    const huge = '公告'.repeat(4 * 1024 * 1024);
+    k.gd.ANNOUNCEMENTS = [{ TYPE: 0, INFO: huge }] as never;
+    open();
+    const shown = [text('txt_notice'), text('txt_notice2')].find((t) => t !== '')!;
+    expect(shown).toBe(huge.slice(0, 200) + '…');
+  });
+});

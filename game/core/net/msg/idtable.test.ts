@@ -81,6 +81,7 @@ describe('command table', () => {
     const out: string[] = [];
     const sock: ParseSocket = {
       stopTimeOut: () => {},
+      takeAwaited: () => false,
       sendACK: (cmd, seq) => void out.push(`ack ${cmd} ${seq}`),
       send: (req) => {
         out.push(`send ${req.cmd}`);

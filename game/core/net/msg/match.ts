@@ -180,7 +180,7 @@ export class CmdMatchTurnNotify extends NetNotify {
         if (!msgState.DEBUG_A) return;
         const n = b.readULEB128();
         const t: string[] = [];
-        for (let i = 0; i < n && b.bytesAvailable > 0; i++) t.push(b.readUTF8ULEB128());
+        for (let i = 0; i < n && b.elementFits(); i++) t.push(b.readUTF8ULEB128());
         protoSink().log(o.Q + ':' + t.join(','));
       },
     )],
