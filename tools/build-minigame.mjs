@@ -2,6 +2,7 @@
 // Builds the mini-game packages into dist-minigame/qq/ and dist-minigame/wechat/.
 //   node tools/build-minigame.mjs          release packages (minified, production endpoints)
 //   node tools/build-minigame.mjs --dev    development packages (local doubles, source maps)
+//   ... --out DIR                          into DIR (inside the repository) instead
 //
 // A package holds what a mini-game host runs: its entry script "game.js" (which runs the three
 // bundles in order with the host's `require`), its configuration file "game.json", the engine
@@ -17,7 +18,14 @@ import { common, layerGlobals } from './build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const release = !process.argv.includes('--dev');
-const outRoot = path.join(root, 'dist-minigame');
+const outArg = process.argv.indexOf('--out');
+const outRoot = outArg >= 0 ? path.resolve(root, process.argv[outArg + 1] ?? '') : path.join(root, 'dist-minigame');
+// the package folders are emptied first: never outside the repository
+const outRel = path.relative(root, outRoot);
+if (!outRel || outRel.startsWith('..') || path.isAbsolute(outRel)) {
+  console.error(`build-minigame: --out needs a directory inside the repository, not ${outRoot}`);
+  process.exit(2);
+}
 export const FIRST_PACKAGE_LIMIT = 4 * 1024 * 1024;
 
 const BUNDLES = [

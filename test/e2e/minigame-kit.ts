@@ -11,18 +11,24 @@ import { ROOT, openPage, type BrowserStack, type ConsoleRecord } from './harness
 export const PHONE = { width: 375, height: 667 };
 const HOST_DIR = path.join(ROOT, 'build', 'minigame-host');
 
-/** The page server's mounts of the packages and the fake host page (options of `useBrowserStack`). */
-export const MINIGAME_MOUNTS = {
-  mounts: {
-    '/__mg/pkg/qq/': path.join(ROOT, 'dist-minigame', 'qq'),
-    '/__mg/pkg/wx/': path.join(ROOT, 'dist-minigame', 'wechat'),
-    '/__mg/': HOST_DIR,
-  },
-};
+/** The page server's mounts of the packages in `dir` and the fake host page (options of `useBrowserStack`). */
+export function minigameMounts(dir = 'dist-minigame') {
+  return {
+    mounts: {
+      '/__mg/pkg/qq/': path.join(ROOT, dir, 'qq'),
+      '/__mg/pkg/wx/': path.join(ROOT, dir, 'wechat'),
+      '/__mg/': HOST_DIR,
+    },
+  };
+}
+export const MINIGAME_MOUNTS = minigameMounts();
 
-/** Builds the development packages (with this run's ports) and the fake host page. */
-export async function buildMiniGame(): Promise<void> {
-  execFileSync(process.execPath, [path.join(ROOT, 'tools', 'build-minigame.mjs'), '--dev'], { stdio: 'pipe', env: process.env });
+/**
+ * Builds the packages (development ones with this run's ports unless `args` say otherwise, with
+ * `env` added to the environment) and the fake host page.
+ */
+export async function buildMiniGame(args: string[] = ['--dev'], env: Record<string, string> = {}): Promise<void> {
+  execFileSync(process.execPath, [path.join(ROOT, 'tools', 'build-minigame.mjs'), ...args], { stdio: 'pipe', env: { ...process.env, ...env } });
   const out = await esbuild.build({
     entryPoints: [path.join(ROOT, 'sim', 'minigame-host', 'hostPage.ts')],
     bundle: true,

@@ -17,7 +17,7 @@ const MINI_MODE = { qq: 5, wx: 4 };
 /** What the host hands out and must never reach a log line. */
 const SECRETS = ['-code-', 'ENCRYPTED-USER-DATA', 'IV-0001'];
 
-beforeAll(buildMiniGame);
+beforeAll(() => buildMiniGame());
 const env = useBrowserStack(MINIGAME_MOUNTS);
 let game: GameServer;
 let ad: AdServer;
