@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EngineHost, EngineSocketTask } from './HostApi';
+import { HostAudioBackend } from './HostAudioBackend';
 import { HostResourceBackend } from './HostResourceBackend';
 import { HostSocketTransport } from './HostSocketTransport';
 
@@ -86,5 +87,64 @@ describe('the host socket transport', () => {
     expect([task.closed, t.active]).toEqual([true, false]);
     task.fire.close!({ code: 1000 });
     expect(seen).toEqual(['open', 'msg 7,8']);
+  });
+});
+
+describe('the host audio backend', () => {
+  /** A host whose audio objects record their calls and whose end a test fires. */
+  function audioHost() {
+    const made: { calls: string[]; src: string; loop: boolean; volume: number; end: () => void; fail: () => void }[] = [];
+    const host = {
+      createAudio() {
+        const a = {
+          calls: [] as string[],
+          src: '',
+          loop: false,
+          volume: 1,
+          endFn: () => {},
+          errFn: () => {},
+          end: () => a.endFn(),
+          fail: () => a.errFn(),
+          play: () => a.calls.push('play'),
+          pause: () => a.calls.push('pause'),
+          stop: () => a.calls.push('stop'),
+          destroy: () => a.calls.push('destroy'),
+          onCanplay: () => {},
+          onEnded: (f: () => void) => (a.endFn = f),
+          onError: (f: () => void) => (a.errFn = f),
+        };
+        made.push(a);
+        return a;
+      },
+    } as unknown as EngineHost;
+    return { host, made };
+  }
+
+  it('plays a sound the asked number of times, then ends it and lets the host object go', () => {
+    const { host, made } = audioHost();
+    const ends: boolean[] = [];
+    new HostAudioBackend(host).play('./res/sound/click.mp3', 2, 0.5, 'sound', (ok) => ends.push(ok));
+    const a = made[0]!;
+    expect([a.src, a.loop, a.volume]).toEqual(['res/sound/click.mp3', false, 0.5]);
+    a.end();
+    expect([a.calls, ends]).toEqual([['play', 'play'], []]);
+    a.end();
+    expect([a.calls, ends]).toEqual([['play', 'play', 'destroy'], [true]]);
+  });
+
+  it('loops music natively until stopped, and ends a sound that cannot play as failed', () => {
+    const { host, made } = audioHost();
+    const ends: boolean[] = [];
+    const b = new HostAudioBackend(host);
+    const music = b.play('res/sound/bgm.mp3', 0, 1, 'music', (ok) => ends.push(ok));
+    expect(made[0]!.loop).toBe(true);
+    made[0]!.end();
+    music.stop();
+    music.stop();
+    expect(made[0]!.calls).toEqual(['play', 'stop', 'destroy']);
+    b.play('res/sound/none.mp3', 1, 1, 'sound', (ok) => ends.push(ok));
+    made[1]!.fail();
+    made[1]!.fail();
+    expect(ends).toEqual([false]);
   });
 });
