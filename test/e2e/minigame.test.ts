@@ -104,6 +104,7 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   expect(err.attributions).toHaveLength(2);
   expect(err.attributions[1]!.query.q).toBe('m=ma&ch=promo');
   expect(err.attributions[1]!.query.utok).toMatch(/^[0-9a-f]{32}$/);
+  expect(Number(err.attributions[1]!.query.ts)).toBeGreaterThan(0);
 
   // start: the buff offer; its video plays through the host's video ad object
   const claims0 = game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length;

@@ -126,7 +126,8 @@ defineHandler(CMD.LOGIN_REQ, (ctx, req) => {
     conn.account = acc;
     if (conn.sessionToken) server.sessions.set(Buffer.from(conn.sessionToken).toString('hex'), acc);
     res.UID = acc.uid;
-    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex') });
+    // the user config carries the user token and its time stamp (the attribution link's fields)
+    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex'), ts: Date.now() });
   }
   ctx.reply(res);
 });
