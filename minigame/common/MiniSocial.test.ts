@@ -47,6 +47,18 @@ describe('the image login button', () => {
     expect(b.destroyed).toBe(true);
   });
 
+  it('takes down a button still waiting from an earlier login before it makes the next', async () => {
+    const k = miniKit('qq');
+    await started(comQQ);
+    const got: unknown[] = [];
+    comQQ.miniProLogIn(LOGIN_BUTTON, (r) => got.push(['first', r]));
+    comQQ.miniProLogIn(LOGIN_BUTTON, (r) => got.push(['second', r]));
+    await flush();
+    expect(k.host.buttons.map((b) => b.destroyed)).toEqual([true, false]);
+    k.host.grantOnButton();
+    expect(got.map((g) => (g as unknown[])[0])).toEqual(['second']);
+  });
+
   it('makes a shown text button from screen units with its defaults', async () => {
     const k = miniKit('qq');
     await started(comQQ);

@@ -67,6 +67,9 @@ export class MiniSocial {
         const info = this.info();
         const sw = Number(info.screenWidth) || 0;
         const sh = Number(info.screenHeight) || 0;
+        // a button still waiting from an earlier login goes: one host button at a time
+        this._button?.destroy();
+        this._button = null;
         let btn: UserInfoButton;
         if (cfg.type === 'image') {
           const ratio = sw / Number(cfg.x);
