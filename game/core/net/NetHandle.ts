@@ -32,7 +32,7 @@ export interface ParseSocket {
 }
 
 /** Match notices the session model keeps, by the session model's name. */
-const STORE_KEYS: Record<number, string> = {
+const STORE_KEYS: Partial<Record<number, 'startInfo' | 'currTurnInfo' | 'canAnswerNotify'>> = {
   [CMD.MATCH_START_NOTIFY]: 'startInfo',
   [CMD.MATCH_TURN_NOTIFY]: 'currTurnInfo',
   [CMD.MATCH_CAN_ANSWER_NOTIFY]: 'canAnswerNotify',
@@ -130,7 +130,8 @@ export class NetHandle {
       }
     }
     const key = STORE_KEYS[cmd];
-    if (key) sink.store(key, m);
+    // the notice of each of these ids is the class its key names
+    if (key) sink.store(key, m as never);
     if (HIDE_LOADING.has(cmd)) sink.hideLoading();
     if (info.kind === 'notify' && info.ackBy === 'handle') socket.sendACK(info.ack!, m.seq);
   }

@@ -14,6 +14,7 @@ import {
   SPECIAL_WITHDRAW_INFO,
 } from './Records';
 import { protoState } from './ProtoState';
+import { setProtoSink } from './ProtoSink';
 import { freshProto, hex, toHex, utf8, type Recorded } from './testkit';
 import { wire } from './Wire';
 import { WithdrawReq } from './msg/withdraw';
@@ -59,6 +60,22 @@ describe('info blocks', () => {
     expect(b.readU8()).toBe(0x99); // the outer position is right past the last block
     expect(b.isBad()).toBe(false);
     b.release();
+  });
+
+  it.each([
+    // FLAGS on the wire, bit the test build adds, FLAGS read
+    ['00', 0, 0],
+    ['00', 16, 16],
+    ['08', 16, 24],
+    ['18', 16, 24], // already bound: not added twice
+    ['01', 8, 9],
+  ])('player FLAGS %s with the test build bit %i read as %i', (flags, extra, want) => {
+    setProtoSink({ playerFlagsExtra: () => extra });
+    const p = new PLAYER_INFO();
+    const b = over(`02 61 62 00 02 ${flags} 00 00`);
+    p.read(b);
+    b.release();
+    expect([p.FLAGS, p.SEX]).toEqual([want, 2]);
   });
 
   it('a block announced past the end of the frame gives a record with neutral values and marks the frame bad', () => {

@@ -12,6 +12,19 @@ import { msgState } from './state';
 
 // ---- requests -------------------------------------------------------------------------------
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    /** The running match's notices and replies. */
+    createMatchInfo: CmdCreateMatchNotify;
+    startInfo: CmdMatchStartNotify;
+    currTurnInfo: CmdMatchTurnNotify;
+    canAnswerNotify: CmdMatchCanAnswerNotify;
+    turnAnswerResInfo: CmdMatchTurnAnswerRes;
+    turnEndNotifyInfo: CmdMatchTurnEndNotify;
+    resultNotifyInfo: CmdMatchResultNotify;
+  }
+}
+
 export class CmdCreateMatchReq extends NetReq {
   constructor() {
     super(CMD.CREATE_MATCH_REQ);
