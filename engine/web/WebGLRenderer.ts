@@ -18,7 +18,7 @@
  */
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { BlendMode, Sprite } from '../core/Sprite';
-import { cssFont, type RenderStats } from './CanvasRenderer';
+import { canvasFactory, cssFont, type RenderStats } from './CanvasRenderer';
 
 type GL = WebGLRenderingContext;
 type TextCmd = Extract<DrawCommand, { kind: 'text' }>;
@@ -889,7 +889,7 @@ export class WebGLRenderer {
 
   private scratch(): CanvasRenderingContext2D {
     if (!this._scratch) {
-      const c = document.createElement('canvas');
+      const c = canvasFactory.create();
       c.width = 256;
       c.height = 128;
       this._scratch = c.getContext('2d', { willReadFrequently: true })!;
@@ -1012,7 +1012,11 @@ export function parseColor(css: string): [number, number, number, number] | null
     c = [n(0), n(2), n(4), h.length === 8 ? n(6) / 255 : 1];
   } else {
     // names and functional notations through the 2D canvas, which normalises them
-    colourCtx ??= typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+    try {
+      colourCtx ??= canvasFactory.create().getContext('2d');
+    } catch {
+      colourCtx = null;
+    }
     if (colourCtx) {
       colourCtx.fillStyle = '#010203';
       colourCtx.fillStyle = css;
