@@ -698,10 +698,24 @@ export class WebGLRenderer {
     if (tex) return tex;
     if (img.complete === false || !(img.width > 0)) return null;
     const gl = this.gl;
+    let src: TexImageSource = img;
+    // an image larger than the device's textures goes up scaled down (texture coordinates are
+    // fractions of the image, so they still hold)
+    const iw = (img as { naturalWidth?: number }).naturalWidth || img.width;
+    const ih = (img as { naturalHeight?: number }).naturalHeight || (img as { height: number }).height;
+    const max = gl.getParameter(gl.MAX_TEXTURE_SIZE) as number;
+    if (iw > max || ih > max) {
+      const k = max / Math.max(iw, ih);
+      const c = canvasFactory.create();
+      c.width = Math.max(1, Math.floor(iw * k));
+      c.height = Math.max(1, Math.floor(ih * k));
+      c.getContext('2d')?.drawImage(img as CanvasImageSource, 0, 0, c.width, c.height);
+      src = c;
+    }
     tex = newTexture(gl);
     this._bound[0] = tex;
     try {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, img);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, src);
     } catch {
       gl.deleteTexture(tex);
       return null;

@@ -225,6 +225,25 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
   }
 });
 
+test('on a device whose textures are smaller than an atlas page, the page is drawn from a scaled-down texture', async () => {
+  const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
+  await ctx.addInitScript(() => {
+    const get = WebGLRenderingContext.prototype.getParameter;
+    WebGLRenderingContext.prototype.getParameter = function (this: WebGLRenderingContext, p: number) {
+      return p === this.MAX_TEXTURE_SIZE ? 256 : get.call(this, p);
+    };
+  });
+  const { page, rec } = await open(ctx, 'fixedheight', 'webgl');
+  const s = await stageInfo(page);
+  // the yellow button and the coin come from the common atlas, larger than 256 pixels
+  const btn = await pixel(page, s, 375, 672);
+  expect(btn[0]).toBeGreaterThan(200);
+  expect(btn[2]).toBeLessThan(140);
+  expect(await inked(page, s, 60, 60, 140, 140, [0x77, 0x87, 0xf8])).toBeGreaterThan(50);
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
+});
+
 test('the WebGL and the canvas renderer draw the same picture: grey, alpha, rotation, nine-grid, text, shapes, clip, blend, hole and mask', async () => {
   const pics = [];
   for (const renderer of ['webgl', 'canvas']) {
