@@ -114,7 +114,11 @@ export class NetHandle {
     }
     const key = STORE_KEYS[cmd];
     if (key) sink.store(key, m);
-    if (HIDE_LOADING.has(cmd)) sink.hideLoading();
+    if (HIDE_LOADING.has(cmd)) {
+      // the reply of a match request sent with the overlay: its data time-out ends with it
+      sink.hideLoading();
+      socket.stopTimeOut();
+    }
     if (info.kind === 'notify' && info.ackBy === 'handle') socket.sendACK(info.ack!, m.seq);
   }
 

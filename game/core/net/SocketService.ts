@@ -119,6 +119,10 @@ export class SocketService {
       return false;
     }
     if (showLoading) sink.showLoading();
+    // a request that shows the overlay always runs the data time-out: a reply that never comes
+    // ends in the lost-connection road (overlay gone, the network message box), never in an
+    // overlay that takes every tap for good
+    const timed = needTimeOut || showLoading;
     if (callback) {
       if (useSeq) req.seq = nextSeq();
       const es = EventService.get();
@@ -126,7 +130,7 @@ export class SocketService {
         req,
         (_t, _type, payload) => {
           if (showLoading) sink.hideLoading();
-          if (needTimeOut) this.stopTimeOut();
+          if (timed) this.stopTimeOut();
           es.removeListener(req);
           callback(payload as NetRes);
         },
@@ -141,7 +145,7 @@ export class SocketService {
     } finally {
       b.release();
     }
-    if (needTimeOut) this.startTimeOut(SocketService.TIME_OUT_DATA);
+    if (timed) this.startTimeOut(SocketService.TIME_OUT_DATA);
     return true;
   }
 
@@ -165,7 +169,7 @@ export class SocketService {
           } else step(i + 1);
         },
         false,
-        false,
+        showLoading,
         true,
       );
     };
