@@ -19,6 +19,26 @@ export interface MatchWatchdogOptions {
   giveUpMs?: number;
 }
 
+/** Tells, polled on the tick, when a login has finished after the link was lost. */
+export class LoginEdge {
+  private was: boolean;
+  constructor(private readonly loggedIn: () => boolean) {
+    this.was = loggedIn();
+  }
+
+  /** True once for each new login since the last poll saw the link down. */
+  poll(): boolean {
+    const now = this.loggedIn();
+    const back = now && !this.was;
+    this.was = now;
+    return back;
+  }
+
+  get up(): boolean {
+    return this.loggedIn();
+  }
+}
+
 export class MatchWatchdog {
   static readonly GRACE_MS = 10000;
   static readonly GIVE_UP_MS = 5000;
@@ -26,7 +46,7 @@ export class MatchWatchdog {
   static readonly DEFAULT_TURN_MS = 10000;
 
   private readonly opts: MatchWatchdogOptions;
-  private wasLoggedIn: boolean;
+  private readonly login: LoginEdge;
   private silentMs = 0;
   private turnMs = MatchWatchdog.DEFAULT_TURN_MS;
   /** Time since the accepted give-up, or -1. */
@@ -35,7 +55,7 @@ export class MatchWatchdog {
 
   constructor(opts: MatchWatchdogOptions) {
     this.opts = opts;
-    this.wasLoggedIn = opts.loggedIn();
+    this.login = new LoginEdge(opts.loggedIn);
   }
 
   /** Something of the match arrived; `turnMs` is the current turn's answer time when known. */
@@ -60,10 +80,8 @@ export class MatchWatchdog {
 
   tick(dt: number): void {
     if (this.stopped) return;
-    const now = this.opts.loggedIn();
-    const back = now && !this.wasLoggedIn;
-    this.wasLoggedIn = now;
-    if (!now) return;
+    const back = this.login.poll();
+    if (!this.login.up) return;
     if (back) {
       this.silentMs = 0;
       this.opts.onRejoin();
