@@ -114,6 +114,7 @@ export class GameServer {
   // Script state
   private forced = new Map<number, ForcedReply[]>();
   private withheld = new Map<number, number>();
+  private lost = new Map<number, number>();
   private delays = new Map<number, Delay>();
   private perServer = new Map<number, Handler>();
   private connListeners: ((c: Conn) => void)[] = [];
@@ -181,6 +182,11 @@ export class GameServer {
     this.withheld.set(reqId, count);
   }
 
+  /** Take the next `count` requests of an id as lost on the way: logged, never handled. */
+  lose(reqId: number, count = 1): void {
+    this.lost.set(reqId, count);
+  }
+
   /** Reply to the next `count` requests of an id only after `ms` milliseconds. */
   delay(reqId: number, ms: number, count = 1): void {
     this.delays.set(reqId, { ms, count });
@@ -189,6 +195,7 @@ export class GameServer {
   /** Undo `withhold` and `delay` for an id. */
   release(reqId: number): void {
     this.withheld.delete(reqId);
+    this.lost.delete(reqId);
     this.delays.delete(reqId);
   }
 
@@ -348,6 +355,12 @@ export class GameServer {
       this.received.push({ conn, cmd, seq, req });
       this.note(`#${conn.id} <- ${logCmd(cmd)} seq=${seq}${b.isBad() ? ' BAD' : ''}${req ? '' : ' (no class)'}`);
       if (!req || b.isBad()) return;
+      const lost = this.lost.get(cmd);
+      if (lost !== undefined && lost > 0) {
+        this.lost.set(cmd, lost - 1);
+        this.note(`#${conn.id}    ${logCmd(cmd)} seq=${seq} lost`);
+        return;
+      }
       this.dispatchReq(conn, cmd, seq, req);
     } catch (e) {
       this.note(`#${conn.id} <- frame failed: ${String(e)}`);
