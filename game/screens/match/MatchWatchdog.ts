@@ -5,6 +5,7 @@
 //   answer time plus a grace period, or when an accepted give-up brings no result in time.
 // While the link is down it does not count: the network message box is up and is the player's
 // way on.
+import { LoginEdge } from '../LoginEdge';
 
 export interface MatchWatchdogOptions {
   /** The connection is up and the login sequence has finished. */
@@ -17,26 +18,6 @@ export interface MatchWatchdogOptions {
   graceMs?: number;
   /** Allowed wait for the result after an accepted give-up (ms). */
   giveUpMs?: number;
-}
-
-/** Tells, polled on the tick, when a login has finished after the link was lost. */
-export class LoginEdge {
-  private was: boolean;
-  constructor(private readonly loggedIn: () => boolean) {
-    this.was = loggedIn();
-  }
-
-  /** True once for each new login since the last poll saw the link down. */
-  poll(): boolean {
-    const now = this.loggedIn();
-    const back = now && !this.was;
-    this.was = now;
-    return back;
-  }
-
-  get up(): boolean {
-    return this.loggedIn();
-  }
 }
 
 export class MatchWatchdog {

@@ -19,7 +19,7 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import { addGuideEffect, removeGuideEffect, setNum, type NumberNode } from '../widgets';
 import { RankToast } from './RankToast';
 import { playFullVideo, playRewardVideo, watched } from './videos';
-import { LoginEdge } from './MatchWatchdog';
+import { LoginEdge } from '../LoginEdge';
 
 type Rec = Record<string, any>;
 
