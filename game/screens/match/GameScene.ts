@@ -13,7 +13,10 @@ import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
 import { ResCode } from '../../core/net/ResCode';
-import { CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq } from '../../core/net/msg/index';
+import {
+  CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq,
+  type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+} from '../../core/net/msg/index';
 import type { NetReq } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
@@ -125,7 +128,7 @@ export class GameScene extends MatchSceneBase {
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -139,11 +142,11 @@ export class GameScene extends MatchSceneBase {
 
   /** Sends on the app controller's socket, with the overlay and no callback. */
   private sendMatch(req: NetReq): void {
-    AppController.self?.socket?.send(req, null, { loading: true });
+    AppController.self.socket?.send(req, null, { loading: true });
   }
 
   private sendAck(ackId: number, seq: number): void {
-    AppController.self?.socket?.sendACK(ackId, seq);
+    AppController.self.socket?.sendACK(ackId, seq);
   }
 
   /** A delayed step owned by the scene (nothing once the scene is destroyed). */
@@ -456,7 +459,7 @@ export class GameScene extends MatchSceneBase {
       if (this.bEndGame) return;
       this.bEndGame = true;
       this.closeGiveUp();
-      AppController.self?.goEnd();
+      AppController.self.goEnd();
     });
   }
 
@@ -497,14 +500,14 @@ export class GameScene extends MatchSceneBase {
       }
       case CMD.MATCH_TURN_ANSWER_RESP:
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
-        if (gd) gd.turnAnswerResInfo = p;
+        if (gd) gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
         this.doTurnRes(p);
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
-        if (gd) gd.turnEndNotifyInfo = p;
+        if (gd) gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
         const key = p.MATCH_ID + '/' + p.TURN;
         if (key === this._countedEnd) {
           // the same turn end again (sent anew after a reconnect): shown, not counted twice
@@ -542,7 +545,7 @@ export class GameScene extends MatchSceneBase {
           return;
         }
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
         Toast.show(p.msg);
@@ -653,7 +656,7 @@ export class GameScene extends MatchSceneBase {
       return;
     }
     if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-      AppController.self?.popScene();
+      AppController.self.popScene();
       return;
     }
     if (p.msg) Toast.show(p.msg);
@@ -785,7 +788,7 @@ export class GameScene extends MatchSceneBase {
       if (this.hasResult && this.bUIFinished && !this.bEndGame) {
         this.bEndGame = true;
         this.closeGiveUp();
-        AppController.self?.goEnd();
+        AppController.self.goEnd();
       }
     });
   }
@@ -818,9 +821,7 @@ export class GameScene extends MatchSceneBase {
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
     releaseView(this);
-    AppController.self?.unRegOnUpdate?.(this);
+    AppController.self.unRegOnUpdate(this);
     super.destroy(destroyChild);
   }
 }
-
-Screens.GameScene = GameScene;

@@ -15,7 +15,7 @@ import {
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData, GetArenaHistoryReq,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetArenaHistoryReq, GetDataReq, CMD,
 } from './proto';
 
 let server: GameServer;
@@ -99,9 +99,32 @@ describe('local game server handlers', () => {
     expect(last(505).TASKS.length).toBe(3);
   });
 
+  it('serves the data tables in the shape the client reads them', () => {
+    const table = (id: string) => {
+      call(new GetDataReq(id), true);
+      const r = last(CMD.GET_DATA_RESP);
+      expect([r.state, r.DATA_ID]).toEqual([0, id]);
+      return JSON.parse(r.DATA);
+    };
+    const misc = table('misc');
+    for (const k of ['surl', 'stitle', 'stxt', 'qqMSIURL', 'qqMSQ', 'qqMSTitle', 'wxMSIURL', 'wxMSQ', 'wxMSTitle', 'qqcs']) {
+      expect([k, typeof misc[k], misc[k] !== '']).toEqual([k, 'string', true]);
+    }
+    // the attribution template sits in its "mercenary" object, not at the top
+    expect(typeof misc.mercenary?.wxACURL).toBe('string');
+    expect(misc).not.toHaveProperty('wxACURL');
+    // one red-packet reward per rank point of the rank toast: what the arena pays its first three
+    call(new GetArenaDetailReq(0, 0));
+    const paid = last(1794).rankList.slice(0, 3).map((s: { REWARD: number }) => s.REWARD);
+    expect(table('ar').ards).toEqual(paid);
+    expect(paid.every((n: number) => n > 0)).toBe(true);
+  });
+
   it('decides the announcements from the version the request carried', () => {
     call(new GetAnnouncementsReq(), true);
     expect(last(227).ANNOUNCEMENTS).toHaveLength(2);
+    // type 0 is what the home screen's marquee shows
+    expect(last(227).ANNOUNCEMENTS.map((a: { TYPE: number }) => a.TYPE)).toEqual([0, 0]);
     call(new GetAnnouncementsReq(), true);
     expect(last(227).ANNOUNCEMENTS).toHaveLength(0);
     simOf(server).announcementVersion = 4;
