@@ -115,16 +115,17 @@ export class GameScene extends MatchSceneBase {
 
   // ---- data ---------------------------------------------------------------------------------
 
-  private get gd(): GameData | null {
-    return GameData.self;
+  /** The session model (created at start-up, before any screen). */
+  private get gd(): GameData {
+    return GameData.self!;
   }
 
   private get turn(): Rec | null {
-    return this.gd?.currTurnInfo ?? null;
+    return this.gd.currTurnInfo ?? null;
   }
 
   private get hasResult(): boolean {
-    return !!this.gd?.resultNotifyInfo;
+    return !!this.gd.resultNotifyInfo;
   }
 
   private get review(): boolean {
@@ -162,9 +163,9 @@ export class GameScene extends MatchSceneBase {
     super.onEnable();
     SoundManager.stopBGM();
     this.turnReds = 0;
-    this.currentReds = this.gd?.BASIC?.rmb ?? 0;
+    this.currentReds = this.gd.BASIC?.rmb ?? 0;
     this.watchdog ??= new MatchWatchdog({
-      loggedIn: () => !!AppController.self?.bLoginOk,
+      loggedIn: () => AppController.self.bLoginOk,
       onRejoin: () => this.rejoin(),
       onLost: () => this.leaveLost(),
     });
@@ -191,7 +192,7 @@ export class GameScene extends MatchSceneBase {
     if (box) box.mouseEnabled = false;
     const ex = this.n('btn_exclude');
     if (ex) ex.mouseEnabled = false;
-    const start = this.gd?.startInfo;
+    const start = this.gd.startInfo;
     this.gauges = new MatchGauges(this, {
       review: () => this.review,
       timeline: (name) => this.timeline(name),
@@ -238,7 +239,7 @@ export class GameScene extends MatchSceneBase {
 
   private afterIntro(): void {
     this.setState(MS_READY);
-    const start = this.gd?.startInfo;
+    const start = this.gd.startInfo;
     if (start && start.AWARD_BUFF_CD) {
       const sb = this.timeline('startBuff');
       const shine = this.timeline('buff_shine');
@@ -327,14 +328,14 @@ export class GameScene extends MatchSceneBase {
         break;
       case MS_WAIT_TURN_END: {
         const i = this.answersArray[0] ?? 0;
-        if (cells[i]) cells[i].state = gd?.turnAnswerResInfo?.state === ResCode.RES_OK ? AnswerCellState.RIGHT : AnswerCellState.WRONG;
+        if (cells[i]) cells[i].state = gd.turnAnswerResInfo?.state === ResCode.RES_OK ? AnswerCellState.RIGHT : AnswerCellState.WRONG;
         if (box) box.mouseEnabled = false;
         if (ex) ex.mouseEnabled = false;
         break;
       }
       case MS_TURN_END:
       case MS_WAIT_RESULT: {
-        const te = gd?.turnEndNotifyInfo;
+        const te = gd.turnEndNotifyInfo;
         const right: number = te?.A?.[0] ?? -1;
         const own: number = te?.ME?.A?.[0] ?? -1;
         if (right !== own) this.markRight(right);
@@ -344,7 +345,7 @@ export class GameScene extends MatchSceneBase {
       }
       case MS_PLAY:
         if (box) box.mouseEnabled = true;
-        if (ex) ex.mouseEnabled = (gd?.BASIC?.ticket ?? 0) > 0;
+        if (ex) ex.mouseEnabled = (gd.BASIC?.ticket ?? 0) > 0;
         break;
     }
     this.n<List>('answer_list')?.refresh();
@@ -406,12 +407,12 @@ export class GameScene extends MatchSceneBase {
       case MS_TURN_END: {
         SoundManager.stopBGM();
         this.bUIFinished = false;
-        if (!this.review) this.gauges?.turnEndCounters(!!this.gd?.startInfo?.AWARD_BUFF_CD);
+        if (!this.review) this.gauges?.turnEndCounters(!!this.gd.startInfo?.AWARD_BUFF_CD);
         this.after(500, () => {
           this.refreshCells();
           this.after(1500, () => {
             if (this.bUIFinished) return;
-            const te = this.gd?.turnEndNotifyInfo;
+            const te = this.gd.turnEndNotifyInfo;
             const cur = this.turn;
             if (!te || !cur || te.TURN !== cur.TURN) {
               this.turnEndDone();
@@ -444,7 +445,7 @@ export class GameScene extends MatchSceneBase {
   private turnEndDone(): void {
     if (this.bUIFinished) return;
     this.bUIFinished = true;
-    const te = this.gd?.turnEndNotifyInfo;
+    const te = this.gd.turnEndNotifyInfo;
     if (te) this.sendAck(CMD.MATCH_TURN_END_NOTIFY_ACK, te.seq);
     // a result reached (on a resume) while the reveal ran still hands over now
     if (this.state === MS_RESULT && this.hasResult) this.scheduleHandOver();
@@ -503,11 +504,11 @@ export class GameScene extends MatchSceneBase {
           AppController.self.popScene();
           return;
         }
-        if (gd) gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
+        gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
         this.doTurnRes(p);
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
-        if (gd) gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
+        gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
         const key = p.MATCH_ID + '/' + p.TURN;
         if (key === this._countedEnd) {
           // the same turn end again (sent anew after a reconnect): shown, not counted twice
@@ -519,7 +520,7 @@ export class GameScene extends MatchSceneBase {
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
         this.gauges?.addScore(this.turnScore);
-        const st = gd?.startInfo;
+        const st = gd.startInfo;
         this.gauges?.checkDoubleHit(me.COMBO ?? 0, me.REDS ?? 0, st?.COMBO_FIVE ?? 0, st?.COMBO_TEN ?? 0);
         this.setState(MS_TURN_END);
         return;
@@ -574,7 +575,6 @@ export class GameScene extends MatchSceneBase {
     this.mouseEnabled = true;
     Toast.show(GameScene.MATCH_LOST);
     const app = AppController.self;
-    if (!app) return;
     if (!app.popScene()) {
       const Main = Screens.MainScene;
       if (Main) app.replaceScene(new Main());
@@ -700,7 +700,7 @@ export class GameScene extends MatchSceneBase {
 
   private updateExBtn(): void {
     const btn = this.n('btn_exclude') as (Sprite & { gray?: boolean }) | null;
-    const tickets = this.gd?.BASIC?.ticket ?? 0;
+    const tickets = this.gd.BASIC?.ticket ?? 0;
     if (btn) {
       const none = tickets <= 0;
       if (btn.gray !== none) btn.gray = none;
@@ -730,7 +730,7 @@ export class GameScene extends MatchSceneBase {
       case MS_PLAY: {
         if (!this.mouseEnabled) this.mouseEnabled = true;
         if (this.timeOutInMs <= 0) return;
-        const can = this.gd?.canAnswerNotify;
+        const can = this.gd.canAnswerNotify;
         const now = Runtime.timer.currTimer;
         if (can) {
           this.timeOutInMs -= now - can.START_TIME;
