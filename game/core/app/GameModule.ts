@@ -25,6 +25,7 @@ import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
+import { GameUpdater } from './GameUpdater';
 import { MatchRoutes } from './MatchRoutes';
 import { StageConfig } from './StageConfig';
 
@@ -36,6 +37,7 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  AppController.onUpdateConfig = (conf) => GameUpdater.checkUpdate(conf);
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */
