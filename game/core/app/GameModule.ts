@@ -8,7 +8,10 @@
 import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
-import { MainScene } from '../../screens/home/MainScene';
+import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { UserAgree } from '../../screens/login/HelpViews';
+import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
+import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
@@ -38,6 +41,14 @@ export function registerScreens(): void {
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
   AppController.onUpdateConfig = (conf) => GameUpdater.checkUpdate(conf);
+  HomeLinks.SettingDialog = () => {
+    const d = new SettingDialog();
+    d.show();
+    return d;
+  };
+  SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
+  LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */
