@@ -746,7 +746,8 @@ export class AppController {
   getMiniProUserInfo(callback: (ok: boolean) => void): void {
     AppController.host.getMiniProUserInfo((answer) => {
       const a = (answer ?? {}) as { r?: unknown; userInfo?: unknown };
-      CoreUtils.log('getUserInfoIn ' + JSON.stringify(a));
+      // the answer carries encrypted user data: only its outcome is logged
+      CoreUtils.log('getUserInfoIn r=' + !!a.r);
       const stored = AppController.host.prop('miniPro_userInfo');
       callback(!!a.r && stored !== null && stored === JSON.stringify(a.userInfo));
     });

@@ -10,6 +10,7 @@ import { rightOption } from './match';
 import { committedEvents } from './serverdata';
 import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushTasksDone } from './notices';
 import './index';
+import { RegisterReq } from '../../../game/core/net/Handshake';
 import {
   allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
@@ -256,5 +257,23 @@ describe('local game server handlers', () => {
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.
     expect(kit.sentFrames().map((f) => f.cmd)).toEqual([140]);
+  });
+});
+
+describe('mini-game registrations', () => {
+  it.each([
+    ['QQ', RegisterReq.QQ_MINI],
+    ['WeChat', RegisterReq.WX_MINI],
+  ])('%s: registers once per host login code and refuses a missing or used code', (_host, mode) => {
+    const accounts = server.accounts.size;
+    call(new RegisterReq(mode, 'app', 'host-code-1', null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(0);
+    expect(server.accounts.size).toBe(accounts + 1);
+    expect([...server.accounts.values()].at(-1)!.mode).toBe(mode);
+    call(new RegisterReq(mode, 'app', 'host-code-1', null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(6);
+    call(new RegisterReq(mode, 'app', null, null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(6);
+    expect(server.accounts.size).toBe(accounts + 1);
   });
 });
