@@ -190,3 +190,14 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   ctx.reply(r);
   credit(ctx, acc, RMB, SLOTS[r.INDEX]);
 });
+
+/** Completes the player's first unfinished daily task (or the one with that id); answers its id, or 0. */
+export function completeTask(acc: Account, id = 0): number {
+  const s = stateOf(acc);
+  const done = DAILY_TASK_STATUS.DAILY_TASK_FLAG_DONE;
+  const t = s.tasks.find((x) => (id === 0 || x.DAILY_TASK_ID === id) && (x.FLAGS & done) === 0);
+  if (!t) return 0;
+  t.CUR_VAL = t.MAX_VAL;
+  t.FLAGS |= done;
+  return t.DAILY_TASK_ID;
+}
