@@ -131,6 +131,26 @@ test('the review notice opens the prompt; its answer reaches the server', async 
   await page.context().close();
 });
 
+test('on the iOS shell the rate button issues the store-rating command', async () => {
+  const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
+  await page.addInitScript(installFakeShell, { platform: 'ios' as const, props: { check: 'NO' } });
+  await page.goto(env.stack.pageUrl);
+  const st = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).__fakeShell)) as FakeShellState);
+  const event = async (name: string) => (await st()).commands.some((c) => c.functionName === 'AonEvent' && c.arguments?.[0] === name);
+  await expect.poll(() => event('S+main'), { timeout: 20000 }).toBe(true);
+  const before = game().count(1803);
+  await control('review');
+  await expect.poll(() => event('D+AppStoreReviewDialog'), { timeout: 8000 }).toBe(true);
+  await settled(page, 'uiBox');
+  expect((await st()).storeScores).toBe(0);
+  await tapNode(page, 'btnRight');
+  // the SDK issues a command key before it reads it: the shell sees the key at least once
+  await expect.poll(async () => (await st()).storeScores, { timeout: 4000 }).toBeGreaterThan(0);
+  await until(() => game().count(1803) > before, 'the review answer');
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+});
+
 test('the user agreement opens from the login screen over its content area and closes again', async () => {
   const { page, rec } = await home();
   await openSettings(page, rec);

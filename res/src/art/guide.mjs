@@ -23,8 +23,9 @@ export default {
       // the hand: down on frames 0-3, up on 4-7
       const lift = k < 4 ? k * 3 : (8 - k) * 3;
       c.save();
-      c.translate(w / 2 + 18 + lift, h / 2 + 16 + lift);
+      c.translate(w / 2 + 8 + lift, h / 2 + 6 + lift);
       c.rotate(-0.45);
+      c.scale(0.8, 0.8);
       c.fillStyle = '#ffe2c2';
       c.strokeStyle = '#8a4a12';
       c.lineWidth = 4;
