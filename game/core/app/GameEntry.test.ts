@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DebugPanel, Loader, Runtime, getRegClass } from '../../../engine/index';
 import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
 import { clearRegClasses } from '../../../engine/layout/registry';
-import { GameConfig } from './GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { GameEntry, loaderStartup } from './GameEntry';
 import { StageConfig } from './StageConfig';
 import { ListEx } from '../../sprite/ListEx';

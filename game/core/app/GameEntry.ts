@@ -2,8 +2,8 @@
 // after another ("version.json", then "fileconfig.json", then "res/game.json"), applies the test
 // switch and hands over to the app controller.
 import { AlertBox, Browser, DebugPanel, Loader, initEngine } from '../../../engine/index';
-import { CoreUtils } from './CoreUtils';
-import { GameConfig } from './GameConfig';
+import { CoreUtils } from '../base/CoreUtils';
+import { GameConfig } from '../base/GameConfig';
 import { StageConfig } from './StageConfig';
 
 /** What the start-up chain needs of the resource loader (the engine's, by default). */
