@@ -1,6 +1,7 @@
 // The page and the local doubles of the neighbouring services, started together.
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
+import { offerNewUserPacket } from './game-server/economy/intro';
 import { startStatic } from './static';
 import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
@@ -20,6 +21,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** False: new accounts start with the new-user red packet taken (tests of other roads). */
+  newUserPacket?: boolean;
 }
 
 export interface Stack {
@@ -52,6 +55,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
+  if (opts.newUserPacket === false) for (const g of [game, game2]) offerNewUserPacket(g, false);
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);

@@ -25,6 +25,8 @@ export class TopToast extends BaseView {
     super();
     this.taskId = taskId;
     this.zOrder = 20000;
+    // a banner only: taps go through it to the screen below (a match goes on under it)
+    this.mouseEnabled = false;
     this.loadSkin('dialog/TopToast');
     if (this.numChildren > 0) this._built = true;
   }
