@@ -2,6 +2,7 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { offerNewUserPacket } from './game-server/economy/intro';
+import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
 import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
@@ -38,6 +39,8 @@ export interface Stack {
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
+  /** The economy's levers for tests and the developer: level, credits, task progress. */
+  economy: { setLevel: typeof setLevel; addCredits: typeof addCredits; taskProgress: typeof taskProgress; STAT: typeof STAT };
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
@@ -67,6 +70,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     game2,
     ad,
     err,
+    economy: { setLevel, addCredits, taskProgress, STAT },
     close: async () => {
       await game.stop();
       await game2.stop();

@@ -1,5 +1,5 @@
 // The prize of the prize wheel: red packets, hint tickets or the reward buff, with the banner.
-import type { Label } from '../../../engine/index';
+import type { Label, Sprite } from '../../../engine/index';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -30,6 +30,10 @@ export class CongratulationsDialog extends RewardBannerDialog {
     this.isShowBanner = true;
     this.name = 'CongratulationsDialog';
     this.build('CongratulationsDialog');
+  }
+
+  override getAnimRoot(): Sprite | null {
+    return this.node('uiBox');
   }
 
   protected override onGone(): void {

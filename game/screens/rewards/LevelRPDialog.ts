@@ -6,12 +6,11 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
 import { GetLVRewardsListReq, ObtainLVRewardsReq } from '../../core/net/msg/index';
-import { BaseView } from '../../core/ui/BaseView';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { levelBar, milestoneNode, milestoneState, STATE_CAN_OBTAIN, STATE_COMPLETE, STATE_INCOMPLETE } from './rules';
-import { refreshBasic, RewardDialog, show, tap } from './shared';
+import { refreshBasic, RewardDialog, show, tap, fitBox } from './shared';
 
 type Rec = Record<string, any>;
 
@@ -87,12 +86,7 @@ export class LevelRPDialog extends RewardDialog {
   }
 
   private fit(): void {
-    const ui = this.node('uiBox');
-    if (!ui) return;
-    ui.pos(0, 0);
-    ui.size(Runtime.stage.width, Runtime.stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    fitBox(this.node('uiBox'));
   }
 
   override onReSize(): void {

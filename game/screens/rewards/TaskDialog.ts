@@ -9,7 +9,6 @@ import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import { ListDailyTasksReq, ObtainDailyTaskRewardReq, ObtainRewardsReq } from '../../core/net/msg/index';
 import { DAILY_TASK_STATUS, FLEX_REWARDS, ITEM_CATEGORY } from '../../core/net/Proto';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
@@ -17,7 +16,7 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { RewardRedPackets } from './RewardRedPackets';
 import { barWidth, firstCount, goImage, nextLocalMidnight, rateOf, rowState } from './rules';
-import { refreshBasic, RewardDialog, show, tap, text, videoGrant } from './shared';
+import { refreshBasic, RewardDialog, show, tap, text, videoGrant, fitBox } from './shared';
 import { ShareMenu } from './ShareMenu';
 
 type Rec = Record<string, any>;
@@ -86,12 +85,7 @@ export class TaskDialog extends RewardDialog {
   }
 
   private fit(): void {
-    const ui = this.node('uiBox');
-    if (!ui) return;
-    ui.pos(0, 0);
-    ui.size(Runtime.stage.width, Runtime.stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    fitBox(this.node('uiBox'));
   }
 
   override onReSize(): void {

@@ -6,11 +6,10 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetExcludeTicketsReq } from '../../core/net/msg/index';
 import { ITEM_CATEGORY } from '../../core/net/Proto';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import type { UIPlayerTicket } from '../../core/ui/UIPlayerStat';
 import { Runtime } from '../../../engine/index';
-import { refreshBasic, RewardBannerDialog, tap, videoGrant } from './shared';
+import { refreshBasic, RewardBannerDialog, tap, videoGrant, fitBox } from './shared';
 
 const TICKET = ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET;
 
@@ -44,12 +43,7 @@ export class TicketReward extends RewardBannerDialog {
   }
 
   private fit(): void {
-    const ui = this.node('uiBox');
-    if (!ui) return;
-    ui.pos(0, 0);
-    ui.size(Runtime.stage.width, Runtime.stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    fitBox(this.node('uiBox'));
   }
 
   override onReSize(): void {

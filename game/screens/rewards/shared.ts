@@ -9,6 +9,7 @@ import { GetInfoReq } from '../../core/net/msg/index';
 import type { ITEM } from '../../core/net/Proto';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { BannerAdDialog } from '../../core/ui/BannerAdDialog';
+import { BaseView } from '../../core/ui/BaseView';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { releaseView } from '../match/release';
 import { playRewardVideo, watched } from '../match/videos';
@@ -63,6 +64,22 @@ export function videoGrant(point: number, category: number, send: (fee: ITEM) =>
     done?.();
     if (watched(res)) send(videoFee(category, res.promptId));
   });
+}
+
+/**
+ * A full-stage layout box: placed at 0, 0 with the stage's size, then given the height cap and
+ * the design-ratio column; kept anchored at its centre, where the dialog effects scale it.
+ */
+export function fitBox(ui: Sprite | null): void {
+  if (!ui) return;
+  const stage = Runtime.stage;
+  ui.anchor(0, 0);
+  ui.pos(0, 0);
+  ui.size(stage.width, stage.height);
+  BaseView.resetHeight(ui);
+  BaseView.resetWidth(ui);
+  ui.anchor(0.5, 0.5);
+  ui.pos(ui.x + ui.width / 2, ui.y + ui.height / 2);
 }
 
 /** Disables a button, then after `ms` (unless the view is gone) enables it and fades it in. */

@@ -51,8 +51,7 @@ export default {
         c.lineTo(56, 10); c.arcTo(10, 10, 10, 56, 46); c.closePath();
         c.fillStyle = vgrad(c, 10, 260, [[0, '#ff8a70'], [1, '#f0453a']]); c.fill();
         c.strokeStyle = '#b8151a'; c.lineWidth = 3; c.stroke();
-        strokeText(c, '恭喜发财', w / 2, 420, 52, '#ffe27a', '#a50e12', 6);
-        strokeText(c, '大吉大利', w / 2, 490, 32, '#ffd0a0', null);
+        strokeText(c, '大吉大利', w / 2, 500, 34, '#ffd0a0', null);
       },
     },
     {
@@ -79,7 +78,11 @@ export default {
     caption('res/rewards/txt_single.png', 220, 50, '直接领取', 34, '#ffe9a8', '#8a1010'),
     caption('res/rewards/txt_yuan.png', 36, 40, '元', 28, '#ffe27a', '#8a1010'),
     caption('res/rewards/txt_gxhd.png', 300, 70, '恭喜获得', 54, '#ffe27a', '#a50e12'),
-    caption('res/rewards/txt_rmb.png', 60, 90, '元', 62, '#e8301e', '#ffffff'),
+    {
+      // the glyph sits right of centre: the mark overlaps the amount's last cell by 10 px
+      path: 'res/rewards/txt_rmb.png', w: 60, h: 90,
+      draw: (c, w, h) => strokeText(c, '元', w / 2 + 8, h / 2 + 1, 56, '#e8301e', '#ffffff', 8),
+    },
     {
       path: 'res/rewards/myred_bg.9.png', w: 80, h: 56,
       draw: (c, w, h) => { rr(c, 2, 2, w - 4, h - 4, 26); c.fillStyle = 'rgba(80,8,8,0.55)'; c.fill(); c.lineWidth = 2; c.strokeStyle = '#ffcf6a'; c.stroke(); },
