@@ -292,8 +292,8 @@ describe('reward, task and level dialogs', () => {
     await shot('RewardRedPackets');
     expect(await shown('fc_fblq_num')).toBe('3');
     await tap('btn_reward');
-    await until(() => replies('DOUBLE_REWARDS_RESP') > 0, 'multiplied');
-    expect(lastReply('DOUBLE_REWARDS_RESP')).toContain('RES_OK');
+    await until(() => replies('DOUBLE_REWARD_RESP') > 0, 'multiplied');
+    expect(lastReply('DOUBLE_REWARD_RESP')).toContain('RES_OK');
     expect(rmb()).toBe(rmb0 + 900);
     await waitFor(() => visible(5, 'txt_complete'), 'share row taken');
     await tap('closeBtn');
