@@ -4,9 +4,9 @@ import type http from 'node:http';
 import { offerNewUserPacket } from './game-server/economy/intro';
 import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
-import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
+import { installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
-import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
+import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
 export interface StackPorts {
   page: number;
@@ -24,6 +24,8 @@ export interface StackOptions {
   log?: boolean;
   /** False: new accounts start with the new-user red packet taken (tests of other roads). */
   newUserPacket?: boolean;
+  /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
+  mounts?: Record<string, string>;
 }
 
 export interface Stack {
@@ -44,7 +46,7 @@ export interface Stack {
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic(opts.root, opts.ports.page);
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', opts.mounts);
   const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
@@ -62,7 +64,21 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
-  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
+  // the mini-game hosts' share menu and the attribution link of a paid launch ("m=ma"), which
+  // the client fills with the user token, the server time and the launch query
+  for (const g of [game, game2]) {
+    const misc = simOf(g).tables.misc as Record<string, unknown>;
+    Object.assign(misc, {
+      qqMSTitle: '一起来答题赚红包',
+      qqMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      qqMSQ: 'from=share',
+      wxMSTitle: '一起来答题赚红包',
+      wxMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      wxMSQ: 'from=share',
+      mercenary: { wxACURL: `${err.url}${ATTRIBUTION_PATH}?utok={utok}&ts={ts}&q={_Q}` },
+    });
+  }
+  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`, `attribution ${err.url}${ATTRIBUTION_PATH}`);
   return {
     pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
     describe: () => lines,

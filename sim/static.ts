@@ -16,14 +16,20 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-/** A static file server for the built page; paths never leave `root`. */
-export async function startStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const base = path.resolve(root);
+/**
+ * A static file server for the built page; paths never leave `root`. `mounts` serve further
+ * folders under a path prefix ("/__mg/pkg/qq/" -> a package folder), the longest prefix first.
+ */
+export async function startStatic(root: string, port: number, host = '127.0.0.1', mounts: Record<string, string> = {}): Promise<http.Server> {
+  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
+      const prefix = prefixes.find((p) => rel.startsWith(p));
+      const base = path.resolve(prefix ? mounts[prefix]! : root);
+      if (prefix) rel = '/' + rel.slice(prefix.length);
       const file = path.resolve(base, '.' + rel);
       if (file !== base && !file.startsWith(base + path.sep)) {
         res.writeHead(403).end();
