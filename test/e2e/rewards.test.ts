@@ -83,6 +83,8 @@ async function centreOf(p: (string | number)[]): Promise<{ x: number; y: number 
   return page.evaluate((steps) => {
     const E = (globalThis as any).Engine;
     const stage = E.Runtime.stage;
+    // a dialog effect holds touch off while it runs: nothing is tappable until it ends
+    if (!stage.mouseEnabled) return null;
     const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
     const find = (root: any, step: string | number): any => {
       const q: any[] = [root];
@@ -133,6 +135,7 @@ async function shown(...p: (string | number)[]): Promise<string | null> {
 }
 
 async function visible(...p: (string | number)[]): Promise<boolean> {
+  await waitFor(() => page.evaluate(() => (globalThis as any).Engine.Runtime.stage.mouseEnabled as boolean), 'touch on');
   return (await centreOf(p)) !== null;
 }
 
@@ -295,6 +298,7 @@ describe('reward, task and level dialogs', () => {
     await until(() => replies('DOUBLE_REWARD_RESP') > 0, 'multiplied');
     expect(lastReply('DOUBLE_REWARD_RESP')).toContain('RES_OK');
     expect(rmb()).toBe(rmb0 + 900);
+    await gone('RewardRedPackets');
     await waitFor(() => visible(5, 'txt_complete'), 'share row taken');
     await tap('closeBtn');
     await gone('TaskDialog');

@@ -65,7 +65,7 @@ export const MILESTONES: readonly { lv: number; reward: number }[] = [
   { lv: 9, reward: 1000 },
   { lv: 29, reward: 3000 },
   { lv: 49, reward: 5000 },
-  { lv: 79, reward: 10000 },
+  { lv: 79, reward: 8000 },
 ];
 
 /** Credits a level needs to reach the next one. */
