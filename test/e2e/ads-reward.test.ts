@@ -80,6 +80,10 @@ test('an accepted video pays out through the game server with its prompt id; a d
   expect(ad.wasIssued(no.promptId)).toBe(true);
   const unearned = await page.evaluate((p) => (globalThis as any).__adsTest.claim(p), no.promptId);
   expect(unearned.state).not.toBe(0);
+  // a prompt id pays one grant: the watched video's id again, on the next offer, is refused
+  const reused = await page.evaluate((p) => (globalThis as any).__adsTest.claim(p), ok.promptId);
+  expect(reused.state).not.toBe(0);
+  expect(claims()).toBe(before + 4);
 
   // the ad-dispatch double saw the init, both begins for the point id and both ends
   expect(ad.of('i/').length).toBeGreaterThanOrEqual(1);
