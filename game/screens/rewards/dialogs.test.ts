@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FontClip, Label, Sprite } from '../../../engine/index';
+import type { CheckBox, FontClip, Label, Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
+import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CMD } from '../../core/net/CmdTable';
 import { FLEX_REWARDS, ITEM, ITEM_CATEGORY } from '../../core/net/Proto';
 import { RewardToast } from '../../core/ui/RewardToast';
@@ -156,6 +157,25 @@ describe('red packets', () => {
     expect(show).toHaveBeenCalledWith('不支持的领取类型');
   });
 
+  it('shows the daily switch in ad mode while the remote switch is on; the check box keeps the flag and its time', () => {
+    RemoteConfig.RP_AUTO_REWARD = 1;
+    try {
+      k.gd.nRPAutoFlag = 0;
+      const save = vi.spyOn(k.gd, 'save');
+      const d = shown(new RedPackets(offer(1, 300), true));
+      expect(n(d, 'check_box').visible).toBe(true);
+      const chk = n<CheckBox & Sprite>(d, 'chk_jrbztx');
+      expect(chk.selected).toBe(false);
+      chk.selected = true;
+      expect([k.gd.nRPAutoFlag, k.gd.nRPTime]).toEqual([1, Runtime.timer.currTimer]);
+      chk.selected = false;
+      expect([k.gd.nRPAutoFlag, k.gd.nRPTime]).toEqual([0, 0]);
+      expect(save).toHaveBeenCalledTimes(2);
+    } finally {
+      RemoteConfig.RP_AUTO_REWARD = 0;
+    }
+  });
+
   it('enables its close button after two seconds', () => {
     const d = shown(new RedPackets(offer(1, 300), true));
     expect(n(d, 'btn_close').mouseEnabled).toBe(false);
@@ -210,10 +230,22 @@ describe('hint tickets', () => {
     expect(isOpen(a)).toBe(false);
     expect(set).not.toHaveBeenCalled();
 
+    // closed by its button while a grant is out: the late reply still toasts and asks for the block
+    const c = shown(new TicketReward(t));
+    tap(c, 'btnCenter');
+    tap(c, 'closeBtn');
+    k.step(500);
+    expect(isOpen(c)).toBe(false);
+    answer(CMD.GET_EXCLUDE_TICKETS_REQ);
+    expect(toasts()).toBe(1);
+    answer(CMD.GET_INFO_REQ);
+    expect(set).not.toHaveBeenCalled();
+    c.closeSelf();
+
     const b = shown(new TicketReward(t));
     tap(b, 'btnCenter');
-    const req = sends(CMD.GET_EXCLUDE_TICKETS_REQ)[0].req!;
-    expect([req.ITEM_ID, req.OBTAIN_FEE.CATEGORY, req.OBTAIN_FEE.COUNT]).toEqual([16, 16, 501]);
+    const req = sends(CMD.GET_EXCLUDE_TICKETS_REQ).at(-1)!.req!;
+    expect([req.ITEM_ID, req.OBTAIN_FEE.CATEGORY, req.OBTAIN_FEE.COUNT]).toEqual([16, 16, 502]);
     answer(CMD.GET_EXCLUDE_TICKETS_REQ);
     k.step(500);
     expect(isOpen(b)).toBe(false);
