@@ -81,7 +81,7 @@ export default {
     {
       // the glyph sits right of centre: the mark overlaps the amount's last cell by 10 px
       path: 'res/rewards/txt_rmb.png', w: 60, h: 90,
-      draw: (c, w, h) => strokeText(c, '元', w / 2 + 8, h / 2 + 1, 56, '#e8301e', '#ffffff', 8),
+      draw: (c, w, h) => strokeText(c, '元', w / 2 + 3, h / 2 + 1, 50, '#e8301e', '#ffffff', 7),
     },
     {
       path: 'res/rewards/myred_bg.9.png', w: 80, h: 56,
