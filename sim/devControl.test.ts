@@ -5,6 +5,7 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { GameServer, type Conn } from './game-server/GameServer';
 import { serverConfig } from './game-server/handlers/handshake';
+import { today } from './game-server/economy/day';
 import { devControl, helpPages, runControl, UPDATE_CHOICES } from './devControl';
 import { startStatic } from './static';
 import './game-server/handlers/index';
@@ -23,18 +24,21 @@ function fakeConn(server: GameServer): { conn: Conn; cmds: number[] } {
   const acc = server.createAccount(1, 'dev');
   let seq = 1;
   const conn = { account: acc, open: true, ws, noticeSeq: () => seq++ } as unknown as Conn;
+  server.conns.push(conn);
   return { conn, cmds };
 }
 
 describe('development control', () => {
-  it('completes a task in the model and tells the client, until none is left', () => {
+  it('completes the day\'s tasks in the model one by one, each with its notice, until none is left', () => {
     const server = new GameServer();
     const { conn, cmds } = fakeConn(server);
-    const done = [1, 2, 3].map((n) => runControl(server, 'task', '', n, conn));
-    expect(done.map((d) => d.ok)).toEqual([true, true, false]);
-    expect(cmds).toEqual([784, 784]);
-    const tasks = (conn.account!.data.tasks as { tasks: { CUR_VAL: number; MAX_VAL: number }[] }).tasks;
-    expect(tasks.every((t) => t.CUR_VAL === t.MAX_VAL)).toBe(true);
+    const results: boolean[] = [];
+    for (let i = 0; i < 20 && results[results.length - 1] !== false; i++) results.push(runControl(server, 'task', '', i + 1, conn).ok);
+    expect(results[results.length - 1]).toBe(false);
+    const done = results.filter(Boolean).length;
+    expect(done).toBe(today(server, conn.account!).tasks.length);
+    expect(today(server, conn.account!).tasks.every((t) => t.CUR_VAL === t.MAX_VAL)).toBe(true);
+    expect(cmds).toEqual(new Array(done).fill(784));
   });
 
   it('pushes an arena result, a review prompt and a kick-off; refuses without a client', () => {
@@ -42,7 +46,7 @@ describe('development control', () => {
     const { conn, cmds } = fakeConn(server);
     expect(['arena', 'review', 'kick'].map((w, i) => runControl(server, w, '', i + 1, conn).ok)).toEqual([true, true, true]);
     expect(cmds).toEqual([1797, 1801, 176]);
-    expect(runControl(server, 'review', '', 4).ok).toBe(false);
+    expect(runControl(new GameServer(), 'review', '', 4).ok).toBe(false);
     expect(runControl(server, 'nonsense', '', 5, conn).ok).toBe(false);
   });
 

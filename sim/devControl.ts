@@ -3,9 +3,9 @@
 // notices a player would otherwise wait for: a task completed, an arena result, the store-review
 // prompt, a kick-off, and the update configuration of the next run. Never shipped.
 import type http from 'node:http';
-import { completeTask } from './game-server/handlers/tasks';
+import { taskProgress, today } from './game-server/economy/day';
 import { serverConfig } from './game-server/handlers/handshake';
-import { pushArenaResults, pushReview, pushTasksDone } from './game-server/handlers/notices';
+import { pushArenaResults, pushReview } from './game-server/handlers/notices';
 import type { Conn, GameServer } from './game-server/index';
 
 const page = (title: string, body: string) =>
@@ -68,10 +68,13 @@ export function runControl(game: GameServer, what: string, kind: string, n: numb
   if (!conn || !conn.open) return { ok: false, text: 'no client connected' };
   switch (what) {
     case 'task': {
-      const id = conn.account ? completeTask(conn.account) : 0;
-      if (!id) return { ok: false, text: 'no unfinished task left' };
-      pushTasksDone(game, [id], 0, conn);
-      return { ok: true, text: 'task ' + id + ' completed' };
+      // the day's first unfinished task reaches its target (a streak as one long streak); the model tells the client
+      const acc = conn.account;
+      if (!acc) return { ok: false, text: 'the client has not logged in' };
+      const t = today(game, acc).tasks.find((x) => x.CUR_VAL < x.MAX_VAL);
+      if (!t) return { ok: false, text: 'no unfinished task left' };
+      taskProgress(game, acc, t.DAILY_TASK_ID, t.MAX_VAL);
+      return { ok: true, text: 'task ' + t.DAILY_TASK_ID + ' completed' };
     }
     case 'arena':
       pushArenaResults(game, 1, 900 + n, 2, conn);

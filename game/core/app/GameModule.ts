@@ -12,7 +12,8 @@ import { HomeLinks, MainScene } from '../../screens/home/MainScene';
 import { UserAgree } from '../../screens/login/HelpViews';
 import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
 import { SettingDialog } from '../../screens/settings/SettingDialog';
-import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
+import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
@@ -49,6 +50,20 @@ export function registerScreens(): void {
   SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
   GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
   LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
+  // the reward, task and level dialogs
+  const R = RewardOpeners;
+  HomeLinks.TaskDialog = R.tasks;
+  HomeLinks.LevelRPDialog = R.levels;
+  HomeLinks.Upgrade = R.upgrade;
+  HomeLinks.TicketReward = R.tickets;
+  HomeLinks.RedPackets = R.redPacket;
+  HomeLinks.NewUserRedPackets = R.newUserPacket;
+  ResultMenus.task = (coins) => void R.tasks(coins);
+  ResultMenus.level = (coins) => void R.levels(coins);
+  TaskLinks.LevelRPDialog = (coins) => void R.levels(coins);
+  LevelLinks.TaskDialog = () => void R.tasks(null);
+  GameData.views.Upgrade = (level) => void R.upgrade(level);
+  GameData.views.TopToast = R.topToast;
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */
