@@ -33,7 +33,7 @@ beforeAll(async () => {
     },
   });
 });
-const env = useBrowserStack({ root: path.join(ROOT, OUT) });
+const env = useBrowserStack({ root: path.join(ROOT, OUT), newUserPacket: false });
 
 /** Login chain requests the local game server answers on the way to the home screen. */
 const LOGIN_CHAIN = [128, 802, 780, 224, 400, 504, 180];

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { openPage, ROOT, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import { installFakeShell, type FakeShellState } from '../../sim/shells/fakeShell';
 
-const env = useBrowserStack({ devControl: true });
+// new accounts start with the new-user red packet taken: its dialog would cover the ones under test
+const env = useBrowserStack({ devControl: true, newUserPacket: false });
 
 interface GameServerHandle {
   count(reqId: number): number;
