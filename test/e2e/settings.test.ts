@@ -39,17 +39,23 @@ function nodeProp(page: Page, name: string, prop: string): Promise<unknown> {
   }, [name, prop] as const);
 }
 
-/** Waits until the node exists and its opening effect has settled (full scale). */
-async function settled(page: Page, name: string): Promise<void> {
+/** Waits until the dialog of that name is on the stage and its opening effect has settled (full scale). */
+async function settled(page: Page, dialogName: string): Promise<void> {
   await page.waitForFunction((n) => {
-    const q: any[] = [(globalThis as any).Engine.Runtime.stage];
-    while (q.length) {
-      const s = q.shift();
-      if (s.name === n) return s.displayedInStage && Math.abs(s.scaleX - 1) < 0.001 && s.alpha === 1 && (globalThis as any).Engine.Runtime.stage.mouseEnabled;
-      q.push(...s.children);
-    }
-    return false;
-  }, name, { timeout: 8000 });
+    const E = (globalThis as any).Engine;
+    const find = (root: any, name: string): any => {
+      const q: any[] = [root];
+      while (q.length) {
+        const s = q.shift();
+        if (s.name === name) return s;
+        q.push(...s.children);
+      }
+      return null;
+    };
+    const d = find(E.Runtime.stage, n);
+    const box = d && find(d, 'uiBox');
+    return !!box && d.displayedInStage && Math.abs(box.scaleX - 1) < 0.001 && box.alpha === 1 && E.Runtime.stage.mouseEnabled;
+  }, dialogName, { timeout: 8000 });
   await page.waitForTimeout(100);
 }
 
@@ -66,7 +72,7 @@ async function openSettings(page: Page, rec: ConsoleRecord): Promise<void> {
   rec.lines.length = 0;
   await tapNode(page, 'head');
   await until(() => has(rec, dialog('SettingDialog')), 'the settings card');
-  await settled(page, 'uiBox');
+  await settled(page, 'SettingDialog');
 }
 
 const control = async (what: string, kind = '') => {
@@ -119,7 +125,7 @@ test('the review notice opens the prompt; its answer reaches the server', async 
   rec.lines.length = 0;
   await control('review');
   await until(() => has(rec, dialog('AppStoreReviewDialog')), 'the review prompt');
-  await settled(page, 'uiBox');
+  await settled(page, 'AppStoreReviewDialog');
   expect(await nodeProp(page, 'txtMsg', 'text')).toBe('喜欢这个游戏吗？给我们评个分吧！');
   expect(String(await nodeProp(page, 'btnRight_img', 'skin'))).toMatch(/^res\/common\/txt_/);
   await shot(page, 'review-prompt');
@@ -142,7 +148,7 @@ test('on the iOS shell the rate button issues the store-rating command', async (
   const before = game().count(1803);
   await control('review');
   await expect.poll(() => event('D+AppStoreReviewDialog'), { timeout: 8000 }).toBe(true);
-  await settled(page, 'uiBox');
+  await settled(page, 'AppStoreReviewDialog');
   expect((await st()).storeScores).toBe(0);
   await tapNode(page, 'btnRight');
   // the SDK issues a command key before it reads it: the shell sees the key at least once
@@ -210,7 +216,7 @@ test('a game update on the Android shell: download with progress, the box, resta
     await expect.poll(() => event('D+VerUpdate'), { timeout: 20000 }).toBe(true);
     expect((await st()).h5Updates).toEqual([{ type: 2, url: 'https://cdn.quiz.example.com/pkg/game-12.zip', ver: '12', verf: '10' }]);
     expect((await st()).answered.filter(([, t]) => t.includes('progress')).length).toBe(3);
-    await settled(page, 'uiBox');
+    await settled(page, 'VerUpdate');
     expect(await nodeProp(page, 'msglb', 'text')).toBe('检查到新版本，是否更新');
     await shot(page, 'update-box');
     await tapNode(page, 'rightImg');
