@@ -6,6 +6,7 @@
 import { ByteBuffer } from '../../../engine/index';
 
 const TWO_7 = 128;
+const TWO_28 = 268435456;
 
 export class ByteArray extends ByteBuffer {
   /** Pool key of released buffers. */
@@ -146,9 +147,20 @@ export class ByteArray extends ByteBuffer {
     this.ensure(10);
     const d = this._u8;
     let p = this.pos;
+    // Whole 28-bit groups split off exactly (a remainder and a division by a power of two),
+    // each written as four bytes in 32-bit arithmetic; the rest likewise.
+    while (v >= TWO_28) {
+      const lo = v % TWO_28;
+      d[p] = (lo & 127) | 0x80;
+      d[p + 1] = ((lo >>> 7) & 127) | 0x80;
+      d[p + 2] = ((lo >>> 14) & 127) | 0x80;
+      d[p + 3] = (lo >>> 21) | 0x80;
+      p += 4;
+      v = (v - lo) / TWO_28;
+    }
     while (v >= TWO_7) {
-      d[p++] = (v % TWO_7) | 0x80;
-      v = Math.floor(v / TWO_7);
+      d[p++] = (v & 127) | 0x80;
+      v >>>= 7;
     }
     d[p++] = v;
     this.advanceWrite(p - this.pos);

@@ -156,7 +156,7 @@ export class GetRecordRMBReq extends NetReq {
 }
 
 export class GetRecordRMBRes extends NetRes {
-  static FIELDS = wire(['LIST', sized('SIZE', 'LIST', RECORD_RMB)]);
+  static FIELDS = wire(['LIST', sized('SIZE', RECORD_RMB)]);
   SIZE = 0;
   LIST: RECORD_RMB[] = [];
 }
