@@ -4,7 +4,7 @@
 // orders and ledger records) through the client's own message classes, against protobufjs on equivalent .proto messages, in one run. Prints
 // messages per second for each and the ratio, and checks that the buffer pool makes no new
 // buffers in the steady state.
-//   node tools/bench/wire.mjs [--ms 800]
+//   node tools/bench/wire.mjs [--ms 800] [--only <part of a message name>]
 import * as esbuild from 'esbuild';
 import path from 'node:path';
 import { mkdir } from 'node:fs/promises';
@@ -14,6 +14,8 @@ import protobuf from 'protobufjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const msArg = process.argv.indexOf('--ms');
 const RUN_MS = msArg > 0 ? Number(process.argv[msArg + 1]) : 800;
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : '';
 
 // The client's codec, bundled for Node.
 const out = path.join(root, 'build', 'bench', 'wire-lib.mjs');
@@ -257,7 +259,7 @@ const cases = [
 console.log(`wire codec vs protobufjs (about ${RUN_MS} ms per side and direction, median of 15 alternating rounds, Node ${process.version})`);
 console.log('message                   bytes ours/pb      encode ours/s   pb/s      x    decode ours/s   pb/s      x');
 const rows = [];
-for (const [name, m, Ctor, T, pmsg] of cases) {
+for (const [name, m, Ctor, T, pmsg] of cases.filter(([name]) => name.includes(ONLY))) {
   const bytes = frameOf(m);
   const pbytes = T.encode(pmsg).finish();
   const [eo, ep] = ratePair(ours.encode(m), pb.encode(T, pmsg));
