@@ -180,7 +180,14 @@ describe('compiled tables write exactly like the closure form', () => {
       fc.string({ unit: 'binary-ascii', minLength: 30, maxLength: 200 }),
       fc.constantFrom(undefined, null, '', '\ud800', 'a\udc00b', '账号信息有误'),
     );
-    const pair = fc.record({ K: str, V: num }).map((v) => Object.assign(new Pair(), v));
+    // a subclass with a write of its own writes itself, wherever a Pair goes
+    class Odd extends Pair {
+      override write(b: ByteArray): void {
+        b.writeU8(0xee);
+        super.write(b);
+      }
+    }
+    const pair = fc.tuple(fc.record({ K: str, V: num }), fc.boolean()).map(([v, odd]) => Object.assign(odd ? new Odd() : new Pair(), v));
     const obj = fc.record({
       A: num, B: num, U: num, S: num, N: num, M: num, F: num, T: str, T1: str,
       BY: fc.option(fc.uint8Array({ maxLength: 20 })), TG: fc.tuple(num, str),

@@ -353,7 +353,18 @@ function primWriteCode(form: string, val: string): string {
       return (
         `v = ${val}; if (typeof v === 'number' && v >= 0 && v < 268435456) { ${wRoom('4')}\n` +
         `  if (v < 128) d[p++] = v; else { let u = v >>> 0; while (u >= 128) { d[p++] = (u & 127) | 128; u >>>= 7; } d[p++] = u; } }\n` +
+        `else if (typeof v === 'number' && v >= 0 && v <= 9007199254740992) { ${wRoom('8')}\n` +
+        // past 2^28: whole 28-bit groups split off exactly, as the buffer's own writer does
+        `  let u = Math.floor(v); while (u >= 268435456) { const lo = u % 268435456;\n` +
+        `    d[p] = (lo & 127) | 128; d[p + 1] = ((lo >>> 7) & 127) | 128; d[p + 2] = ((lo >>> 14) & 127) | 128; d[p + 3] = (lo >>> 21) | 128; p += 4;\n` +
+        `    u = (u - lo) / 268435456; }\n` +
+        `  while (u >= 128) { d[p++] = (u & 127) | 128; u >>>= 7; } d[p++] = u; }\n` +
         `else { ${wCall('b.writeULEB128(v);')} }`
+      );
+    case 'sleb':
+      return (
+        `v = (${val} ?? 0) | 0; ${wRoom('5')}\n` +
+        `for (;;) { const g = v & 127; v >>= 7; if ((v === 0 && (g & 64) === 0) || (v === -1 && (g & 64) !== 0)) { d[p++] = g; break; } d[p++] = g | 128; }`
       );
     case 'u8':
       return `v = ${val}; ${wRoom('1')} d[p++] = (v ?? 0) & 0xff;`;
@@ -383,6 +394,61 @@ function writeTableOf(ctor: RecordCtor): FieldTable | null {
   return t && ctor.prototype.write === WireRecord.prototype.write ? t : null;
 }
 
+/** How deep records written through their own tables are written out in place. */
+const INLINE_DEPTH = 3;
+
+/**
+ * Generated code that writes the fields of `rows` out of the object `obj`; values the code needs
+ * (conditions, codecs, record classes) go into the slots `S`. Records whose class writes by its
+ * table alone are written out in place, down to INLINE_DEPTH levels, with lists of them, so a
+ * list of records is one loop with no call per record.
+ */
+function writeCode(rows: readonly FieldRow[], obj: string, S: unknown[], depth: number): string {
+  const slot = (x: unknown) => S.push(x) - 1;
+  const rec = (ctor: RecordCtor, val: string): string => {
+    const c = slot(ctor);
+    const t = writeTableOf(ctor);
+    const r = `r${depth}`;
+    const own = t && depth < INLINE_DEPTH ? writeCode(t.rows, r, S, depth + 1) : null;
+    if (own === null) {
+      const tw = slot(t);
+      return (
+        `v = ${val}; if (v == null) v = new S[${c}](); ${W_SYNC}\n` +
+        `if (v.constructor === S[${c}] && S[${tw}] !== null) S[${tw}].write(b, v); else v.write(b); ${W_LOAD}`
+      );
+    }
+    // another class (a subclass with a table or a write of its own) writes itself
+    return `{ let ${r} = ${val}; if (${r} == null) ${r} = new S[${c}]();\nif (${r}.constructor === S[${c}]) {\n${own}} else { ${wCall(`${r}.write(b);`)} } }`;
+  };
+  let code = '';
+  for (const [name, form, opts] of rows) {
+    const key = `${obj}[${JSON.stringify(name)}]`;
+    const guard = opts?.when ? `if (S[${slot(opts.when)}](${obj})) ` : '';
+    if (typeof form === 'object' && 'hook' in form) {
+      code += `${guard}{ ${wCall(`S[${slot(form.hook.write)}](b, ${obj});`)} }\n`;
+    } else if (typeof form === 'string' && form in PRIM_READ) {
+      code += `${guard}{ ${primWriteCode(form, key)} }\n`;
+    } else if (typeof form === 'object' && 'list' in form) {
+      // Elements of a primitive form or a record class are written in place; others by their codec.
+      const el = form.list;
+      const a = `a${depth}`;
+      const k = `k${depth}`;
+      let one: string;
+      if (typeof el === 'string' && el in PRIM_READ) one = primWriteCode(el, `${a}[${k}]`);
+      else if (typeof el === 'object' && 'rec' in el) one = rec(el.rec, `${a}[${k}]`);
+      else one = wCall(`S[${slot(codecOf(el).write)}](b, ${a}[${k}]);`);
+      code +=
+        `${guard}{ const ${a} = ${key} ?? []; ${primWriteCode(form.count, `${a}.length`)}\n` +
+        `  for (let ${k} = 0; ${k} < ${a}.length; ${k}++) { ${one} } }\n`;
+    } else if (typeof form === 'object' && 'rec' in form) {
+      code += `${guard}{ ${rec(form.rec, key)} }\n`;
+    } else {
+      code += `${guard}{ ${wCall(`S[${slot(codecOf(form).write)}](b, ${key});`)} }\n`;
+    }
+  }
+  return code;
+}
+
 /**
  * The same table as straight-line code: one property access per field, no dispatch. Records
  * and lists of records read through their own tables are written out in place, so every call
@@ -390,15 +456,12 @@ function writeTableOf(ctor: RecordCtor): FieldTable | null {
  */
 function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const R: unknown[] = [];
-  const Wr: unknown[] = [];
   const P: unknown[] = [];
   const C: unknown[] = [];
   const T: unknown[] = [];
-  const TW: unknown[] = [];
   /** Hand the position to code outside and take it back (and the end: a block window moves it). */
   const out = (code: string) => `b.pos = p; ${code} p = b.pos; end = b._length;`;
   let read = '';
-  let write = '';
   /** Code that reads one value of a record form into `dst`. */
   const readRec = (i: number, ctor: RecordCtor, dst: string): string => {
     C[i] = ctor;
@@ -407,52 +470,21 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
     T[i] = t;
     return out(`{ const r = new C[${i}](); T[${i}].read(b, r); r.onRead(); ${dst} = r; }`);
   };
-  /** Code that writes the record value `val` (absent: a fresh record) through its own table. */
-  const writeRec = (i: number, ctor: RecordCtor, val: string): string => {
-    C[i] = ctor;
-    TW[i] = writeTableOf(ctor);
-    return (
-      `v = ${val}; if (v == null) v = new C[${i}](); ${W_SYNC}\n` +
-      `if (v.constructor === C[${i}] && TW[${i}] !== null) TW[${i}].write(b, v); else v.write(b); ${W_LOAD}`
-    );
-  };
   rows.forEach(([name, form, opts], i) => {
     const key = `o[${JSON.stringify(name)}]`;
     const guard = opts?.when ? `if (P[${i}](o)) ` : '';
     P[i] = opts?.when;
     if (typeof form === 'object' && 'hook' in form) {
       R[i] = form.hook.read;
-      Wr[i] = form.hook.write;
       read += `${guard}{ ${out(`R[${i}](b, o);`)} }\n`;
-      write += `${guard}{ ${wCall(`W[${i}](b, o);`)} }\n`;
       return;
     }
     if (typeof form === 'string' && form in PRIM_READ) {
       read += `${guard}{ ${primCode(form, key)} }\n`;
-      write += `${guard}{ ${primWriteCode(form, key)} }\n`;
       return;
     }
     const c = codecOf(form);
     R[i] = c.read;
-    Wr[i] = c.write;
-    if (typeof form === 'object' && 'list' in form) {
-      // Elements of a primitive form or a record class are written in place; others by their codec.
-      const el = form.list;
-      let one: string;
-      if (typeof el === 'string' && el in PRIM_READ) one = primWriteCode(el, 'a[k]');
-      else if (typeof el === 'object' && 'rec' in el) one = writeRec(i, el.rec, 'a[k]');
-      else {
-        TW[i] = codecOf(el).write;
-        one = wCall(`TW[${i}](b, a[k]);`);
-      }
-      write +=
-        `${guard}{ const a = ${key} ?? []; ${primWriteCode(form.count, 'a.length')}\n` +
-        `  for (let k = 0; k < a.length; k++) { ${one} } }\n`;
-    } else if (typeof form === 'object' && 'rec' in form) {
-      write += `${guard}{ ${writeRec(i, form.rec, key)} }\n`;
-    } else {
-      write += `${guard}{ ${wCall(`W[${i}](b, ${key});`)} }\n`;
-    }
     if (typeof form === 'object' && 'rec' in form) {
       read += `${guard}{ ${readRec(i, form.rec, key)} }\n`;
       return;
@@ -492,12 +524,14 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
     }
     read += `${guard}{ ${out(`${key} = R[${i}](b);`)} }\n`;
   });
+  const S: unknown[] = [];
+  const write = writeCode(rows, 'o', S, 0);
   const make = new Function(
-    'R', 'W', 'P', 'C', 'T', 'TW', 'BB', 'HAND_MAX', 'LE',
+    'R', 'P', 'C', 'T', 'S', 'BB', 'HAND_MAX', 'LE',
     `return [function read(b, o) {\nconst d = b._u8; let p = b.pos; let end = b._length; let c = 0;\n${read}b.pos = p;\n}, ` +
       `function write(b, o) {\nlet d = b._u8; let p = b.pos; let v;\n${write}${W_SYNC}\n}];`,
   );
-  const [r, w] = make(R, Wr, P, C, T, TW, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
+  const [r, w] = make(R, P, C, T, S, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
   return { read: r, write: w };
 }
 
