@@ -2,7 +2,7 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { startStatic } from './static';
-import { installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
+import { FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
@@ -31,6 +31,8 @@ export interface Stack {
   close(): Promise<void>;
   /** The local game server (script API: push, force, withhold, delay, sendRaw, drop, kick, stop/start, log). */
   game: GameServer;
+  /** The fault script of the game server (drop the link, restart, withhold a reply, lose a claim). */
+  faults: FaultScript;
   /** Its second instance, the target of route and switch redirects. */
   game2: GameServer;
   /** The ad-dispatch double (policy, faults, records, `wasIssued` / `wasCompleted(promptId)`). */
@@ -76,6 +78,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
     describe: () => lines,
     game,
+    faults: new FaultScript(game),
     game2,
     ad,
     err,
