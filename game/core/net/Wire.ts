@@ -495,13 +495,13 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
       C[i] = form.block;
       T[i] = t;
       const one = t ? `T[${i}].read(b, r); r.onRead();` : 'r.read(b);';
+      // (the buffer's end is the local `end` here; the window moves both and puts them back)
       read +=
-        `${guard}{ ${out(
-          `{ const n = b.readU16LE(); const r = new C[${i}](); const cut = n > b._length - b.pos; const e = cut ? b._length : b.pos + n;\n` +
-            `  const bad = b.isBad(); const len = b.setEnd(e);\n` +
-            `  try { ${one} } finally { b.setEnd(len); b.pos = e; b.setBad(bad || cut); }\n` +
-            `  ${key} = r; }`,
-        )} }\n`;
+        `${guard}{ let n = 0; if (p + 2 <= end) { n = d[p] | (d[p + 1] << 8); p += 2; } else { b.pos = p; n = b.readU16LE(); p = b.pos; }\n` +
+        `  const r = new C[${i}](); const cut = n > end - p; const e = cut ? end : p + n;\n` +
+        `  const bad = b._bad; const len = end; b._length = e; b.pos = p;\n` +
+        `  try { ${one} } finally { b._length = len; b.pos = e; b._bad = bad || cut; }\n` +
+        `  p = e; end = len; ${key} = r; }\n`;
       return;
     }
     if (typeof form === 'object' && 'list' in form) {
