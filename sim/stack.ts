@@ -1,7 +1,10 @@
 // The page and the local doubles of the neighbouring services, started together.
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
+import { offerNewUserPacket } from './game-server/economy/intro';
+import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
+import { devControl, helpPages } from './devControl';
 import { FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
@@ -20,6 +23,10 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** Serve the development control page "/__dev/" (npm start). */
+  devControl?: boolean;
+  /** False: new accounts start with the new-user red packet taken (tests of other roads). */
+  newUserPacket?: boolean;
   /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
   mounts?: Record<string, string>;
 }
@@ -39,12 +46,17 @@ export interface Stack {
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
+  /** The economy's levers for tests and the developer: level, credits, task progress. */
+  economy: { setLevel: typeof setLevel; addCredits: typeof addCredits; taskProgress: typeof taskProgress; STAT: typeof STAT };
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', opts.mounts);
-  const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
+  // the web host's help pages are served beside the page; the control page only for npm start
+  const routes = [helpPages, ...(opts.devControl ? [devControl(game)] : [])];
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', opts.mounts, routes);
+  const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
+  if (opts.devControl) lines.push(`dev control http://127.0.0.1:${opts.ports.page}/__dev/ (task, arena result, review, kick-off, update configuration)`);
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });
@@ -56,6 +68,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
+  if (opts.newUserPacket === false) for (const g of [game, game2]) offerNewUserPacket(g, false);
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
@@ -82,6 +95,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     game2,
     ad,
     err,
+    economy: { setLevel, addCredits, taskProgress, STAT },
     close: async () => {
       await game.stop();
       await game2.stop();

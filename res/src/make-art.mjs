@@ -4,13 +4,13 @@
 //   node res/src/make-art.mjs
 //
 // Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
-//   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path)
-//   images  written as their own files (e.g. full-screen backgrounds, number-font strips)
+//   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path);
+//           the page is quantised to a 256-colour palette PNG
+//   images  written as their own files (e.g. full-screen backgrounds, number-font strips; PNG
+//           ones quantised like the pages)
 //   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
-//
-// Atlas pages and PNG images (number-font strips) are quantised to palette PNGs (see `quantise`).
 //
 // Outputs carry a content hash in their file name; web/version.json maps each logical path to
 // its hashed file, and web/fileconfig.json lists which images lie in which atlas.
@@ -26,16 +26,6 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const PAD = 2;
 const MAX_W = 1024;
-
-/**
- * An atlas page or strip as a palette PNG: at most 256 colours with alpha, chosen and dithered by
- * libimagequant (through sharp), then compressed as hard as zlib goes. A page that would come
- * out no smaller stays as drawn.
- */
-export async function quantise(png) {
-  const out = await sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
-  return out.length < png.length ? out : png;
-}
 
 const modules = [];
 for (const f of (await readdir(path.join(here, 'art'))).sort()) {
@@ -56,6 +46,16 @@ export function pack(items) {
     shelf = Math.max(shelf, it.h + PAD * 2);
   }
   return { width, height: y + shelf, pos };
+}
+
+/**
+ * An atlas page as a palette PNG: at most 256 colours with their alpha, chosen and dithered by
+ * libimagequant (through sharp), then deflated at the highest level. The pages are flat-shaded
+ * cartoon art, so the loss is below what the eye picks out at game scale, and a page comes out
+ * at a quarter to a third of its full-colour size. Same input, same bytes.
+ */
+export async function quantise(png) {
+  return sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
 }
 
 /** The versioned file of a logical path; `fileExt` replaces the extension (sounds: ".wav"). */

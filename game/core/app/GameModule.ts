@@ -8,8 +8,12 @@
 import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
-import { MainScene } from '../../screens/home/MainScene';
-import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
+import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { UserAgree } from '../../screens/login/HelpViews';
+import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
+import { SettingDialog } from '../../screens/settings/SettingDialog';
+import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
@@ -25,6 +29,7 @@ import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
+import { GameUpdater } from './GameUpdater';
 import { MatchRoutes } from './MatchRoutes';
 import { StageConfig } from './StageConfig';
 
@@ -36,6 +41,29 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  AppController.onUpdateConfig = (conf) => GameUpdater.checkUpdate(conf);
+  HomeLinks.SettingDialog = () => {
+    const d = new SettingDialog();
+    d.show();
+    return d;
+  };
+  SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
+  LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
+  // the reward, task and level dialogs
+  const R = RewardOpeners;
+  HomeLinks.TaskDialog = R.tasks;
+  HomeLinks.LevelRPDialog = R.levels;
+  HomeLinks.Upgrade = R.upgrade;
+  HomeLinks.TicketReward = R.tickets;
+  HomeLinks.RedPackets = R.redPacket;
+  HomeLinks.NewUserRedPackets = R.newUserPacket;
+  ResultMenus.task = (coins) => void R.tasks(coins);
+  ResultMenus.level = (coins) => void R.levels(coins);
+  TaskLinks.LevelRPDialog = (coins) => void R.levels(coins);
+  LevelLinks.TaskDialog = () => void R.tasks(null);
+  GameData.views.Upgrade = (level) => void R.upgrade(level);
+  GameData.views.TopToast = R.topToast;
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */

@@ -85,9 +85,10 @@ describe('local game server handlers', () => {
   });
 
   it('decides the task list from the stamp and version the request carried', () => {
+    server.now = () => new Date(2027, 0, 1, 12).getTime();
     call(new ListDailyTasksReq(0), true);
     const first = last(505);
-    expect(first.TASKS.length).toBe(3);
+    expect(first.TASKS.length).toBe(8);
     expect(ListDailyTasksReq.DAY_TS).toBe(20270101);
     // The same values held: no list, and the client still reads the tail right.
     call(new ListDailyTasksReq(0), true);
@@ -97,7 +98,7 @@ describe('local game server handlers', () => {
     // A new version on the server: the list again.
     simOf(server).taskVersion = 2;
     call(new ListDailyTasksReq(0), true);
-    expect(last(505).TASKS.length).toBe(3);
+    expect(last(505).TASKS.length).toBe(8);
   });
 
   it('serves the data tables in the shape the client reads them', () => {
@@ -252,7 +253,7 @@ describe('local game server handlers', () => {
     expect(read[0]).toMatchObject({ INDICATOR: 2, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 1 }, { DAILY_TASK_ID: 3 }] });
     expect(kit.data.INDICATOR[0]).toBe(2);
     expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual([100, 101]);
-    expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '去评分' });
+    expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '点个五星', CANCEL_BUTTON: '下次再说' });
     expect(read[3].REWARDS).toMatchObject({ REWARDS_MODE: 3, DOUBLE_RATE: 5 });
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.
