@@ -37,8 +37,9 @@ export interface WebAppOptions {
   /** Called on every press, before the core sees it (the audio unlock). */
   onPress?: () => void;
   /**
-   * 'webgl' (the default where the page offers it) or 'canvas'. Development builds also take
-   * `?renderer=canvas` in the page address.
+   * Unset: WebGL where the page offers it on a GPU, else the canvas renderer. 'webgl': WebGL
+   * even when the browser emulates it in software; 'canvas': the canvas renderer. Development
+   * builds also take `?renderer=webgl` or `?renderer=canvas` in the page address.
    */
   renderer?: 'webgl' | 'canvas';
 }
@@ -75,7 +76,7 @@ export class WebApp {
     if (opts.autoStart ?? true) this.start();
   }
 
-  /** The WebGL renderer where the page offers it (unless 'canvas' is asked for), else the canvas one. */
+  /** The WebGL renderer where the page offers it (see `WebAppOptions.renderer`), else the canvas one. */
   private static makeRenderer(opts: WebAppOptions): WebRenderer {
     const opaque = opts.opaque ?? true;
     let want = opts.renderer;
@@ -84,7 +85,8 @@ export class WebApp {
       if (q === 'canvas' || q === 'webgl') want = q;
     }
     if (want !== 'canvas') {
-      const gl = WebGLRenderer.create(document.createElement('canvas'), opaque);
+      // by default only a WebGL on a GPU; asked for by name, a software one as well
+      const gl = WebGLRenderer.create(document.createElement('canvas'), opaque, want !== 'webgl');
       if (gl) return gl;
     }
     // a canvas that gave out a WebGL context gives no 2D one: the fallback has a fresh canvas

@@ -175,9 +175,16 @@ export class WebGLRenderer {
   private _w = 1;
   private _h = 1;
 
-  /** Answers null when the page offers no WebGL (the caller falls back to the canvas renderer). */
-  static create(canvas: HTMLCanvasElement, opaque = true): WebGLRenderer | null {
-    const attrs: WebGLContextAttributes = { alpha: !opaque, antialias: false, depth: false, stencil: false, premultipliedAlpha: true, preserveDrawingBuffer: false };
+  /**
+   * Answers null when the page offers no WebGL (the caller falls back to the canvas renderer).
+   * With `hardwareOnly`, a WebGL that the browser emulates in software (no GPU) counts as none:
+   * there the 2D canvas draws the same frames several times faster.
+   */
+  static create(canvas: HTMLCanvasElement, opaque = true, hardwareOnly = false): WebGLRenderer | null {
+    const attrs: WebGLContextAttributes = {
+      alpha: !opaque, antialias: false, depth: false, stencil: false, premultipliedAlpha: true, preserveDrawingBuffer: false,
+      failIfMajorPerformanceCaveat: hardwareOnly,
+    };
     let gl: GL | null = null;
     try {
       gl = (canvas.getContext('webgl', attrs) ?? canvas.getContext('experimental-webgl', attrs)) as GL | null;
@@ -185,6 +192,10 @@ export class WebGLRenderer {
       gl = null;
     }
     if (!gl) return null;
+    if (hardwareOnly && softwareGl(gl)) {
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+      return null;
+    }
     try {
       return new WebGLRenderer(canvas, gl);
     } catch {
@@ -964,6 +975,13 @@ function program(gl: GL, units: number, grey: boolean): Program {
   gl.useProgram(prog);
   gl.uniform1iv(gl.getUniformLocation(prog, 'uTex'), Array.from({ length: units }, (_, i) => i));
   return { prog, uScale: gl.getUniformLocation(prog, 'uScale'), view: '' };
+}
+
+/** True when the context is drawn by a software rasteriser (not every browser flags it itself). */
+export function softwareGl(gl: GL): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(name);
 }
 
 function shader(gl: GL, type: number, src: string): WebGLShader {

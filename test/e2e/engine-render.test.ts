@@ -31,7 +31,7 @@ async function open(ctx: BrowserContext, mode: string, renderer = 'webgl'): Prom
   await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}&renderer=${renderer}`);
   await page.waitForFunction(() => (window as any).__test?.ready !== null, null, { timeout: 10000 });
   expect(await page.evaluate(() => (window as any).__test.ready)).toBe('ok');
-  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe(renderer);
+  if (renderer) expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe(renderer);
   // two frames, so the first frame after the build has been drawn
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return { page, rec };
@@ -223,6 +223,23 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
   } finally {
     await strict.close();
   }
+});
+
+test('unasked, the page draws with WebGL where it runs on a GPU, and with the canvas renderer where WebGL is emulated in software', async () => {
+  const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { page, rec } = await open(ctx, 'fixedwidth', '');
+  const { kind, gpu, any } = await page.evaluate(() => {
+    const gl = document.createElement('canvas').getContext('webgl');
+    const info = gl?.getExtension('WEBGL_debug_renderer_info');
+    const name = gl ? String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)) : '';
+    const soft = /swiftshader|llvmpipe|softpipe|software|basic render/i.test(name);
+    const probe = !!document.createElement('canvas').getContext('webgl', { failIfMajorPerformanceCaveat: true });
+    return { kind: (globalThis as any).Engine.WebApp.current.renderer.kind, gpu: probe && !soft, any: !!gl };
+  });
+  expect(any).toBe(true);
+  expect(kind).toBe(gpu ? 'webgl' : 'canvas');
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
 });
 
 test('on a device whose textures are smaller than an atlas page, the page is drawn from a scaled-down texture', async () => {

@@ -4,8 +4,9 @@
 // before the first and after the last match, the wire buffers made after the first match and
 // after the last (the pool should make none in steady state), and the median and 95th
 // percentile of the frame script time and of the whole frame (a one-pixel read back flushes the
-// raster into it) while matches run. `--canvas` runs the page on the canvas renderer.
-//   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3] [--canvas]
+// raster into it) while matches run. `--canvas` or `--webgl` picks the renderer (unasked, the
+// page picks WebGL only on a GPU).
+//   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3] [--canvas | --webgl]
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,7 +48,8 @@ try {
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => console.error('page error:', String(e)));
   page.on('dialog', (d) => void (d.type() === 'confirm' ? d.accept() : d.dismiss()));
-  await page.goto(stack.pageUrl + (process.argv.includes('--canvas') ? '?renderer=canvas' : ''));
+  const pick = process.argv.includes('--canvas') ? 'canvas' : process.argv.includes('--webgl') ? 'webgl' : '';
+  await page.goto(stack.pageUrl + (pick ? '?renderer=' + pick : ''));
   await until(() => lines.some((l) => l.includes('"S+main"')), 'home');
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
