@@ -21,6 +21,7 @@ import {
   PLAYER_INFO,
   REDPACK_RAIN_INFO,
   RegisterRes,
+  REGISTER_MODE,
   registerMsg,
   ResCode,
   SPECIAL_WITHDRAW_INFO,
@@ -94,6 +95,26 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
       ctx.reply(res);
       return;
     }
+  }
+  // On a live session the registration binds the host account to the player's own account.
+  const live = ctx.conn.account;
+  if (live) {
+    const mode = req._mode ?? REGISTER_MODE.VISITOR;
+    const bit = mode === REGISTER_MODE.WX || mode === REGISTER_MODE.WX_MINI ? 8 : mode === REGISTER_MODE.QQ || mode === REGISTER_MODE.QQ_MINI ? 16 : 0;
+    if (bit && !req._code) {
+      // a host account is bound only with the host's login code
+      res.state = ResCode.RES_AUTH_FAIL;
+      ctx.reply(res);
+      return;
+    }
+    if (bit) {
+      const p = accountInfo(live).get('PLAYER_INFO') as PLAYER_INFO;
+      p.FLAGS |= bit;
+    }
+    res.USER_TOKEN = live.userToken;
+    res.SECRET_TOKEN = live.secretToken;
+    ctx.reply(res);
+    return;
   }
   const acc = server.createAccount(req._mode ?? 1);
   acc.data.registerInfo = req.INFO;
@@ -196,6 +217,8 @@ export function accountInfo(acc: Account): Map<string, WireRecord> {
   const player = new PLAYER_INFO();
   player.NICKNAME = acc.nickname;
   player.SEX = 1;
+  // an account registered with a WeChat or QQ login is bound to it
+  player.FLAGS = [2, 4].includes(acc.mode) ? 8 : [3, 5].includes(acc.mode) ? 16 : 0;
   player.REGISTER_LIFE = 0;
   m.set('PLAYER_INFO', player);
   m.set('REDPACK_RAIN_INFO', new REDPACK_RAIN_INFO());

@@ -5,5 +5,6 @@ import './info';
 import './rewards';
 import './tasks';
 import './arena';
+import './wheel';
 import './withdraw';
 import './serverdata';
