@@ -30,6 +30,19 @@ export interface AppHost {
   loginQQ(cb: (answer?: string) => void): void;
   analytics(name: string, extra?: unknown): void;
   exit(): void;
+  /** A web page in a host sub-view above the stage, placed in client pixels (throws where the host has none). */
+  addView(v: SubView): void;
+  removeView(viewId: number): void;
+}
+
+export interface SubView {
+  url: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  viewId: number;
+  onload?: () => void;
 }
 
 type AnyFn = (...a: any[]) => any;
@@ -79,4 +92,6 @@ export const sdkHost: AppHost = {
     else a.onEvent(name);
   },
   exit: () => ga().exit?.(),
+  addView: (v) => ga().addView?.({ url: v.url, top: v.top, left: v.left, w: v.width, h: v.height, onload: v.onload, viewId: v.viewId }),
+  removeView: (viewId) => ga().removeView?.({ viewId }),
 };

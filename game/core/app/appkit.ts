@@ -12,7 +12,7 @@ import { SocketErrReporter } from '../net/SocketErrReporter';
 import { resetProtoState } from '../net/ProtoState';
 import { hex } from '../net/testkit';
 import { addLayoutFile, startUI, type UIKit } from '../ui/testkit';
-import type { AppHost } from './AppHost';
+import type { AppHost, SubView } from './AppHost';
 import { AppController } from './AppController';
 import { CoreUtils, MemoryStore } from './CoreUtils';
 import { GameConfig } from './GameConfig';
@@ -109,6 +109,14 @@ export class FakeHost implements AppHost {
   }
   exit(): void {
     this.calls.push('exit');
+  }
+  views: SubView[] = [];
+  addView(v: SubView): void {
+    this.calls.push('addView');
+    this.views.push(v);
+  }
+  removeView(viewId: number): void {
+    this.calls.push('removeView:' + viewId);
   }
 }
 

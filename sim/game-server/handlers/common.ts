@@ -43,8 +43,8 @@ function defaults(): SimScript {
     rows: { arena: 45, arenaHistory: 3, rankings: 45 },
     announcementVersion: 3,
     announcements: [
-      { TYPE: 1, INFO: '玩家***刚刚提现了 0.3 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
-      { TYPE: 1, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+      { TYPE: 0, INFO: '玩家***刚刚提现了 0.3 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+      { TYPE: 0, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
     ],
     taskVersion: 1,
     taskDayTs: 20270101,
