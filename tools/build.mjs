@@ -2,6 +2,7 @@
 // Builds the page into dist/ and the local doubles into build/sim/.
 //   node tools/build.mjs            development bundle (local doubles, source maps)
 //   node tools/build.mjs --release  release bundle (minified, production endpoints)
+//   ... --out DIR                   the page goes to DIR (relative to the repository) instead of dist/
 //
 // The page loads three script bundles in order: the engine, the host SDK, the game. The game
 // bundle does not carry its own copy of the engine or the SDK: its imports of `engine/index.ts`
@@ -15,7 +16,14 @@ import { endpoints } from './endpoints.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const release = process.argv.includes('--release');
-const out = path.join(root, 'dist');
+const outArg = process.argv.indexOf('--out');
+const out = outArg >= 0 ? path.resolve(root, process.argv[outArg + 1] ?? '') : path.join(root, 'dist');
+// the page directory is emptied first: never the repository itself or a directory above it
+const outRel = path.relative(root, out);
+if (outArg >= 0 && (!process.argv[outArg + 1] || !outRel || outRel.startsWith('..') || path.isAbsolute(outRel))) {
+  console.error(`build: --out needs a directory inside the repository, not ${out}`);
+  process.exit(2);
+}
 
 const define = {
   __RELEASE__: JSON.stringify(release),
@@ -117,4 +125,4 @@ await buildSim();
 const sizes = [];
 for (const b of BUNDLES) sizes.push(`${b.out} ${(await readFile(path.join(out, b.out))).length} B`);
 await writeFile(path.join(out, 'build.json'), JSON.stringify({ release, at: new Date().toISOString() }) + '\n');
-console.log(`built ${release ? 'release' : 'development'} page in ${Date.now() - t0} ms: ${sizes.join(', ')}`);
+console.log(`built ${release ? 'release' : 'development'} page into ${path.relative(root, out)} in ${Date.now() - t0} ms: ${sizes.join(', ')}`);

@@ -4,7 +4,7 @@
 // spinner playing until the screen calls `stopRefresh` (usually when the reply arrives); a
 // shorter pull fades the spinner in with the pull and out again when the scrolling ends.
 import { Label, List, ScrollBar } from '../../engine/index';
-import { CoreUtils } from '../core/app/CoreUtils';
+import { CoreUtils } from '../core/base/CoreUtils';
 import { UIUtils } from '../core/ui/UIUtils';
 import type { LoadingDot } from './LoadingDot';
 

@@ -219,15 +219,33 @@ describe('simulated shell', () => {
     expect(o.got).toEqual([{ r: 'ok' }]);
   });
 
-  it('restart follows http(s) and relative addresses only; exit reloads', () => {
-    comH5.invoke('G', 'restart', [2, 3015, 'https://game.example/index.html?v=2', '2']);
-    comH5.invoke('G', 'restart', [2, 3015, 'index.html?v=3', '3']);
-    comH5.invoke('G', 'restart', [2, 3015, 'javascript:alert(1)', '4']);
-    comH5.invoke('G', 'restart', [2, 3015, ' java\tscript:alert(1)', '4']);
-    expect(pg.navigations).toEqual(['https://game.example/index.html?v=2', 'index.html?v=3']);
+  it('restart follows only addresses of the page\'s own origin; exit reloads', () => {
+    // the page is https://game.example/quiz/index.html
+    const cases: [string, string | null][] = [
+      ['https://game.example/index.html?v=2', 'https://game.example/index.html?v=2'],
+      ['index.html?v=3', 'https://game.example/quiz/index.html?v=3'],
+      ['/quiz/index.html?v=4', 'https://game.example/quiz/index.html?v=4'],
+      ['https://evil.example/phish', null],
+      ['//evil.example/x', null],
+      ['/\\evil.example/x', null],
+      ['\\\\evil.example/x', null],
+      ['http://game.example/index.html', null], // another scheme is another origin
+      ['https://game.example:8443/index.html', null],
+      ['https://game.example@evil.example/', null],
+      ['javascript:alert(1)', null],
+      [' java\tscript:alert(1)', null],
+      ['data:text/html,hi', null],
+      ['', null],
+    ];
+    for (const [url, followed] of cases) {
+      pg.navigations.length = 0;
+      comH5.invoke('G', 'restart', [2, 3015, url, '2']);
+      expect(pg.navigations, url).toEqual(followed === null ? [] : [followed]);
+    }
     comH5.invoke('G', 'exit');
     expect(pg.reloads).toBe(1);
   });
+
 
   it('unknown commands answer "not support!" when they carry a callback; analytics are ignored', () => {
     const a = answers('q');

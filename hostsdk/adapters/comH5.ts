@@ -2,17 +2,17 @@
 // answer, and a simulated shell for the commands (ads by confirm boxes and overlays, payment and
 // dialogs by the browser's boxes, sharing by alternating results, updates by a ticker, restart
 // and exit by navigation). A developer's stand-in for a native shell.
-import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PREFIX_CB, WEB } from '../core/constants';
+import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, PROP_RELEASE, WEB } from '../core/constants';
+import { LOG_MASK } from '../core/logMask';
 import { _invokeGlobalFN } from '../core/bridge';
 import { page, type SeamElement, type SeamKeyEvent } from '../core/PageSeam';
-import { log } from '../core/state';
+import { log, S } from '../core/state';
 import { comBase, type PropValue } from './comBase';
 
 /** Package id the page answers for "sys.pkgName" (the maker's iOS app). */
 export const WEB_PKG_NAME = 'com.moonkelp.quiz';
 
 const DEFAULTS: Record<string, string> = {
-  'sys.build.release': '0',
   daList: JSON.stringify([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17, 18, 19]),
   'sys.verName': 'web_1.0',
   'sys.build.osVer': 'web_1.0',
@@ -29,6 +29,26 @@ interface AdSimRemap {
   time?: number;
   f?: number;
   c?: number;
+}
+
+/**
+ * The absolute address of `text` resolved against the page address `base`, when it is an http(s)
+ * address of the same origin as the page; else null. Browsers parse "\" like "/" and drop
+ * blanks and control characters, so the text is judged by the parsed address, not by its look.
+ */
+export function sameOriginUrl(text: string, base: string): string | null {
+  if (!text.trim()) return null;
+  let here: URL;
+  let there: URL;
+  try {
+    here = new URL(base);
+    there = new URL(text, here);
+  } catch {
+    return null;
+  }
+  if (there.protocol !== 'http:' && there.protocol !== 'https:') return null;
+  if (there.origin !== here.origin) return null;
+  return there.href;
 }
 
 function answer(cb: unknown, rec: unknown): void {
@@ -197,6 +217,8 @@ export class comH5 extends comBase {
       if (key === 'sys.platform') return WEB;
       const v = this.storeGet(key);
       if (v !== null && v !== '') return v;
+      // the page answers what it was built as: "0" in a development build, "1" in a release build
+      if (key === PROP_RELEASE) return S._releaseBuild ? '1' : '0';
       return key in DEFAULTS ? DEFAULTS[key] : null;
     }
     const value = rest[0];
@@ -291,7 +313,8 @@ export class comH5 extends comBase {
       return;
     }
     if (a[0]) {
-      log('! not support:' + head + ' ' + name + ' arg:' + JSON.stringify(a));
+      // payment arguments (callback name, order and product) never reach the log in clear
+      log('! not support:' + head + ' ' + name + ' arg:' + (head === PAY ? LOG_MASK : JSON.stringify(a)));
       answer(a[0], { r: 'fail', msg: 'not support!' });
     }
   }
@@ -467,17 +490,18 @@ export class comH5 extends comBase {
   }
 
   /**
-   * Restart navigates to the update's URL, replacing the history entry. Only http(s) addresses
-   * are followed: the URL comes from the server, and a script address would run in the page.
+   * Restart navigates to the update's URL, replacing the history entry. The URL comes from the
+   * server, so only an http(s) address of the page's own origin is followed (relative ones are
+   * resolved against the page); anything else (another site, "//host", "/\host", a script
+   * address) is refused and logged.
    */
   private static simRestart(url: unknown): void {
     const text = String(url ?? '');
-    // browsers ignore blanks and control characters inside a scheme ("java\tscript:")
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text.replace(/[\u0000-\u0020]/g, ''));
-    if (!text || (scheme && !/^https?$/i.test(scheme[1]))) {
+    const target = sameOriginUrl(text, page().href());
+    if (target === null) {
       log('!! restart refused url:' + text);
       return;
     }
-    page().replaceLocation(text);
+    page().replaceLocation(target);
   }
 }

@@ -104,6 +104,36 @@ describe('init', () => {
     expect(pg.lines).toContain('[3015]shown');
   });
 
+  it.each([
+    // build, host, what the host answers for the flag, lines shown before init, after init, after the game writes "0"
+    ['development', 'web', null, true, true, true],
+    ['development', 'shell', '0', true, true, true],
+    ['development', 'shell', null, true, false, true],
+    ['release', 'web', null, false, false, false],
+    ['release', 'web', '0', false, false, false],
+    ['release', 'shell', '0', false, false, false],
+  ] as const)('a %s build on the %s (flag %s) logs: before init %s, after %s, after the game writes "0" %s', (build, host, flag, before, after, written) => {
+    S._releaseBuild = build === 'release';
+    if (host === 'shell') {
+      const a = onShell();
+      if (flag !== null) a.props.set('sys.build.release', flag);
+    } else if (flag !== null) pg.storage!.map.set('sys.build.release', flag);
+    log('line-before');
+    Ga.init({ id: 3015 });
+    log('line-after');
+    Ga.prop('sys.build.release', '0');
+    log('line-written');
+    const shown = (t: string) => pg.lines.some((l) => l.includes(t));
+    expect([shown('line-before'), shown('line-after'), shown('line-written')]).toEqual([before, after, written]);
+    if (build === 'release') expect(pg.lines).toEqual([]);
+  });
+
+  it('the web page answers the release flag of its build when nothing is stored', () => {
+    expect(comH5.prop('sys.build.release')).toBe('0');
+    S._releaseBuild = true;
+    expect(comH5.prop('sys.build.release')).toBe('1');
+  });
+
   it('guarded operations alert between the start and the adapter completion, and still act', () => {
     let finish: ((v?: unknown) => void) | undefined;
     const qq = { ...Object.fromEntries(Object.getOwnPropertyNames(RecAdapter).map((k) => [k, (RecAdapter as any)[k]])) } as any;

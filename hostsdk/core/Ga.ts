@@ -118,7 +118,8 @@ export class Ga {
     this._isSingle = page().isTopWindow();
     initcom({
       complete: (value?: unknown) => {
-        const rel = comm().prop(PROP_RELEASE);
+        // a release build stays silent whatever the host answers (the web page answers "0")
+        const rel = S._releaseBuild ? 1 : comm().prop(PROP_RELEASE);
         S._release = rel === null || rel === undefined ? 1 : (rel as string | number);
         S._pause = () => this._enginePause();
         S._resume = () => this._engineResume();
@@ -180,7 +181,7 @@ export class Ga {
   /** Read (one argument) or write (two) a prop through the adapter. */
   static prop(key: string, ...rest: [PropValue?]): PropValue {
     if (rest.length === 0) return comm().prop(key);
-    if (key === PROP_RELEASE) S._release = rest[0];
+    if (key === PROP_RELEASE && !S._releaseBuild) S._release = rest[0];
     return comm().prop(key, rest[0]);
   }
 

@@ -103,6 +103,8 @@ export interface PageSeam {
   prompt(text: string, def: string): string | null;
   /** A fresh HTTP request object. */
   createXHR(): SeamXHR;
+  /** The page's own address ("" where there is none). */
+  href(): string;
   /** Navigate to a URL, replacing the current history entry. */
   replaceLocation(url: string): void;
   reload(): void;
@@ -172,6 +174,7 @@ export function webPageSeam(): PageSeam {
     confirm: (text) => (typeof g.confirm === 'function' ? !!g.confirm(text) : false),
     prompt: (text, def) => (typeof g.prompt === 'function' ? g.prompt(text, def) : null),
     createXHR: () => new g.XMLHttpRequest() as SeamXHR,
+    href: () => String(g.location?.href ?? ''),
     replaceLocation: (url) => g.location.replace(url),
     reload: () => g.location.reload(),
     document: (g.document as SeamDocument | undefined) ?? null,

@@ -5,7 +5,7 @@
 import { ANDROID, BASE64KEY, IOS, MK_HEADER, PREFIX_CB } from './constants';
 import { log, S } from './state';
 import { page } from './PageSeam';
-import { maskAnswer } from './logMask';
+import { maskAnswer, maskName } from './logMask';
 
 type Fn = (data?: any) => any;
 
@@ -60,17 +60,18 @@ export function _regCallbackForShell(name: string, fn: Fn | null | undefined, on
     }
     // the wire log's masks: login codes, open ids, tokens, payment and storage answers
     const shown = maskAnswer(name, data);
-    log(' callbackFN ' + name + ' data:' + cut(shown));
+    const shownName = maskName(name);
+    log(' callbackFN ' + shownName + ' data:' + cut(shown));
     try {
       if (fn) {
         try {
           if (args.length > 0) fn(data);
           else fn();
         } catch (e) {
-          log('!!' + name + ' data:' + shown + ' e:' + (e instanceof Error ? e.message : String(e)));
+          log('!!' + shownName + ' data:' + shown + ' e:' + (e instanceof Error ? e.message : String(e)));
         }
       } else {
-        log('dummy:' + name);
+        log('dummy:' + shownName);
       }
     } finally {
       if (once && g()[cbName] === wrapper) delete g()[cbName];
@@ -86,7 +87,7 @@ export function _regCallback(name: string, fn: Fn | null | undefined, once = fal
   const wrapper = function (...args: unknown[]) {
     try {
       if (!fn) {
-        log('dummy:' + cbName);
+        log('dummy:' + maskName(cbName));
         return undefined;
       }
       return fn(...args);

@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { androidShell, b64, iosShell } from '../adapters/shellTestKit';
-import { _invokeGlobalFN } from './bridge';
+import { comH5 } from '../adapters/comH5';
+import { _invokeGlobalFN, _regCallback } from './bridge';
 import { Ga } from './Ga';
-import { maskAnswer } from './logMask';
+import { maskAnswer, maskName } from './logMask';
 import { MKPay } from './MKPay';
 import { MKSocial } from './MKSocial';
 import { mkLocalStorage } from './mkLocalStorage';
 import { S } from './state';
 import { coreExports } from './module';
+import { freshPage } from './testPage';
+
+/** The web page adapter on a fresh page (its payment box confirms). */
+function webPage() {
+  const pg = freshPage();
+  S._comm = comH5;
+  S._gameId = 3015;
+  return { pg };
+}
 
 describe('MKSocial', () => {
   it('reads "issupport" once for the run; "{}" when the shell has none', () => {
@@ -83,8 +93,8 @@ describe('MKPay', () => {
     _invokeGlobalFN('_$CB$P_Actiono2', '{"r":"ok","orderId":"o2","productId":"p2"}');
     _invokeGlobalFN('_$CB$P_Actiono1', 'not json');
     expect(got).toEqual([['B', MKPay.OK, 'o2', 'p2', undefined]]);
-    expect(k.pg.lines.some((l) => l.includes('!!P_Actiono-1 data:***'))).toBe(true);
-    expect(k.pg.lines.some((l) => l.includes('callbackFN P_Actiono2 data:{"r":"ok","orderId":"***","productId":"***"}'))).toBe(true);
+    expect(k.pg.lines.some((l) => l.includes('!!P_Action*** data:***'))).toBe(true);
+    expect(k.pg.lines.some((l) => l.includes('callbackFN P_Action*** data:{"r":"ok","orderId":"***","productId":"***"}'))).toBe(true);
   });
 
   it('follow-ups pass their answers unchanged; resume results are persistent and mapped', () => {
@@ -168,5 +178,39 @@ describe('callback log masks', () => {
     ['onBack', undefined, 'undefined'],
   ])('%s %s', (name, data, shown) => {
     expect(maskAnswer(name, data)).toBe(shown);
+  });
+
+  it.each([
+    ['P_Action-ORD20270101-77', 'P_Action***'],
+    ['_$CB$P_ActionORD2027010177', '_$CB$P_Action***'],
+    ['P_eActionsku-9', 'P_eAction***'],
+    ['P_Action', 'P_Action'],
+    ['P_rAction', 'P_rAction'],
+    ['loginQQ', 'loginQQ'],
+  ])('callback name %s is logged as %s', (name, shown) => {
+    expect(maskName(name)).toBe(shown);
+  });
+
+  it.each([
+    ['an Android shell', () => androidShell()],
+    ['the web page', () => webPage()],
+  ])('on %s no log line carries the order id of a payment, whatever its answer', (_, host) => {
+    const k = host();
+    S._release = 0;
+    const ORDER = 'ORD-20270101-5531';
+    MKPay.action({ productId: 'coin6', price: 6, productName: '金币', orderId: ORDER }, () => {});
+    MKPay.action({ productId: 'coin6', price: 6, productName: '金币', orderId: ORDER + 'b' }, () => {
+      throw new Error('handler broke');
+    });
+    MKPay.finishAction({ productId: 'coin6', orderId: ORDER }, () => {});
+    const plain = ORDER.replace('-', '');
+    _invokeGlobalFN('_$CB$P_Action' + plain, 'not json');
+    _invokeGlobalFN('_$CB$P_Action' + plain + 'b', '{"r":"ok"}');
+    _invokeGlobalFN('_$CB$P_eActioncoin6', 'fin');
+    _regCallback('P_Action' + ORDER, null, true);
+    _invokeGlobalFN('_$CB$P_Action' + plain);
+    const lines = k.pg.lines.join('\n');
+    expect(lines).toContain('P_Action***');
+    for (const id of [ORDER, plain, '20270101']) expect(lines).not.toContain(id);
   });
 });

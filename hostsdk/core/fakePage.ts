@@ -119,6 +119,8 @@ export class FakePage implements PageSeam {
   /** Answers of the next confirm boxes; empty means true. */
   confirmAnswers: boolean[] = [];
   promptAnswer: (text: string, def: string) => string | null = () => null;
+  /** The page's own address. */
+  pageHref = 'https://game.example/quiz/index.html';
   readonly navigations: string[] = [];
   reloads = 0;
   readonly lines: string[] = [];
@@ -191,6 +193,9 @@ export class FakePage implements PageSeam {
   }
   createXHR(): SeamXHR {
     return this.xhrFactory();
+  }
+  href(): string {
+    return this.pageHref;
   }
   replaceLocation(url: string): void {
     this.navigations.push(url);

@@ -6,8 +6,28 @@
 // - Payment answers (registration names beginning "P_"): every member but `r` and `percent`; an
 //   answer that is not a JSON object is masked whole.
 // - Storage answers (registration names beginning "getStorage"): every value of the list.
+// - Callback names: a payment registration is named after its order (or product) id, so the
+//   part after the command name is masked wherever the name itself is logged.
+
+import { INVOKE_FinishPay, INVOKE_Pay, PREFIX_CB } from './constants';
 
 export const LOG_MASK = '***';
+
+/** Payment commands whose callback name carries the order (or product) id after the command name. */
+const PAY_NAMED = [INVOKE_FinishPay, INVOKE_Pay];
+
+/**
+ * A callback registration name (or global callback name) as shown in logs: for a payment
+ * callback, the id appended to the command name is masked.
+ */
+export function maskName(name: string): string {
+  const head = name.startsWith(PREFIX_CB) ? PREFIX_CB : '';
+  const rest = name.slice(head.length);
+  for (const cmd of PAY_NAMED) {
+    if (rest.startsWith(cmd) && rest.length > cmd.length) return head + cmd + LOG_MASK;
+  }
+  return name;
+}
 
 const FIELD_KEYS = new Set(['code', 'openid', 'encrypteddata', 'iv']);
 

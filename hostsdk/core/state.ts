@@ -7,6 +7,11 @@ import { page } from './PageSeam';
 export const S = {
   /** Log switch: silent while it equals 1 ("1" or 1); nothing until `init` of `Ga` completes. */
   _release: undefined as string | number | null | undefined,
+  /**
+   * A release build (the build-time constant; tests set it to try both). A release build keeps
+   * the log silent from the first line on, whatever a host or the game writes to the flag.
+   */
+  _releaseBuild: __RELEASE__ as boolean,
   /** Detected platform id. */
   _pid: WEB as number,
   /** Game id given to `init` of `Ga`. */
@@ -40,7 +45,7 @@ export function isObj(v: unknown): boolean {
 
 /** The SDK log (also the game's log sink). */
 export function log(text: string): void {
-  if (S._release == 1) return;
+  if (S._releaseBuild || S._release == 1) return;
   const pg = page();
   let line: string;
   if (S._pid === IOS || S._pid === ANDROID) {

@@ -12,6 +12,7 @@ export function freshPage(): FakePage {
   const pg = new FakePage();
   setPageSeam(pg);
   S._release = undefined;
+  S._releaseBuild = __RELEASE__;
   S._pid = WEB;
   S._gameId = 0;
   S._pause = S._resume = undefined;

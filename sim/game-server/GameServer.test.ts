@@ -82,7 +82,7 @@ async function connect(url = game.url): Promise<{ sock: SocketService; res: Conn
 
 function request<R extends NetRes>(sock: SocketService, req: NetReq): Promise<R> {
   let res: R | undefined;
-  expect(sock.send(req, (r) => (res = r as R), false, true, true)).toBe(true);
+  expect(sock.send(req, (r) => (res = r as R), { timeout: true, freshSeq: true })).toBe(true);
   return until(() => res, 'reply to ' + req.cmd);
 }
 
@@ -214,7 +214,7 @@ describe('handshake roads', () => {
     const { sock } = await connect();
     game.withhold(CMD.REGISTER_REQ, 1);
     let got: NetRes | undefined;
-    sock.send(new RegisterReq(), (r) => (got = r), false, true, true);
+    sock.send(new RegisterReq(), (r) => (got = r), { timeout: true, freshSeq: true });
     await until(() => (game.lines('withheld').length ? true : undefined), 'withheld line');
     expect(got).toBeUndefined();
     expect(sock.timeOut).toBe(SocketService.TIME_OUT_DATA); // left to the data time-out
@@ -257,8 +257,8 @@ describe('script API', () => {
     game.delay(CMD.LOGIN_REQ, 150);
     const order: number[] = [];
     protoState.USER_TOKEN = Uint8Array.from([1]);
-    sock.send(new LoginReq(), () => order.push(CMD.LOGIN_REQ), false, false, true);
-    sock.send(new RegisterReq(), () => order.push(CMD.REGISTER_REQ), false, false, true);
+    sock.send(new LoginReq(), () => order.push(CMD.LOGIN_REQ), { freshSeq: true });
+    sock.send(new RegisterReq(), () => order.push(CMD.REGISTER_REQ), { freshSeq: true });
     await until(() => (order.length === 2 ? true : undefined), 'both replies');
     expect(order).toEqual([CMD.REGISTER_REQ, CMD.LOGIN_REQ]);
 

@@ -76,3 +76,32 @@ test('blur and focus fire the pause and resume callbacks; Escape is the back key
   expect(rec.errors).toEqual([]);
   await page.close();
 });
+
+test('a simulated payment reaches its callback, and the console never shows its order id', async () => {
+  const { page, rec } = await openPage(env.browser);
+  const boxes: string[] = [];
+  page.on('dialog', (d) => {
+    boxes.push(d.message());
+    void d.accept();
+  });
+  await page.goto(env.stack.pageUrl);
+  await startSdk(page);
+  const ORDER = 'ORD-20270101-5531';
+  const got = await page.evaluate(
+    (order) =>
+      new Promise<unknown[]>((resolve) => {
+        const { MKPay } = (globalThis as any).$MK;
+        MKPay.action({ productId: 'coin6', price: 6, productName: '金币', orderId: order }, (...a: unknown[]) => resolve(a));
+      }),
+    ORDER,
+  );
+  expect(got).toEqual([0, ORDER, 'coin6', 'simulate']);
+  expect(boxes).toEqual(['模拟支付 成功？']);
+  await page.evaluate((order) => (globalThis as any).$MK.MKPay.finishAction({ productId: 'coin6', orderId: order }, () => {}), ORDER);
+  const payLines = rec.lines.filter((l) => l.includes('P_Action') || l.includes('P_eAction'));
+  expect(payLines.some((l) => l.includes('callbackFN P_Action*** data:{"r":"ok","msg":"***","orderId":"***","productId":"***"}'))).toBe(true);
+  expect(payLines.some((l) => l.includes('! not support:P P_eAction arg:***'))).toBe(true);
+  for (const id of [ORDER, ORDER.replace('-', ''), '20270101']) expect(rec.lines.filter((l) => l.includes(id)), id).toEqual([]);
+  expect(rec.errors).toEqual([]);
+  await page.close();
+});

@@ -21,9 +21,9 @@ import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { AD_STATUS, adStatusText, adStatusToasts } from './AdStatus';
 import { AppController } from './AppController';
-import { CoreUtils } from './CoreUtils';
-import { GAME_EVENT } from './GameConfig';
-import { UIStrings } from './UIStrings';
+import { CoreUtils } from '../base/CoreUtils';
+import { GAME_EVENT } from '../base/GameConfig';
+import { UIStrings } from '../base/UIStrings';
 
 /** What a video's caller receives: r 0 exactly for a completed video, and the play's prompt id. */
 export interface VideoResult {

@@ -11,9 +11,9 @@ import { PopDialog } from '../ui/PopDialog';
 import { UIUtils } from '../ui/UIUtils';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN, CONNECT_OK, SceneAnim } from './AppController';
 import { CONNECT, hex, startApp, str, u16, type AppKit } from './appkit';
-import { CoreUtils } from './CoreUtils';
-import { GAME_EVENT, GameConfig } from './GameConfig';
-import { Screens } from './Screens';
+import { CoreUtils } from '../base/CoreUtils';
+import { GAME_EVENT, GameConfig } from '../base/GameConfig';
+import { Screens } from '../base/Screens';
 
 class TestScene extends BaseScene {
   static log: string[] = [];
@@ -352,7 +352,7 @@ describe('send and held requests', () => {
     expect(AppController.send(new KeepAliveNotify())).toBe(false);
     expect(k.server.clients).toHaveLength(0);
     k.server.connectScript = [CONNECT.okFirst()];
-    AppController.send(new ClientStateChangedReq(2), null, false, false, false, true);
+    AppController.send(new ClientStateChangedReq(2), null, { connectIfNeeded: true });
     k.driver.frames(4);
     expect(k.server.cmds()).toEqual([128, 180]);
   });
@@ -361,10 +361,10 @@ describe('send and held requests', () => {
     k.server.autoOpen = false;
     k.server.connectScript = [CONNECT.okFirst()];
     void k.ctl.connect(null);
-    AppController.send(new KeepAliveNotify(), null, false, false, false, true);
-    AppController.send(new ClientStateChangedReq(1), null, false, false, false, true);
-    AppController.sendCmds([new GetInfoReq()], null, false, true);
-    AppController.sendCmds([new ListDailyTasksReq()], null, false, true);
+    AppController.send(new KeepAliveNotify(), null, { connectIfNeeded: true });
+    AppController.send(new ClientStateChangedReq(1), null, { connectIfNeeded: true });
+    AppController.sendCmds([new GetInfoReq()], null, { connectIfNeeded: true });
+    AppController.sendCmds([new ListDailyTasksReq()], null, { connectIfNeeded: true });
     AppController.send(new GetInfoReq(), null); // no connect-if-needed: dropped
     expect(k.ctl.pendingCmd).toHaveLength(2);
     k.server.clients[0].open();
@@ -375,7 +375,7 @@ describe('send and held requests', () => {
   it('a held request waits through a failed connect and goes out with the next one', () => {
     k.server.autoOpen = false;
     void k.ctl.connect(null);
-    AppController.send(new KeepAliveNotify(), null, false, false, false, true);
+    AppController.send(new KeepAliveNotify(), null, { connectIfNeeded: true });
     k.server.clients[0].close();
     k.driver.frames(2);
     expect(boxes('NetErr')).toHaveLength(1);

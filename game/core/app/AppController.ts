@@ -21,6 +21,7 @@ import { RemoteConfig } from '../data/RemoteConfig';
 import { EventService } from '../net/EventService';
 import { ConnectReq, LoginReq } from '../net/Handshake';
 import type { NetReq, NetRes } from '../net/NetMsg';
+import type { AppSendOptions, ChainOptions, SendOptions } from '../net/SendOptions';
 import { setProtoSink, type TokenKey } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
 import { ResCode } from '../net/ResCode';
@@ -35,16 +36,15 @@ import { NetImageCache } from '../ui/NetImageCache';
 import { ArmatureManager } from '../ui/ArmatureManager';
 import { SoundManager } from '../ui/SoundManager';
 import { UIHost } from '../ui/UIHost';
-import type { BaseView } from '../ui/BaseView';
-import { sdkHost, type AppHost } from './AppHost';
+import { sdkHost, type AppHost } from '../base/AppHost';
 import { AD_STATUS } from './AdStatus';
 import { AdWrappers, type AdRect, type VideoCallback } from './AdWrappers';
-import { CoreUtils, DialogLayerType, UIEffect } from './CoreUtils';
-import { GAME_EVENT, GameConfig, type ResItem } from './GameConfig';
-import { isScreen, Screens } from './Screens';
+import { CoreUtils, DialogLayerType, UIEffect } from '../base/CoreUtils';
+import { GAME_EVENT, GameConfig, type ResItem } from '../base/GameConfig';
+import { isScreen, Screens, type ScreenView } from '../base/Screens';
 import { ServerClock } from './ServerClock';
 import { MatchRoutes } from './MatchRoutes';
-import { UIStrings } from './UIStrings';
+import { UIStrings } from '../base/UIStrings';
 
 export { ServerClock };
 
@@ -58,7 +58,7 @@ export enum SceneAnim {
 }
 
 /** What the scene stack needs of a scene (every screen is a `BaseScene`). */
-export type SceneView = BaseView;
+export type SceneView = ScreenView;
 
 export interface SceneEntry {
   scene: SceneView;
@@ -76,15 +76,13 @@ type CmdsCb = ((code: number, replies: NetRes[]) => void) | null;
 interface HeldCmd {
   req: NetReq;
   callback: SendCb;
-  showLoading: boolean;
-  needTimeOut: boolean;
-  useSeq: boolean;
+  opts: SendOptions;
 }
 
 interface HeldCmds {
   list: NetReq[];
   callback: CmdsCb;
-  showLoading: boolean;
+  opts: ChainOptions;
 }
 
 interface Updatable {
@@ -197,14 +195,14 @@ export class AppController {
     EventLogger.link = {
       host: () => AppController.host,
       isConnected: () => this.isConnected(),
-      send: (req, cb) => AppController.send(req, cb, false, false, true, true),
+      send: (req, cb) => AppController.send(req, cb, { freshSeq: true, connectIfNeeded: true }),
     };
     RemoteConfig.link = {
-      send: (req, cb) => void AppController.send(req, cb, false, false, true),
+      send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
       isMiniGame: () => AppController.isWX || AppController.isQQ,
       initRetweetsAndCommitQuery: () => AppController.onMiscArrived?.(),
     };
-    MatchRoutes.send = (req, cb, showLoading) => void AppController.send(req as NetReq, cb, showLoading);
+    MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
     this.wireProto();
     this.initNative();
     this.initUI();
@@ -219,7 +217,8 @@ export class AppController {
       wallNow: () => Date.now(),
       log: (t) => CoreUtils.log(t),
       logErr: (t) => CoreUtils.error(t),
-      socketLog: () => GameConfig.SOCKET_LOG,
+      // a release build is silent: its wire log lines are not even built
+      socketLog: () => GameConfig.SOCKET_LOG && !CoreUtils.isRel(),
       prop: (k) => host().prop(k),
       setProp: (k, v) => host().setProp(k, v ?? ''),
       daUserToken: () => host().daUserToken(),
@@ -231,7 +230,7 @@ export class AppController {
       updateSess: () => EventLogger.updateSess(),
       showLoading: () => NetLoading.showLoading(),
       hideLoading: () => NetLoading.gone(),
-      appSend: (req, cb, opts) => AppController.send(req, cb ?? null, !!opts?.showLoading, !!opts?.needTimeOut, !!opts?.useSeq),
+      appSend: (req, cb, opts) => AppController.send(req, cb ?? null, opts),
       reconnect: () => this.connect((code) => this.connectFinish(code), true),
       playerFlagsExtra: () => {
         if (!GameConfig.ISTEST || !AppController.isWEB) return 0;
@@ -857,7 +856,7 @@ export class AppController {
                 finish(CONNECT_OK);
                 return;
               case ResCode.RES_AUTH_FAIL:
-                if (protoState.USER_TOKEN && protoState.SECRET_TOKEN) sock.send(new LoginReq(), null, false, true);
+                if (protoState.USER_TOKEN && protoState.SECRET_TOKEN) sock.send(new LoginReq(), null, { timeout: true });
                 else finish(CONNECT_NEED_LOGIN);
                 return;
               case ResCode.RES_NOT_FOUND:
@@ -963,25 +962,18 @@ export class AppController {
    * connection is up. Not connected with `connectIfNeeded`: connects with the overlay, then sends.
    * Otherwise the request is dropped. Answers true when the request went out at once.
    */
-  static send(
-    req: NetReq,
-    callback: SendCb = null,
-    showLoading = false,
-    needTimeOut = false,
-    useSeq = false,
-    connectIfNeeded = false,
-  ): boolean {
+  static send(req: NetReq, callback: SendCb = null, opts: AppSendOptions = {}): boolean {
     const app = AppController.self;
     if (!app) return false;
     if (GameData.self) GameData.self.nkeepAlive = 20000;
-    if (app.isConnected()) return app.socket!.send(req, callback, showLoading, needTimeOut, useSeq);
-    if (connectIfNeeded && app.isConnecting()) {
-      app.pendingCmd.push({ req, callback, showLoading, needTimeOut, useSeq });
+    if (app.isConnected()) return app.socket!.send(req, callback, opts);
+    if (opts.connectIfNeeded && app.isConnecting()) {
+      app.pendingCmd.push({ req, callback, opts });
       return false;
     }
-    if (connectIfNeeded) {
+    if (opts.connectIfNeeded) {
       // the held requests (this one included, so it goes first) go out once the connection is up
-      app.pendingCmd.push({ req, callback, showLoading, needTimeOut, useSeq });
+      app.pendingCmd.push({ req, callback, opts });
       void app.connect(null, true);
       return false;
     }
@@ -989,17 +981,17 @@ export class AppController {
   }
 
   /** Sends a chain of requests, one after another; the callback gets (0, replies) after the last. */
-  static sendCmds(list: NetReq[], callback: CmdsCb = null, showLoading = false, connectIfNeeded = false): boolean {
+  static sendCmds(list: NetReq[], callback: CmdsCb = null, opts: ChainOptions = {}): boolean {
     const app = AppController.self;
     if (!app) return false;
     if (GameData.self) GameData.self.nkeepAlive = 20000;
-    if (app.isConnected()) return app.socket!.sendCmds(list, callback, showLoading);
-    if (connectIfNeeded && app.isConnecting()) {
-      app.pendingCmds.push({ list, callback, showLoading });
+    if (app.isConnected()) return app.socket!.sendCmds(list, callback, opts);
+    if (opts.connectIfNeeded && app.isConnecting()) {
+      app.pendingCmds.push({ list, callback, opts });
       return false;
     }
-    if (connectIfNeeded) {
-      app.pendingCmds.push({ list, callback, showLoading });
+    if (opts.connectIfNeeded) {
+      app.pendingCmds.push({ list, callback, opts });
       void app.connect(null, true);
       return false;
     }
@@ -1013,11 +1005,11 @@ export class AppController {
     const sock = app.socket!;
     while (app.pendingCmd.length) {
       const c = app.pendingCmd.pop()!;
-      sock.send(c.req, c.callback, c.showLoading, c.needTimeOut, c.useSeq);
+      sock.send(c.req, c.callback, c.opts);
     }
     while (app.pendingCmds.length) {
       const c = app.pendingCmds.pop()!;
-      sock.sendCmds(c.list, c.callback, c.showLoading);
+      sock.sendCmds(c.list, c.callback, c.opts);
     }
   }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DebugPanel, Loader, Runtime, getRegClass } from '../../../engine/index';
 import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
 import { clearRegClasses } from '../../../engine/layout/registry';
-import { GameConfig } from './GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { GameEntry, loaderStartup } from './GameEntry';
 import { StageConfig } from './StageConfig';
 import { ListEx } from '../../sprite/ListEx';
@@ -15,7 +15,7 @@ const VERSION = JSON.stringify({ 'res/game.json': 'res/game-1a2b3c4d.json', 'fil
 const CONFIG = JSON.stringify({ 'res/atlas/res/common.atlas': ['res/common/c_ad.png'] });
 
 /** Runs the entry over the files; answers what the app controller saw when it started. */
-function boot(files: Record<string, string>, query: Record<string, string> = {}) {
+function boot(files: Record<string, string>, query: Record<string, string> = {}, release = false) {
   const backend = new MemoryBackend(files);
   backend.autoFlush = true;
   const loader = new Loader(backend);
@@ -24,6 +24,7 @@ function boot(files: Record<string, string>, query: Record<string, string> = {})
     loader: loaderStartup(loader),
     initApp: () => seen.push({ socket: GameConfig.SOCKET_URL, cdn: GameConfig.CDN_URL, test: GameConfig.ISTEST }),
     queryParam: (n) => query[n] ?? null,
+    release,
   });
   return { seen, requests: backend.requests, loader };
 }
@@ -96,12 +97,13 @@ describe('engine set-up', () => {
   });
 
   test.each([
-    [{ debug: 'true' }, true],
-    [{ debug: 'TRUE' }, false],
-    [{ debug: '1' }, false],
-    [{}, false],
-  ])('query %o shows the debug panel: %s', (query, on) => {
-    boot({}, query);
+    [{ debug: 'true' }, false, true],
+    [{ debug: 'TRUE' }, false, false],
+    [{ debug: '1' }, false, false],
+    [{}, false, false],
+    [{ debug: 'true' }, true, false],
+  ])('query %o (release build %s) shows the debug panel: %s', (query, release, on) => {
+    boot({}, query, release);
     expect(DebugPanel.enabled).toBe(on);
   });
 });

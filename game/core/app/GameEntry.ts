@@ -2,8 +2,8 @@
 // after another ("version.json", then "fileconfig.json", then "res/game.json"), applies the test
 // switch and hands over to the app controller.
 import { AlertBox, Browser, DebugPanel, Loader, initEngine } from '../../../engine/index';
-import { CoreUtils } from './CoreUtils';
-import { GameConfig } from './GameConfig';
+import { CoreUtils } from '../base/CoreUtils';
+import { GameConfig } from '../base/GameConfig';
 import { StageConfig } from './StageConfig';
 
 /** What the start-up chain needs of the resource loader (the engine's, by default). */
@@ -22,6 +22,8 @@ export interface GameEntryOptions {
   initApp?: () => void;
   /** Page query parameter lookup (default: the page's address). */
   queryParam?: (name: string) => string | null;
+  /** A release build (default: the build-time constant); it ignores the page's debug switch. */
+  release?: boolean;
 }
 
 /** An engine loader behind `StartupLoader` (the shared one by default). */
@@ -54,8 +56,9 @@ export class GameEntry {
     // 4. layouts are JSON files: the layout builder's only format (StageConfig.exportSceneToJson)
     // 5. fast frame rate: every display frame
     stage.frameRate = 'fast';
-    // 6. debug panel
-    if (StageConfig.debug || query('debug') === 'true') DebugPanel.enable();
+    // 6. debug panel; the page's "debug=true" switch works in development builds only
+    const release = opts.release ?? __RELEASE__;
+    if (StageConfig.debug || (!release && query('debug') === 'true')) DebugPanel.enable();
     // 7. frame statistics (physics debug drawing does not exist here)
     if (StageConfig.stat) DebugPanel.enable();
     // 8. uncaught errors in an alert box; the page's canvas is opaque

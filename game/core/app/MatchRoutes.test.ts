@@ -6,7 +6,7 @@ import { CMD } from '../net/CmdTable';
 import { FLEX_REWARDS, ITEM } from '../net/Records';
 import type { NetRes } from '../net/NetMsg';
 import { MatchRoutes } from './MatchRoutes';
-import { Screens } from './Screens';
+import { Screens } from '../base/Screens';
 import type { AppController } from './AppController';
 
 class FakeScene {
@@ -63,7 +63,7 @@ beforeEach(() => {
     },
   };
   (app as { constructor: unknown }).constructor = { showRespError: (r: NetRes) => log.push('error ' + r.state) };
-  MatchRoutes.send = (req, cb, showLoading) => void sends.push({ cmd: (req as { cmd: number }).cmd, showLoading, cb });
+  MatchRoutes.send = (req, cb, opts) => void sends.push({ cmd: (req as { cmd: number }).cmd, showLoading: !!opts?.loading, cb });
   MatchRoutes.BuffRewardDialog = class {
     shown = false;
     constructor(readonly offer: FLEX_REWARDS, readonly close: (start: boolean) => void) {

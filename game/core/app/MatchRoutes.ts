@@ -6,8 +6,8 @@ import { CmdCreateMatchReq, ObtainBuffRewardsReq } from '../net/msg/index';
 import type { NetRes } from '../net/NetMsg';
 import { GameData } from '../data/GameData';
 import { SoundManager } from '../ui/SoundManager';
-import { CoreUtils } from './CoreUtils';
-import { isScreen, Screens } from './Screens';
+import { CoreUtils } from '../base/CoreUtils';
+import { isScreen, Screens } from '../base/Screens';
 import type { AppController, SceneView } from './AppController';
 
 /** The buff offer dialog (the match screens' module fills it). */
@@ -20,11 +20,11 @@ export const MatchRoutes = {
   BuffRewardDialog: null as BuffOfferClass | null,
 
   /** The send the routes use (the controller's static `send`; tests replace it). */
-  send: null as null | ((req: object, cb: ((res: NetRes) => void) | null, showLoading: boolean) => void),
+  send: null as null | ((req: object, cb: ((res: NetRes) => void) | null, opts?: { loading?: boolean }) => void),
 
   createMatch(): void {
     GameData.self?.resetMatch();
-    MatchRoutes.send?.(new CmdCreateMatchReq(), null, false);
+    MatchRoutes.send?.(new CmdCreateMatchReq(), null);
   },
 
   playGame(app: AppController): void {
@@ -49,7 +49,7 @@ export const MatchRoutes = {
       });
       app.BuffDialog = d;
       d.show();
-    }, true);
+    }, { loading: true });
   },
 
   pushGameScene(app: AppController): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../app/appkit';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import type { NetRes } from '../net/NetMsg';
 import { protoState, resetProtoState } from '../net/ProtoState';
 import type { CommitEventLogReq } from '../net/msg/serverdata';

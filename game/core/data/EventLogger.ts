@@ -6,8 +6,8 @@
 // closed before the reply, puts them back at the head of their session's list, so the log loses
 // nothing; each commit waits on its own sequence number, so one session's reply never answers
 // another session's commit.
-import type { AppHost } from '../app/AppHost';
-import { CoreUtils } from '../app/CoreUtils';
+import type { AppHost } from '../base/AppHost';
+import { CoreUtils } from '../base/CoreUtils';
 import { EventService } from '../net/EventService';
 import type { NetRes } from '../net/NetMsg';
 import { protoState } from '../net/ProtoState';

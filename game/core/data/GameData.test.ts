@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../app/AppController';
 import { CONNECT, startApp, type AppKit } from '../app/appkit';
-import { CoreUtils, MemoryStore } from '../app/CoreUtils';
+import { CoreUtils, MemoryStore } from '../base/CoreUtils';
 import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
 import { SoundManager } from '../ui/SoundManager';
@@ -10,7 +10,7 @@ import { GameData } from './GameData';
 import { RemoteConfig } from './RemoteConfig';
 import { EventService } from '../net/EventService';
 import { CMD } from '../net/CmdTable';
-import { Screens } from '../app/Screens';
+import { Screens } from '../base/Screens';
 import { saveTag } from './LocalSave';
 
 let k: AppKit;

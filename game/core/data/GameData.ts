@@ -7,10 +7,10 @@
 // at the end of the class).
 import { Runtime } from '../../../engine/index';
 import { AppController } from '../app/AppController';
-import { CoreUtils } from '../app/CoreUtils';
-import { GAME_EVENT, GUIDE_TYPE } from '../app/GameConfig';
-import { isScreen, Screens } from '../app/Screens';
-import { UIStrings } from '../app/UIStrings';
+import { CoreUtils } from '../base/CoreUtils';
+import { GAME_EVENT, GUIDE_TYPE } from '../base/GameConfig';
+import { isScreen, Screens } from '../base/Screens';
+import { UIStrings } from '../base/UIStrings';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import { NetHandle } from '../net/NetHandle';
@@ -457,9 +457,7 @@ export class GameData {
         }
         callback(res);
       },
-      false,
-      false,
-      true,
+      { freshSeq: true },
     );
   }
 
@@ -572,10 +570,8 @@ export class GameData {
         if (r.state === 0 && kvs.length > 0 && kvs[0].V) this.parseCloud(kvs[0].V);
         callback();
       },
-      false,
-      true,
       // its own sequence number: a reply to an earlier login sequence's request cannot answer it
-      true,
+      { timeout: true, freshSeq: true },
     );
   }
 

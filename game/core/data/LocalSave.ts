@@ -1,8 +1,8 @@
 // The two save records: the local one in the host's storage (with a digest tag over its cloud
 // part, so a record edited by hand is refused) and the cloud one the game server keeps under
 // the key "d". The tag is a corruption check, not a secret: nothing the server trusts rests on it.
-import { GameConfig } from '../app/GameConfig';
-import { MD5Util } from '../app/MD5Util';
+import { GameConfig } from '../base/GameConfig';
+import { MD5Util } from '../base/MD5Util';
 
 export interface CloudSaveRecord {
   et: number;

@@ -1,6 +1,6 @@
 // Settings the server controls: switches copied from the login reply's user config, and two
 // data tables fetched after every login with the server-data request.
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { GetDataReq, type GetDataRes } from '../net/msg/serverdata';
 import type { NetReq, NetRes } from '../net/NetMsg';
 

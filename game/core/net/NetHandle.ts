@@ -12,13 +12,14 @@ import { CMD, cmdInfo, isServerSent, logCmd } from './CmdTable';
 import { msgClass, NetNotify, NetRes, registerMsg, type NetReq } from './NetMsg';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
+import type { SendOptions } from './SendOptions';
 import { acceptRedirect } from './Redirect';
 
 /** What the receiving side needs of the socket that received the frame. */
 export interface ParseSocket {
   stopTimeOut(): void;
   sendACK(cmd: number, seq: number): void;
-  send(req: NetReq, cb?: ((res: NetRes) => void) | null, showLoading?: boolean): boolean;
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: SendOptions): boolean;
 }
 
 /** Match notices the session model keeps, by the session model's name. */
@@ -106,7 +107,7 @@ export class NetHandle {
         if (Enter) {
           const req = new Enter() as NetReq & { MATCH_ID?: unknown };
           req.MATCH_ID = (m as unknown as { MATCH_ID?: unknown }).MATCH_ID;
-          socket.send(req, null, true);
+          socket.send(req, null, { loading: true });
         }
         socket.sendACK(info.ack!, m.seq);
         return;
@@ -139,7 +140,7 @@ export class NetHandle {
         }
         sink.reconnect();
       },
-      { showLoading: true, needTimeOut: false, useSeq: true },
+      { loading: true, freshSeq: true },
     );
   }
 

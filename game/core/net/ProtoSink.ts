@@ -3,15 +3,10 @@
 // overlay, storage and the host fill in their parts with `setProtoSink({...})` at start-up
 // (each owner passes only its own members); until then every member has a harmless default.
 import type { NetReq, NetRes } from './NetMsg';
+import type { SendOptions } from './SendOptions';
 
 /** Storage keys of the three tokens (the store maps them to its own key strings). */
 export type TokenKey = 'K_SESSION' | 'K_USER_TOKEN' | 'K_SECRET_TOKEN';
-
-export interface SendOpts {
-  showLoading?: boolean;
-  needTimeOut?: boolean;
-  useSeq?: boolean;
-}
 
 export interface ProtoSink {
   // Clocks
@@ -68,7 +63,7 @@ export interface ProtoSink {
   // App controller
   /** `send` of the app controller (used by the switch request). */
   /** Returns false when the request was dropped for want of a connection. */
-  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOpts): boolean | void;
+  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOptions): boolean | void;
   /** Close the connection (`netClose`) and connect again with the overlay (`connectFinish`). */
   reconnect(): void;
   /** Put an object on / take it off the tick's update list (the socket's time-out). */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GameConfig } from '../app/GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { SocketErrReporter } from './SocketErrReporter';
 
 /** A driven engine clock with timers, and a recorded upload channel. */

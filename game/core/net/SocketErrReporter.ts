@@ -5,7 +5,7 @@
 // The app controller hands the three socket hooks to the protocol layer at start-up:
 //   setProtoSink(socketErrSink());  SocketErrReporter.env.uid = () => GameData.self.uid;
 import { $MK } from '../../../hostsdk/index';
-import { GameConfig } from '../app/GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { protoSink, type ProtoSink } from './ProtoSink';
 
 /** One failed connection, as uploaded (fields in this order). */

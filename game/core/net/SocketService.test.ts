@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackServer, setTransportFactory, type LoopbackTransport } from '../../../engine/index';
-import { GAME_EVENT } from '../app/GameConfig';
+import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
 import { CMD } from './CmdTable';
 import { EventService } from './EventService';
@@ -73,7 +73,7 @@ describe('sequence numbers', () => {
     const seqs: number[] = [];
     const send = () => {
       const r = new NetReq(CMD.GET_INFO_REQ);
-      sock.send(r, () => {}, false, false, true);
+      sock.send(r, () => {}, { freshSeq: true });
       seqs.push(r.seq);
     };
     send();
@@ -123,9 +123,9 @@ describe('time-outs', () => {
   it('two sends with a time-out 3 s apart time out 10 s after the second', () => {
     const { sock, t } = openSocket();
     t.push(hex('00 81 00 81 01'));
-    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, false, true, true);
+    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, { timeout: true, freshSeq: true });
     tick(3000);
-    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, false, true, true);
+    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, { timeout: true, freshSeq: true });
     tick(9960);
     expect(sock.state).toBe(Soc_Connected);
     tick(66);
@@ -150,7 +150,7 @@ describe('time-outs', () => {
     t.push(hex('00 81 00 81 01'));
     rec.calls.length = 0;
     const order: string[] = [];
-    sock.send(new NetReq(CMD.GET_INFO_REQ), () => order.push(`cb timeOut=${sock.timeOut} ${rec.calls.join(',')}`), true, true, true);
+    sock.send(new NetReq(CMD.GET_INFO_REQ), () => order.push(`cb timeOut=${sock.timeOut} ${rec.calls.join(',')}`), { loading: true, timeout: true, freshSeq: true });
     t.push(hex('00 e1 f0 00 01'));
     es.updateInMain();
     expect(order).toEqual(['cb timeOut=-1 showLoading,hideLoading']);
@@ -210,7 +210,7 @@ describe('request chains', () => {
     t.push(hex('00 81 00 81 01'));
     let result: [number, NetRes[]] | undefined;
     const reqs = [new NetReq(CMD.GET_INFO_REQ), new NetReq(CMD.GET_DATA_REQ), new NetReq(CMD.LOAD_CLOUD_DATA_REQ)];
-    sock.sendCmds(reqs, (code, rs) => (result = [code, rs]), true);
+    sock.sendCmds(reqs, (code, rs) => (result = [code, rs]), { loading: true });
     for (const [i, r] of reqs.entries()) {
       expect(t.sent.length).toBe(2 + i); // the next goes out only after the previous reply
       const b = ByteArray.create();

@@ -5,7 +5,7 @@
 // controller's update list), so it stands still while the app is paused. It does not reconnect:
 // the app controller makes a new SocketService for every connect.
 import { createTransport, type SocketTransport } from '../../../engine/index';
-import { GAME_EVENT } from '../app/GameConfig';
+import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
 import { EventService } from './EventService';
 import { ConnectReq } from './Handshake';
@@ -13,6 +13,11 @@ import { NetHandle } from './NetHandle';
 import { logSent, NetReq, type NetRes } from './NetMsg';
 import { nextSeq, protoState, SEQ_FIRST } from './ProtoState';
 import { protoSink } from './ProtoSink';
+import type { ChainOptions, SendOptions } from './SendOptions';
+
+const NO_OPTIONS: SendOptions = Object.freeze({});
+const FRESH_SEQ: SendOptions = Object.freeze({ freshSeq: true });
+const WITH_TIMEOUT: SendOptions = Object.freeze({ timeout: true });
 
 export const Soc_none = 0;
 export const Soc_Connecting = 1;
@@ -102,25 +107,21 @@ export class SocketService {
 
   /**
    * Send a request. With a callback, a one-shot listener waits on the request's sequence number:
-   * a fresh one when `useSeq`, else the default (the reply's command id), so the first reply of
+   * a fresh one with `freshSeq`, else the default (the reply's command id), so the first reply of
    * that command answers every callback waiting on it. Returns false (and sends nothing) when
    * not connected.
    */
-  send(
-    req: NetReq,
-    callback: ((res: NetRes) => void) | null = null,
-    showLoading = false,
-    needTimeOut = false,
-    useSeq = false,
-  ): boolean {
+  send(req: NetReq, callback: ((res: NetRes) => void) | null = null, opts: SendOptions = NO_OPTIONS): boolean {
     const sink = protoSink();
+    const showLoading = !!opts.loading;
+    const needTimeOut = !!opts.timeout;
     if (this.state !== Soc_Connected || !this.socket) {
       sink.log('NOT CONNECT');
       return false;
     }
     if (showLoading) sink.showLoading();
     if (callback) {
-      if (useSeq) req.seq = nextSeq();
+      if (opts.freshSeq) req.seq = nextSeq();
       const es = EventService.get();
       es.addListener(
         req,
@@ -146,8 +147,9 @@ export class SocketService {
   }
 
   /** Send the requests one after another, each after the previous reply; then call back once. */
-  sendCmds(list: NetReq[], callback: ((code: number, replies: NetRes[]) => void) | null = null, showLoading = false): boolean {
+  sendCmds(list: NetReq[], callback: ((code: number, replies: NetRes[]) => void) | null = null, opts: ChainOptions = NO_OPTIONS): boolean {
     const sink = protoSink();
+    const showLoading = !!opts.loading;
     if (this.state !== Soc_Connected) {
       sink.log('NOT CONNECT');
       return false;
@@ -164,9 +166,7 @@ export class SocketService {
             callback?.(0, replies);
           } else step(i + 1);
         },
-        false,
-        false,
-        true,
+        FRESH_SEQ,
       );
     };
     if (list.length > 0) step(0);
@@ -216,7 +216,7 @@ export class SocketService {
     if (this.state !== Soc_Connecting) return;
     this.stopTimeOut();
     this.state = Soc_Connected;
-    this.send(new ConnectReq(), null, false, true);
+    this.send(new ConnectReq(), null, WITH_TIMEOUT);
   }
 
   onSocketClose(text: string): void {

@@ -6,6 +6,7 @@ import { NetHandle } from './NetHandle';
 import type { NetReq, NetRes } from './NetMsg';
 import { resetProtoSink, setProtoSink, type ProtoSink } from './ProtoSink';
 import { resetProtoState } from './ProtoState';
+import type { SendOptions } from './SendOptions';
 
 /** Bytes from hex text ("00 80 00 81"); blanks and line breaks are ignored. */
 export function hex(s: string): Uint8Array {
@@ -34,9 +35,9 @@ export class FakeSocket implements ParseSocket {
   sendACK(cmd: number, seq: number): void {
     this.calls.push(`ack ${cmd} ${seq}`);
   }
-  send(req: NetReq, _cb?: ((res: NetRes) => void) | null, showLoading?: boolean): boolean {
+  send(req: NetReq, _cb?: ((res: NetRes) => void) | null, opts?: SendOptions): boolean {
     this.sent.push(req);
-    this.calls.push(`send ${req.cmd}${showLoading ? ' loading' : ''}`);
+    this.calls.push(`send ${req.cmd}${opts?.loading ? ' loading' : ''}`);
     return true;
   }
 }

@@ -2,7 +2,7 @@
 // and kept by address. A template that fails to load is logged and counts as done, so the
 // loading screen never waits on it.
 import { Loader } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { OrderedMap } from './OrderedMap';
 
 /** A loaded template; a skeleton player builds animations from it. */

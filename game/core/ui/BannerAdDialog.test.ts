@@ -233,7 +233,7 @@ describe('PopDialog over the banner-ad base', () => {
     [false, 0],
   ])('asked for the ad: %s — express ad requests %i, with its badge', async (ask, n) => {
     const { PopDialog } = await import('./PopDialog');
-    const { GameConfig } = await import('../app/GameConfig');
+    const { GameConfig } = await import('../base/GameConfig');
     const kit = startWidgets();
     const ads = new FakeAds();
     BannerAdDialog.ads = ads;

@@ -4,7 +4,7 @@
 // dialog pauses or closes, and an ad answer that arrives after the dialog closed changes
 // nothing on it (a late on-show is hidden again, so no ad stays on screen over another view).
 import { Browser, Point, Runtime, type Sprite } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { BaseDialog } from './BaseDialog';
 import { UIHost } from './UIHost';
 import type { ADShine } from '../../sprite/ADShine';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Box, Runtime } from '../../../engine/index';
-import { DialogLayerType, UIEffect } from '../app/CoreUtils';
-import { GAME_EVENT } from '../app/GameConfig';
+import { DialogLayerType, UIEffect } from '../base/CoreUtils';
+import { GAME_EVENT } from '../base/GameConfig';
 import { EventService } from '../net/EventService';
 import { BaseDialog } from './BaseDialog';
 import { BaseScene } from './BaseScene';

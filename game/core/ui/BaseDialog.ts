@@ -2,8 +2,8 @@
 // and closing effects with fixed timings (or the layout's own "in"/"out" timelines), a close
 // callback that runs once, the dialog analytics event, and DIALOG_CLOSED when it leaves.
 import { Runtime, Sprite, Tween, type Listener } from '../../../engine/index';
-import { CoreUtils, DialogLayerType, UIEffect } from '../app/CoreUtils';
-import { GAME_EVENT } from '../app/GameConfig';
+import { CoreUtils, DialogLayerType, UIEffect } from '../base/CoreUtils';
+import { GAME_EVENT } from '../base/GameConfig';
 import { EventService } from '../net/EventService';
 import { BaseView } from './BaseView';
 import { UIHost } from './UIHost';

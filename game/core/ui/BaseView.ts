@@ -1,9 +1,11 @@
 // The base of every screen, dialog and toast view: a layout loaded by name, the resize rule
-// that caps the usable height on very tall screens, and the lifecycle hooks that the scene
-// stack and the tick call. A view that leaves the display loses every event-service listener
-// it registered and its guides, so views register their listeners in `onEnable`.
-import { Runtime, Sprite, View } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+// that caps the usable height on very tall screens, the one "ready" step, and the lifecycle
+// hooks that the scene stack and the tick call. A view that leaves the display loses every
+// event-service listener it registered and its guides, so views register their listeners in
+// `onEnable`; nodes of the layout are wired in `onReady`, which runs once, when the layout is
+// built and the view is on the stage, whichever of the two comes last.
+import { Events, Runtime, Sprite, View } from '../../../engine/index';
+import { CoreUtils } from '../base/CoreUtils';
 import { EventService } from '../net/EventService';
 import { UIUtils } from './UIUtils';
 import { UIHost } from './UIHost';
@@ -19,10 +21,20 @@ export interface Resizable {
 export class BaseView extends View {
   /** True between `onPause` and `onResume`. */
   bPause = false;
+  /** The layout: none asked for, being loaded, built, or failed to load. */
+  private _skin: 'none' | 'loading' | 'built' | 'failed' = 'none';
+  private _ready = false;
 
   constructor() {
     super();
     this.mouseThrough = false;
+    // after the whole `onEnable` chain of the subclass, before the children join the display
+    this.on(Events.DISPLAY, this, this.checkReady);
+  }
+
+  /** True once `onReady` has run: the layout is built and the view has been on the stage. */
+  get isReady(): boolean {
+    return this._ready;
   }
 
   /**
@@ -33,18 +45,39 @@ export class BaseView extends View {
    */
   loadSkin(name: string): void {
     const kept = this.name;
+    this._skin = 'loading';
     this.loadView(name, (error) => {
       if (kept !== '') this.name = kept;
       if (error) {
+        this._skin = 'failed';
         CoreUtils.error('loadSkin ' + name, error);
         return;
       }
+      this._skin = 'built';
       this.onSkinLoaded();
+      this.checkReady();
     });
   }
 
-  /** Runs right after the layout was built into the view (at once for a loaded layout). */
+  /**
+   * Runs right after the layout was built into the view (at once for a loaded layout), on the
+   * stage or not. Work that needs the view on the stage as well belongs in `onReady`.
+   */
   protected onSkinLoaded(): void {}
+
+  /**
+   * Runs once, when the layout is built and the view is on the stage: after the `onEnable` of
+   * the join when the layout was ready first, else right after the layout was built. A view
+   * whose layout failed to load never gets it; a view without a layout gets it on its first join.
+   */
+  protected onReady(): void {}
+
+  private checkReady(): void {
+    if (this._ready || this.destroyed || !this.displayedInStage) return;
+    if (this._skin !== 'none' && this._skin !== 'built') return;
+    this._ready = true;
+    this.onReady();
+  }
 
   /** The layout node of that name: the member the layout exposed, else the first node found by name. */
   protected node<T extends Sprite = Sprite>(name: string): T | null {

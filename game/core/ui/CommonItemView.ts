@@ -2,7 +2,7 @@
 // it takes the touches on its own area. `_initView` runs once the layout is built (at once for
 // a loaded layout), `initItem` fills the row with its item.
 import { Runtime, View } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 
 export class CommonItemView extends View {
   constructor() {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Loader, Texture } from '../../../engine/index';
 import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
 import { TestDriver } from '../../../engine/testing/TestDriver';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { NetImageCache } from './NetImageCache';
 
 const A = 'https://img.example.com/a.png';

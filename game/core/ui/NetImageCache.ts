@@ -3,7 +3,7 @@
 // Only "https:" addresses are loaded (and, in development builds, the local doubles' own
 // address); anything else is answered with no texture, and the caller shows its default.
 import { Loader, Runtime, Texture } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 
 /** A waiting download. */
 export interface ImageTask {

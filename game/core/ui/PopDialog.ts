@@ -2,7 +2,7 @@
 // button, with an optional express ad below. Its name is the analytics name and the prefix of
 // its button events; buttons go live once the opening animation has ended.
 import { Label, type Sprite } from '../../../engine/index';
-import { GameConfig } from '../app/GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { BannerAdDialog } from './BannerAdDialog';
 import { UIUtils } from './UIUtils';
 

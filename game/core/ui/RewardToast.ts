@@ -2,7 +2,7 @@
 // on a strip from 0.7 of the stage height; at most three on screen, the oldest closing first.
 // While open it counts as an open dialog.
 import { Image, Label, Runtime, Sprite, Timeline } from '../../../engine/index';
-import { UIEffect } from '../app/CoreUtils';
+import { UIEffect } from '../base/CoreUtils';
 import { BaseDialog } from './BaseDialog';
 
 export enum RewardToastKind {

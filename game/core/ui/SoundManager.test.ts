@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SoundIndex } from '../app/GameConfig';
+import { SoundIndex } from '../base/GameConfig';
 import { SoundManager } from './SoundManager';
 import { FakeSound } from './testkit';
 

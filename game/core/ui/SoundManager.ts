@@ -1,7 +1,7 @@
 // Music and effects by `SoundIndex`: one background music at a time, short effects, and the
 // two player switches that the settings dialog changes and the local save keeps.
 import { SoundPlayer } from '../../../engine/index';
-import { GameConfig, SoundIndex } from '../app/GameConfig';
+import { GameConfig, SoundIndex } from '../base/GameConfig';
 
 /** The part of the engine's sound player used here (tests install a double). */
 export interface SoundOut {

@@ -1,7 +1,7 @@
 // The text toast: a short message on a rounded backing, stacked from a third of the stage
 // height; at most three on screen, the oldest closing first.
 import { Image, Label, Runtime, Sprite, Timeline } from '../../../engine/index';
-import { UIEffect } from '../app/CoreUtils';
+import { UIEffect } from '../base/CoreUtils';
 import { BaseDialog } from './BaseDialog';
 
 /** Height of one toast: the stacking step. */

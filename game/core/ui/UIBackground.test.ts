@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestDriver } from '../../../engine/testing/TestDriver';
-import { CoreUtils } from '../app/CoreUtils';
+import { CoreUtils } from '../base/CoreUtils';
 import { ArmatureManager } from './ArmatureManager';
 import { BgIconPool, UIBackground } from './UIBackground';
 

@@ -2,8 +2,8 @@
 // groups of 133 x 133 tiles drifting up and to the left, 2 px per tick. When the first group
 // has drifted past the stage, the 2 x 2 block is rebuilt around the group still on screen.
 import { Box, Image, Runtime, Sprite } from '../../../engine/index';
-import { CoreUtils } from '../app/CoreUtils';
-import { GameConfig } from '../app/GameConfig';
+import { CoreUtils } from '../base/CoreUtils';
+import { GameConfig } from '../base/GameConfig';
 
 /** Spare tile images, reused by the next build. */
 export class BgIconPool {

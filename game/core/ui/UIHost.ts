@@ -2,7 +2,7 @@
 // Those singletons set themselves here when they start (the app controller in its
 // constructor, the event logger and the guide manager in `create`); tests install doubles.
 // Every member is optional at a call site: a view shown before start-up finished does no harm.
-import type { DialogLayerType, UIEffect } from '../app/CoreUtils';
+import type { DialogLayerType, UIEffect } from '../base/CoreUtils';
 
 /** An object with a per-tick hook, as the app controller's update list holds. */
 export interface Updatable {

@@ -2,7 +2,7 @@
 // and the fly effects that send seven coins or tickets to a counter's icon. A counter drives the
 // nodes of a skin found by name; a new value counts up (or down) after a delay, with a pulse.
 import { Animation, Image, Point, Runtime, Sprite, Tween, type FontClip } from '../../../engine/index';
-import { GameConfig } from '../app/GameConfig';
+import { GameConfig } from '../base/GameConfig';
 import { UIHost } from './UIHost';
 import { UIUtils } from './UIUtils';
 

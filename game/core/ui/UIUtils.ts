@@ -1,7 +1,7 @@
 // Node lookup by name and the game's standard button behaviour, plus a few small helpers
 // (touch tips, pixel hit test, text pulse, number tween, a seeded generator).
 import { Events, Point, Runtime, Sprite, Tween, type NodeEvent, type Texture } from '../../../engine/index';
-import { SoundIndex } from '../app/GameConfig';
+import { SoundIndex } from '../base/GameConfig';
 import { SoundManager } from './SoundManager';
 import { UIHost } from './UIHost';
 

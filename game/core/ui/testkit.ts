@@ -9,7 +9,7 @@ import { TestDriver } from '../../../engine/testing/TestDriver';
 import { MemoryAssets, setWidgetAssets } from '../../../engine/widgets/assets';
 import { ADShine } from '../../sprite/ADShine';
 import { DialogCD } from '../../sprite/DialogCD';
-import { CoreUtils, DialogLayerType, UIEffect } from '../app/CoreUtils';
+import { CoreUtils, DialogLayerType, UIEffect } from '../base/CoreUtils';
 import { EventService } from '../net/EventService';
 import { NetLoading } from './NetLoading';
 import { RewardToast } from './RewardToast';

@@ -3,9 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../../engine/index';
 import { StageConfig } from '../../core/app/StageConfig';
-import { Screens } from '../../core/app/Screens';
+import { Screens } from '../../core/base/Screens';
+import { GAME_EVENT } from '../../core/base/GameConfig';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CMD } from '../../core/net/CmdTable';
+import { EventService } from '../../core/net/EventService';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { startMatchKit, type MatchKit } from '../match/matchkit';
@@ -80,5 +82,16 @@ describe('MainScene', () => {
     s.onResume();
     expect(bonusReqs()).toHaveLength(want);
   });
-});
 
+  it('still hears its events after being covered by another screen and uncovered', () => {
+    open();
+    const cover = new MainScene();
+    k.app.setScene(cover); // the home screen leaves the display and loses its listeners
+    k.app.setScene(s);
+    cover.destroy();
+    k.step(40);
+    EventService.get().dispatch(GAME_EVENT.ANSWER_TASK);
+    expect(s.isTaskAnswer).toBe(true);
+    expect(s.animation).not.toBeNull();
+  });
+});

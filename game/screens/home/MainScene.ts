@@ -5,8 +5,8 @@
 // of the other features as their modules install them.
 import { Runtime, type Animation, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { EventService } from '../../core/net/EventService';
@@ -46,7 +46,6 @@ export class MainScene extends BaseScene {
   animation: Animation | null = null;
   isTaskAnswer = false;
   isTaskRed = false;
-  private _awake = false;
   private _bonusBusy = false;
   private _ticketBusy = false;
 
@@ -74,20 +73,12 @@ export class MainScene extends BaseScene {
     return t && typeof t.play === 'function' ? t : null;
   }
 
-  override onAwake(): void {
-    if (this.numChildren > 0) this.awake();
-  }
-
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) {
-      this.awake();
-      this.enable();
-    }
+  protected override onReady(): void {
+    this.awake();
+    this.enable();
   }
 
   private awake(): void {
-    if (this._awake) return;
-    this._awake = true;
     if (this.review) {
       for (const n of ['menu_1', 'menu_2', 'level_reward', 'home_item']) {
         const node = this.n(n);
@@ -106,20 +97,9 @@ export class MainScene extends BaseScene {
     if (panel && l1 && l2) this._noticeHelper = new NoticeMarquee(panel, l1, l2, this.review);
   }
 
+  /** Every join: leaving the display dropped the listeners (a screen covered and uncovered). */
   override onEnable(): void {
     super.onEnable();
-    if (this.numChildren > 0) {
-      this.awake();
-      this.enable();
-    }
-  }
-
-  private _enabled = false;
-
-  private enable(): void {
-    if (this._enabled) return;
-    this._enabled = true;
-    this.topBar();
     EventService.get().addListener(
       this,
       (_t, type) => this.onEvent(type),
@@ -131,6 +111,10 @@ export class MainScene extends BaseScene {
       GAME_EVENT.BUILD_CINEMA,
       GAME_EVENT.ARENA,
     );
+  }
+
+  private enable(): void {
+    this.topBar();
     this.upGrade();
     const app = AppController.self;
     const p = this.name;
@@ -207,7 +191,7 @@ export class MainScene extends BaseScene {
         this.bPause = false;
         return;
       case GAME_EVENT.RELOAD_HEAD_ICON:
-        this.topBar();
+        if (this.isReady) this.topBar();
         return;
       case GAME_EVENT.ANSWER_TASK:
         this.playGuide(this.n('btn_jbs'));
@@ -254,7 +238,7 @@ export class MainScene extends BaseScene {
           t.setTickets(t.num + ((r as Rec).EXCLUDE_TICKET?.COUNT ?? 0), true);
           t.ticketsEffect();
         }
-      }, false, false, true);
+      }, { freshSeq: true });
     });
   }
 
@@ -275,7 +259,7 @@ export class MainScene extends BaseScene {
         return;
       }
       this.openRedPacket(res as Rec);
-    }, true, false, true);
+    }, { loading: true, freshSeq: true });
   }
 
   private openRedPacket(r: Rec): void {
@@ -336,7 +320,7 @@ export class MainScene extends BaseScene {
   }
 
   override onUpdate(_dt: number): void {
-    if (this.bPause || !this._enabled) return;
+    if (this.bPause || !this.isReady) return;
     const gd = this.gd;
     const basic = gd?.BASIC;
     if (!basic) return;

@@ -3,7 +3,7 @@
 // the panel, a short one when its start reaches the left edge); texts scroll last-first, and
 // when none is left the announcements are fetched again.
 import { Tween, type Label, type Sprite } from '../../../engine/index';
-import { CoreUtils } from '../../core/app/CoreUtils';
+import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
 import type { NetRes } from '../../core/net/NetMsg';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../../core/app/AppController';
 import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { Screens } from '../../core/app/Screens';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { Screens } from '../../core/base/Screens';
 import { LoadingScene } from './LoadingScene';
 
 let k: AppKit;

@@ -5,9 +5,9 @@
 // after the next scene is in place.
 import { Runtime, type Sprite, type Label } from '../../../engine/index';
 import { AppController, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig, type ResItem } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig, type ResItem } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
@@ -161,7 +161,9 @@ export class LoadingScene extends BaseScene {
     void AppController.loadGroup(list, (p) => this.onProgress(p), () => done?.());
   }
 
-  protected override onSkinLoaded(): void {
+  protected override onReady(): void {
+    const logo = this.node('dati_logo');
+    if (logo && AppController.self?.isChecking) logo.visible = false;
     this.findBar();
   }
 
@@ -172,13 +174,6 @@ export class LoadingScene extends BaseScene {
       this.barWidth = this.bar.width;
       this.bar.width = 0;
     }
-  }
-
-  override onEnable(): void {
-    super.onEnable();
-    const logo = this.node('dati_logo');
-    if (logo && AppController.self?.isChecking) logo.visible = false;
-    this.findBar();
   }
 
   override onDisable(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
-import { GameConfig } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { GameConfig } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { EventLogger } from '../../core/data/EventLogger';
 import { LOGIN_MODE, LoginScene } from './LoginScene';
 

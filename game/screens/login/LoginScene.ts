@@ -4,10 +4,10 @@
 // ends on the home screen through the session model's login sequence.
 import { Runtime, type Label, type Sprite } from '../../../engine/index';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
-import { UIStrings } from '../../core/app/UIStrings';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
+import { UIStrings } from '../../core/base/UIStrings';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
 import { LoginReq, RegisterReq } from '../../core/net/Handshake';
@@ -33,7 +33,6 @@ export class LoginScene extends BaseScene {
 
   /** The agreement box is ticked. */
   agreed = true;
-  private _wired = false;
 
   constructor() {
     super();
@@ -116,14 +115,10 @@ export class LoginScene extends BaseScene {
               if (lres.state !== 0) return LoginScene.fail(events[2], lres);
               LoginScene.finishLogin(cb);
             },
-            false,
-            true,
-            true,
+            { timeout: true, freshSeq: true },
           );
         },
-        false,
-        true,
-        true,
+        { timeout: true, freshSeq: true },
       );
     };
     const host = AppController.host;
@@ -201,25 +196,16 @@ export class LoginScene extends BaseScene {
             if (lres.state !== 0) return refused(lres, 'LogFail_QQMINI2');
             LoginScene.finishLogin(null);
           },
-          true,
-          true,
-          true,
+          { loading: true, timeout: true, freshSeq: true },
         );
       },
-      true,
-      true,
-      true,
+      { loading: true, timeout: true, freshSeq: true },
     );
   }
 
   // ---- the screen ----------------------------------------------------------------------------
 
-  protected override onSkinLoaded(): void {
-    if (this.isOnStage) this.setUp();
-  }
-
-  override onEnable(): void {
-    super.onEnable();
+  protected override onReady(): void {
     this.setUp();
   }
 
@@ -228,8 +214,7 @@ export class LoginScene extends BaseScene {
     const qqBtn = this.node('loginQQ');
     const ykBtn = this.node('loginYK');
     const chk = this.node('chkAgreement');
-    if (!ykBtn || this._wired) return;
-    this._wired = true;
+    if (!ykBtn) return;
     const review = AppController.self.isChecking;
     const logo = this.node('dati_logo');
     if (logo && review) logo.visible = false;

@@ -3,7 +3,7 @@
 // close button that starts no match.
 import type { FontClip } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { ITEM, ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
@@ -36,21 +36,11 @@ export class BuffRewardDialog extends BaseDialog {
     this.loadSkin(RemoteConfig.BUFF_REWARD_STYLE === 0 ? 'BuffRewardDialogA' : 'BuffRewardDialog');
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    if (this.numChildren === 0) return;
+  protected override onReady(): void {
     this.setUp();
   }
 
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) this.setUp();
-  }
-
-  private _set = false;
-
   private setUp(): void {
-    if (this._set) return;
-    this._set = true;
     const basic = GameData.self?.BASIC;
     const bonus = this.node('bonus_box');
     if (bonus) bonus.visible = true;
@@ -123,7 +113,7 @@ export class BuffRewardDialog extends BaseDialog {
           this.startGame = true;
           this.closeSelf();
         } else AppController.showRespError(r);
-      }, true, false, true);
+      }, { loading: true, freshSeq: true });
     });
   }
 

@@ -6,9 +6,9 @@
 // hold the next one).
 import { Animation, Box, Events, Runtime, Tween, type Image, type Label, type List, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { SoundIndex } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { SoundIndex } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
@@ -93,8 +93,6 @@ export class GameScene extends MatchSceneBase {
   gauges: MatchGauges | null = null;
   /** The hand-over to the result screen is scheduled. */
   private _handOver = false;
-  private _setUp = false;
-  private _wantSetUp = false;
 
   constructor() {
     super();
@@ -131,7 +129,7 @@ export class GameScene extends MatchSceneBase {
 
   /** Sends on the app controller's socket, with the overlay and no callback. */
   private sendMatch(req: NetReq): void {
-    AppController.self?.socket?.send(req, null, true, false);
+    AppController.self?.socket?.send(req, null, { loading: true });
   }
 
   private sendAck(ackId: number, seq: number): void {
@@ -163,18 +161,13 @@ export class GameScene extends MatchSceneBase {
       CMD.GIVEUP_MATCH_RES,
       CMD.MATCH_TURN_ANSWER_RESP,
     );
-    if (this.numChildren > 0) this.setUp();
-    else this._wantSetUp = true;
   }
 
-  protected override onSkinLoaded(): void {
-    if (this._wantSetUp && !this.destroyed) this.setUp();
+  protected override onReady(): void {
+    this.setUp();
   }
 
   private setUp(): void {
-    if (this._setUp) return;
-    this._setUp = true;
-    this._wantSetUp = false;
     const box = this.n('answer_box');
     if (box) box.mouseEnabled = false;
     const ex = this.n('btn_exclude');
@@ -655,7 +648,7 @@ export class GameScene extends MatchSceneBase {
   // ---- tick ---------------------------------------------------------------------------------
 
   override onUpdate(dt: number): void {
-    if (!this._setUp) return;
+    if (!this.isReady) return;
     this.gauges?.pie._updateCD(dt);
     this.gauges?.drawBar();
     this._updateState(dt);

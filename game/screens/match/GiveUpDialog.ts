@@ -1,6 +1,6 @@
 // The give-up dialog of a running match: "放弃本局" (left) gives up, "继续游戏" (right) and the
 // close button only close it. The match scene asks for no banner.
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { BannerAdDialog } from '../../core/ui/BannerAdDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { Sprite } from '../../../engine/index';

@@ -3,8 +3,8 @@
 // arena's top ranks, and leaves after three seconds.
 import { Runtime, Tween, type Image, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { DialogLayerType, UIEffect } from '../../core/app/CoreUtils';
-import { GameConfig } from '../../core/app/GameConfig';
+import { DialogLayerType, UIEffect } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { BaseView } from '../../core/ui/BaseView';
@@ -62,11 +62,10 @@ export class RankToast extends BaseView {
   override onEnable(): void {
     super.onEnable();
     UIHost.viewEvent('T+' + this.name);
-    if (this.numChildren > 0) this.begin();
   }
 
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) this.begin();
+  protected override onReady(): void {
+    this.begin();
   }
 
   override onReSize(): void {

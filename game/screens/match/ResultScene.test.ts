@@ -36,7 +36,7 @@ describe('ResultScene', () => {
   it('claims at once with a fresh sequence number and shows the estimate until the server balance reaches it', () => {
     open();
     expect(claims().map((c) => [c.req!.MATCH_ID, c.req!.TYPE])).toEqual([['m1', 1]]);
-    expect(vi.mocked(AppController.send).mock.calls.find((c) => c[0].cmd === CMD.OBTAIN_MATCH_REWARD_REQ)![4]).toBe(true);
+    expect(vi.mocked(AppController.send).mock.calls.find((c) => c[0].cmd === CMD.OBTAIN_MATCH_REWARD_REQ)![2]?.freshSeq).toBe(true);
     expect(coins()).toBe('1.24');
     k.step(100);
     expect(coins()).toBe('1.24');

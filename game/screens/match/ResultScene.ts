@@ -4,8 +4,8 @@
 // daily tasks and the level rewards. A refused claim shows its error and the real balance.
 import { Runtime, type Animation, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GAME_EVENT, GameConfig } from '../../core/app/GameConfig';
-import { Screens } from '../../core/app/Screens';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
@@ -39,7 +39,6 @@ export class ResultScene extends BaseScene {
   claimed = false;
   private _claiming = false;
   private _doubling = false;
-  private _awake = false;
   private _layoutTries = 0;
 
   constructor() {
@@ -66,27 +65,19 @@ export class ResultScene extends BaseScene {
 
   private send(req: object, cb: ((r: NetRes) => void) | null): void {
     // callback requests get a fresh sequence number: two claims never share one reply
-    AppController.send(req as never, cb, false, false, !!cb);
+    AppController.send(req as never, cb, { freshSeq: !!cb });
   }
 
   private basicInfo(): void {
     this.send(new GetInfoReq(GetInfoReq.INFO_FIELD_BASIC), null);
   }
 
-  override onAwake(): void {
-    if (this.numChildren > 0) this.awake();
-  }
-
-  protected override onSkinLoaded(): void {
-    if (this.displayedInStage) {
-      this.awake();
-      this.wire();
-    }
+  protected override onReady(): void {
+    this.awake();
+    this.wire();
   }
 
   private awake(): void {
-    if (this._awake) return;
-    this._awake = true;
     this.rmbAutoUpdate = true;
     const review = this.review;
     const box = this.n('reward_box');
@@ -193,19 +184,7 @@ export class ResultScene extends BaseScene {
     });
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    if (this.numChildren > 0) {
-      this.awake();
-      this.wire();
-    }
-  }
-
-  private _wired = false;
-
   private wire(): void {
-    if (this._wired) return;
-    this._wired = true;
     const app = AppController.self;
     UIUtils.click(this.n('title_back'), () => !this.playDA && app?.popScene(), this.name);
     UIUtils.click(this.n('btn_arena'), () => app?.goArenaScene(), this.name);

@@ -2,7 +2,7 @@
 // wrappers (`playDa`, `playFullDa`); a wrapper that is missing counts as a video not watched
 // (callers then send no reward request). The result is handed on once.
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
+import { CoreUtils } from '../../core/base/CoreUtils';
 
 export interface VideoResult {
   r: number;

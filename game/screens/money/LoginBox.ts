@@ -4,8 +4,8 @@
 // answer (code, open id) is logged.
 import { type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig } from '../../core/app/GameConfig';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { EventLogger } from '../../core/data/EventLogger';
 import { RegisterReq, type NetRes } from '../../core/net/Proto';

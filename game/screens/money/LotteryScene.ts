@@ -4,8 +4,8 @@
 // is asked for, so the coin counter counts to the balance the server holds.
 import { Image, Label, Tween, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig, SoundIndex } from '../../core/app/GameConfig';
-import { UIStrings } from '../../core/app/UIStrings';
+import { GameConfig, SoundIndex } from '../../core/base/GameConfig';
+import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
 import type { NetRes } from '../../core/net/Proto';
 import { AddLotteryTicketsReq, GetInfoReq, GetLotteryReq, PlayLotteryReq, type GetLotteryRes, type AddLotteryTicketsRes, type PlayLotteryRes } from '../../core/net/msg/index';
@@ -17,7 +17,7 @@ import { Toast } from '../../core/ui/Toast';
 import { UIPlayerCoin, type AnimateListener } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { PrizeDialog, PrizeKind } from './PrizeDialog';
-import { ReadyGate, send } from './screen';
+import { send } from './screen';
 import { endAngle, normaliseAngle, slotView, SPIN_MS, TickCounter } from './rules';
 import { WithdrawScene } from './WithdrawScene';
 
@@ -34,7 +34,6 @@ export class LotteryScene extends BaseView implements AnimateListener {
   RESULT_ITEM: Rec | null = null;
   isAnimating = false;
   user_coins: UIPlayerCoin | null = null;
-  private readonly gate = new ReadyGate(() => this.onReady());
   /** The basic block asked for after a draw has arrived; the counter counts once it has. */
   private _basicHere = true;
   private _countWhenHere = false;
@@ -45,24 +44,14 @@ export class LotteryScene extends BaseView implements AnimateListener {
     this.loadSkin('scene/Lottery');
   }
 
-  get isReady(): boolean {
-    return this.gate.done;
-  }
 
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
 
-  override onEnable(): void {
-    super.onEnable();
-    this.gate.joined();
-  }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
     return this.node<T>(name);
   }
 
-  protected onReady(): void {
+  protected override onReady(): void {
     this.fit();
     const coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'), true);
     coins.setCoins(GameData.self?.BASIC?.rmb ?? 0);

@@ -3,20 +3,19 @@
 // for the next page with the count it holds when pulled at the bottom.
 import { Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GetCashOrderListReq, GetRecordRMBReq, type GetCashOrderListRes, type GetRecordRMBRes } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
-import { ReadyGate, send } from './screen';
+import { send } from './screen';
 import { amountText, orderStatusView, rewardText } from './rules';
 import { supportContact } from './WithdrawResults';
 
 type Rec = Record<string, any>;
 
 abstract class PagedScene extends BaseScene {
-  private readonly gate = new ReadyGate(() => this.onReady());
   protected list: ListEx | null = null;
   private wired = new WeakSet<Sprite>();
   constructor(name: string, layout: string) {
@@ -24,21 +23,11 @@ abstract class PagedScene extends BaseScene {
     this.name = name;
     this.loadSkin(layout);
   }
-  get isReady(): boolean {
-    return this.gate.done;
-  }
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
-  override onEnable(): void {
-    super.onEnable();
-    this.gate.joined();
-  }
   protected abstract listName: string;
   protected abstract backName: string;
   protected abstract render(cell: Sprite, row: Rec, wireOnce: boolean): void;
   abstract reqPage(): void;
-  protected onReady(): void {
+  protected override onReady(): void {
     this.fitUiBoxToStage();
     UIUtils.click(this.node(this.backName), () => AppController.self.popScene(), this.name);
     const list = this.node<ListEx>(this.listName);

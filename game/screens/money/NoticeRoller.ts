@@ -3,7 +3,7 @@
 // type-0 announcements and, when the queue runs dry, from a new announcements request. `stop`
 // ends it for good: moves, waits and refills all cleared.
 import { Label, Runtime, Tween, type Sprite } from '../../../engine/index';
-import { CoreUtils } from '../../core/app/CoreUtils';
+import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
 
 interface Place {

@@ -1,7 +1,7 @@
 // The prize box of the wheel: the prize of a draw (red packets, the reward buff or hint tickets)
 // with one button that takes it and closes. The prize was paid by the server with the draw.
 import { Label, type Sprite } from '../../../engine/index';
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 

@@ -2,7 +2,7 @@
 // the withdraw scene for the daily tasks (where levels are earned).
 import { Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/app/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { BannerAdDialog } from '../../core/ui/BannerAdDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { MoneyLinks } from './links';

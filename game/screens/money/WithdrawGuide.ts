@@ -2,11 +2,10 @@
 // cannot open sub-views (the mini-game hosts) keep the empty panel, and leaving works the same.
 import { Point, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/app/CoreUtils';
-import { GameConfig } from '../../core/app/GameConfig';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { UIUtils } from '../../core/ui/UIUtils';
-import { ReadyGate } from './screen';
 import { guideGeometry } from './rules';
 
 export const GUIDE_VIEW_ID = 10011;
@@ -24,7 +23,6 @@ export class WithdrawGuide extends BaseScene {
     const w = globalThis as unknown as { innerWidth?: number; innerHeight?: number };
     return { width: w.innerWidth ?? 0, height: w.innerHeight ?? 0 };
   };
-  private readonly gate = new ReadyGate(() => this.onReady());
   private opened = false;
 
   constructor() {
@@ -33,17 +31,10 @@ export class WithdrawGuide extends BaseScene {
     this.loadSkin('scene/WithdrawGuide');
   }
 
-  get isReady(): boolean {
-    return this.gate.done;
-  }
 
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
 
   override onEnable(): void {
     super.onEnable();
-    this.gate.joined();
     Runtime.timer.once(GUIDE_DELAY_MS, this, this.openPage);
   }
 
@@ -57,7 +48,7 @@ export class WithdrawGuide extends BaseScene {
     return !AppController.isWX && !AppController.isQQGmame;
   }
 
-  protected onReady(): void {
+  protected override onReady(): void {
     const stage = Runtime.stage;
     for (const name of ['uiBox', 'bg']) {
       const n = this.node(name);

@@ -3,11 +3,10 @@
 // WeChat steps picture. Server texts are shown as plain label text.
 import { Label } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { UIStrings } from '../../core/app/UIStrings';
+import { UIStrings } from '../../core/base/UIStrings';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { UIUtils } from '../../core/ui/UIUtils';
-import { ReadyGate } from './screen';
 
 /** The customer-service contact: the `qqcs` setting of the remote `MISC` table. */
 export function supportContact(): string {
@@ -17,24 +16,14 @@ export function supportContact(): string {
 
 /** A result scene: its layout, fitted to the stage, and `ready` once built and on stage. */
 abstract class ResultBase extends BaseScene {
-  private readonly gate = new ReadyGate(() => {
-    this.fitUiBoxToStage();
-    this.ready();
-  });
   constructor(name: string, layout: string) {
     super();
     this.name = name;
     this.loadSkin(layout);
   }
-  get isReady(): boolean {
-    return this.gate.done;
-  }
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
-  override onEnable(): void {
-    super.onEnable();
-    this.gate.joined();
+  protected override onReady(): void {
+    this.fitUiBoxToStage();
+    this.ready();
   }
   protected text(name: string, t: string): void {
     const lb = this.node<Label>(name);

@@ -4,8 +4,8 @@
 // of the forms and the bound account go into no log line and no analytics event.
 import { FontClip, Image, Label, List, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { UIStrings } from '../../core/app/UIStrings';
-import { GameConfig } from '../../core/app/GameConfig';
+import { UIStrings } from '../../core/base/UIStrings';
+import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetInfoReq, PreWithdrawReq, WithdrawReq, type PreWithdrawRes, type WithdrawRes } from '../../core/net/msg/index';
 import { ResCode } from '../../core/net/ResCode';
@@ -17,7 +17,7 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import { LoginBox } from './LoginBox';
 import { NoticeRoller } from './NoticeRoller';
 import { ToUpgradeDialog } from './ToUpgradeDialog';
-import { ReadyGate, send } from './screen';
+import { send } from './screen';
 import { amountText, checkWithdraw, requiredLevelOf, withdrawStateText, wxAllowed, type AmountRow } from './rules';
 import { MoneyLinks } from './links';
 
@@ -48,7 +48,6 @@ export class WithdrawScene extends BaseScene {
   /** The bound Alipay account of the last pre-withdraw reply (never logged). */
   private alipay = '';
   roller: NoticeRoller | null = null;
-  private readonly gate = new ReadyGate(() => this.onReady());
 
   constructor() {
     super();
@@ -56,24 +55,14 @@ export class WithdrawScene extends BaseScene {
     this.loadSkin('scene/Withdraw');
   }
 
-  get isReady(): boolean {
-    return this.gate.done;
-  }
 
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
 
-  override onEnable(): void {
-    super.onEnable();
-    this.gate.joined();
-  }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
     return this.node<T>(name);
   }
 
-  protected onReady(): void {
+  protected override onReady(): void {
     this.fitUiBoxToStage();
     const wx = this.n('withdraw_wx');
     const zfb = this.n('tixian_zfb');

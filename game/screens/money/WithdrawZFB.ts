@@ -3,19 +3,18 @@
 // them), never into a log line or an analytics event.
 import { Label, Runtime, TextInput } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { UIStrings } from '../../core/app/UIStrings';
+import { UIStrings } from '../../core/base/UIStrings';
 import { PreWithdrawReq, WithdrawReq, type WithdrawRes } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
-import { ReadyGate, send } from './screen';
+import { send } from './screen';
 import { amountText, type AmountRow } from './rules';
 import { WithdrawScene, withdrawRequest } from './WithdrawScene';
 
 export const FOCUS_DELAY_MS = 800;
 
 export class WithdrawZFB extends BaseScene {
-  private readonly gate = new ReadyGate(() => this.onReady());
 
   constructor(
     readonly row: AmountRow,
@@ -26,17 +25,10 @@ export class WithdrawZFB extends BaseScene {
     this.loadSkin('scene/WithdrawZFB');
   }
 
-  get isReady(): boolean {
-    return this.gate.done;
-  }
 
-  protected override onSkinLoaded(): void {
-    this.gate.built();
-  }
 
   override onEnable(): void {
     super.onEnable();
-    this.gate.joined();
     Runtime.timer.once(FOCUS_DELAY_MS, this, this.focusAccount);
   }
 
@@ -50,7 +42,7 @@ export class WithdrawZFB extends BaseScene {
     if (input && !this.destroyed) input.focus = true;
   }
 
-  protected onReady(): void {
+  protected override onReady(): void {
     this.fitUiBoxToStage();
     const cash = this.node<Label>('lab_zfb_cash');
     if (cash) cash.text = amountText(this.row.WITHDRAWHb) + '元';

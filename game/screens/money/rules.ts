@@ -2,8 +2,8 @@
 // wheel slot shows, the order of the withdraw checks, the WeChat threshold, the amount texts,
 // the withdraw result text, the order status look, the ledger amount text and the guide's
 // sub-view geometry.
-import { GameConfig } from '../../core/app/GameConfig';
-import { UIStrings } from '../../core/app/UIStrings';
+import { GameConfig } from '../../core/base/GameConfig';
+import { UIStrings } from '../../core/base/UIStrings';
 import { ITEM_CATEGORY, WITHDRAW_STATUS } from '../../core/net/ProtoEnums';
 
 // ---- prize wheel ------------------------------------------------------------------------------

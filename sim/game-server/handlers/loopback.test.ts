@@ -55,10 +55,10 @@ describe('a match over loopback', () => {
     await until(() => (game.last?.connectInfo ? true : undefined), 'connect');
     await until(() => (sock.isConnected() ? true : undefined), 'connected');
     let reg: NetRes | undefined;
-    sock.send(new RegisterReq(RegisterReq.VISITOR), (r) => (reg = r), false, true, true);
+    sock.send(new RegisterReq(RegisterReq.VISITOR), (r) => (reg = r), { timeout: true, freshSeq: true });
     await until(() => reg, 'register');
     let login: NetRes | undefined;
-    sock.send(new LoginReq(), (r) => (login = r), false, true, true);
+    sock.send(new LoginReq(), (r) => (login = r), { timeout: true, freshSeq: true });
     expect((await until(() => login, 'login')).state).toBe(0);
 
     sock.send(new CmdCreateMatchReq());

@@ -176,7 +176,7 @@ export function checkDaUserInit(cb: (r: number) => void): void {
       if (res.state === 0) msgState.da_user_init = true;
       answer();
     },
-    { useSeq: true },
+    { freshSeq: true },
   ) as unknown;
   if (sent === false) answer();
 }

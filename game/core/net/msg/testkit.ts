@@ -98,9 +98,9 @@ class Kit {
       logErr: (t) => void this.logs.push(t),
       socketLog: () => true,
       daUserToken: () => this.adToken,
-      appSend: ((req: NetReq, cb?: (res: NetRes) => void, opts?: { useSeq?: boolean }) => {
+      appSend: ((req: NetReq, cb?: (res: NetRes) => void, opts?: { freshSeq?: boolean }) => {
         if (!this.connected) return false;
-        if (cb && opts?.useSeq) req.seq = nextSeq();
+        if (cb && opts?.freshSeq) req.seq = nextSeq();
         if (cb) this.waiting.set(req.seq, cb);
         const f = frameOf(req);
         logSent(req);

@@ -1,9 +1,21 @@
 // Screen classes the core creates or recognises but that live in the screens' folders. Each
 // screen module fills its slot when it loads, so the core needs no import of a screen it only
 // compares with (a match scene, an arena scene) and later screens plug in without core edits.
-import type { BaseScene } from '../ui/BaseScene';
+import type { View } from '../../../engine/index';
 
-export type SceneClass = new (...args: any[]) => BaseScene;
+/** What the scene stack calls on a screen (the view base has all of it). */
+export interface ScreenView extends View {
+  bPause: boolean;
+  onPause(): void;
+  onResume(): void;
+  onReSize(): void;
+  onUpdate(dt: number): void;
+  willExit(): void;
+  onExit(): void;
+  onAnimFinish(): void;
+}
+
+export type SceneClass = new (...args: any[]) => ScreenView;
 
 export const Screens: {
   LoadingScene: SceneClass | null;

@@ -1,0 +1,106 @@
+// The release page, built into a directory of its own with its server addresses pointed at the
+// local doubles: it logs in without writing a log line, ignores the page's debug switch, and its
+// simulated restart follows only addresses of its own origin.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nodeCentre, openPage, ROOT, until, useBrowserStack, type ConsoleRecord } from './harness';
+
+const OUT = path.join('build', 'release-page');
+
+interface GameServerHandle {
+  count(reqId: number): number;
+}
+
+beforeAll(async () => {
+  const { DEV_PORTS: p } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
+  const local = `http://127.0.0.1:${p.page}`;
+  execFileSync(process.execPath, [path.join(ROOT, 'tools', 'build.mjs'), '--release', '--out', OUT], {
+    cwd: ROOT,
+    stdio: 'pipe',
+    env: {
+      ...process.env,
+      GAME_WS: `ws://127.0.0.1:${p.game}/ws`,
+      GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
+      GAME_DOMAINS: '127.0.0.1',
+      AD_URL: `http://127.0.0.1:${p.ad}`,
+      ERR_URL: `http://127.0.0.1:${p.err}`,
+      CDN_URL: local,
+      CDN_URL_TEST: local,
+      WEB_URL: local,
+    },
+  });
+});
+const env = useBrowserStack({ root: path.join(ROOT, OUT) });
+
+/** Login chain requests the local game server answers on the way to the home screen. */
+const LOGIN_CHAIN = [128, 802, 780, 224, 400, 504, 180];
+
+async function open(query = ''): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 750, height: 1334 } });
+  await page.goto(env.stack.pageUrl + query);
+  await page.waitForFunction(() => (globalThis as any).Engine?.Runtime?.ready && (globalThis as any).$MK?.Ga?._inited);
+  return { page, rec };
+}
+
+test('the release page is what it says it is', async () => {
+  const { page } = await open();
+  expect(await page.evaluate(async () => (await (await fetch('build.json')).json()).release)).toBe(true);
+  await page.close();
+});
+
+test('a release page logs in and reaches the home screen without one SDK or wire log line', async () => {
+  const game = env.stack.game as GameServerHandle;
+  const before = LOGIN_CHAIN.map((id) => game.count(id));
+  const { page, rec } = await open();
+  await until(() => LOGIN_CHAIN.every((id, i) => game.count(id) > before[i]!), 'the login chain', 20000);
+  // the home screen's start button is on the stage
+  const end = Date.now() + 10000;
+  while (!(await nodeCentre(page, 'btn_jbs'))) {
+    if (Date.now() > end) throw new Error('no home screen');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  const sdkOrWire = () => rec.lines.filter((l) => /\[3015\]|\[req->|\[rec<-|callbackFN|after the toggle/.test(l));
+  expect(sdkOrWire()).toEqual([]);
+  // the page answers the flag of its build, and a development toggle written by hand changes nothing
+  expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('sys.build.release'))).toBe('1');
+  await page.evaluate(() => {
+    const { Ga, log } = (globalThis as any).$MK;
+    Ga.prop('sys.build.release', '0');
+    log('after the toggle');
+  });
+  expect(sdkOrWire()).toEqual([]);
+  expect(rec.errors).toEqual([]);
+  await page.close();
+});
+
+test('debug=true does not show the debug panel in a release page', async () => {
+  const { page } = await open('?debug=true');
+  await page.waitForTimeout(300);
+  const visible = await page.evaluate(() => {
+    const el = document.getElementById('engine-stat');
+    return !!el && el.style.display !== 'none';
+  });
+  expect(visible).toBe(false);
+  await page.close();
+});
+
+test('the simulated restart refuses other sites and follows an address of the page\'s own origin', async () => {
+  const { page } = await open();
+  const start = page.url();
+  const restart = (url: string) =>
+    page.evaluate((u) => (globalThis as any).$MK.Ga.restart({ gid: 3015, url: u, ver: '2' }), url);
+  for (const bad of ['https://evil.example/phish', '//evil.example/x', '/\\evil.example/x', 'javascript:alert(1)']) {
+    await restart(bad);
+    await page.waitForTimeout(200);
+    expect(page.url(), bad).toBe(start);
+  }
+  const nav = page.waitForURL((u) => u.searchParams.get('v') === '2');
+  await restart('index.html?v=2');
+  await nav;
+  expect(new URL(page.url()).origin).toBe(new URL(start).origin);
+  await page.close();
+});
