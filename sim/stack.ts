@@ -6,6 +6,7 @@ import { startStatic } from './static';
 import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
+import { moneyScript, type MoneyScript } from './game-server/money';
 
 /** The web pages of the web host (the money guide), served beside the built page. */
 const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
@@ -39,6 +40,8 @@ export interface Stack {
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
+  /** The money of the first game server: wheel and withdraw scripts, order statuses, ledgers. */
+  money: MoneyScript;
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
@@ -68,6 +71,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     game2,
     ad,
     err,
+    money: moneyScript(game),
     close: async () => {
       await game.stop();
       await game2.stop();

@@ -23,6 +23,9 @@ import { MoneyLinks } from './links';
 
 type Rec = Record<string, any>;
 
+/** Cell width of the amount strips (res/withdraw/wd_num1*.png). */
+const CASH_CELL_W = 30;
+
 /** The block's CUR_IDX as text when it has conditions (TOTAL above 0), else "". */
 export function curText(block: Rec | null | undefined): string {
   return block && block.TOTAL > 0 ? String(block.CUR_IDX) : '';
@@ -137,7 +140,11 @@ export class WithdrawScene extends BaseScene {
       const yuan = get<Image>('yuan');
       if (yuan) {
         yuan.skin = sel ? 'res/withdraw/wd_yuan_hl.png' : 'res/withdraw/wd_yuan.png';
-        yuan.x = cash.width + (sel ? 38 : 45) - 36;
+        // the yuan image's right edge 38 (selected) or 45 px past the amount's right edge; a
+        // strip not loaded yet is measured by its cell width
+        const n = cash.value.length;
+        const w = cash.textWidth || n * CASH_CELL_W + (n - 1) * cash.spaceX;
+        yuan.x = w + (sel ? 38 : 45) - yuan.width;
       }
     }
     const newUser = row.ONCE_ID !== -1;
@@ -238,7 +245,11 @@ export class WithdrawScene extends BaseScene {
     if (!this.isReady || AppController.self?.getTopScene() !== this) return;
     const rmb = GameData.self?.BASIC?.rmb ?? 0;
     const money = this.n<Label>('withdraw_money');
-    if (money) money.text = GameConfig.coinToRMBEX(rmb, 2);
+    if (money) {
+      money.text = GameConfig.coinToRMBEX(rmb, 2);
+      const unit = this.n('yuan_lb');
+      if (unit) unit.x = money.x + money.textWidth + 10;
+    }
     const units = this.n<Label>('tx_user_coins_0');
     if (units) units.text = String(rmb);
   }

@@ -46,6 +46,8 @@ export class WithdrawZFB extends BaseScene {
     this.fitUiBoxToStage();
     const cash = this.node<Label>('lab_zfb_cash');
     if (cash) cash.text = amountText(this.row.WITHDRAWHb) + '元';
+    const phone = this.node<TextInput>('zfb_phoneNum');
+    if (phone) phone.type = 'tel';
     UIUtils.click(this.node('btn_txzfb_back'), () => AppController.self.popScene(), this.name);
     UIUtils.click(this.node('btn_submit_order'), () => this.submit(), this.name);
   }

@@ -54,7 +54,7 @@ function defaults(): SimScript {
     arenaId: 1,
     boundAccount: '',
     tables: {
-      misc: { wxACURL: '', shareTitle: '答题赚红包' },
+      misc: { wxACURL: '', shareTitle: '答题赚红包', qqcs: '800012345' },
       ar: { rewards: [500, 300, 100] },
       mmp: {},
     },
