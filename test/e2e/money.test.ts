@@ -107,6 +107,18 @@ async function waitFor(get: () => Promise<boolean>, what: string, ms = 10000): P
   }
 }
 
+/** Waits until the stage takes touches again (no scene or dialog animation running). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).Engine.Runtime.stage.mouseEnabled === true, null, { timeout: 5000 });
+  await page.waitForTimeout(100);
+}
+
+/** A tap on a shown node once the stage takes touches. */
+async function tap(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await tapNode(page, name);
+}
+
 /** Taps a box's button until the box is gone (its buttons wait for the ad countdown). */
 async function closeBox(page: Page, box: string, button: string): Promise<void> {
   await waitFor(async () => {
@@ -126,8 +138,8 @@ const handle = <T>(page: Page, fn: string, ...args: unknown[]) =>
 /** A draw from the wheel scene: tap, the spin, the prize box taken, the counter at the server's balance. */
 async function draw(page: Page, acc: Account, photo?: string): Promise<void> {
   const draws = money.wheelOf(acc).draws;
-  await tapNode(page, 'choujiang_btn');
-  await until(() => money.wheelOf(acc).draws === draws + 1, 'the draw');
+  await tap(page, 'choujiang_btn');
+  await waitFor(async () => money.wheelOf(acc).draws === draws + 1, 'the draw');
   await page.waitForFunction(() => {
     const stage = (globalThis as any).Engine.Runtime.stage;
     const q: any[] = [stage];
@@ -140,7 +152,7 @@ async function draw(page: Page, acc: Account, photo?: string): Promise<void> {
   }, null, { timeout: 12000 });
   await page.waitForTimeout(400); // the box's opening animation
   if (photo) await shot(page, photo);
-  await tapNode(page, 'btn_lingqu');
+  await tap(page, 'btn_lingqu');
   const want = yuan2(money.balance(acc));
   await waitFor(async () => (await textIn(page, 'lottery', 'coin_num')) === want, 'the counter at ' + want, 8000).catch(async () => {
     throw new Error(`counter shows ${await textIn(page, 'lottery', 'coin_num')}, server ${want}`);
@@ -150,7 +162,7 @@ async function draw(page: Page, acc: Account, photo?: string): Promise<void> {
 test('the wheel: a held draw, then a draw earned with a video; the counter ends at the server\'s balance', async () => {
   money.wheel.next.push(0, 3); // 3000 units, then 500
   const { page, acc } = await openHome();
-  await tapNode(page, 'menu_2');
+  await tap(page, 'menu_2');
   await waitFor(async () => await shownIn(page, 'lottery', 'choujiang_btn'), 'the wheel');
   await waitFor(async () => (await textIn(page, 'lottery', 'draw_num')) === '5', 'draws left');
   await page.waitForTimeout(300);
@@ -174,7 +186,7 @@ test('the wheel: a held draw, then a draw earned with a video; the counter ends 
 test('withdraw to Alipay: login box, form, result, history, wallet; the once-only row refused the second time', async () => {
   const { page, rec, acc } = await openHome();
   await handle(page, 'wxLogin', 'wx-login-code');
-  await tapNode(page, 'UIPlayerCoinskin');
+  await tap(page, 'UIPlayerCoinskin');
   await until(() => has(rec, screen('withdraw')), 'the withdraw scene');
   await waitFor(async () => (await textIn(page, 'withdraw', 'tx_user_coins_0')) === String(money.balance(acc)), 'the balance');
   await page.waitForTimeout(1800); // the roller's first move
@@ -182,12 +194,12 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
   expect(await textIn(page, 'withdraw', 'withdraw_money')).toBe(yuan2(money.balance(acc)));
 
   // no bound account: the login box; its WeChat login binds the account the player has
-  await tapNode(page, 'tixian_zfb');
+  await tap(page, 'tixian_zfb');
   await waitFor(async () => await shownIn(page, 'LoginBox', 'loginWX'), 'the login box');
   await page.waitForTimeout(400);
   await shot(page, 'loginbox');
   const accounts = game.accounts.size;
-  await tapNode(page, 'loginWX');
+  await tap(page, 'loginWX');
   await until(() => (money.flags(acc) & 8) !== 0, 'the binding on the server');
   await waitFor(async () => ((await handle<number>(page, 'flags')) & 8) !== 0, 'the binding in the client');
   expect(game.accounts.size).toBe(accounts);
@@ -195,7 +207,7 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
 
   // no Alipay account yet: the form
   const start = money.balance(acc);
-  await tapNode(page, 'tixian_zfb');
+  await tap(page, 'tixian_zfb');
   await until(() => has(rec, screen('WithdrawZFB')), 'the Alipay form');
   await waitFor(async () => (await textIn(page, 'WithdrawZFB', 'lab_zfb_cash')) === '0.3元', 'the amount on the form');
   await page.waitForTimeout(400);
@@ -203,7 +215,7 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
   expect(await handle(page, 'type', 'zfb_account', 'player@example.com')).toBe(true);
   await handle(page, 'type', 'zfb_name', '张三');
   await handle(page, 'type', 'zfb_phoneNum', '13800000000');
-  await tapNode(page, 'btn_submit_order');
+  await tap(page, 'btn_submit_order');
   await until(() => has(rec, screen('WithdrawZFBSucc')), 'the result');
   const order = money.withdrawOf(acc).orders[0].info;
   await waitFor(async () => (await textIn(page, 'WithdrawZFBSucc', 'lab_tx_orderid')) === order.ORDER_ID, 'the order id');
@@ -216,7 +228,7 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
   expect(rec.lines.filter((l) => l.includes('player@example.com') || l.includes('13800000000') || l.includes('张三'))).toEqual([]);
 
   // leaving the result leaves the form too; the list no longer offers the once-only row
-  await tapNode(page, 'btn_tjcg_back');
+  await tap(page, 'btn_tjcg_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back on the withdraw scene');
   await waitFor(async () => (await textIn(page, 'withdraw', 'tx_user_coins_0')) === String(start - 3000), 'the new balance');
   const onceRow = { ONCE_ID: 1, RMB: 30, TYPE: 4, WITHDRAWHb: 3000 };
@@ -228,14 +240,14 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
   await closeBox(page, 'showWithDrawStateInfo', 'okImg');
 
   // the history shows the order
-  await tapNode(page, 'btn_txjl');
+  await tap(page, 'btn_txjl');
   await until(() => has(rec, screen('WithdrawHistory')), 'the history');
   await waitFor(async () => (await textIn(page, 'WithdrawHistory', 'rec_orderid')) === '订单号:' + order.ORDER_ID, 'the order row');
   expect(await textIn(page, 'WithdrawHistory', 'cash_status')).toBe('已提交');
   expect(await textIn(page, 'WithdrawHistory', 'rec_cash')).toBe('0.3');
   await page.waitForTimeout(300);
   await shot(page, 'history');
-  await tapNode(page, 'btn_txls_back');
+  await tap(page, 'btn_txls_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back from the history');
 
   // the wallet shows the debit first
@@ -253,7 +265,7 @@ test('a failed order shows its reason and gives the money back; the level notice
   money.wheel.next.push(5); // 20000 units
   const { page, rec, acc } = await openHome();
   await handle(page, 'wxLogin', 'wx-login-code-2');
-  await tapNode(page, 'menu_2');
+  await tap(page, 'menu_2');
   await waitFor(async () => await shownIn(page, 'lottery', 'choujiang_btn'), 'the wheel');
   await waitFor(async () => (await textIn(page, 'lottery', 'draw_num')) === '5', 'draws left');
   await draw(page, acc);
@@ -261,29 +273,31 @@ test('a failed order shows its reason and gives the money back; the level notice
   expect(start).toBe(23500);
 
   // back home, bind through the login box on the first withdraw tap
-  await tapNode(page, 'title_back');
+  await tap(page, 'title_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'main', 'home');
-  await tapNode(page, 'UIPlayerCoinskin');
+  await tap(page, 'UIPlayerCoinskin');
   await until(() => has(rec, screen('withdraw')), 'the withdraw scene');
-  await tapNode(page, 'withdraw_wx');
+  await tap(page, 'withdraw_wx');
   await waitFor(async () => await shownIn(page, 'LoginBox', 'loginWX'), 'the login box');
-  await tapNode(page, 'loginWX');
+  await tap(page, 'loginWX');
   await waitFor(async () => ((await handle<number>(page, 'flags')) & 8) !== 0, 'the binding');
 
   // the new-user row behind the level: the notice names the level
   money.withdraw.requiredLevel = 3;
-  await tapNode(page, 'btn_tx_back');
+  await tap(page, 'btn_tx_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'main', 'home again');
-  await tapNode(page, 'UIPlayerCoinskin');
+  await tap(page, 'UIPlayerCoinskin');
   await waitFor(async () => (await textIn(page, 'withdraw', 'tx_level')) === '3', 'the level on the rows');
   // rows: once-only 0.3, the level row 0.5, then 0.2, 1, 5, 10 yuan; the level row is the second
+  await settled(page);
   const rows = await page.evaluate(() => {
     const stage = (globalThis as any).Engine.Runtime.stage;
     const q: any[] = [stage];
     while (q.length) {
       const s = q.shift();
       if (s.name === 'withdraw_list') return s.cells.map((c: any) => {
-        const p = c.localToGlobal(new (globalThis as any).Engine.Point(c.width / 2, c.height / 2), true);
+        // the middle of the row's card, left of the level box
+        const p = c.localToGlobal(new (globalThis as any).Engine.Point(200, 65), true);
         const k = stage.canvasScale || 1;
         return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
       });
@@ -292,17 +306,19 @@ test('a failed order shows its reason and gives the money back; the level notice
     return [];
   });
   expect(rows.length).toBeGreaterThanOrEqual(3);
+  await settled(page);
   await page.mouse.click(rows[1].x, rows[1].y);
   await page.waitForTimeout(200);
   await shot(page, 'withdraw-selected');
-  await tapNode(page, 'withdraw_wx');
+  await tap(page, 'withdraw_wx');
   await waitFor(async () => (await textIn(page, 'ToUpgradeDialog', 'msglb')) === '达到3级可以提现', 'the level notice');
   await page.waitForTimeout(400);
   await shot(page, 'to-upgrade');
-  await tapNode(page, 'closeBtn');
+  await tap(page, 'closeBtn');
   money.withdraw.requiredLevel = 2;
 
   // a 0.2 yuan row cannot go to WeChat; to Alipay it fails later with a reason and comes back
+  await settled(page);
   await page.mouse.click(rows[2].x, rows[2].y);
   await waitFor(async () => await page.evaluate(() => {
     const stage = (globalThis as any).Engine.Runtime.stage;
@@ -316,41 +332,41 @@ test('a failed order shows its reason and gives the money back; the level notice
   }), 'the WeChat button off below 0.3 yuan');
   money.withdraw.nextSteps.push([{ afterMs: 0, status: 4, note: '支付宝账号与实名不符' }]);
   acc.data.alipay = 'player2@example.com';
-  await tapNode(page, 'tixian_zfb');
+  await tap(page, 'tixian_zfb');
   await until(() => has(rec, screen('WithdrawZFBSucc')), 'the Alipay result');
-  await tapNode(page, 'btn_tjcg_back');
+  await tap(page, 'btn_tjcg_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back');
-  await tapNode(page, 'btn_txjl');
+  await tap(page, 'btn_txjl');
   await waitFor(async () => await shownIn(page, 'WithdrawHistory', 'lab_fail_reason_btn'), 'the reason button');
   expect(await shownIn(page, 'WithdrawHistory', 'cash_status')).toBe(false);
-  await tapNode(page, 'lab_fail_reason_btn');
+  await tap(page, 'lab_fail_reason_btn');
   await waitFor(async () => (await textIn(page, 'failReason', 'msglb')) === '支付宝账号与实名不符', 'the reason');
   await page.waitForTimeout(400);
   await shot(page, 'history-reason');
   expect(money.balance(acc)).toBe(start);
   expect(money.ledger(acc).slice(-2).map((l) => [l.title, l.delta])).toEqual([['提现', -2000], ['提现退回', 2000]]);
   await closeBox(page, 'failReason', 'closeBtn');
-  await tapNode(page, 'btn_txls_back');
+  await tap(page, 'btn_txls_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back from the history');
 
-  // one yuan to WeChat: the result, its steps, and back in one go
-  const rows2 = rows;
-  await page.mouse.click(rows2[3].x, rows2[3].y);
-  await tapNode(page, 'withdraw_wx');
+  // exactly 0.3 yuan (3000 units) may go to WeChat: the result, its steps, and back in one go
+  await settled(page);
+  await page.mouse.click(rows[0].x, rows[0].y);
+  await tap(page, 'withdraw_wx');
   await until(() => has(rec, screen('WithdrawWX')), 'the WeChat result');
   await page.waitForTimeout(400);
   await shot(page, 'withdraw-wx');
   expect(await textIn(page, 'WithdrawWX', 'lab_wx_orderid')).toBe(money.withdrawOf(acc).orders[0].info.ORDER_ID);
-  expect(money.balance(acc)).toBe(start - 10000);
-  await tapNode(page, 'btn_to_wx_step');
+  expect(money.balance(acc)).toBe(start - 3000);
+  await tap(page, 'btn_to_wx_step');
   await until(() => has(rec, screen('withdrawWZStep')), 'the steps');
   await page.waitForTimeout(400);
   await shot(page, 'withdraw-wx-step');
-  await tapNode(page, 'btn_wxguide_back');
+  await tap(page, 'btn_wxguide_back');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back past the result');
 
   // the money guide: the page in a sub-view over the stage, gone when the scene is left
-  await tapNode(page, 'img_zqgl');
+  await tap(page, 'img_zqgl');
   await until(() => has(rec, screen('withdrawGuide')), 'the guide');
   const frame = await page.waitForSelector('iframe', { timeout: 5000 });
   expect(await frame.getAttribute('src')).toMatch(/\/velmo\/v3\/index\.html$/);
@@ -358,7 +374,7 @@ test('a failed order shows its reason and gives the money back; the level notice
   expect(await body.textContent()).toBe('赚钱攻略');
   await page.waitForTimeout(300);
   await shot(page, 'guide');
-  await tapNode(page, 'btn_zqgl_back');
+  await tap(page, 'btn_zqgl_back');
   await waitFor(async () => (await page.$$('iframe')).length === 0, 'the sub-view removed');
   await waitFor(async () => (await handle<string>(page, 'top')) === 'withdraw', 'back from the guide');
   expect(ledgerSum(acc)).toBe(money.balance(acc));

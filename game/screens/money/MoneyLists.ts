@@ -89,6 +89,7 @@ export class WithdrawHistory extends PagedScene {
     this.text(cell, 'rec_orderid', '订单号:' + o.ORDER_ID);
     this.text(cell, 'rec_cash', amountText(o.GOLD));
     (cell as Sprite & { order?: Rec }).order = o;
+    cell.mouseEnabled = true;
     if (first && reason) {
       UIUtils.click(reason, () => {
         const cur = (cell as Sprite & { order?: Rec }).order;

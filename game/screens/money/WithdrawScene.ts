@@ -164,8 +164,9 @@ export class WithdrawScene extends BaseScene {
       const info = get<Label>('tx_new_cinfo');
       if (info) info.text = (block?.WITHDRAW_COUNT ?? 0) + '/' + (block?.TOTAL ?? 0);
     }
-    const choice = get('choice_0');
-    if (choice) UIUtils.click(choice, () => this.selectIndex(i), this.name + '_' + row.RMB);
+    // the row takes the tap (a list's cells pass no touches on by default)
+    cell.mouseEnabled = true;
+    UIUtils.click(cell, () => this.selectIndex(i), this.name + '_' + row.RMB);
   }
 
   /** The checks of a withdrawal for the tapped method, in their order. */
