@@ -3,12 +3,12 @@
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startStatic } from './static';
-import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
+import { installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
-import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
+import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 import { moneyScript, type MoneyScript } from './game-server/money';
 
-/** The web pages of the web host (the money guide), served beside the built page. */
+/** The web host's pages (the money guide), served beside the built page under their own path. */
 const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
 
 export interface StackPorts {
@@ -25,6 +25,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
+  mounts?: Record<string, string>;
 }
 
 export interface Stack {
@@ -45,7 +47,8 @@ export interface Stack {
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic([opts.root, WEB_PAGES], opts.ports.page);
+  const mounts = { '/velmo/': WEB_PAGES + '/velmo', ...opts.mounts };
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', mounts);
   const pagePort = (page.address() as { port: number }).port;
   const lines = [`page        http://127.0.0.1:${pagePort}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
@@ -63,7 +66,21 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
-  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
+  // the mini-game hosts' share menu and the attribution link of a paid launch ("m=ma"), which
+  // the client fills with the user token, the server time and the launch query
+  for (const g of [game, game2]) {
+    const misc = simOf(g).tables.misc as Record<string, unknown>;
+    Object.assign(misc, {
+      qqMSTitle: '一起来答题赚红包',
+      qqMSIURL: `http://127.0.0.1:${pagePort}/res/bg/bg_icon.png`,
+      qqMSQ: 'from=share',
+      wxMSTitle: '一起来答题赚红包',
+      wxMSIURL: `http://127.0.0.1:${pagePort}/res/bg/bg_icon.png`,
+      wxMSQ: 'from=share',
+      mercenary: { wxACURL: `${err.url}${ATTRIBUTION_PATH}?utok={utok}&ts={ts}&q={_Q}` },
+    });
+  }
+  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`, `attribution ${err.url}${ATTRIBUTION_PATH}`);
   return {
     pageUrl: `http://127.0.0.1:${pagePort}/`,
     describe: () => lines,

@@ -5,7 +5,6 @@
 import { Runtime, type Animation, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
-import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
@@ -22,7 +21,7 @@ import { playFullVideo, playRewardVideo, watched } from './videos';
 
 type Rec = Record<string, any>;
 
-/** Dialogs of later screens the result screen's menus open (their modules fill the slots). */
+/** Dialogs of later screens the result screen's menus open (the composition root registers them). */
 export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null; level: ((coins: UIPlayerCoin | null) => void) | null } = {
   task: null,
   level: null,
@@ -47,16 +46,17 @@ export class ResultScene extends BaseScene {
     this.loadSkin('scene/Result');
   }
 
-  private get gd(): GameData | null {
-    return GameData.self;
+  /** The session model (created at start-up, before any screen). */
+  private get gd(): GameData {
+    return GameData.self!;
   }
 
   private get res(): Rec {
-    return this.gd?.resultNotifyInfo ?? {};
+    return this.gd.resultNotifyInfo ?? {};
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -91,7 +91,7 @@ export class ResultScene extends BaseScene {
     setNum(this.n('result_grade'), '+' + (r.MATCH_SCORE ?? 0));
     setNum(this.n('result_rmb'), '+' + (r.RMB_GAINED ?? 0));
     this.layoutReward();
-    const basic = this.gd?.BASIC;
+    const basic = this.gd.BASIC;
     this.estimatedRMB = (basic?.rmb ?? 0) + (r.RMB_GAINED ?? 0);
     this.user_coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'), false, false);
     this.user_coins.setCoins(this.estimatedRMB);
@@ -145,7 +145,7 @@ export class ResultScene extends BaseScene {
         return;
       }
       // nothing was credited: the counter goes back to the real balance and the double goes away
-      this.estimatedRMB = this.gd?.BASIC?.rmb ?? 0;
+      this.estimatedRMB = this.gd.BASIC?.rmb ?? 0;
       const dbl = this.n('btn_double_reward');
       if (dbl) dbl.visible = false;
       AppController.showRespError(res);
@@ -186,9 +186,9 @@ export class ResultScene extends BaseScene {
 
   private wire(): void {
     const app = AppController.self;
-    UIUtils.click(this.n('title_back'), () => !this.playDA && app?.popScene(), this.name);
-    UIUtils.click(this.n('btn_arena'), () => app?.goArenaScene(), this.name);
-    UIUtils.click(this.n('btn_continue'), () => !this.playDA && app?.playGame(), this.name);
+    UIUtils.click(this.n('title_back'), () => !this.playDA && app.popScene(), this.name);
+    UIUtils.click(this.n('btn_arena'), () => app.goArenaScene(), this.name);
+    UIUtils.click(this.n('btn_continue'), () => !this.playDA && app.playGame(), this.name);
     UIUtils.click(this.n('btn_double_reward'), () => this.onDouble(), this.name);
     UIUtils.click(this.n('menu_1'), () => ResultMenus.task?.(this.user_coins), this.name);
     UIUtils.click(this.n('menu_2'), () => ResultMenus.level?.(this.user_coins), this.name);
@@ -232,7 +232,7 @@ export class ResultScene extends BaseScene {
   override onUpdate(_dt: number): void {
     const c = this.user_coins;
     const gd = this.gd;
-    const basic = gd?.BASIC;
+    const basic = gd.BASIC;
     if (c && basic) {
       const target = Math.max(this.estimatedRMB, basic.rmb ?? 0);
       if (c.num !== target && this.rmbAutoUpdate) {
@@ -243,7 +243,7 @@ export class ResultScene extends BaseScene {
     }
     if (!this.review) {
       const td = this.n('task_dot');
-      if (td) td.visible = (gd?.INDICATOR?.[0] ?? 0) > 0;
+      if (td) td.visible = (gd.INDICATOR?.[0] ?? 0) > 0;
       const lv = this.n('lv_dot');
       if (lv) lv.visible = (basic?.LV_REWARDS_INDICATOR ?? 0) > 0;
     }
@@ -251,7 +251,7 @@ export class ResultScene extends BaseScene {
 
   override onExit(): void {
     const gd = this.gd;
-    if (gd && gd.nArenaGuide === 0) {
+    if (gd.nArenaGuide === 0) {
       gd.nArenaGuide = 1;
       gd.save();
     }
@@ -269,5 +269,3 @@ export class ResultScene extends BaseScene {
     super.destroy(destroyChild);
   }
 }
-
-Screens.ResultScene = ResultScene;

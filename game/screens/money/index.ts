@@ -1,6 +1,6 @@
 // The money screens: the prize wheel, withdrawal with its forms and results, the withdraw
-// history, the wallet and the money guide. Loading this module fills the slots the home
-// screen leaves for them and the links between them.
+// history, the wallet and the money guide. `registerMoneyScreens` (called by the composition
+// root) fills the slots the home screen leaves for them and the links between them.
 import { AppController } from '../../core/app/AppController';
 import { HomeLinks } from '../home/MainScene';
 import { LotteryScene } from './LotteryScene';
@@ -19,13 +19,15 @@ export { NoticeRoller } from './NoticeRoller';
 
 const push = (make: () => Parameters<AppController['pushScene']>[0], onBack: (() => void) | null = null) => AppController.self?.pushScene(make(), onBack);
 
-MoneyLinks.guide = () => push(() => new WithdrawGuide());
-MoneyLinks.history = () => push(() => new WithdrawHistory());
-MoneyLinks.alipayForm = (row, onLeave) => push(() => new WithdrawZFB(row), onLeave);
-MoneyLinks.alipayDone = (orderId, account, leaveAlso) => push(() => new WithdrawZFBSucc(orderId, account), leaveAlso ?? null);
-MoneyLinks.wxDone = (orderId) => push(() => new WithdrawWX(orderId));
-MoneyLinks.tasks = () => HomeLinks.TaskDialog?.(null);
+export function registerMoneyScreens(): void {
+  MoneyLinks.guide = () => push(() => new WithdrawGuide());
+  MoneyLinks.history = () => push(() => new WithdrawHistory());
+  MoneyLinks.alipayForm = (row, onLeave) => push(() => new WithdrawZFB(row), onLeave);
+  MoneyLinks.alipayDone = (orderId, account, leaveAlso) => push(() => new WithdrawZFBSucc(orderId, account), leaveAlso ?? null);
+  MoneyLinks.wxDone = (orderId) => push(() => new WithdrawWX(orderId));
+  MoneyLinks.tasks = () => HomeLinks.TaskDialog?.(null);
 
-HomeLinks.LotteryScene = () => AppController.self?.pushSingleScene(new LotteryScene());
-HomeLinks.WithdrawScene = () => push(() => new WithdrawScene());
-HomeLinks.WithdrawGuide = () => push(() => new WithdrawGuide());
+  HomeLinks.LotteryScene = () => AppController.self?.pushSingleScene(new LotteryScene());
+  HomeLinks.WithdrawScene = () => push(() => new WithdrawScene());
+  HomeLinks.WithdrawGuide = () => push(() => new WithdrawGuide());
+}

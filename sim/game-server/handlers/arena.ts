@@ -1,7 +1,7 @@
 // Arena detail and history, arena rewards, player rankings and the store-review answer. Lists
 // page by OFFSET (rows the client holds) and end with an empty page.
 import { defineHandler } from '../registry';
-import { credit, guard, page, simOf } from './common';
+import { ARENA_TOP_REWARDS, credit, guard, page, simOf } from './common';
 import {
   AppleCommentStateRes,
   ARENA_HIS_INFO,
@@ -36,7 +36,7 @@ function score(uid: number, name: string, rank: number, points: number): ARENA_S
   s.SIMPLE_USER = player(uid, name);
   s.RANK = rank;
   s.SCORE = points;
-  s.REWARD = rank < 3 ? [5000, 3000, 1000][rank] : rank < 10 ? 300 : 0;
+  s.REWARD = rank < 3 ? ARENA_TOP_REWARDS[rank] : rank < 10 ? 300 : 0;
   return s;
 }
 

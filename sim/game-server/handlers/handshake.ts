@@ -21,7 +21,6 @@ import {
   PLAYER_INFO,
   REDPACK_RAIN_INFO,
   RegisterRes,
-  REGISTER_MODE,
   registerMsg,
   ResCode,
   SPECIAL_WITHDRAW_INFO,
@@ -30,6 +29,7 @@ import {
   writeBlock,
   type ByteArray,
 } from '../../../game/core/net/Proto';
+import { REGISTER_MODE } from '../../../game/core/net/ProtoEnums';
 import type { Account } from '../GameServer';
 import { defineHandler } from '../registry';
 
@@ -96,18 +96,21 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
       return;
     }
   }
-  // On a live session the registration binds the host account to the player's own account.
+  const mode = req._mode ?? 1;
+  // On a live session the login box's registration (visitor, WeChat or QQ app login) binds the
+  // host account to the player's own account; it makes no second account.
   const live = ctx.conn.account;
-  if (live) {
-    const mode = req._mode ?? REGISTER_MODE.VISITOR;
-    const bit = mode === REGISTER_MODE.WX || mode === REGISTER_MODE.WX_MINI ? 8 : mode === REGISTER_MODE.QQ || mode === REGISTER_MODE.QQ_MINI ? 16 : 0;
-    if (bit && !req._code) {
-      // a host account is bound only with the host's login code
+  if (live && (mode === REGISTER_MODE.VISITOR || mode === REGISTER_MODE.WX || mode === REGISTER_MODE.QQ)) {
+    const bit = mode === REGISTER_MODE.WX ? 8 : mode === REGISTER_MODE.QQ ? 16 : 0;
+    const code = req._code ?? '';
+    if (bit && (!code || server.usedLoginCodes.has(code))) {
+      // a host account is bound only with a host login code, good for one use
       res.state = ResCode.RES_AUTH_FAIL;
       ctx.reply(res);
       return;
     }
     if (bit) {
+      server.usedLoginCodes.add(code);
       const p = accountInfo(live).get('PLAYER_INFO') as PLAYER_INFO;
       p.FLAGS |= bit;
     }
@@ -116,8 +119,19 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
     ctx.reply(res);
     return;
   }
-  const acc = server.createAccount(req._mode ?? 1);
+  if (mode === REGISTER_MODE.WX_MINI || mode === REGISTER_MODE.QQ_MINI) {
+    // a mini-game host's login code: present, and good for one registration only
+    const code = req._code ?? '';
+    if (!code || server.usedLoginCodes.has(code)) {
+      res.state = ResCode.RES_AUTH_FAIL;
+      ctx.reply(res);
+      return;
+    }
+    server.usedLoginCodes.add(code);
+  }
+  const acc = server.createAccount(mode);
   acc.data.registerInfo = req.INFO;
+  if (req._encrypteddata) acc.data.miniUser = true;
   res.USER_TOKEN = acc.userToken;
   res.SECRET_TOKEN = acc.secretToken;
   ctx.reply(res);
@@ -134,7 +148,8 @@ defineHandler(CMD.LOGIN_REQ, (ctx, req) => {
     conn.account = acc;
     if (conn.sessionToken) server.sessions.set(Buffer.from(conn.sessionToken).toString('hex'), acc);
     res.UID = acc.uid;
-    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex') });
+    // the user config carries the user token and its time stamp (the attribution link's fields)
+    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex'), ts: Date.now() });
   }
   ctx.reply(res);
 });
