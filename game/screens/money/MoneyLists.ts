@@ -1,7 +1,7 @@
 // The two paged lists of the money features: the withdraw history (cash orders with their
 // status, a failed order's reason in a box) and the wallet (the red-packet ledger). Each asks
 // for the next page with the count it holds when pulled at the bottom.
-import { Label, type Sprite } from '../../../engine/index';
+import { Label, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GetCashOrderListReq, GetRecordRMBReq, type GetCashOrderListRes, type GetRecordRMBRes } from '../../core/net/msg/index';
@@ -32,19 +32,27 @@ abstract class PagedScene extends BaseScene {
     UIUtils.click(this.node(this.backName), () => AppController.self.popScene(), this.name);
     const list = this.node<ListEx>(this.listName);
     this.list = list;
-    if (list) {
-      list.enTopRefresh(false);
-      list.enBottomRefresh(true);
-      list.refreshListener = { onRefresh: (top) => !top && this.reqPage() };
-      list.renderHandler = (cell: Sprite, i: number) => {
-        const first = !this.wired.has(cell);
-        this.wired.add(cell);
-        this.render(cell, list.array[i] as Rec, first);
-      };
-      list.setArray([]);
-    }
-    this.reqPage();
+    // the list finds its spinners and its no-record label when it joins the stage, after this
+    // view's ready step: its settings and the first page follow at the end of the frame
+    Runtime.timer.callLater(this, () => {
+      if (this.destroyed) return;
+      if (list) {
+        list.enTopRefresh(false);
+        list.enBottomRefresh(true);
+        list.refreshListener = { onRefresh: (top) => !top && this.reqPage() };
+        list.renderHandler = (cell: Sprite, i: number) => {
+          const first = !this.wired.has(cell);
+          this.wired.add(cell);
+          this.render(cell, list.array[i] as Rec, first);
+        };
+        this.setUpList(list);
+        list.setArray([]);
+      }
+      this.reqPage();
+    });
   }
+  /** Further settings of the list before its first page. */
+  protected setUpList(_list: ListEx): void {}
   protected text(cell: Sprite, name: string, t: string): Label | null {
     const lb = UIUtils.seekByName<Label>(cell, name);
     if (lb) lb.text = t;
@@ -107,9 +115,8 @@ export class WalletScene extends PagedScene {
   constructor() {
     super('WalletScene', 'scene/WalletScene');
   }
-  protected override onReady(): void {
-    super.onReady();
-    this.list?.enNoRecord(true, '#616060');
+  protected override setUpList(list: ListEx): void {
+    list.enNoRecord(true, '#616060');
   }
   reqPage(): void {
     const req = new GetRecordRMBReq();
