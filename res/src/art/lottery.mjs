@@ -10,7 +10,7 @@ export default {
       draw: (c, w, h) => {
         const cx = w / 2, cy = h / 2;
         c.beginPath(); c.arc(cx, cy, 296, 0, Math.PI * 2); c.fillStyle = '#b3261e'; c.fill();
-        c.beginPath(); c.arc(cx, cy, 284, 0, Math.PI * 2); c.fillStyle = vgrad(c, 0, h, [[0, '#ffcf4a'], [1, '#f29a00']]); c.fill();
+        c.beginPath(); c.arc(cx, cy, 284, 0, Math.PI * 2); c.fillStyle = '#ffc23a'; c.fill();
         for (let i = 0; i < 6; i++) {
           // sector of slot i: from -30 to +30 degrees around 60 x i, measured from the top
           const a0 = ((60 * i - 30 - 90) * Math.PI) / 180;
