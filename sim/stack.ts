@@ -3,7 +3,7 @@
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startStatic } from './static';
-import { installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
+import { FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 import { moneyScript, type MoneyScript } from './game-server/money';
@@ -36,6 +36,8 @@ export interface Stack {
   close(): Promise<void>;
   /** The local game server (script API: push, force, withhold, delay, sendRaw, drop, kick, stop/start, log). */
   game: GameServer;
+  /** The fault script of the game server (drop the link, restart, withhold a reply, lose a claim). */
+  faults: FaultScript;
   /** Its second instance, the target of route and switch redirects. */
   game2: GameServer;
   /** The ad-dispatch double (policy, faults, records, `wasIssued` / `wasCompleted(promptId)`). */
@@ -85,6 +87,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     pageUrl: `http://127.0.0.1:${pagePort}/`,
     describe: () => lines,
     game,
+    faults: new FaultScript(game),
     game2,
     ad,
     err,

@@ -15,4 +15,5 @@ export { simOf, failNext, type SimScript } from './handlers/common';
 export { matchOf } from './handlers/match';
 export { committedEvents } from './handlers/serverdata';
 export * from './handlers/notices';
+export { FaultScript, type MidMatchFault } from './faults';
 export { installMatchEngine, matchSettings, setPromptCheck, questionBank } from './match/index';
