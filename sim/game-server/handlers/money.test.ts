@@ -7,7 +7,7 @@ import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameSer
 import { handlerFor } from '../registry';
 import { basic, ledgerOf } from './common';
 import { accountInfo } from './handshake';
-import { wheelScript } from './wheel';
+import { wheelHooks, wheelScript } from './wheel';
 import { FLAG_QQ, FLAG_WX, setOrderStatus, withdrawScript } from './withdraw';
 import { setPromptCheck } from '../match/settings';
 import './index';
@@ -154,6 +154,19 @@ describe('prize wheel', () => {
     if (state === 0) expect([last(579).ADDED_TICKETS, last(579).TOTAL_TICKETS]).toEqual([1, 1]);
     call(new GetLotteryReq());
     expect(last(577).TICKETS).toBe(state === 0 ? 1 : 0);
+  });
+
+  it('tells the draw hook of each draw made, and of no refused one', () => {
+    const seen: number[] = [];
+    wheelHooks.onDraw = (_ctx, a) => seen.push(a.uid);
+    try {
+      call(new PlayLotteryReq());
+      call(new PlayLotteryReq());
+    } finally {
+      wheelHooks.onDraw = null;
+    }
+    expect(got.filter(([c]) => c === 581).map(([, r]) => r.state)).toEqual([0, 4]);
+    expect(seen).toEqual([acc.uid]);
   });
 
   it('takes a prompt id for one draw only', () => {

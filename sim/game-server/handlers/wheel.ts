@@ -2,7 +2,7 @@
 // thank-you slot), draws held and draws left for the day. A draw is earned with a watched video
 // whose prompt id the ad-dispatch double issued and saw to a successful end; each prompt id buys
 // one draw once. The prize is paid the moment it is drawn (red packets through the ledger).
-import type { Account, GameServer } from '../GameServer';
+import type { Account, GameServer, HandlerCtx } from '../GameServer';
 import { defineHandler } from '../registry';
 import { credit, guard } from './common';
 import { grantBuff } from '../match/MatchEngine';
@@ -40,6 +40,9 @@ function defaultScript(): WheelScript {
     weights: [20, 25, 10, 30, 14, 1],
   };
 }
+
+/** Called after each draw (the daily tasks count draws through it). */
+export const wheelHooks: { onDraw: ((ctx: HandlerCtx, acc: Account) => void) | null } = { onDraw: null };
 
 const SCRIPTS = new WeakMap<GameServer, WheelScript>();
 const SPENT = new WeakMap<GameServer, Set<number>>();
@@ -179,4 +182,5 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   if (cat === C.ITEM_CATEGORY_RMB) credit(ctx, acc, cat, count, '幸运转盘');
   else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count);
   else if (cat === C.ITEM_CATEGORY_CINEMA) grantBuff(ctx.server, acc);
+  wheelHooks.onDraw?.(ctx, acc);
 });
