@@ -107,6 +107,10 @@ describe('prize wheel', () => {
     const r = last(577);
     expect(r.ITEMS.items.map((i: ITEM) => i.CATEGORY).sort((a: number, b: number) => a - b)).toEqual([0, 1, 1, 1, 16, 129]);
     expect([r.TICKETS, r.TOTAL_TICKETS]).toEqual([1, 5]);
+    // the home screen's dot shows while a draw is held
+    expect(basic(acc).LOTTERY_INDICATOR).toBe(1);
+    call(new PlayLotteryReq());
+    expect(basic(acc).LOTTERY_INDICATOR).toBe(0);
   });
 
   it('pays each prize once, by category, and the red packets through the ledger', () => {

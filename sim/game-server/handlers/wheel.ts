@@ -3,8 +3,8 @@
 // whose prompt id the ad-dispatch double issued and saw to a successful end; each prompt id buys
 // one draw once. The prize is paid the moment it is drawn (red packets through the ledger).
 import type { Account, GameServer, HandlerCtx } from '../GameServer';
-import { defineHandler } from '../registry';
-import { credit, guard } from './common';
+import { defineHandler, handlerFor } from '../registry';
+import { basic, credit, guard } from './common';
 import { grantBuff } from '../match/MatchEngine';
 import { promptIssued } from '../match/settings';
 import { AddLotteryTicketsRes, CMD, GetLotteryRes, ITEM, ITEM_CATEGORY, PlayLotteryRes, ResCode } from './proto';
@@ -96,6 +96,8 @@ export function wheelOf(server: GameServer, acc: Account): WheelState {
     w.held = sc.freeDraws;
     w.left = sc.drawsPerDay;
   }
+  // the home screen's wheel dot: draws held
+  basic(acc).LOTTERY_INDICATOR = w.held;
   return w;
 }
 
@@ -121,6 +123,13 @@ function pick(sc: WheelScript, w: WheelState): number {
   }
   return n - 1;
 }
+
+// The basic block carries the wheel's dot as the day stands.
+const infoHandler = handlerFor(CMD.GET_INFO_REQ);
+defineHandler(CMD.GET_INFO_REQ, (ctx, req) => {
+  if (ctx.conn.account) wheelOf(ctx.server, ctx.conn.account);
+  infoHandler?.(ctx, req);
+});
 
 defineHandler(CMD.GET_LOTTERY_REQ, (ctx) => {
   const acc = guard(ctx, CMD.GET_LOTTERY_REQ, () => new GetLotteryRes());
@@ -154,6 +163,7 @@ defineHandler(CMD.ADD_LOTTERY_TICKETS_REQ, (ctx, req) => {
   } else {
     spent(ctx.server).add(id);
     w.held += 1;
+    basic(acc).LOTTERY_INDICATOR = w.held;
     r.ADDED_TICKETS = 1;
     r.TOTAL_TICKETS = w.held;
   }
@@ -174,6 +184,7 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   w.held--;
   w.left--;
   w.draws++;
+  basic(acc).LOTTERY_INDICATOR = w.held;
   const i = pick(sc, w);
   const [cat, count] = sc.slots[i];
   r.INDEX = i;
