@@ -122,4 +122,27 @@ describe('withdraw history', () => {
     ui.driver.advance(600);
     expect(UIUtils.seekByName<Label>(box as never, 'msglb')!.text).toBe('客服QQ:800000000');
   });
+
+  it('scrolled, a history longer than the screen shows each row the look of its own status', () => {
+    const all = Array.from({ length: 14 }, (_, i) => order('W' + i, i % 5, i % 5 === 4 ? 'note ' + i : ''));
+    reply = (req) => ({ state: 0, ORDERS: all.slice(req.OFFSET, req.OFFSET + 20) });
+    const h = new WithdrawHistory();
+    ui.app.setScene(h);
+    ui.driver.advance(20);
+    const list = UIUtils.seekByName<ListEx>(h, 'tx_list_history')!;
+    expect(list.array).toHaveLength(14);
+    expect(list.cells.length).toBeLessThan(14);
+    for (const top of [0, 5, 9]) {
+      list.scrollTo(top);
+      ui.driver.advance(20);
+      const ids = list.cells.filter((x) => x.visible).map((c) => Number(UIUtils.seekByName<Label>(c, 'rec_orderid')!.text.replace('订单号:W', '')));
+      expect(ids).toContain(top);
+      for (const c of list.cells.filter((x) => x.visible)) {
+        const id = UIUtils.seekByName<Label>(c, 'rec_orderid')!.text.replace('订单号:W', '');
+        const status = Number(id) % 5;
+        expect(UIUtils.seekByName(c, 'lab_fail_reason_btn')!.visible).toBe(status === 4);
+        expect(UIUtils.seekByName(c, 'cash_status')!.visible).toBe(status !== 4);
+      }
+    }
+  });
 });
