@@ -13,6 +13,7 @@ import { WalletScene, WithdrawHistory } from './MoneyLists';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
+import { WithdrawZFBSucc } from './WithdrawResults';
 
 let ui: UIKit;
 let sent: Record<string, any>[];
@@ -22,7 +23,7 @@ const realSelf = GameData.self;
 const realHost = AppController.host;
 
 beforeEach(() => {
-  ui = startWidgets(['res/scene/WithdrawZFB.json', 'res/scene/WalletScene.json', 'res/scene/WithdrawHistory.json']);
+  ui = startWidgets(['res/scene/WithdrawZFB.json', 'res/scene/WalletScene.json', 'res/scene/WithdrawHistory.json', 'res/scene/WithdrawZFBSucc.json']);
   AppController.host = new FakeHost();
   sent = [];
   reply = () => ({ state: 0 });
@@ -144,5 +145,24 @@ describe('withdraw history', () => {
         expect(UIUtils.seekByName(c, 'cash_status')!.visible).toBe(status !== 4);
       }
     }
+  });
+});
+
+describe('Alipay result', () => {
+  it.each([
+    ['a short account', 'a@b.cn', false],
+    ['a long account', 'a-very-long-alipay-account-name@example.com', true],
+  ])('keeps "(已绑定)" after %s', (_n, account, smaller) => {
+    RemoteConfig.MISC = { qqcs: '800000000' };
+    const r = new WithdrawZFBSucc('W7', account);
+    ui.app.setScene(r);
+    ui.driver.advance(20);
+    const acc = UIUtils.seekByName<Label>(r, 'lab_zfb_account')!;
+    const bound = UIUtils.seekByName<Label>(r, 'bound_lb')!;
+    expect(acc.text).toBe(account);
+    expect(acc.fontSize < 28).toBe(smaller);
+    expect(bound.x).toBeGreaterThan(acc.x + Math.min(acc.textWidth, 300));
+    expect(bound.x + bound.width).toBeLessThanOrEqual(720);
+    expect(UIUtils.seekByName<Label>(r, 'ctellb')!.text.endsWith('800000000。')).toBe(true);
   });
 });

@@ -8,6 +8,9 @@ import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { UIUtils } from '../../core/ui/UIUtils';
 
+/** Room for the bound account before "(已绑定)". */
+const ACCOUNT_W = 300;
+
 /** The customer-service contact: the `qqcs` setting of the remote `MISC` table. */
 export function supportContact(): string {
   const v = (RemoteConfig.MISC as Record<string, unknown> | null)?.qqcs;
@@ -42,6 +45,13 @@ export class WithdrawZFBSucc extends ResultBase {
   protected ready(): void {
     this.text('lab_tx_orderid', this.orderId);
     this.text('lab_zfb_account', this.account);
+    // a long account is drawn smaller so that "(已绑定)" still fits after it
+    const acc = this.node<Label>('lab_zfb_account');
+    const bound = this.node('bound_lb');
+    if (acc && bound) {
+      while (acc.textWidth > ACCOUNT_W && acc.fontSize > 16) acc.fontSize -= 2;
+      bound.x = acc.x + Math.min(acc.textWidth, ACCOUNT_W) + 10;
+    }
     this.text('ctellb', UIStrings.WITHDRAW_TIPS[8] + supportContact() + '。');
     UIUtils.click(this.node('btn_tjcg_back'), () => AppController.self.popScene(), this.name);
     UIUtils.click(this.node('btn_tx_zfb_share'), null, this.name);
