@@ -2,6 +2,8 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { offerNewUserPacket } from './game-server/economy/intro';
+import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
 import { FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
@@ -25,6 +27,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** False: new accounts start with the new-user red packet taken (tests of other roads). */
+  newUserPacket?: boolean;
   /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
   mounts?: Record<string, string>;
 }
@@ -46,6 +50,8 @@ export interface Stack {
   err: ErrCollector;
   /** The money of the first game server: wheel and withdraw scripts, order statuses, ledgers. */
   money: MoneyScript;
+  /** The economy's levers for tests and the developer: level, credits, task progress. */
+  economy: { setLevel: typeof setLevel; addCredits: typeof addCredits; taskProgress: typeof taskProgress; STAT: typeof STAT };
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
@@ -65,6 +71,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
+  if (opts.newUserPacket === false) for (const g of [game, game2]) offerNewUserPacket(g, false);
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
@@ -92,6 +99,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     ad,
     err,
     money: moneyScript(game),
+    economy: { setLevel, addCredits, taskProgress, STAT },
     close: async () => {
       await game.stop();
       await game2.stop();

@@ -145,14 +145,14 @@ async function draw(page: Page, acc: Account, photo?: string): Promise<void> {
     const q: any[] = [stage];
     while (q.length) {
       const s = q.shift();
-      if (s.name === 'btn_lingqu' && s.visible && s.mouseEnabled !== false) return true;
+      if (s.name === 'rp_btn_lingqu' && s.visible && s.mouseEnabled !== false) return true;
       q.push(...s.children);
     }
     return false;
   }, null, { timeout: 12000 });
   await page.waitForTimeout(400); // the box's opening animation
   if (photo) await shot(page, photo);
-  await tap(page, 'btn_lingqu');
+  await tap(page, 'rp_btn_lingqu');
   const want = yuan2(money.balance(acc));
   await waitFor(async () => (await textIn(page, 'lottery', 'coin_num')) === want, 'the counter at ' + want, 8000).catch(async () => {
     throw new Error(`counter shows ${await textIn(page, 'lottery', 'coin_num')}, server ${want}`);

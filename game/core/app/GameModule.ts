@@ -8,9 +8,10 @@
 import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
-import { MainScene } from '../../screens/home/MainScene';
-import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
-import { registerMoneyScreens } from '../../screens/money/index';
+import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LotteryScene, registerMoneyScreens } from '../../screens/money/index';
+import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
@@ -37,6 +38,21 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  // the reward, task and level dialogs
+  const R = RewardOpeners;
+  HomeLinks.TaskDialog = R.tasks;
+  HomeLinks.LevelRPDialog = R.levels;
+  HomeLinks.Upgrade = R.upgrade;
+  HomeLinks.TicketReward = R.tickets;
+  HomeLinks.RedPackets = R.redPacket;
+  HomeLinks.NewUserRedPackets = R.newUserPacket;
+  ResultMenus.task = (coins) => void R.tasks(coins);
+  ResultMenus.level = (coins) => void R.levels(coins);
+  TaskLinks.LevelRPDialog = (coins) => void R.levels(coins);
+  LevelLinks.TaskDialog = () => void R.tasks(null);
+  GameData.views.Upgrade = (level) => void R.upgrade(level);
+  GameData.views.TopToast = R.topToast;
+  TaskLinks.LotteryScene = LotteryScene;
   registerMoneyScreens();
 }
 

@@ -23,7 +23,7 @@ const realHost = AppController.host;
 
 beforeEach(() => {
   ui = startUI();
-  for (const f of ['res/scene/Lottery.json', 'res/common/UIPlayerCoinskin.json', 'res/dialog/PrizeDialog.json']) addLayoutFile(ui.assets, f);
+  for (const f of ['res/scene/Lottery.json', 'res/common/UIPlayerCoinskin.json', 'res/dialog/CongratulationsDialog.json']) addLayoutFile(ui.assets, f);
   AppController.host = new FakeHost();
   sent = [];
   pendingInfo = null;

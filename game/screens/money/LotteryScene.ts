@@ -16,7 +16,7 @@ import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
 import { UIPlayerCoin, type AnimateListener } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
-import { PrizeDialog, PrizeKind } from './PrizeDialog';
+import { CongratulationsDialog, CongratsType } from '../rewards/CongratulationsDialog';
 import { send } from './screen';
 import { endAngle, normaliseAngle, slotView, SPIN_MS, TickCounter } from './rules';
 import { WithdrawScene } from './WithdrawScene';
@@ -230,19 +230,15 @@ export class LotteryScene extends BaseView implements AnimateListener {
     if (item.CATEGORY === C.ITEM_CATEGORY_RMB) {
       const bg = this.n('playing_bg');
       if (bg) bg.visible = true;
-      const d = new PrizeDialog(PrizeKind.RED_PACKETS, item.COUNT);
-      d.onClose = () => {
+      new CongratulationsDialog(CongratsType.RED_PACKETS, item.COUNT, () => {
         if (bg && !bg.destroyed) bg.visible = false;
         if (this._basicHere) this.countToBalance();
         else this._countWhenHere = true;
-      };
-      d.show();
+      }).show();
     } else if (item.CATEGORY === C.ITEM_CATEGORY_CINEMA) {
-      new PrizeDialog(PrizeKind.RED_BONUS, item.COUNT).show();
+      new CongratulationsDialog(CongratsType.RED_BONUS, item.COUNT).show();
     } else if (item.CATEGORY === C.ITEM_CATEGORY_EXCLUDE_TICKET) {
-      const d = new PrizeDialog(PrizeKind.CUO_TICKET, item.COUNT);
-      d.onClose = () => send(new GetInfoReq(GetInfoReq.INFO_FIELD_BASIC));
-      d.show();
+      new CongratulationsDialog(CongratsType.CUO_TICKET, item.COUNT, () => send(new GetInfoReq(GetInfoReq.INFO_FIELD_BASIC))).show();
     } else {
       Toast.show('不支持的转盘奖励' + item.CATEGORY);
     }

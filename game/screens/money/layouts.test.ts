@@ -39,7 +39,6 @@ const CONTRACT: [string, string, string[], string?, string[]?][] = [
   ['res/scene/Withdraw.json', 'withdraw', ['uiBox', 'withdraw_wx', 'tixian_zfb', 'gp_notice', 'label1', 'label2', 'label3', 'label4', 'btn_tx_back', 'img_zqgl', 'btn_txjl', 'withdraw_list', 'withdraw_money', 'tx_user_coins_0'], 'withdraw_list', ['choice_0', 'tx_cash', 'yuan', 'lvlinfo_box', 'tx_fg', 'tx_level', 'txt_jktx', 'newuser_only', 'tx_new_cinfo']],
   ['res/dialog/ToUpgradeDialog.json', 'ToUpgradeDialog', ['uiBox', 'maskLayer', 'msglb', 'closeBtn', 'okImg', 'ad_banner', 'cd_red']],
   ['res/dialog/LoginBox.json', 'LoginBox', ['uiBox', 'loginQQ', 'loginWX', 'close_btn']],
-  ['res/dialog/PrizeDialog.json', 'PrizeDialog', ['uiBox', 'maskLayer', 'rp_box', 'red_num', 'bonus_box', 'add_buff', 'cuo_box', 'ticket_num', 'btn_lingqu']],
   ['res/scene/WithdrawZFB.json', 'WithdrawZFB', ['uiBox', 'lab_zfb_cash', 'zfb_account', 'zfb_name', 'zfb_phoneNum', 'btn_txzfb_back', 'btn_submit_order']],
   ['res/scene/WithdrawZFBSucc.json', 'WithdrawZFBSucc', ['uiBox', 'lab_tx_orderid', 'lab_zfb_account', 'ctellb', 'btn_tjcg_back', 'btn_tx_zfb_share']],
   ['res/scene/WithdrawWX.json', 'WithdrawWX', ['uiBox', 'lab_wx_orderid', 'btn_txwx_back', 'btn_to_wx_step', 'btn_tx_wx_share']],

@@ -2,8 +2,7 @@
 import './handshake';
 import './match';
 import './info';
-import './rewards';
-import './tasks';
+import '../economy/handlers';
 import './arena';
 import './wheel';
 import './withdraw';

@@ -7,7 +7,8 @@ import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameSer
 import { handlerFor } from '../registry';
 import { basic, ledgerOf } from './common';
 import { accountInfo } from './handshake';
-import { wheelHooks, wheelScript } from './wheel';
+import { wheelScript } from './wheel';
+import { STAT, today } from '../economy/day';
 import { FLAG_QQ, FLAG_WX, setOrderStatus, withdrawScript } from './withdraw';
 import { setPromptCheck } from '../match/settings';
 import './index';
@@ -160,17 +161,13 @@ describe('prize wheel', () => {
     expect(last(577).TICKETS).toBe(state === 0 ? 1 : 0);
   });
 
-  it('tells the draw hook of each draw made, and of no refused one', () => {
-    const seen: number[] = [];
-    wheelHooks.onDraw = (_ctx, a) => seen.push(a.uid);
-    try {
-      call(new PlayLotteryReq());
-      call(new PlayLotteryReq());
-    } finally {
-      wheelHooks.onDraw = null;
-    }
+  it('counts each draw made, and no refused one, toward the wheel\'s daily task', () => {
+    const task = () => today(server, acc).tasks.find((t) => t.DAILY_TASK_ID === STAT.PLAY_LUCKY_LOTTERY)!;
+    expect(task().CUR_VAL).toBe(0);
+    call(new PlayLotteryReq());
+    call(new PlayLotteryReq());
     expect(got.filter(([c]) => c === 581).map(([, r]) => r.state)).toEqual([0, 4]);
-    expect(seen).toEqual([acc.uid]);
+    expect(task().CUR_VAL).toBe(1);
   });
 
   it('takes a prompt id for one draw only', () => {

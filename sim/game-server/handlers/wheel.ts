@@ -1,11 +1,13 @@
 // The prize wheel, kept per account: six slots (red packets, hint tickets, the reward buff, a
 // thank-you slot), draws held and draws left for the day. A draw is earned with a watched video
 // whose prompt id the ad-dispatch double issued and saw to a successful end; each prompt id buys
-// one draw once. The prize is paid the moment it is drawn (red packets through the ledger).
-import type { Account, GameServer, HandlerCtx } from '../GameServer';
+// one draw once. The prize is paid the moment it is drawn (red packets through the ledger), and
+// each draw counts toward the wheel's daily task.
+import type { Account, GameServer } from '../GameServer';
 import { defineHandler, handlerFor } from '../registry';
 import { basic, credit, guard } from './common';
 import { grantBuff } from '../match/MatchEngine';
+import { STAT, taskProgress } from '../economy/day';
 import { promptIssued } from '../match/settings';
 import { AddLotteryTicketsRes, CMD, GetLotteryRes, ITEM, ITEM_CATEGORY, PlayLotteryRes, ResCode } from './proto';
 
@@ -40,9 +42,6 @@ function defaultScript(): WheelScript {
     weights: [20, 25, 10, 30, 14, 1],
   };
 }
-
-/** Called after each draw (the daily tasks count draws through it). */
-export const wheelHooks: { onDraw: ((ctx: HandlerCtx, acc: Account) => void) | null } = { onDraw: null };
 
 const SCRIPTS = new WeakMap<GameServer, WheelScript>();
 const SPENT = new WeakMap<GameServer, Set<number>>();
@@ -193,5 +192,5 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   if (cat === C.ITEM_CATEGORY_RMB) credit(ctx, acc, cat, count, '幸运转盘');
   else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count);
   else if (cat === C.ITEM_CATEGORY_CINEMA) grantBuff(ctx.server, acc);
-  wheelHooks.onDraw?.(ctx, acc);
+  taskProgress(ctx.server, acc, STAT.PLAY_LUCKY_LOTTERY, 1);
 });
