@@ -21,7 +21,8 @@ let script = '';
 beforeAll(async () => {
   script = await bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'moneyGame.ts'));
 });
-const env = useBrowserStack();
+// the new-user red packet would cover the home screen's buttons
+const env = useBrowserStack({ newUserPacket: false });
 let game: GameServer;
 let money: MoneyScript;
 beforeAll(() => {
@@ -101,7 +102,7 @@ async function waitFor(get: () => Promise<boolean>, what: string, ms = 10000): P
     if (await get()) return;
     if (Date.now() > end) {
       if (lastPage) await lastPage.screenshot({ path: path.join(SHOTS, 'failed-' + what.replace(/\W+/g, '-') + '.png') }).catch(() => {});
-      throw new Error('timed out waiting for ' + what + '\n' + (lastRec?.lines.filter((l) => /error|Error|fail/.test(l)).slice(-8).join('\n') ?? ''));
+      throw new Error('timed out waiting for ' + what + '\n' + (lastRec?.lines.filter((l) => /rror|fail|LOTTERY|daPlay|B_/.test(l) && !l.includes('404')).slice(-12).join('\n') ?? ''));
     }
     await new Promise((r) => setTimeout(r, 50));
   }
