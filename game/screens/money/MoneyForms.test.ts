@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ByteArray } from '../../core/net/ByteArray';
 import type { Label, TextInput } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { FakeHost } from '../../core/app/appkit';
@@ -14,6 +15,19 @@ import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
 import { WithdrawZFBSucc } from './WithdrawResults';
+
+/** The (tag, text) list of a withdraw request as written on the wire. */
+function wireTags(req: { writeBody(b: ByteArray): void }): [number, string][] {
+  const b = ByteArray.create();
+  req.writeBody(b);
+  b.pos = 0;
+  b.readF64();
+  b.readULEB128();
+  const out: [number, string][] = [];
+  for (let n = b.readULEB128(); n > 0; n--) out.push([b.readULEB128(), b.readUTF8ULEB128()]);
+  b.release();
+  return out;
+}
 
 let ui: UIKit;
 let sent: Record<string, any>[];
@@ -65,7 +79,7 @@ describe('Alipay form', () => {
     const noOrder = vi.spyOn(Toast, 'show');
     f.submit();
     expect(sent).toHaveLength(1);
-    expect(sent[0].tags()).toEqual([[1, '13800000000'], [3, 'a@example.com'], [4, '张三'], [6, '3'], [7, '0']]);
+    expect(wireTags(sent[0] as never)).toEqual([[1, '13800000000'], [3, 'a@example.com'], [4, '张三'], [6, '3'], [7, '0']]);
     expect(noOrder).toHaveBeenCalledWith('error! no order');
     noOrder.mockRestore();
   });

@@ -9,6 +9,19 @@ import {
 } from './rules';
 import { curText, withdrawRequest } from './WithdrawScene';
 
+/** The (tag, text) list of a withdraw request as written on the wire. */
+function wireTags(req: { writeBody(b: ByteArray): void }): [number, string][] {
+  const b = ByteArray.create();
+  req.writeBody(b);
+  b.pos = 0;
+  b.readF64();
+  b.readULEB128();
+  const out: [number, string][] = [];
+  for (let n = b.readULEB128(); n > 0; n--) out.push([b.readULEB128(), b.readUTF8ULEB128()]);
+  b.release();
+  return out;
+}
+
 const row = (ONCE_ID: number, RMB: number, TYPE = 0): AmountRow => ({ ONCE_ID, RMB, TYPE, WITHDRAWHb: Math.floor(100 * RMB) });
 
 describe('wheel spin', () => {
@@ -144,7 +157,7 @@ describe('withdraw request tags', () => {
     (GameData as unknown as { self: unknown }).self = { SPECIAL_WITHDRAW: block };
     try {
       const req = withdrawRequest(r, method);
-      expect(req.tags()).toEqual(tags);
+      expect(wireTags(req)).toEqual(tags);
       expect(req.RMB).toBe(r.RMB);
       // RMB f64 big-endian, the method, the count
       expect(hex(req).startsWith(Buffer.from(new Float64Array([r.RMB]).buffer).reverse().toString('hex') + '0' + method + '0' + tags.length)).toBe(true);
