@@ -9,8 +9,11 @@ import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
 import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { UserAgree } from '../../screens/login/HelpViews';
+import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
+import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
-import { LotteryScene, registerMoneyScreens } from '../../screens/money/index';
+import { LotteryScene, registerMoneyScreens, WalletScene } from '../../screens/money/index';
 import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
@@ -27,6 +30,7 @@ import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
+import { GameUpdater } from './GameUpdater';
 import { MatchRoutes } from './MatchRoutes';
 import { StageConfig } from './StageConfig';
 
@@ -38,6 +42,16 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  AppController.onUpdateConfig = (conf) => GameUpdater.checkUpdate(conf);
+  HomeLinks.SettingDialog = () => {
+    const d = new SettingDialog();
+    d.show();
+    return d;
+  };
+  SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  SettingDialog.openWallet = () => AppController.self?.pushScene(new WalletScene());
+  GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
+  LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
   // the reward, task and level dialogs
   const R = RewardOpeners;
   HomeLinks.TaskDialog = R.tasks;

@@ -32,18 +32,18 @@ describe('money guide', () => {
   it('opens the guide page in sub-view 10011 over the panel 300 ms after it shows, and closes it before leaving', () => {
     const g = open();
     ui.driver.advance(GUIDE_DELAY_MS - 20);
-    expect(host.views).toEqual([]);
+    expect(host.views.size).toBe(0);
     ui.driver.advance(40);
-    expect(host.views).toHaveLength(1);
-    const v = host.views[0];
+    expect(host.views.size).toBe(1);
+    const v = host.views.get(GUIDE_VIEW_ID)!;
     expect(v.url).toBe(GameConfig.URL_WITHDRAW_GUIDE);
     expect(v.url.endsWith('/velmo/v3/index.html')).toBe(true);
     expect(v.viewId).toBe(GUIDE_VIEW_ID);
     const s = 800 / (ui.driver.stage.height + 140);
-    expect(v.width).toBeCloseTo(750 * s);
-    expect(v.height).toBeGreaterThan(0);
+    expect(v.w).toBeCloseTo(750 * s);
+    expect(v.h).toBeGreaterThan(0);
     g.willExit();
-    expect(host.calls).toContain('removeView:' + GUIDE_VIEW_ID);
+    expect(host.views.size).toBe(0);
   });
 
   it('opens nothing when it leaves within the 300 ms', () => {
@@ -52,17 +52,11 @@ describe('money guide', () => {
     g.willExit();
     g.removeSelf();
     ui.driver.advance(1000);
-    expect(host.views).toEqual([]);
-    expect(host.calls.filter((c) => c.startsWith('removeView'))).toEqual([]);
+    expect(host.views.size).toBe(0);
   });
 
   it('keeps its empty panel on a host that refuses sub-views, and leaving still works', () => {
-    host.addView = () => {
-      throw new Error('addView');
-    };
-    host.removeView = () => {
-      throw new Error('removeView');
-    };
+    host.subViews = false;
     const g = open();
     expect(() => ui.driver.advance(GUIDE_DELAY_MS + 50)).not.toThrow();
     expect(() => g.willExit()).not.toThrow();

@@ -79,7 +79,15 @@ export class WithdrawGuide extends BaseScene {
       gy: g.y,
     });
     try {
-      AppController.host.addView({ url: GameConfig.URL_WITHDRAW_GUIDE, ...geo, viewId: GUIDE_VIEW_ID, onload: () => {} });
+      AppController.host.addView({
+        url: GameConfig.URL_WITHDRAW_GUIDE,
+        left: geo.left,
+        top: geo.top,
+        w: geo.width,
+        h: geo.height,
+        viewId: GUIDE_VIEW_ID,
+        onload: () => {},
+      });
       this.opened = true;
     } catch (e) {
       CoreUtils.log('money guide: no sub-view on this host (' + (e instanceof Error ? e.message : String(e)) + ')');
