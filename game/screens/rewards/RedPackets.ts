@@ -10,7 +10,7 @@ import { ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import { firstCount, rateOf } from './rules';
-import { drawAmount, drawBalance, enableLater, playThen, refreshBasic, RewardDialog, show, tap, timeline, videoGrant } from './shared';
+import { drawAmount, drawBalance, enableLater, playOpening, refreshBasic, RewardDialog, show, tap, videoGrant } from './shared';
 
 export class RedPackets extends RewardDialog {
   readonly offer: FLEX_REWARDS | null;
@@ -45,14 +45,7 @@ export class RedPackets extends RewardDialog {
       if (txt) txt.x = (btn.width - txt.width) / 2;
     }
     tap(this, btn, () => this.take());
-    show(this.node('rp2'), true);
-    show(this.node('light_box'), true);
-    playThen(this, 'opening', () => {
-      if (this.destroyed) return;
-      show(this.node('light_box'), false);
-      timeline(this, 'light')?.play(0, true);
-      if (this.adMode) timeline(this, 'button_reward')?.play(0, true);
-    });
+    playOpening(this, (n) => this.node(n), { pulse: this.adMode });
     this.dailySwitch();
   }
 

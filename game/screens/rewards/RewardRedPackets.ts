@@ -7,7 +7,7 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { DoubleRewardReq } from '../../core/net/msg/index';
 import { ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
 import { firstCount, rateOf } from './rules';
-import { drawBalance, enableLater, playThen, RewardDialog, show, tap, timeline, videoGrant } from './shared';
+import { drawBalance, enableLater, playOpening, RewardDialog, show, tap, videoGrant } from './shared';
 
 export class RewardRedPackets extends RewardDialog {
   readonly offer: FLEX_REWARDS;
@@ -40,14 +40,7 @@ export class RewardRedPackets extends RewardDialog {
       clip.value = String(firstCount(this.offer));
       clip.x = ((box?.width ?? 0) - clip.width) / 2;
     }
-    show(this.node('rp2'), true);
-    show(this.node('light_box'), true);
-    playThen(this, 'opening', () => {
-      if (this.destroyed) return;
-      show(this.node('light_box'), false);
-      timeline(this, 'light')?.play(0, true);
-      timeline(this, 'button_reward')?.play(0, true);
-    });
+    playOpening(this, (n) => this.node(n), { pulse: true });
   }
 
   /** Each choice runs once: the dialog closes after it. */

@@ -125,6 +125,21 @@ export function drawAmount(find: (n: string) => Sprite | null, amount: number): 
   }
 }
 
+/**
+ * The red packet opens: the opened packet and its light box show, the opening plays once, then
+ * the light box gives way to the looping light and, with `pulse`, the claim button's pulse.
+ */
+export function playOpening(view: Sprite, find: (n: string) => Sprite | null, opts: { pulse: boolean }): void {
+  show(find('rp2'), true);
+  show(find('light_box'), true);
+  playThen(view, 'opening', () => {
+    if (view.destroyed) return;
+    show(find('light_box'), false);
+    timeline(view, 'light')?.play(0, true);
+    if (opts.pulse) timeline(view, 'button_reward')?.play(0, true);
+  });
+}
+
 /** Sets a label's text when the label is there. */
 export function text(node: Sprite | null, value: string): void {
   if (node) (node as Label).text = value;
