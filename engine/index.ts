@@ -63,15 +63,4 @@ export * from './layout/LayoutLoader';
 export * from './layout/LayoutBuilder';
 export * from './layout/createLayout';
 // What the engine needs of a mini-game host object (the SDK's description of the host builds on it).
-export type {
-  EngineHost,
-  EngineHostAudio,
-  EngineHostCanvas,
-  EngineHostImage,
-  EngineSocketTask,
-  EngineTouch,
-  EngineTouchEvent,
-  HostCall,
-  HostError,
-  ScreenFacts,
-} from './minigame/HostApi';
+export type * from './minigame/HostApi';
