@@ -13,6 +13,7 @@ import { UserAgree } from '../../screens/login/HelpViews';
 import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
 import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LotteryScene, registerMoneyScreens, WalletScene } from '../../screens/money/index';
 import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
@@ -48,6 +49,7 @@ export function registerScreens(): void {
     return d;
   };
   SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  SettingDialog.openWallet = () => AppController.self?.pushScene(new WalletScene());
   GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
   LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
   // the reward, task and level dialogs
@@ -64,6 +66,8 @@ export function registerScreens(): void {
   LevelLinks.TaskDialog = () => void R.tasks(null);
   GameData.views.Upgrade = (level) => void R.upgrade(level);
   GameData.views.TopToast = R.topToast;
+  TaskLinks.LotteryScene = LotteryScene;
+  registerMoneyScreens();
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */

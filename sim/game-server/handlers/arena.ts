@@ -97,7 +97,7 @@ defineHandler(CMD.OBTAIN_ARENA_REWARD_REQ, (ctx, req) => {
   f.REWARDS.items.push(new ITEM(ITEM_CATEGORY.ITEM_CATEGORY_RMB, 0, 1000));
   r.REWARDS = f;
   ctx.reply(r);
-  credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, 1000);
+  credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, 1000, '竞技场奖励');
 });
 
 defineHandler(CMD.GET_PLAYER_RANKING_LIST_REQ, (ctx, req) => {
