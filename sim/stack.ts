@@ -1,10 +1,17 @@
 // The page and the local doubles of the neighbouring services, started together.
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { startStatic } from './static';
-import { installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
+import { arenaBoard, installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
+
+// what browser tests reach on the bundled servers
+export { arenaBoard };
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
+
+/** The web pages of the web host (the money guide), served beside the built page. */
+const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
 
 export interface StackPorts {
   page: number;
@@ -20,6 +27,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** Length of an arena in ms of the game server's clock (default: ARENA_MINUTES minutes, else 10). */
+  arenaMs?: number;
 }
 
 export interface Stack {
@@ -38,8 +47,9 @@ export interface Stack {
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic(opts.root, opts.ports.page);
-  const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
+  const page: http.Server = await startStatic([opts.root, WEB_PAGES], opts.ports.page);
+  const pagePort = (page.address() as { port: number }).port;
+  const lines = [`page        http://127.0.0.1:${pagePort}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
@@ -52,12 +62,15 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
+  // arenas run on the server clock; a demonstration keeps them a few minutes long
+  const arenaMs = opts.arenaMs ?? (Number(process.env.ARENA_MINUTES) > 0 ? Number(process.env.ARENA_MINUTES) * 60000 : 10 * 60000);
+  for (const g of [game, game2]) arenaBoard(g).settings.lengthMs = arenaMs;
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
   lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
   return {
-    pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
+    pageUrl: `http://127.0.0.1:${pagePort}/`,
     describe: () => lines,
     game,
     game2,

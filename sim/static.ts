@@ -16,20 +16,29 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-/** A static file server for the built page; paths never leave `root`. */
-export async function startStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const base = path.resolve(root);
+/**
+ * A static file server for the built page; a path is looked up in each root in turn (the page,
+ * then the web pages the doubles serve beside it) and never leaves its root.
+ */
+export async function startStatic(root: string | string[], port: number, host = '127.0.0.1'): Promise<http.Server> {
+  const bases = (Array.isArray(root) ? root : [root]).map((r) => path.resolve(r));
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
-      const file = path.resolve(base, '.' + rel);
-      if (file !== base && !file.startsWith(base + path.sep)) {
-        res.writeHead(403).end();
-        return;
+      let file = '';
+      let st = null;
+      for (const base of bases) {
+        const f = path.resolve(base, '.' + rel);
+        if (f !== base && !f.startsWith(base + path.sep)) {
+          res.writeHead(403).end();
+          return;
+        }
+        st = await stat(f).catch(() => null);
+        file = f;
+        if (st?.isFile()) break;
       }
-      const st = await stat(file).catch(() => null);
       if (!st || !st.isFile()) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;

@@ -16,3 +16,5 @@ export { matchOf } from './handlers/match';
 export { committedEvents } from './handlers/serverdata';
 export * from './handlers/notices';
 export { installMatchEngine, matchSettings, setPromptCheck, questionBank } from './match/index';
+export { arenaBoard, ArenaBoard, type ArenaSettings } from './arena/ArenaBoard';
+export { ranking, RANKING_ROWS } from './handlers/arena';
