@@ -9,6 +9,7 @@ import '../../screens/loading/LoadingScene';
 import '../../screens/login/LoginScene';
 import '../../screens/home/MainScene';
 import '../../screens/match/index';
+import '../../screens/arena/index';
 
 export function startGame(): GameEntry {
   StageConfig.init();
