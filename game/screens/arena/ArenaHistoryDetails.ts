@@ -13,7 +13,7 @@ import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, layoutRow, ownRankText, setHead, setName, setRank, setRowColour } from '../rank/RankRows';
 import { RandItem } from '../rank/RandItem';
 import { setNum, type NumberNode } from '../widgets';
-import { historyDates, pageButtons } from './arenaRules';
+import { fitDialogBox, historyDates, pageButtons } from './arenaRules';
 
 type Rec = Record<string, any>;
 
@@ -191,11 +191,14 @@ export class ArenaHistoryDetails extends BaseDialog {
     const mine = res.MY_RANK ?? {};
     const rank = this.n<Label>('self_rank');
     if (rank) rank.text = ownRankText(mine.RANK);
+    const won = (mine.REWARD ?? 0) > 0;
     const reward = this.n<Label>('reward_num');
     if (reward) {
-      reward.visible = (mine.REWARD ?? 0) > 0;
+      reward.visible = won;
       reward.text = GameConfig.formatCoins(mine.REWARD, true, 0);
     }
+    const icon = this.n('self_rp');
+    if (icon) icon.visible = won;
     const score = this.n<Label>('self_score');
     if (score) score.text = String(mine.SCORE ?? 0);
     setNum(this.n<NumberNode>('fc_fz'), String(res.ARENA_ID ?? 0));
@@ -237,9 +240,10 @@ export class ArenaHistoryDetails extends BaseDialog {
     this.size(stage.width, stage.height);
     const ui = this.n('uiBox');
     if (!ui) return;
-    ui.size(stage.width, stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    fitDialogBox(ui, stage, (b) => {
+      BaseView.resetHeight(b);
+      BaseView.resetWidth(b);
+    });
   }
 
   override onDisable(): void {

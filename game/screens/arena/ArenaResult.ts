@@ -20,7 +20,7 @@ import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, layoutRow, measuredWidth, setHead, setName, setRank, setRowColour } from '../rank/RankRows';
 import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
-import { resultDate } from './arenaRules';
+import { fitDialogBox, resultDate } from './arenaRules';
 
 type Rec = Record<string, any>;
 
@@ -185,9 +185,10 @@ export class ArenaResult extends BaseDialog {
     this.size(stage.width, stage.height);
     const ui = this.n('uiBox');
     if (!ui) return;
-    ui.size(stage.width, stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
+    fitDialogBox(ui, stage, (b) => {
+      BaseView.resetHeight(b);
+      BaseView.resetWidth(b);
+    });
   }
 
   override onDisable(): void {

@@ -28,3 +28,24 @@ export function resultDate(end: number): { month: number; day: number; time: str
   const p = localParts(end);
   return { month: p.month, day: p.day, time: clockText(end) };
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchorX: number | null;
+  anchorY: number | null;
+  size(w: number, h: number): unknown;
+}
+
+/**
+ * A full-stage dialog box: the stage's size, then the base rules (height cap, design column),
+ * placed by its anchor (the opening effect anchors the box at its centre).
+ */
+export function fitDialogBox<T extends Box>(ui: T, stage: { width: number; height: number }, rules: (ui: T) => void): void {
+  ui.size(stage.width, stage.height);
+  rules(ui);
+  ui.x += ui.width * (ui.anchorX || 0);
+  ui.y += ui.height * (ui.anchorY || 0);
+}

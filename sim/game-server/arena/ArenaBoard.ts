@@ -16,6 +16,8 @@ export interface ArenaSettings {
   rivals: number;
   /** Rows of the ranking a result notice carries. */
   resultRows: number;
+  /** Rows of a detail page (the arena screen shows only the first page, so it holds them all). */
+  pageRows: number;
   /** Red packets (1/10000 yuan) of the places from the first on; places after the list get none. */
   rewards: number[];
   /** How often the board looks for ended arenas and undelivered results (ms of the wall clock). */
@@ -28,7 +30,8 @@ export function defaultArenaSettings(): ArenaSettings {
     settleMs: 30000,
     rivals: 30,
     resultRows: 10,
-    rewards: [50000, 30000, 10000, 3000, 3000, 3000, 3000, 3000, 3000, 3000],
+    pageRows: 50,
+    rewards: [100000, 50000, 20000, 10000, 10000, 10000, 10000, 10000, 10000, 10000],
     tickMs: 200,
   };
 }

@@ -63,7 +63,7 @@ beforeEach(() => {
   server.now = () => clock;
   board = arenaBoard(server);
   board.stopTicking();
-  Object.assign(board.settings, { lengthMs: 60000, settleMs: 10000, rivals: 30 });
+  Object.assign(board.settings, { lengthMs: 60000, settleMs: 10000, rivals: 30, pageRows: 20 });
   acc = server.createAccount(2, 'tester');
   conn = { account: acc, open: true, server } as unknown as Conn;
   got = [];

@@ -41,7 +41,7 @@ defineHandler(CMD.GET_ARENA_DETAIL_REQ, (ctx, req) => {
   }
   r.ARENA_ID = arena.id;
   r.ARENA = arenaInfo(arena, arena === cur ? 1 : 2);
-  r.rankList = pageOf(board.rows(arena), req.OFFSET ?? 0, simOf(ctx.server).pageSize).map(scoreRecord);
+  r.rankList = pageOf(board.rows(arena), req.OFFSET ?? 0, board.settings.pageRows).map(scoreRecord);
   r.MY_RANK = scoreRecord(board.mine(acc, arena));
   r.SETTLING_ARENA_ID = board.settling()?.id ?? 0;
   ctx.reply(r);
