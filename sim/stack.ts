@@ -3,15 +3,15 @@
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startStatic } from './static';
-import { arenaBoard, installMatchEngine, startGameServer, setPromptCheck, type GameServer } from './game-server/index';
+import { arenaBoard, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 
 // what browser tests reach on the bundled servers
 export { arenaBoard };
-import { startAdServer, type AdServer } from './ad-server/AdServer';
-import { startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
-/** The web pages of the web host (the money guide), served beside the built page. */
-const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
+/** The web host's pages the doubles serve beside the built page (the arena rules). */
+const WEB_PAGES = fileURLToPath(new URL('./web-pages/velmo', import.meta.url));
+import { startAdServer, type AdServer } from './ad-server/AdServer';
+import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
 export interface StackPorts {
   page: number;
@@ -27,6 +27,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
+  mounts?: Record<string, string>;
   /** Length of an arena in ms of the game server's clock (default: ARENA_MINUTES minutes, else 10). */
   arenaMs?: number;
 }
@@ -47,9 +49,8 @@ export interface Stack {
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic([opts.root, WEB_PAGES], opts.ports.page);
-  const pagePort = (page.address() as { port: number }).port;
-  const lines = [`page        http://127.0.0.1:${pagePort}/`];
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', { '/velmo/': WEB_PAGES, ...opts.mounts });
+  const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
@@ -68,9 +69,23 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
-  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`);
+  // the mini-game hosts' share menu and the attribution link of a paid launch ("m=ma"), which
+  // the client fills with the user token, the server time and the launch query
+  for (const g of [game, game2]) {
+    const misc = simOf(g).tables.misc as Record<string, unknown>;
+    Object.assign(misc, {
+      qqMSTitle: '一起来答题赚红包',
+      qqMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      qqMSQ: 'from=share',
+      wxMSTitle: '一起来答题赚红包',
+      wxMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      wxMSQ: 'from=share',
+      mercenary: { wxACURL: `${err.url}${ATTRIBUTION_PATH}?utok={utok}&ts={ts}&q={_Q}` },
+    });
+  }
+  lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`, `attribution ${err.url}${ATTRIBUTION_PATH}`);
   return {
-    pageUrl: `http://127.0.0.1:${pagePort}/`,
+    pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
     describe: () => lines,
     game,
     game2,

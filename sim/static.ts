@@ -17,28 +17,25 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * A static file server for the built page; a path is looked up in each root in turn (the page,
- * then the web pages the doubles serve beside it) and never leaves its root.
+ * A static file server for the built page; paths never leave `root`. `mounts` serve further
+ * folders under a path prefix ("/__mg/pkg/qq/" -> a package folder), the longest prefix first.
  */
-export async function startStatic(root: string | string[], port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const bases = (Array.isArray(root) ? root : [root]).map((r) => path.resolve(r));
+export async function startStatic(root: string, port: number, host = '127.0.0.1', mounts: Record<string, string> = {}): Promise<http.Server> {
+  const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
-      let file = '';
-      let st = null;
-      for (const base of bases) {
-        const f = path.resolve(base, '.' + rel);
-        if (f !== base && !f.startsWith(base + path.sep)) {
-          res.writeHead(403).end();
-          return;
-        }
-        st = await stat(f).catch(() => null);
-        file = f;
-        if (st?.isFile()) break;
+      const prefix = prefixes.find((p) => rel.startsWith(p));
+      const base = path.resolve(prefix ? mounts[prefix]! : root);
+      if (prefix) rel = '/' + rel.slice(prefix.length);
+      const file = path.resolve(base, '.' + rel);
+      if (file !== base && !file.startsWith(base + path.sep)) {
+        res.writeHead(403).end();
+        return;
       }
+      const st = await stat(file).catch(() => null);
       if (!st || !st.isFile()) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
         return;

@@ -119,10 +119,16 @@ async function buildSim() {
   });
 }
 
-const t0 = Date.now();
-await buildPage();
-await buildSim();
-const sizes = [];
-for (const b of BUNDLES) sizes.push(`${b.out} ${(await readFile(path.join(out, b.out))).length} B`);
-await writeFile(path.join(out, 'build.json'), JSON.stringify({ release, at: new Date().toISOString() }) + '\n');
-console.log(`built ${release ? 'release' : 'development'} page into ${path.relative(root, out)} in ${Date.now() - t0} ms: ${sizes.join(', ')}`);
+/** The bundle options and the layer binding, shared with the mini-game package build. */
+export { common, layerGlobals, LAYERS };
+
+// run as a script (not when another build script imports the shared parts)
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const t0 = Date.now();
+  await buildPage();
+  await buildSim();
+  const sizes = [];
+  for (const b of BUNDLES) sizes.push(`${b.out} ${(await readFile(path.join(out, b.out))).length} B`);
+  await writeFile(path.join(out, 'build.json'), JSON.stringify({ release, at: new Date().toISOString() }) + '\n');
+  console.log(`built ${release ? 'release' : 'development'} page into ${path.relative(root, out)} in ${Date.now() - t0} ms: ${sizes.join(', ')}`);
+}

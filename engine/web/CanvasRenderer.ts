@@ -26,6 +26,14 @@ import type { Texture } from '../core/Texture';
 
 type Ctx = CanvasRenderingContext2D;
 
+/**
+ * Where the renderer gets its offscreen canvases (layers, text and picture caches): the page's
+ * canvas elements, or the canvases of a host without a document (engine/minigame).
+ */
+export const canvasFactory: { create(): HTMLCanvasElement } = {
+  create: () => document.createElement('canvas'),
+};
+
 /** A transform plus alpha, kept in flat numbers to avoid allocation per node. */
 interface Xf {
   a: number;
@@ -169,7 +177,7 @@ export class CanvasRenderer {
   private layer(): HTMLCanvasElement {
     let l = this._layers[this._depth];
     if (!l) {
-      l = document.createElement('canvas');
+      l = canvasFactory.create();
       this._layers[this._depth] = l;
     }
     if (l.width !== this.canvas.width || l.height !== this.canvas.height) {
@@ -400,7 +408,7 @@ export class PictureCache {
       p.never = true;
       return false;
     }
-    const canvas = document.createElement('canvas');
+    const canvas = canvasFactory.create();
     canvas.width = cw;
     canvas.height = ch;
     const c = canvas.getContext('2d');
@@ -489,7 +497,7 @@ export class TextCache {
   }
 
   private make(cmd: TextCmd, res: number): TextBitmap | null {
-    this._scratch ??= document.createElement('canvas').getContext('2d');
+    this._scratch ??= canvasFactory.create().getContext('2d');
     const sc = this._scratch;
     if (!sc) return null;
     const font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
@@ -498,7 +506,7 @@ export class TextCache {
     const pad = Math.ceil((cmd.stroke ?? 0) + 2);
     const w = Math.ceil(tw) + pad * 2;
     const h = Math.ceil(cmd.size * 1.3) + pad * 2;
-    const canvas = document.createElement('canvas');
+    const canvas = canvasFactory.create();
     canvas.width = Math.max(1, Math.ceil(w * res));
     canvas.height = Math.max(1, Math.ceil(h * res));
     const c = canvas.getContext('2d');

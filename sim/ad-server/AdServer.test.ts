@@ -81,6 +81,19 @@ describe('ad-dispatch double', () => {
   });
 
   it.each([
+    [11, 'mg11-rv-11101'],
+    [10, 'mg10-rv-10101'],
+  ])('gives a mini-game host listing only its ad SDK %i that SDK\'s codes, in plain JSON', async (sdk, code) => {
+    const r = await post('i/', { al: [sdk], lcv: '' }, true);
+    expect(ad.of('i/')[0].plain).toBe(true);
+    expect(r.reply.cfg.pyl.map((d: { aid: number }) => d.aid)).toEqual([sdk]);
+    expect(r.reply.cfg.cl.flatMap((c: { ct: string[] }) => c.ct)).toContain(code);
+    // held already: no configuration again; the web page's list still gets the web policy
+    expect((await post('i/', { al: [sdk], lcv: r.reply.cfg.v }, true)).reply.cfg).toBeUndefined();
+    expect((await post('i/', { al: [1, 2], lcv: '' })).reply.cfg.pyl).toEqual(ad.policy.sdks);
+  });
+
+  it.each([
     ['fail', 500],
     ['garbage', 200],
     ['notOk', 200],
@@ -123,5 +136,11 @@ describe('error collector double', () => {
     expect(err.uploads.map((u) => u.body?.err?.length)).toEqual([2, 1]);
     expect(err.records()).toHaveLength(3);
     expect((await fetch(`${err.url}/errc/collect/`, { method: 'OPTIONS' })).status).toBe(204);
+  });
+
+  it('records the attribution GETs with their query', async () => {
+    expect((await fetch(`${err.url}/attr/?utok=ab&ts=1&q=m%3Dma`)).status).toBe(200);
+    expect(err.attributions.map((a) => a.query)).toEqual([{ utok: 'ab', ts: '1', q: 'm=ma' }]);
+    expect(err.uploads).toEqual([]);
   });
 });

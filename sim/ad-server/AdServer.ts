@@ -115,6 +115,36 @@ export function defaultAdPolicy(): AdPolicy {
   };
 }
 
+/** Ad SDK ids of the mini-game hosts' own ad objects (QQ 11, WeChat 10). */
+export const MINI_GAME_SDKS = [11, 10] as const;
+
+/**
+ * The configuration a mini-game host gets (its init request lists only its own ad SDK): the
+ * host's rewarded video and interstitial under the web policy's positions.
+ */
+export function miniGameAdConfig(sdk: number, v: string): { v: string; cl: AdCodeDef[]; pl: AdPositionDef[]; pyl: AdSdkDef[] } {
+  const rv = sdk * 1000 + 101;
+  const inter = sdk * 1000 + 401;
+  return {
+    v: `${v}-mg${sdk}`,
+    cl: [
+      { cid: rv, aid: sdk, at: 5, ct: [`mg${sdk}-rv-${rv}`] },
+      { cid: inter, aid: sdk, at: 3, ct: [`mg${sdk}-in-${inter}`] },
+    ],
+    pl: [
+      { p: 3, cl: [rv], co: [0] },
+      { p: 9, cl: [inter], co: [0] },
+    ],
+    pyl: [{ aid: sdk, m: 2, w: 3, c: 0, sc: { a: 10, b: 3600 } }],
+  };
+}
+
+/** The mini-game host SDK an init request's ad SDK list names alone, if any. */
+function miniGameSdkOf(body: Record<string, any>): number | undefined {
+  const al = Array.isArray(body.al) ? body.al.map(Number) : [];
+  return al.length === 1 && (MINI_GAME_SDKS as readonly number[]).includes(al[0]) ? al[0] : undefined;
+}
+
 export interface AdServerOptions {
   port?: number;
   host?: string;
@@ -272,7 +302,11 @@ export class AdServer extends HttpDouble {
           ...p.extra,
         };
         if (!body.u) r.u = `u${this.nextUser++}:${Math.random().toString(16).slice(2, 10)}`;
-        if (body.lcv !== p.v) r.cfg = this.cfgBlock();
+        const mg = miniGameSdkOf(body);
+        if (mg !== undefined) {
+          const cfg = miniGameAdConfig(mg, p.v);
+          if (body.lcv !== cfg.v) r.cfg = cfg;
+        } else if (body.lcv !== p.v) r.cfg = this.cfgBlock();
         return r;
       }
       case 'b/': {

@@ -5,11 +5,14 @@
 //   err.uploads            // [{ at, body: { dev, uid, err: [...] } }, ...]
 //   err.records()          // every uploaded record, oldest first
 //   err.fault('fail', 1)   // the next upload answers HTTP 500 ('hang': never answers)
+//   err.attributions       // the attribution GETs of the mini-game hosts' launches ("/attr/")
 import type http from 'node:http';
 import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble';
 
 export const ERR_COLLECTOR_PORT = 8752;
 const PATH = '/errc/collect/';
+/** Path of the attribution recorder (the data tables' attribution link points here). */
+export const ATTRIBUTION_PATH = '/attr/';
 
 export interface ErrUpload {
   /** Server clock, ms since the epoch. */
@@ -27,6 +30,8 @@ export interface ErrCollectorOptions {
 
 export class ErrCollector extends HttpDouble {
   readonly uploads: ErrUpload[] = [];
+  /** Attribution GETs received: arrival time and query parameters. */
+  readonly attributions: { at: number; query: Record<string, string> }[] = [];
   private faults: ('fail' | 'hang')[] = [];
 
   constructor(private readonly opts: ErrCollectorOptions = {}) {
@@ -45,12 +50,20 @@ export class ErrCollector extends HttpDouble {
 
   clear(): void {
     this.uploads.length = 0;
+    this.attributions.length = 0;
     this.faults = [];
   }
 
   protected override onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     if (allowCrossOrigin(req, res)) return;
-    if (req.method !== 'POST' || new URL(req.url ?? '/', 'http://localhost').pathname !== PATH) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'GET' && url.pathname === ATTRIBUTION_PATH) {
+      this.attributions.push({ at: Date.now(), query: Object.fromEntries(url.searchParams) });
+      if (this.opts.log) console.log(`[attr] ${url.search}`);
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+      return;
+    }
+    if (req.method !== 'POST' || url.pathname !== PATH) {
       notFound(res);
       return;
     }

@@ -106,6 +106,8 @@ export class GameServer {
   /** Open connections, oldest first. */
   readonly conns: Conn[] = [];
   readonly accounts = new Map<string, Account>();
+  /** Mini-game host login codes already used by a registration (each is good for one). */
+  readonly usedLoginCodes = new Set<string>();
   /** Session token (hex) -> account, or null while the session has not logged in. */
   readonly sessions = new Map<string, Account | null>();
   /** Request ids received, in order (with their connection). */

@@ -12,7 +12,7 @@ import { RemoteConfig } from '../data/RemoteConfig';
 import { EventService } from '../net/EventService';
 import { ConsumeADReq, ObtainSpecialReq } from '../net/msg/rewards';
 import { checkDaUserInit } from '../net/msg/serverdata';
-import type { NetRes } from '../net/NetMsg';
+import type { NetReq, NetRes } from '../net/NetMsg';
 import { ITEM_CATEGORY } from '../net/ProtoEnums';
 import { ITEM } from '../net/Records';
 import { ResCode, logResCode } from '../net/ResCode';
@@ -20,7 +20,6 @@ import { NetLoading } from '../ui/NetLoading';
 import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { AD_STATUS, adStatusText, adStatusToasts } from './AdStatus';
-import { AppController } from './AppController';
 import { CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT } from '../base/GameConfig';
 import { UIStrings } from '../base/UIStrings';
@@ -93,8 +92,35 @@ export const SHARE_TEXT = {
 
 const enc = (v: unknown) => encodeURIComponent(v === null || v === undefined ? '' : String(v));
 
+/** What the wrappers need of the app controller. */
+export interface AdsApp {
+  /** A host prop ("" and absent give null). */
+  prop(key: string): string | null;
+  /** Pausing is allowed (off while a video plays). */
+  bCanPause: boolean;
+  /** After every video: the silent-reconnect window, the queued events, the retry event. */
+  daResume(): void;
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null): boolean;
+  readonly isChecking: boolean;
+  readonly isWX: boolean;
+  readonly isIOS: boolean;
+}
+
+/** Until start-up hands the controller over. */
+const noApp: AdsApp = {
+  prop: () => null,
+  bCanPause: true,
+  daResume: () => {},
+  send: () => false,
+  isChecking: false,
+  isWX: false,
+  isIOS: false,
+};
+
 export class AdWrappers {
   static host: AdHost = sdkAdHost;
+  /** The app controller's side (wired at start-up). */
+  static app: AdsApp = noApp;
   /**
    * Longest wait for the server's answer to the ad-token hand-over before the video's caller is
    * told anyway (a reply lost with the connection must not hold a watched video's reward back).
@@ -102,7 +128,7 @@ export class AdWrappers {
   static HANDOVER_WAIT_MS = 5000;
 
   private static noDA(): boolean {
-    return AppController.host.prop('prop.noDA') === '1';
+    return AdWrappers.app.prop('prop.noDA') === '1';
   }
 
   /** The text of a play status as the player reads it. */
@@ -127,9 +153,9 @@ export class AdWrappers {
 
   private static playVideo(full: boolean, pointId: number, callback: VideoCallback | null, consume: boolean): void {
     const name = full ? 'playFullDa' : 'playDa';
-    const app = AppController.self;
+    const app = AdWrappers.app;
     NetLoading.showLoading();
-    if (app) app.bCanPause = false;
+    app.bCanPause = false;
     SoundManager.stopBGM(false);
     EventLogger.onEvent(name, pointId);
     EventService.get().dispatch(GAME_EVENT.PAUSE);
@@ -170,17 +196,17 @@ export class AdWrappers {
     consume: boolean,
   ): void {
     CoreUtils.log(`${name} end ${pointId} s:${status} p:${promptId}`);
-    const app = AppController.self;
+    const app = AdWrappers.app;
     try {
       NetLoading.gone();
       SoundManager.resume();
-      app?.daResume();
+      app.daResume();
       EventService.get().dispatch(GAME_EVENT.RESUME);
     } catch (e) {
       CoreUtils.error(name + ' end', e);
     } finally {
       // pausing comes back whatever happened above
-      if (app) app.bCanPause = true;
+      app.bCanPause = true;
     }
     EventLogger.onEvent('endDa', pointId, { r: status, pid: promptId });
     const text = AdWrappers.statusText(status);
@@ -188,7 +214,7 @@ export class AdWrappers {
       const req = new ConsumeADReq();
       req.AD = new ITEM(ITEM_CATEGORY.ITEM_CATEGORY_AD, 0, promptId);
       req.POINT_ID = pointId;
-      AppController.send(req, (res) => CoreUtils.log('ConsumeAD state:' + res.state));
+      AdWrappers.app.send(req, (res) => CoreUtils.log('ConsumeAD state:' + res.state));
     }
     if (adStatusToasts(status, full)) Toast.show(text);
     const result: VideoResult = { r: status === AD_STATUS.STATUS_OK ? 0 : 1, promptId };
@@ -306,7 +332,7 @@ export class AdWrappers {
   static shareInvite(target: number, callback?: ((ok: boolean, text: string) => void) | null): void {
     const m = RemoteConfig.MISC ?? {};
     AdWrappers.share({ target, data: { shareType: 1, link: m.surl, title: m.stitle, desc: m.stxt || '' } }, callback);
-    AppController.send(new ObtainSpecialReq(ObtainSpecialReq.SPECIAL_REWARD_ID_SHARE));
+    AdWrappers.app.send(new ObtainSpecialReq(ObtainSpecialReq.SPECIAL_REWARD_ID_SHARE));
   }
 
   // ---- mini-game share menu and attribution ------------------------------------------------------
@@ -325,7 +351,7 @@ export class AdWrappers {
   /** After each arrival of the misc table on the mini-game hosts: the share menu, then at most one attribution GET. */
   static initRetweetsAndCommitQuery(): void {
     const m = RemoteConfig.MISC ?? {};
-    const wx = AppController.isWX;
+    const wx = AdWrappers.app.isWX;
     const menu = wx
       ? { imageUrl: m.wxMSIURL, query: m.wxMSQ, title: m.wxMSTitle }
       : { imageUrl: m.qqMSIURL, query: m.qqMSQ, title: m.qqMSTitle };
@@ -364,6 +390,6 @@ export class AdWrappers {
 
   /** Whether the store-review prompt may show: asked for, outside review mode, on the iOS shell. */
   static showAppleComment(flag: boolean): boolean {
-    return !!flag && !AppController.self?.isChecking && AppController.isIOS;
+    return !!flag && !AdWrappers.app.isChecking && AdWrappers.app.isIOS;
   }
 }

@@ -1,9 +1,11 @@
-// The application singleton: start-up, the host hooks (pause, resume, back key), the display
-// layers, the tick that drives everything every second frame, the scene stack with its
-// transitions, the modal layer, and the one connection to the game server with its handshake,
-// the send paths, the requests held while connecting and the reaction to a lost connection.
+// The application singleton. It composes the scene stack (`SceneStack`), the connection to the
+// game server (`Connection`: connect, send queue, reconnect, network-error box) and the host and
+// platform queries (`Platform`), each owning its state; the operations the rest of the client
+// names (`pushScene`, `send`, `connect`, `isIOS`, ...) are short delegations to them. It owns the
+// start-up, the host hooks (pause, resume, back key), the display layers, the tick that drives
+// everything every second frame, the update lists and the modal layer. Start-up creates it and
+// hands it to the composition root, which wires the other pieces to it.
 import {
-  Box,
   Browser,
   Events,
   Loader,
@@ -11,7 +13,6 @@ import {
   Runtime,
   SoundPlayer,
   Sprite,
-  Tween,
   type LoadItem,
   type ResType,
 } from '../../../engine/index';
@@ -19,71 +20,31 @@ import { EventLogger } from '../data/EventLogger';
 import { GameData } from '../data/GameData';
 import { RemoteConfig } from '../data/RemoteConfig';
 import { EventService } from '../net/EventService';
-import { ConnectReq, LoginReq } from '../net/Handshake';
 import type { NetReq, NetRes } from '../net/NetMsg';
-import type { AppSendOptions, ChainOptions, SendOptions } from '../net/SendOptions';
-import { setProtoSink, type TokenKey } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
-import { ResCode } from '../net/ResCode';
-import { SocketService } from '../net/SocketService';
-import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
+import type { AppSendOptions, ChainOptions } from '../net/SendOptions';
+import type { SocketService } from '../net/SocketService';
 import { CMD } from '../net/CmdTable';
-import { NetLoading } from '../ui/NetLoading';
 import { PopDialog } from '../ui/PopDialog';
-import { BannerAdDialog } from '../ui/BannerAdDialog';
 import { UIBackground } from '../ui/UIBackground';
 import { NetImageCache } from '../ui/NetImageCache';
 import { ArmatureManager } from '../ui/ArmatureManager';
 import { SoundManager } from '../ui/SoundManager';
-import { UIHost } from '../ui/UIHost';
 import { sdkHost, type AppHost } from '../base/AppHost';
 import { AD_STATUS } from './AdStatus';
 import { AdWrappers, type AdRect, type VideoCallback } from './AdWrappers';
 import { CoreUtils, DialogLayerType, UIEffect } from '../base/CoreUtils';
 import { GAME_EVENT, GameConfig, type ResItem } from '../base/GameConfig';
-import { isScreen, Screens, type ScreenView } from '../base/Screens';
+import { isScreen, Screens } from '../base/Screens';
 import { ServerClock } from './ServerClock';
 import { MatchRoutes } from './MatchRoutes';
-import { UIStrings } from '../base/UIStrings';
+import { Connection, CONNECT_FAILED, CONNECT_NEED_LOGIN, type CmdsCb, type SendCb } from './Connection';
+import { Platform } from './Platform';
+import { SceneAnim, SceneStack, type SceneEntry, type SceneView } from './SceneStack';
 
 export { ServerClock };
-
-/** Scene transition kinds. */
-export enum SceneAnim {
-  EAnimNone = 0,
-  ECommonPush = 1,
-  ECommonPop = 2,
-  EAnimMax = 3,
-  EDialog = 4,
-}
-
-/** What the scene stack needs of a scene (every screen is a `BaseScene`). */
-export type SceneView = ScreenView;
-
-export interface SceneEntry {
-  scene: SceneView;
-  onBack?: (() => void) | null;
-}
-
-/** Connection result codes. */
-export const CONNECT_OK = 0;
-export const CONNECT_FAILED = 1;
-export const CONNECT_NEED_LOGIN = 3;
-
-type SendCb = ((res: NetRes) => void) | null;
-type CmdsCb = ((code: number, replies: NetRes[]) => void) | null;
-
-interface HeldCmd {
-  req: NetReq;
-  callback: SendCb;
-  opts: SendOptions;
-}
-
-interface HeldCmds {
-  list: NetReq[];
-  callback: CmdsCb;
-  opts: ChainOptions;
-}
+export { SceneAnim, type SceneEntry, type SceneView };
+export { CONNECT_OK, CONNECT_FAILED, CONNECT_NEED_LOGIN } from './Connection';
 
 interface Updatable {
   onUpdate(dt: number): unknown;
@@ -93,8 +54,11 @@ interface SecUpdatable {
   onSecUpdate(): unknown;
 }
 
-/** Route and not-found replies that may follow one another before a connect gives up. */
-const MAX_REDIRECTS = 5;
+/**
+ * The composition root's step of the start-up: given the new controller, it wires the pieces to
+ * it, registers the controller's listeners and creates the session model (in that order).
+ */
+export type Compose = (app: AppController) => void;
 
 /** Map a listed resource's kind to the engine loader's kind. */
 function loadType(kind: ResItem['type']): ResType {
@@ -105,29 +69,34 @@ export class AppController {
   static self: AppController;
   /** The host interface (the SDK; tests install a double before `initApp`). */
   static host: AppHost = sdkHost;
-  /** A network message box is open. */
-  static bNetErrorShow = false;
   /** The wall clock (the silent-reconnect window and the start time compare wall-clock ms). */
   static now: () => number = () => Date.now();
+  /** Host and platform queries over the current host interface. */
+  static readonly platform = new Platform(() => AppController.host);
+
+  /** A network message box is open. */
+  static get bNetErrorShow(): boolean {
+    return !!AppController.self && AppController.self.connection.bNetErrorShow;
+  }
+  static set bNetErrorShow(on: boolean) {
+    if (AppController.self) AppController.self.connection.bNetErrorShow = on;
+  }
+
+  /** The scene layer, the scene stack and the current scene. */
+  readonly scenes = new SceneStack();
+  /** The connection to the game server with its send queue. */
+  readonly connection: Connection;
 
   root!: Sprite;
-  _sceneGroup!: Sprite;
   _modelUIGroup!: Sprite;
   _background: (Sprite & Partial<Updatable> & { onResize?(): void }) | null = null;
   _preTimeScale = 1;
   _dialogs: object[] = [];
   simulatorType = 0;
-  backTime = 0;
   bPause = false;
   bCanPause = true;
   _updateObjs: Updatable[] = [];
   _secUpdateObjs: SecUpdatable[] = [];
-  _currScene: SceneView | null = null;
-  _sceneArray: SceneEntry[] = [];
-  loginHandle: object = {};
-  pendingCmd: HeldCmd[] = [];
-  pendingCmds: HeldCmds[] = [];
-  bLoginOk = false;
   BuffDialog: unknown = null;
 
   _scale = 1;
@@ -136,20 +105,56 @@ export class AppController {
   entryTS = 0;
   /** Wall-clock ms of the last screen, dialog or toast analytics event. */
   lastTS = 0;
-  socket: SocketService | null = null;
   exitDialog: PopDialog | null = null;
   _TopDialog: object | null = null;
-  /** The open network message box. */
-  netErrDialog: PopDialog | null = null;
-  /** Route or not-found replies in a row (reset by a finished connect). */
-  private _redirects = 0;
   /** Launch payload of the SDK's `init`. */
   launchPayload: unknown = null;
+
+  // ---- state owned by the parts (read here under the controller's names) -------------------
+
+  get _sceneGroup(): Sprite {
+    return this.scenes.group;
+  }
+  get _sceneArray(): readonly SceneEntry[] {
+    return this.scenes.entries;
+  }
+  get _currScene(): SceneView | null {
+    return this.scenes.current;
+  }
+  get socket(): SocketService | null {
+    return this.connection.socket;
+  }
+  get loginHandle(): object {
+    return this.connection.loginHandle;
+  }
+  get pendingCmd(): readonly unknown[] {
+    return this.connection.pendingCmd;
+  }
+  get pendingCmds(): readonly unknown[] {
+    return this.connection.pendingCmds;
+  }
+  get netErrDialog(): PopDialog | null {
+    return this.connection.netErrDialog;
+  }
+  /** Logged in (set by the session model at the end of its login sequence, cleared by `netClose`). */
+  get bLoginOk(): boolean {
+    return this.connection.bLoginOk;
+  }
+  set bLoginOk(on: boolean) {
+    this.connection.bLoginOk = on;
+  }
+  /** Wall-clock ms of the last resume or ad end (the silent-reconnect window). */
+  get backTime(): number {
+    return this.connection.backTime;
+  }
+  set backTime(ms: number) {
+    this.connection.backTime = ms;
+  }
 
   // ---- start-up ------------------------------------------------------------------------------
 
   /** Start-up: the SDK, the host props, the ad engine, the singletons, then `runGame`. */
-  static initApp(): void {
+  static initApp(compose: Compose): void {
     const host = AppController.host;
     host.init(GameConfig.APP_ID, (payload) => {
       if (GameConfig.ISTEST) host.setProp('ga_url_type', '1');
@@ -158,25 +163,26 @@ export class AppController {
       host.setProp('gc_ver', String(GameConfig.CL_VER));
       host.daInit(GameConfig.APP_ID, (r) => {
         CoreUtils.log('[Ga] daInit r:' + JSON.stringify(r));
-        AppController.startSingletons(payload);
+        AppController.startSingletons(payload, compose);
       });
     });
   }
 
-  /** Step 4 and 5 of the start: the singletons in their order, then `runGame`. */
-  static startSingletons(payload: unknown): AppController {
+  /**
+   * Step 4 and 5 of the start: the event service, the image cache, the animation manager, the
+   * controller; then the composition root wires the pieces, registers the controller's listeners
+   * and creates the session model; then the launch payload and `runGame`.
+   */
+  static startSingletons(payload: unknown, compose: Compose): AppController {
     if (!CoreUtils.isRel() && !AppController.isWEB) {
       LogPanel.enable({ maxLines: 200, font: '12px', width: '100%', height: '60%', bg: 'rgba(100,100,100,0.8)' });
     }
     EventService.create();
     NetImageCache.create();
     ArmatureManager.createSelf();
-    // the guide manager starts with its own module
     GameConfig.setClock(() => ServerClock.getTime());
     const app = new AppController();
-    AppController.self = app;
-    app.addEvent();
-    GameData.create();
+    compose(app);
     GameData.self!.wxQuery = payload ?? null;
     app.launchPayload = payload ?? null;
     app.runGame();
@@ -185,62 +191,22 @@ export class AppController {
 
   constructor() {
     AppController.self = this;
-    UIHost.app = this;
-    UIHost.logger = EventLogger;
-    UIHost.isChecking = () => this.isChecking;
-    BannerAdDialog.ads = {
-      playExpressAd: (pointId, rect, onShow, onEnd) => AppController.playExpressAd(pointId, rect, onShow, onEnd),
-      hideBanner: () => AppController.hideBanner(),
-    };
-    EventLogger.link = {
-      host: () => AppController.host,
-      isConnected: () => this.isConnected(),
-      send: (req, cb) => AppController.send(req, cb, { freshSeq: true, connectIfNeeded: true }),
-    };
-    RemoteConfig.link = {
-      send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
-      isMiniGame: () => AppController.isWX || AppController.isQQ,
-      initRetweetsAndCommitQuery: () => AppController.onMiscArrived?.(),
-    };
-    MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
-    this.wireProto();
+    this.connection = new Connection({
+      svcUrl: () => GameData.self?.svcUrl ?? '',
+      onSend: () => {
+        if (GameData.self) GameData.self.nkeepAlive = 20000;
+      },
+      onCloseLoggedIn: () => GameData.self?.saveData(true),
+      onClosed: () => EventLogger.onConnectionClosed(),
+      connectFinish: (code) => this.connectFinish(code),
+      isLoadingScene: () => isScreen(this._currScene, Screens.LoadingScene),
+      isLoginScene: () => isScreen(this._currScene, Screens.LoginScene),
+      onLoadingErr: (text, retry) => AppController.host.onLoadingErr(text, retry),
+      exitApp: () => AppController.exitApp(),
+      now: () => AppController.now(),
+    });
     this.initNative();
     this.initUI();
-  }
-
-  /** The protocol layer's needs from the client (storage, host, overlay, update list, send). */
-  private wireProto(): void {
-    const host = () => AppController.host;
-    const key = (k: TokenKey) => CoreUtils[k];
-    setProtoSink({
-      engineNow: () => Runtime.timer.currTimer,
-      wallNow: () => Date.now(),
-      log: (t) => CoreUtils.log(t),
-      logErr: (t) => CoreUtils.error(t),
-      // a release build is silent: its wire log lines are not even built
-      socketLog: () => GameConfig.SOCKET_LOG && !CoreUtils.isRel(),
-      prop: (k) => host().prop(k),
-      setProp: (k, v) => host().setProp(k, v ?? ''),
-      daUserToken: () => host().daUserToken(),
-      connectAppId: () => (AppController.isWX ? GameConfig.wxID : AppController.isQQGmame ? GameConfig.qqMinID : GameConfig.qqID),
-      getItem: (k) => CoreUtils.getItem(key(k)),
-      setItem: (k, v) => void CoreUtils.setItem(key(k), v),
-      removeItem: (k) => void CoreUtils.removeItem(key(k)),
-      onEvent: (name, value, params) => EventLogger.onEvent(name, value, params),
-      updateSess: () => EventLogger.updateSess(),
-      showLoading: () => NetLoading.showLoading(),
-      hideLoading: () => NetLoading.gone(),
-      appSend: (req, cb, opts) => AppController.send(req, cb ?? null, opts),
-      reconnect: () => this.connect((code) => this.connectFinish(code), true),
-      playerFlagsExtra: () => {
-        if (!GameConfig.ISTEST || !AppController.isWEB) return 0;
-        return this.simulatorType === 3 ? 16 : this.simulatorType === 2 ? 8 : 0;
-      },
-      regOnUpdate: (o) => this.regOnUpdate(o),
-      unRegOnUpdate: (o) => this.unRegOnUpdate(o),
-      ...socketErrSink(),
-    });
-    SocketErrReporter.env.uid = () => GameData.self?.uid ?? 10000;
   }
 
   initNative(): void {
@@ -323,8 +289,6 @@ export class AppController {
     this.root = new Sprite();
     this.root.name = 'root';
     stage.addChild(this.root);
-    this._sceneGroup = new Sprite();
-    this._sceneGroup.name = 'sceneGroup';
     this._modelUIGroup = new Sprite();
     this._modelUIGroup.name = 'modelUIGroup';
     this._modelUIGroup.zOrder = 9999;
@@ -518,27 +482,25 @@ export class AppController {
     if (this.isChecking) RemoteConfig.BannerCD = 0;
     else AppController.host.prop('cmd.buildres');
     const upd = parse(protoState.UPDATE_CONF, 'UPDATE_CONF');
-    if (upd) AppController.onUpdateConfig?.(upd);
+    if (upd) AppController.onUpdateConfig(upd);
     parse(protoState.DATA_UPDATE_CONF, 'DATA_UPDATE_CONF');
     callback(0);
     return Promise.resolve(0);
   }
 
-  /** The mini-game share menu and attribution request after each arrival of the misc table (set by the share module). */
-  static onMiscArrived: (() => void) | null = () => AppController.self?.initRetweetsAndCommitQuery();
+  /** The mini-game share menu and attribution request after each arrival of the misc table (the composition root may register another). */
+  static onMiscArrived: () => void = () => AppController.self.initRetweetsAndCommitQuery();
 
-  /** The game updater's check of the update configuration (set by the updater module). */
-  static onUpdateConfig: ((conf: Record<string, unknown>) => void) | null = null;
+  /** The game updater's check of the update configuration (the composition root registers it; none yet). */
+  static onUpdateConfig: (conf: Record<string, unknown>) => void = () => {};
 
   /** Review mode: the host prop "check" ("YES"), or on the iOS shell when the prop is unset. */
   get isChecking(): boolean {
-    const v = AppController.host.prop('check');
-    if (v) return v === 'YES';
-    return AppController.isIOS;
+    return AppController.platform.isChecking;
   }
 
   set isChecking(on: boolean) {
-    AppController.host.setProp('check', on ? 'YES' : 'NO');
+    AppController.platform.isChecking = on;
   }
 
   resize(): void {
@@ -561,102 +523,24 @@ export class AppController {
   // ---- scene stack ---------------------------------------------------------------------------
 
   pushScene(scene: SceneView, onBack: (() => void) | null = null, anim: SceneAnim = SceneAnim.ECommonPush): void {
-    const entry: SceneEntry = { scene, onBack };
-    if (this._sceneArray.length === 0) {
-      this._sceneArray.push(entry);
-      this._sceneGroup.removeChildren();
-      this._currScene = scene;
-      this._sceneGroup.addChild(scene);
-      return;
-    }
-    const stage = Runtime.stage;
-    stage.mouseEnabled = false;
-    const top = this._sceneArray[this._sceneArray.length - 1].scene;
-    this._currScene = scene;
-    this._sceneGroup.addChild(scene);
-    top.onPause();
-    this.sceneAnimation(anim, top, scene, () => {
-      this._sceneArray.push(entry);
-      scene.onAnimFinish();
-      stage.mouseEnabled = true;
-    });
+    this.scenes.push(scene, onBack, anim);
   }
 
   popScene(anim: SceneAnim = SceneAnim.ECommonPop): SceneView | null {
-    if (this._sceneArray.length < 2) return null;
-    const stage = Runtime.stage;
-    stage.mouseEnabled = false;
-    const entry = this._sceneArray.pop()!;
-    const below = this._sceneArray[this._sceneArray.length - 1].scene;
-    this._sceneGroup.addChildAt(below, 0);
-    entry.scene.willExit();
-    this.sceneAnimation(anim, entry.scene, below, () => {
-      entry.scene.onExit();
-      this._currScene = below;
-      below.onResume();
-      entry.onBack?.();
-      stage.mouseEnabled = true;
-    });
-    return entry.scene;
+    return this.scenes.pop(anim);
   }
 
   replaceScene(scene: SceneView, onBack: (() => void) | null = null): void {
-    if (this._sceneArray.length > 0) {
-      const top = this._sceneArray.pop()!;
-      top.scene.removeSelf();
-      top.scene.onExit();
-      if (this._sceneArray.length === 0 && this._currScene === top.scene) this._currScene = null;
-    }
-    if (this._sceneArray.length > 0 && this._currScene && !this._sceneArray.some((e) => e.scene === this._currScene)) {
-      // a replaced scene that was still arriving: the one below is the top again
-      this._currScene = this._sceneArray[this._sceneArray.length - 1].scene;
-    }
-    this.pushScene(scene, onBack, SceneAnim.EAnimNone);
+    this.scenes.replace(scene, onBack);
   }
 
   getTopScene(): SceneView | null {
-    return this._currScene;
+    return this.scenes.current;
   }
 
   /** Runs the transition from `leaving` to `arriving`, then `done`. */
   sceneAnimation(kind: SceneAnim, leaving: SceneView, arriving: SceneView, done: () => void): void {
-    const group = this._sceneGroup;
-    if (kind === SceneAnim.EAnimNone) {
-      leaving.removeSelf();
-      done();
-      return;
-    }
-    if (kind === SceneAnim.EAnimMax) kind = Math.random() < 0.5 ? SceneAnim.ECommonPush : SceneAnim.ECommonPop;
-    const stage = Runtime.stage;
-    const shield = new Box();
-    shield.name = 'sceneShield';
-    shield.size(stage.width, stage.height);
-    shield.mouseThrough = false;
-    group.addChild(shield);
-    const finish = () => {
-      if (shield.parent === group) shield.removeSelf();
-      shield.destroy();
-      if (leaving.parent === group) leaving.removeSelf();
-      leaving.alpha = 1;
-      leaving.x = 0;
-      done();
-    };
-    const w = stage.width;
-    if (kind === SceneAnim.ECommonPush) {
-      arriving.x = w;
-      arriving.alpha = 1;
-      leaving.alpha = 1;
-      Tween.to(arriving, { x: 0 }, 300, 'cubicInOut', finish);
-      Tween.to(leaving, { alpha: 0 }, 250, 'cubicOut');
-    } else if (kind === SceneAnim.ECommonPop) {
-      arriving.x = 0;
-      arriving.alpha = 0;
-      Tween.to(arriving, { alpha: 1 }, 250, 'cubicOut');
-      Tween.to(leaving, { x: w }, 300, 'cubicOut', finish);
-    } else {
-      arriving.alpha = 0;
-      Tween.to(arriving, { alpha: 1 }, 300, 'cubicOut', finish);
-    }
+    this.scenes.animate(kind, leaving, arriving, done);
   }
 
   // ---- modal layer ---------------------------------------------------------------------------
@@ -750,33 +634,29 @@ export class AppController {
 
   // ---- platform ------------------------------------------------------------------------------
 
-  private static platform(): string {
-    return AppController.host.prop('sys.platform') ?? '';
-  }
   static get isIOS(): boolean {
-    return AppController.platform() === '2';
+    return AppController.platform.isIOS;
   }
   static get isAndroid(): boolean {
-    return AppController.platform() === '1';
+    return AppController.platform.isAndroid;
   }
   static get isWX(): boolean {
-    return AppController.platform() === '3';
+    return AppController.platform.isWX;
   }
   static get isQQ(): boolean {
-    return AppController.platform() === '4';
+    return AppController.platform.isQQ;
   }
   static get isQQGmame(): boolean {
-    return AppController.isQQ && AppController.host.prop('sys.channel') === 'qqmingame';
+    return AppController.platform.isQQGmame;
   }
   static get isWEB(): boolean {
-    const p = AppController.platform();
-    return p === '0' || p === '';
+    return AppController.platform.isWEB;
   }
   static get isMINIIOS(): boolean {
-    return AppController.platform() === '3';
+    return AppController.platform.isMINIIOS;
   }
   static get isMobile(): boolean {
-    return AppController.isIOS || AppController.isAndroid;
+    return AppController.platform.isMobile;
   }
 
   /** The server clock in ms. */
@@ -805,11 +685,11 @@ export class AppController {
   // ---- connection ----------------------------------------------------------------------------
 
   isConnected(): boolean {
-    return !!this.socket && this.socket.isConnected();
+    return this.connection.isConnected();
   }
 
   isConnecting(): boolean {
-    return !!this.socket && this.socket.isConnecting();
+    return this.connection.isConnecting();
   }
 
   /**
@@ -817,96 +697,7 @@ export class AppController {
    * 1 (failed; the network message box is shown) or 3 (a login or registration is needed).
    */
   connect(callback: ((code: number) => void) | null, showLoading = false): Promise<number> {
-    return new Promise((resolve) => {
-      this.netClose(false);
-      if (GameConfig.GA_LOCAL) {
-        callback?.(0);
-        resolve(0);
-        return;
-      }
-      if (showLoading) NetLoading.showLoading();
-      const es = EventService.get();
-      const handle = {};
-      this.loginHandle = handle;
-      let finished = false;
-      const finish = (code: number, text?: string) => {
-        if (finished) return;
-        finished = true;
-        es.removeListener(handle);
-        if (code !== CONNECT_OK && code !== CONNECT_NEED_LOGIN && text) AppController.showNetError(text, showLoading);
-        if (showLoading) NetLoading.gone();
-        if (code !== CONNECT_FAILED) this._redirects = 0;
-        callback?.(code);
-        resolve(code);
-        // held requests go out on a connection that came up
-        if (code !== CONNECT_FAILED) AppController.sendPendingCmdIf();
-      };
-      const url = GameData.self?.svcUrl || GameConfig.SOCKET_URL;
-      const sock = new SocketService(url);
-      sock.init();
-      this.socket = sock;
-      es.addListener(
-        handle,
-        (_t, type, payload) => {
-          if (finished || this.socket !== sock) return;
-          const res = payload as NetRes;
-          if (type === CMD.CONNECT_RESP) {
-            switch (res.state) {
-              case ResCode.RES_OK:
-                finish(CONNECT_OK);
-                return;
-              case ResCode.RES_AUTH_FAIL:
-                if (protoState.USER_TOKEN && protoState.SECRET_TOKEN) sock.send(new LoginReq(), null, { timeout: true });
-                else finish(CONNECT_NEED_LOGIN);
-                return;
-              case ResCode.RES_NOT_FOUND:
-              case ResCode.RES_ROUTE:
-                es.removeListener(handle);
-                finished = true;
-                if (++this._redirects > MAX_REDIRECTS) {
-                  this._redirects = 0;
-                  finished = false;
-                  finish(CONNECT_FAILED, UIStrings.CONNECT_FAILED + '[' + res.state + ']');
-                  return;
-                }
-                this.connect(callback, showLoading).then(resolve);
-                return;
-              case ResCode.RES_NOT_READY: {
-                es.removeListener(handle);
-                if (showLoading) NetLoading.gone();
-                const box = new PopDialog(res.msg, null, null, UIStrings.EXIT, 'Forbidden');
-                box.onOkClick = () => AppController.exitApp();
-                box.show();
-                return;
-              }
-              case ResCode.RES_FAIL:
-                finish(CONNECT_FAILED, UIStrings.CONNECT_FAILED + '[' + res.state + ']');
-                return;
-              default:
-                finish(CONNECT_FAILED, (res.msg ?? '') + '[' + res.state + ']');
-                return;
-            }
-          }
-          if (type === CMD.LOGIN_RESP) {
-            if (res.state === 0) {
-              finish(CONNECT_OK);
-            } else if (res.state === ResCode.RES_AUTH_FAIL) {
-              // the server cleared the account's tokens: a login (or registration) is needed
-              protoState.USER_TOKEN = null;
-              protoState.SECRET_TOKEN = null;
-              ConnectReq.save();
-              finish(CONNECT_NEED_LOGIN);
-            } else {
-              // a refusal while tokens are held is not a reason to replace the account
-              finish(CONNECT_FAILED, UIStrings.CONNECT_FAILED + '[' + res.state + ']');
-            }
-          }
-        },
-        CMD.CONNECT_RESP,
-        CMD.LOGIN_RESP,
-      );
-      sock.connect();
-    });
+    return this.connection.connect(callback, showLoading);
   }
 
   /** What the client does with a connection result outside the handshake's caller. */
@@ -951,103 +742,42 @@ export class AppController {
   getMiniProUserInfo(callback: (ok: boolean) => void): void {
     AppController.host.getMiniProUserInfo((answer) => {
       const a = (answer ?? {}) as { r?: unknown; userInfo?: unknown };
-      CoreUtils.log('getUserInfoIn ' + JSON.stringify(a));
+      // the answer carries encrypted user data: only its outcome is logged
+      CoreUtils.log('getUserInfoIn r=' + !!a.r);
       const stored = AppController.host.prop('miniPro_userInfo');
       callback(!!a.r && stored !== null && stored === JSON.stringify(a.userInfo));
     });
   }
 
   /**
-   * Sends one request. Connected: at once. Connecting with `connectIfNeeded`: held until the
-   * connection is up. Not connected with `connectIfNeeded`: connects with the overlay, then sends.
-   * Otherwise the request is dropped. Answers true when the request went out at once.
+   * Sends one request (options: `loading`, `timeout`, `freshSeq`, `connectIfNeeded`). Connected:
+   * at once. Connecting with `connectIfNeeded`: held until the connection is up. Not connected
+   * with `connectIfNeeded`: connects with the overlay, then sends. Otherwise the request is
+   * dropped. Answers true when the request went out at once.
    */
   static send(req: NetReq, callback: SendCb = null, opts: AppSendOptions = {}): boolean {
     const app = AppController.self;
-    if (!app) return false;
-    if (GameData.self) GameData.self.nkeepAlive = 20000;
-    if (app.isConnected()) return app.socket!.send(req, callback, opts);
-    if (opts.connectIfNeeded && app.isConnecting()) {
-      app.pendingCmd.push({ req, callback, opts });
-      return false;
-    }
-    if (opts.connectIfNeeded) {
-      // the held requests (this one included, so it goes first) go out once the connection is up
-      app.pendingCmd.push({ req, callback, opts });
-      void app.connect(null, true);
-      return false;
-    }
-    return false;
+    return !!app && app.connection.send(req, callback, opts);
   }
 
   /** Sends a chain of requests, one after another; the callback gets (0, replies) after the last. */
   static sendCmds(list: NetReq[], callback: CmdsCb = null, opts: ChainOptions = {}): boolean {
     const app = AppController.self;
-    if (!app) return false;
-    if (GameData.self) GameData.self.nkeepAlive = 20000;
-    if (app.isConnected()) return app.socket!.sendCmds(list, callback, opts);
-    if (opts.connectIfNeeded && app.isConnecting()) {
-      app.pendingCmds.push({ list, callback, opts });
-      return false;
-    }
-    if (opts.connectIfNeeded) {
-      app.pendingCmds.push({ list, callback, opts });
-      void app.connect(null, true);
-      return false;
-    }
-    return false;
+    return !!app && app.connection.sendCmds(list, callback, opts);
   }
 
   /** Sends the held requests: single requests newest first, then chains newest first. */
   static sendPendingCmdIf(): void {
-    const app = AppController.self;
-    if (!app || !app.isConnected()) return;
-    const sock = app.socket!;
-    while (app.pendingCmd.length) {
-      const c = app.pendingCmd.pop()!;
-      sock.send(c.req, c.callback, c.opts);
-    }
-    while (app.pendingCmds.length) {
-      const c = app.pendingCmds.pop()!;
-      sock.sendCmds(c.list, c.callback, c.opts);
-    }
+    AppController.self?.connection.sendPendingCmdIf();
   }
 
   netClose(hideLoading = true): void {
-    CoreUtils.log('netClose ----- ');
-    if (this.bLoginOk) GameData.self?.saveData(true);
-    this.bLoginOk = false;
-    EventLogger.onConnectionClosed();
-    if (this.socket) {
-      this.socket.disconnect(hideLoading);
-      this.socket = null;
-    }
+    this.connection.netClose(hideLoading);
   }
 
   /** The one network message box: "退出" exits, "重试" connects again. */
   static showNetError(text: string, showLoading = false): void {
-    if (AppController.bNetErrorShow) return;
-    const app = AppController.self;
-    AppController.bNetErrorShow = true;
-    const box = new PopDialog(text, UIStrings.EXIT, UIStrings.RETRY, null, 'NetErr');
-    app.netErrDialog = box;
-    const close = () => {
-      box.closeSelf();
-      AppController.bNetErrorShow = false;
-      if (app.netErrDialog === box) app.netErrDialog = null;
-    };
-    box.onLeftClick = () => {
-      close();
-      AppController.exitApp();
-    };
-    const retry = () => {
-      if (box.isClosing) return;
-      close();
-      void app.connect((code) => app.connectFinish(code), showLoading);
-    };
-    box.onRightClick = retry;
-    box.show();
-    if (isScreen(app._currScene, Screens.LoadingScene)) AppController.host.onLoadingErr(text, retry);
+    AppController.self.connection.showNetError(text, showLoading);
   }
 
   /** Tells the host shell about a loading error while the loading scene is current. */
@@ -1128,10 +858,10 @@ export class AppController {
       (_t, type, payload) => {
         switch (type) {
           case GAME_EVENT.SOCKET_CLOSE:
-            this.onSocketLost(payload);
+            this.connection.onSocketLost(payload);
             return;
           case GAME_EVENT.SOCKET_ERROR:
-            if (AppController.isQQ) this.onSocketLost(payload);
+            if (AppController.isQQ) this.connection.onSocketLost(payload);
             return;
           case CMD.MATCH_TURN_NOTIFY:
             this.pushGameScene();
@@ -1141,15 +871,9 @@ export class AppController {
             AppController.showNetError((payload as NetRes)?.msg ?? '', true);
             return;
           }
-          case GAME_EVENT.NET_CLICK_RETRY: {
-            const box = this.netErrDialog;
-            if (!AppController.bNetErrorShow || !box) return;
-            box.closeSelf();
-            AppController.bNetErrorShow = false;
-            this.netErrDialog = null;
-            void this.connect((code) => this.connectFinish(code), true);
+          case GAME_EVENT.NET_CLICK_RETRY:
+            this.connection.onRetryEvent();
             return;
-          }
         }
       },
       GAME_EVENT.SOCKET_CLOSE,
@@ -1160,17 +884,5 @@ export class AppController {
       CMD.ENTER_MATCH_RESP,
       CMD.MATCH_TURN_NOTIFY,
     );
-  }
-
-  private onSocketLost(payload: unknown): void {
-    // a close of a connection that was already replaced changes nothing
-    if (payload instanceof SocketService && payload !== this.socket && this.socket) return;
-    this.netClose();
-    if (AppController.now() - this.backTime < 2000) {
-      this.backTime = 0;
-      void this.connect((code) => this.connectFinish(code), true);
-      return;
-    }
-    if (!isScreen(this._currScene, Screens.LoginScene)) AppController.showNetError(UIStrings.NET_CLOSE, true);
   }
 }

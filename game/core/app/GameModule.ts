@@ -1,17 +1,167 @@
-// The game module's top level: the namespaces, classes and their static values are defined by
-// importing them; then the components are registered and the entry starts. Nothing else runs at
-// load time; everything after this is driven by the engine's callbacks.
-import { GameEntry } from './GameEntry';
-import { StageConfig } from './StageConfig';
+// The game module's top level and the composition root of the client. Loading it defines the
+// classes; nothing is wired at import time. `startGame` registers the screens and the runtime
+// components and starts the entry; once the ad engine has answered, the controller's start-up
+// hands the new controller to `composeCore`, which wires every piece to it in one place: the
+// view bases, the express-ad host, the event logger, the remote configuration, the match routes,
+// the protocol's sink, the socket error reporter and the session model. Screens and dialogs of
+// later features are registered in `registerScreens`.
+import { Runtime } from '../../../engine/index';
+import { LoadingScene } from '../../screens/loading/LoadingScene';
+import { LoginScene } from '../../screens/login/LoginScene';
+import { MainScene } from '../../screens/home/MainScene';
+import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
+import { ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
+import { HomeLinks } from '../../screens/home/MainScene';
+import { CoreUtils } from '../base/CoreUtils';
+import { GameConfig } from '../base/GameConfig';
+import { isScreen, Screens } from '../base/Screens';
+import { EventLogger } from '../data/EventLogger';
+import { GameData, type SessionHost } from '../data/GameData';
+import { RemoteConfig } from '../data/RemoteConfig';
+import type { NetReq } from '../net/NetMsg';
+import { setProtoSink, type TokenKey } from '../net/ProtoSink';
+import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
+import { BannerAdDialog } from '../ui/BannerAdDialog';
+import { NetLoading } from '../ui/NetLoading';
+import { UIHost } from '../ui/UIHost';
+import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
-// the screens the start-up and the login roads create fill their slots when they load
-import '../../screens/loading/LoadingScene';
-import '../../screens/login/LoginScene';
-import '../../screens/home/MainScene';
-import '../../screens/match/index';
-import '../../screens/arena/index';
+import { GameEntry } from './GameEntry';
+import { MatchRoutes } from './MatchRoutes';
+import { StageConfig } from './StageConfig';
+
+/** The screen classes the core creates or recognises, and the dialogs its routes open. */
+export function registerScreens(): void {
+  Screens.LoadingScene = LoadingScene;
+  Screens.LoginScene = LoginScene;
+  Screens.MainScene = MainScene;
+  Screens.GameScene = GameScene;
+  Screens.ResultScene = ResultScene;
+  MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  Screens.ArenaScene = ArenaScene;
+  GameData.views.ArenaResult = (result, onClose) => {
+    const d = new ArenaResult(result);
+    d.onClose = onClose;
+    d.show();
+  };
+  HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());
+}
+
+/** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */
+export function wireApp(app: AppController): void {
+  UIHost.app = app;
+  UIHost.logger = EventLogger;
+  UIHost.isChecking = () => app.isChecking;
+  BannerAdDialog.ads = {
+    playExpressAd: (pointId, rect, onShow, onEnd) => AppController.playExpressAd(pointId, rect, onShow, onEnd),
+    hideBanner: () => AppController.hideBanner(),
+  };
+  EventLogger.link = {
+    host: () => AppController.host,
+    isConnected: () => app.isConnected(),
+    send: (req, cb) => AppController.send(req, cb, { freshSeq: true, connectIfNeeded: true }),
+  };
+  RemoteConfig.link = {
+    send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
+    isMiniGame: () => AppController.platform.isMiniGame,
+    initRetweetsAndCommitQuery: () => AppController.onMiscArrived(),
+  };
+  MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
+  AdWrappers.app = {
+    prop: (key) => AppController.host.prop(key),
+    get bCanPause() {
+      return app.bCanPause;
+    },
+    set bCanPause(on: boolean) {
+      app.bCanPause = on;
+    },
+    daResume: () => app.daResume(),
+    send: (req, cb) => AppController.send(req, cb ?? null),
+    get isChecking() {
+      return app.isChecking;
+    },
+    get isWX() {
+      return AppController.isWX;
+    },
+    get isIOS() {
+      return AppController.isIOS;
+    },
+  };
+  wireProto(app);
+}
+
+/** The protocol layer's needs from the client (storage, host, overlay, update list, send). */
+function wireProto(app: AppController): void {
+  const host = () => AppController.host;
+  const key = (k: TokenKey) => CoreUtils[k];
+  setProtoSink({
+    engineNow: () => Runtime.timer.currTimer,
+    wallNow: () => Date.now(),
+    log: (t) => CoreUtils.log(t),
+    logErr: (t) => CoreUtils.error(t),
+    // a release build is silent: its wire log lines are not even built
+    socketLog: () => GameConfig.SOCKET_LOG && !CoreUtils.isRel(),
+    prop: (k) => host().prop(k),
+    setProp: (k, v) => host().setProp(k, v ?? ''),
+    daUserToken: () => host().daUserToken(),
+    connectAppId: () => (AppController.isWX ? GameConfig.wxID : AppController.isQQGmame ? GameConfig.qqMinID : GameConfig.qqID),
+    getItem: (k) => CoreUtils.getItem(key(k)),
+    setItem: (k, v) => void CoreUtils.setItem(key(k), v),
+    removeItem: (k) => void CoreUtils.removeItem(key(k)),
+    onEvent: (name, value, params) => EventLogger.onEvent(name, value, params),
+    updateSess: () => EventLogger.updateSess(),
+    showLoading: () => NetLoading.showLoading(),
+    hideLoading: () => NetLoading.gone(),
+    appSend: (req, cb, opts) => AppController.send(req as NetReq, cb ?? null, opts),
+    reconnect: () => app.connection.reconnect(),
+    playerFlagsExtra: () => {
+      if (!GameConfig.ISTEST || !AppController.isWEB) return 0;
+      return app.simulatorType === 3 ? 16 : app.simulatorType === 2 ? 8 : 0;
+    },
+    regOnUpdate: (o) => app.regOnUpdate(o),
+    unRegOnUpdate: (o) => app.unRegOnUpdate(o),
+    ...socketErrSink(),
+  });
+  SocketErrReporter.env.uid = () => GameData.self?.uid ?? 10000;
+}
+
+/** The controller's side of the session model. */
+export function sessionHost(app: AppController): SessionHost {
+  return {
+    send: (req, cb, opts) => AppController.send(req, cb ?? null, opts),
+    sendCmds: (list, cb, opts) => AppController.sendCmds(list, cb ?? null, opts),
+    get loggedIn() {
+      return app.bLoginOk;
+    },
+    set loggedIn(on: boolean) {
+      app.bLoginOk = on;
+    },
+    netClose: () => app.netClose(),
+    showNetError: (text, showLoading) => AppController.showNetError(text, showLoading),
+    showLoginScene: () => {
+      if (Screens.LoginScene) app.replaceScene(new Screens.LoginScene());
+    },
+    isGamePlaying: () => app.isGamePlaying(),
+    isMatchOnScreen: () => {
+      const top = app.getTopScene();
+      return isScreen(top, Screens.GameScene) || isScreen(top, Screens.ResultScene);
+    },
+    dialogCount: () => app.dialogCount,
+    isChecking: () => app.isChecking,
+    regOnUpdate: (o) => app.regOnUpdate(o),
+    unRegOnUpdate: (o) => app.unRegOnUpdate(o),
+  };
+}
+
+/** The start-up's composition step: wiring, the controller's listeners, then the session model. */
+export function composeCore(app: AppController): void {
+  wireApp(app);
+  app.addEvent();
+  GameData.create(sessionHost(app));
+}
 
 export function startGame(): GameEntry {
+  registerScreens();
   StageConfig.init();
-  return new GameEntry({ initApp: () => AppController.initApp() });
+  return new GameEntry({ initApp: () => AppController.initApp(composeCore) });
 }

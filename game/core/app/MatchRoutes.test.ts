@@ -5,9 +5,10 @@ import { GameData } from '../data/GameData';
 import { CMD } from '../net/CmdTable';
 import { FLEX_REWARDS, ITEM } from '../net/Records';
 import type { NetRes } from '../net/NetMsg';
-import { MatchRoutes } from './MatchRoutes';
+import { AdWrappers } from './AdWrappers';
+import { MatchRoutes, type RoutesApp } from './MatchRoutes';
 import { Screens } from '../base/Screens';
-import type { AppController } from './AppController';
+import { trimEntries } from './SceneStack';
 
 class FakeScene {
   exits = 0;
@@ -48,7 +49,14 @@ beforeEach(() => {
     BuffDialog: null,
     _sceneArray: [],
     _currScene: null,
-    _sceneGroup: { addChild: () => {} },
+    scenes: {
+      get entries() {
+        return app._sceneArray;
+      },
+      trimTo: (until: (s: FakeScene) => boolean) => {
+        app._currScene = trimEntries(app._sceneArray as { scene: FakeScene }[], until)?.scene ?? null;
+      },
+    },
     getTopScene: () => app._currScene,
     pushScene: (s: FakeScene) => {
       log.push('push ' + s.name);
@@ -62,7 +70,7 @@ beforeEach(() => {
       app._currScene = s;
     },
   };
-  (app as { constructor: unknown }).constructor = { showRespError: (r: NetRes) => log.push('error ' + r.state) };
+  vi.spyOn(AdWrappers, 'showRespError').mockImplementation((r) => void log.push('error ' + r.state));
   MatchRoutes.send = (req, cb, opts) => void sends.push({ cmd: (req as { cmd: number }).cmd, showLoading: !!opts?.loading, cb });
   MatchRoutes.BuffRewardDialog = class {
     shown = false;
@@ -82,7 +90,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ctl = () => app as unknown as AppController;
+const ctl = () => app as unknown as RoutesApp;
 const offer = (items: number) => {
   const f = new FLEX_REWARDS();
   for (let i = 0; i < items; i++) f.REWARDS.items.push(new ITEM(17, 0, 20));
@@ -92,7 +100,7 @@ const offer = (items: number) => {
 describe('playGame', () => {
   it('review mode: the match request at once, no offer, no overlay, match fields cleared', () => {
     app.isChecking = true;
-    GameData.self!.currTurnInfo = { TURN: 3 };
+    GameData.self!.currTurnInfo = { TURN: 3 } as never;
     MatchRoutes.playGame(ctl());
     expect(sends.map((s) => [s.cmd, s.showLoading])).toEqual([[CMD.CREATE_MATCH_REQ, false]]);
     expect(GameData.self!.currTurnInfo).toBeNull();
@@ -136,8 +144,8 @@ describe('pushGameScene', () => {
     ['before the start notice: nothing', () => stack(new Main()), false, []],
   ] as const)('%s', (_n, setUp, started, want) => {
     setUp();
-    GameData.self!.currTurnInfo = { TURN: 0 };
-    GameData.self!.startInfo = started ? { MATCH_ID: 'm' } : null;
+    GameData.self!.currTurnInfo = { TURN: 0 } as never;
+    GameData.self!.startInfo = started ? ({ MATCH_ID: 'm' } as never) : null;
     MatchRoutes.pushGameScene(ctl());
     expect(log).toEqual(want);
   });

@@ -8,9 +8,25 @@ import { GameData } from '../data/GameData';
 import { SoundManager } from '../ui/SoundManager';
 import { CoreUtils } from '../base/CoreUtils';
 import { isScreen, Screens } from '../base/Screens';
-import type { AppController, SceneView } from './AppController';
+import { AdWrappers } from './AdWrappers';
+import type { SceneView } from './SceneStack';
 
-/** The buff offer dialog (the match screens' module fills it). */
+/** What the routes need of the app controller. */
+export interface RoutesApp {
+  /** Review mode: matches start without the buff offer. */
+  readonly isChecking: boolean;
+  /** The open buff offer. */
+  BuffDialog: unknown;
+  readonly scenes: {
+    readonly entries: readonly { scene: SceneView }[];
+    trimTo(until: (s: SceneView) => boolean): void;
+  };
+  getTopScene(): SceneView | null;
+  pushScene(scene: SceneView): void;
+  replaceScene(scene: SceneView): void;
+}
+
+/** The buff offer dialog (the composition root registers it). */
 export interface BuffOffer {
   show(): void;
 }
@@ -19,28 +35,32 @@ export type BuffOfferClass = new (offer: FLEX_REWARDS, onClose: (startGame: bool
 export const MatchRoutes = {
   BuffRewardDialog: null as BuffOfferClass | null,
 
-  /** The send the routes use (the controller's static `send`; tests replace it). */
-  send: null as null | ((req: object, cb: ((res: NetRes) => void) | null, opts?: { loading?: boolean }) => void),
+  /** The send the routes use (the controller's static `send`, wired at start-up; tests replace it). */
+  send: ((req: object) => CoreUtils.error('match routes: request before start-up dropped: ' + (req as { cmd?: number }).cmd)) as (
+    req: object,
+    cb: ((res: NetRes) => void) | null,
+    opts?: { loading?: boolean },
+  ) => void,
 
   createMatch(): void {
     GameData.self?.resetMatch();
-    MatchRoutes.send?.(new CmdCreateMatchReq(), null);
+    MatchRoutes.send(new CmdCreateMatchReq(), null);
   },
 
-  playGame(app: AppController): void {
+  playGame(app: RoutesApp): void {
     if (app.isChecking) {
       MatchRoutes.createMatch();
       return;
     }
     if (app.BuffDialog) return;
     // the request shows the overlay, which takes the taps until its reply
-    MatchRoutes.send?.(new ObtainBuffRewardsReq(), (res) => {
+    MatchRoutes.send(new ObtainBuffRewardsReq(), (res) => {
       const r = res as NetRes & { REWARD_ITEMS?: FLEX_REWARDS };
       const Dialog = MatchRoutes.BuffRewardDialog;
       const items = r.REWARD_ITEMS?.REWARDS?.items ?? [];
       if (app.BuffDialog) return;
       if (r.state !== 0 || items.length === 0 || !Dialog) {
-        (app.constructor as typeof AppController).showRespError(res);
+        AdWrappers.showRespError(res);
         return;
       }
       const d = new Dialog(r.REWARD_ITEMS!, (startGame) => {
@@ -52,7 +72,7 @@ export const MatchRoutes = {
     }, { loading: true });
   },
 
-  pushGameScene(app: AppController): void {
+  pushGameScene(app: RoutesApp): void {
     const Game = Screens.GameScene;
     if (!Game) return;
     const top = app.getTopScene();
@@ -63,45 +83,31 @@ export const MatchRoutes = {
     else app.replaceScene(new Game());
   },
 
-  goEnd(app: AppController): void {
+  goEnd(app: RoutesApp): void {
     SoundManager.stopBGM(true);
     const Result = Screens.ResultScene;
     if (Result) app.replaceScene(new Result());
   },
 
-  /** Takes entries off the top of the stack, each removed and given `onExit`, through the first that `until` accepts. */
-  trimTo(app: AppController, until: (s: SceneView) => boolean): void {
-    const stack = app._sceneArray;
-    while (stack.length) {
-      const e = stack.pop()!;
-      e.scene.removeSelf();
-      e.scene.onExit();
-      if (until(e.scene)) break;
-    }
-    const top = stack[stack.length - 1];
-    app._currScene = top ? top.scene : null;
-    if (top && top.scene.parent !== app._sceneGroup) app._sceneGroup.addChild(top.scene);
-  },
-
-  goArenaScene(app: AppController): void {
+  goArenaScene(app: RoutesApp): void {
     const Arena = Screens.ArenaScene;
     if (!Arena) return;
-    if (app._sceneArray.some((e) => isScreen(e.scene, Arena))) {
-      MatchRoutes.trimTo(app, (s) => isScreen(s, Arena));
+    if (app.scenes.entries.some((e) => isScreen(e.scene, Arena))) {
+      app.scenes.trimTo((s) => isScreen(s, Arena));
       app.pushScene(new Arena());
       return;
     }
     app.replaceScene(new Arena());
   },
 
-  pushSingleScene(app: AppController, scene: SceneView): void {
-    const same = app._sceneArray.find((e) => e.scene.constructor === scene.constructor);
+  pushSingleScene(app: RoutesApp, scene: SceneView): void {
+    const same = app.scenes.entries.find((e) => e.scene.constructor === scene.constructor);
     if (same) {
       if (isScreen(scene, Screens.ResultScene) || isScreen(scene, Screens.MainScene)) {
         CoreUtils.log('~~~ err pushSingleScene repeat scene->' + scene.name);
         return;
       }
-      MatchRoutes.trimTo(app, (s) => s === same.scene);
+      app.scenes.trimTo((s) => s === same.scene);
       CoreUtils.log('~~~ remove last scene');
     }
     app.pushScene(scene);

@@ -16,9 +16,7 @@ import type { AppHost } from '../base/AppHost';
 import { AppController } from './AppController';
 import { CoreUtils, MemoryStore } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
-import '../../screens/loading/LoadingScene';
-import '../../screens/login/LoginScene';
-import '../../screens/home/MainScene';
+import { registerScreens, sessionHost, wireApp } from './GameModule';
 
 /** Hex text to bytes ("00 81 00 81"). */
 export { hex };
@@ -254,9 +252,10 @@ export function startApp(opts: { props?: Record<string, string>; store?: MemoryS
   AppController.now = () => ui.driver.now;
   const server = new ScriptServer();
   setTransportFactory(server.loop.factory);
+  registerScreens();
   const ctl = new AppController();
-  AppController.self = ctl;
+  wireApp(ctl);
   ctl.addEvent();
-  if (!opts.noModel) GameData.create();
+  if (!opts.noModel) GameData.create(sessionHost(ctl));
   return { ...ui, host, server, ctl, store };
 }

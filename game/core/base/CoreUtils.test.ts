@@ -170,6 +170,21 @@ describe('log, error, assert, release check, enums', () => {
     expect(() => CoreUtils.log('x')).not.toThrow();
   });
 
+  it('a line longer than 2 KB is cut there with its length noted; shorter lines stay whole', () => {
+    const lines: string[] = [];
+    CoreUtils.setLogSink((l) => lines.push(l));
+    const big = '[rec<- GET_ANNOUNCEMENTS_RESP=2b3\u3000RES_OK]===>' + 'x'.repeat(8 * 1024 * 1024);
+    CoreUtils.log(big);
+    CoreUtils.log('y'.repeat(2048));
+    CoreUtils.log('a'.repeat(2047) + '\u{1f600}' + 'b'); // a letter pair across the cut
+    CoreUtils.error('reply', 'z'.repeat(5000));
+    expect(lines[0]).toBe(big.slice(0, 2048) + `… [cut, ${big.length} chars]`);
+    expect(lines[1]).toBe('y'.repeat(2048));
+    expect(lines[2]).toBe('a'.repeat(2047) + '… [cut, 2050 chars]');
+    expect(lines[3].startsWith('[error] reply zzz')).toBe(true);
+    expect(lines.every((l) => l.length < 2100)).toBe(true);
+  });
+
   it('isRel follows the build, not a prop', () => {
     expect(CoreUtils.isRel()).toBe(__RELEASE__);
   });

@@ -75,6 +75,18 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX: Record<string, number> = {};
 for (let i = 0; i < B64.length; i++) B64_INDEX[B64[i]!] = i;
 
+/** Longest log line written whole (UTF-16 units); a longer one is cut there. */
+export const LOG_LINE_MAX = 2048;
+
+/** A log line cut at LOG_LINE_MAX (never inside a letter pair) with its full length noted. */
+export function clipLogLine(line: string): string {
+  if (line.length <= LOG_LINE_MAX) return line;
+  let end = LOG_LINE_MAX;
+  const c = line.charCodeAt(end - 1);
+  if (c >= 0xd800 && c <= 0xdbff) end--;
+  return `${line.slice(0, end)}… [cut, ${line.length} chars]`;
+}
+
 function describe(e: unknown): string {
   if (e instanceof Error) return e.stack || `${e.name}: ${e.message}`;
   if (typeof e === 'string') return e;
@@ -120,7 +132,7 @@ export class CoreUtils {
 
   static log(text: string): void {
     try {
-      CoreUtils._sink(text);
+      CoreUtils._sink(clipLogLine(String(text)));
     } catch {
       // a failing sink must never stop the caller
     }
@@ -138,7 +150,7 @@ export class CoreUtils {
     CoreUtils.log(line);
     if (__RELEASE__) {
       try {
-        console.error(line);
+        console.error(clipLogLine(line));
       } catch {
         // nothing to do
       }

@@ -1,6 +1,6 @@
-// Screen classes the core creates or recognises but that live in the screens' folders. Each
-// screen module fills its slot when it loads, so the core needs no import of a screen it only
-// compares with (a match scene, an arena scene) and later screens plug in without core edits.
+// Screen classes the core creates or recognises but that live in the screens' folders. The
+// composition root fills the slots at start-up (`registerScreens` of GameModule), so the core
+// needs no import of a screen it only compares with (a match scene, an arena scene).
 import type { View } from '../../../engine/index';
 
 /** What the scene stack calls on a screen (the view base has all of it). */

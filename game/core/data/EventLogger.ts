@@ -3,11 +3,14 @@
 // session wait and join the first session. Each commit carries at most 100 events of one session.
 //
 // A commit's events stay its own until its reply: a refused commit, or one whose connection
-// closed before the reply, puts them back at the head of their session's list, so the log loses
-// nothing; each commit waits on its own sequence number, so one session's reply never answers
-// another session's commit.
+// closed before the reply, puts them back into their session's list in recording order (ahead
+// of newer events), so the log loses nothing; they keep their own SEQ, so a server can tell a
+// repeat. A commit whose reply has arrived is settled by that reply, even when the connection
+// closes before the reply is delivered: an answered event is never sent again. Each commit waits
+// on its own sequence number, so one session's reply never answers another session's commit.
 import type { AppHost } from '../base/AppHost';
 import { CoreUtils } from '../base/CoreUtils';
+import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import type { NetRes } from '../net/NetMsg';
 import { protoState } from '../net/ProtoState';
@@ -24,8 +27,6 @@ export interface LoggerLink {
 interface InFlight {
   key: string;
   req: CommitEventLogReq;
-  /** The request went out at once (not held while connecting). */
-  sent: boolean;
   done: boolean;
 }
 
@@ -106,9 +107,9 @@ export class EventLogger {
     const current = EventLogger.currentKey();
     for (const [key, list] of EventLogger.sessMap) {
       const req = CommitEventLogReq.take(CoreUtils.stob(key), list);
-      const f: InFlight = { key, req, sent: false, done: false };
+      const f: InFlight = { key, req, done: false };
       EventLogger.inFlight.push(f);
-      f.sent = link.send(req, (res) => {
+      link.send(req, (res) => {
         if (f.done) return;
         f.done = true;
         EventLogger.inFlight = EventLogger.inFlight.filter((x) => x !== f);
@@ -122,22 +123,46 @@ export class EventLogger {
     }
   }
 
+  /**
+   * A commit's events back into their session's list, in recording order: a session's events
+   * were recorded in SEQ order, so the list is merged by SEQ (commits given back in any order
+   * come out right, and an event is never in the list twice).
+   */
   private static putBack(f: InFlight): void {
-    if (!f.req.EVENTS.length) return;
+    const back = f.req.EVENTS;
+    f.req.EVENTS = [];
+    if (!back.length) return;
     let l = EventLogger.sessMap.get(f.key);
     if (!l) {
       l = [];
       EventLogger.sessMap.set(f.key, l);
     }
-    l.unshift(...f.req.EVENTS);
+    const have = new Set(l.map((e) => e.SEQ));
+    for (const e of back) if (!have.has(e.SEQ)) l.push(e);
+    l.sort((a, b) => a.SEQ - b.SEQ);
   }
 
-  /** The connection closed: commits written on it and not answered give their events back. */
+  /** Whether the commit was written on a connection: its reply callback waits (a held one has none yet). */
+  private static written(f: InFlight): boolean {
+    return (EventService.self?._listenerArray ?? []).some((l) => l._target === f.req);
+  }
+
+  /** Whether the reply of this commit has been received and waits in the event queue. */
+  private static replyQueued(f: InFlight): boolean {
+    const q = EventService.self?._eventsInMainLoop ?? [];
+    return q.some((e) => e._eventType === f.req.seq && (e._event as NetRes | undefined)?.cmd === CMD.COMMIT_EVENT_LOGS_RESP);
+  }
+
+  /**
+   * The connection closed: commits written on it and not answered give their events back. A
+   * commit still held for a connection goes out with its events once there is one; a commit
+   * whose reply already arrived is settled by that reply when it is delivered.
+   */
   static onConnectionClosed(): void {
     const keep: InFlight[] = [];
     for (const f of EventLogger.inFlight) {
       if (f.done) continue;
-      if (!f.sent) {
+      if (!EventLogger.written(f) || EventLogger.replyQueued(f)) {
         keep.push(f);
         continue;
       }

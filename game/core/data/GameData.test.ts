@@ -10,6 +10,7 @@ import { GameData } from './GameData';
 import { RemoteConfig } from './RemoteConfig';
 import { EventService } from '../net/EventService';
 import { CMD } from '../net/CmdTable';
+import { ARENA_INFO, ARENA_RESULT_INFO } from '../net/msg/arena';
 import { Screens } from '../base/Screens';
 import { saveTag } from './LocalSave';
 
@@ -180,6 +181,21 @@ describe('login sequence', () => {
   });
 });
 
+describe('stored keys', () => {
+  it('a task indicator of any task class is a known key; the pair keeps classes 0 and 1', () => {
+    const errs: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => void errs.push(a.join(' '));
+    try {
+      for (const [k, v] of [['INDICATOR:1', 4], ['INDICATOR:10', 7], ['INDICATOR:27', 9], ['INDICATOR:0', 2]] as const) gd.store(k, v);
+    } finally {
+      console.error = orig;
+    }
+    expect(errs).toEqual([]);
+    expect(gd.INDICATOR).toEqual([2, 4]);
+  });
+});
+
 describe('notices', () => {
   const es = () => EventService.get();
 
@@ -205,21 +221,25 @@ describe('notices', () => {
     const shown: number[] = [];
     const closers: (() => void)[] = [];
     GameData.views.ArenaResult = (r, onClose) => {
-      shown.push(r.ARENA_ID);
+      shown.push(r.ARENA.ARENA_ID);
       closers.push(onClose);
     };
+    const result = (id: number) => Object.assign(new ARENA_RESULT_INFO(), { ARENA: Object.assign(new ARENA_INFO(), { ARENA_ID: id }) });
     class Match extends BaseScene {}
     Screens.GameScene = Match;
     k.ctl.pushScene(new Match());
-    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [{ ARENA_ID: 1 }, { ARENA_ID: 2 }] });
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(1), result(2)] });
     expect(shown).toEqual([]);
     k.ctl.replaceScene(new BaseScene());
     gd.popArenaResultDialog();
     expect(shown).toEqual([2]);
-    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [{ ARENA_ID: 2 }] });
+    // the one on screen again: not queued; another arena's result: queued
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(2), result(3)] });
     closers[0]();
-    expect(shown).toEqual([2, 1]);
+    expect(shown).toEqual([2, 3]);
     closers[1]();
+    expect(shown).toEqual([2, 3, 1]);
+    closers[2]();
     expect(gd.arenaResultArr).toEqual([]);
     GameData.views.ArenaResult = null;
     Screens.GameScene = null;
@@ -227,7 +247,7 @@ describe('notices', () => {
 
   it('item changes update the held counts only while logged in with a basic block', () => {
     const coins = { CATEGORY: 1, COUNT: 5 };
-    gd.BASIC = { CUR_ITEMS: { items: [coins] } };
+    gd.BASIC = { CUR_ITEMS: { items: [coins] } } as never;
     es().dispatch(CMD.ITEMS_CHANGED_NOTIFY, { CHANGED_ITEMS: [{ CATEGORY: 1, COUNT: 9 }] });
     expect(coins.COUNT).toBe(5);
     k.ctl.bLoginOk = true;

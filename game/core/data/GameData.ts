@@ -1,22 +1,35 @@
 // The session model: what the server sent about the player for the run. The message readers
 // store into it through the protocol's sink (`store`), while a frame is read and before any
-// listener runs; `GameData.self.sinkPart()` is what the start-up passes to `setProtoSink`.
+// listener runs; `create` hands its part of the sink (`sinkPart`) to the protocol.
 //
-// This file holds the data fields and the stores. The login sequence, keep-alive, pause and
-// resume, the notice listeners and the saves join it with the app core (see the marked place
-// at the end of the class).
+// Besides the data fields and the stores it runs the login sequence with its guard, the
+// keep-alive, the pause and resume notices, the notice listeners and the local and cloud
+// saves. It reaches the app controller only through `SessionHost`, which the composition root
+// fills in at start-up (`create`).
 import { Runtime } from '../../../engine/index';
-import { AppController } from '../app/AppController';
 import { CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT, GUIDE_TYPE } from '../base/GameConfig';
-import { isScreen, Screens } from '../base/Screens';
 import { UIStrings } from '../base/UIStrings';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';
 import { NetHandle } from '../net/NetHandle';
-import type { NetRes } from '../net/NetMsg';
-import type { ProtoSink } from '../net/ProtoSink';
+import type { NetReq, NetRes } from '../net/NetMsg';
+import type { ProtoSink, SessionRecords } from '../net/ProtoSink';
+import {
+  BASIC_INFO, PLAYER_INFO, type BENEFITS_INFO, type CONSECUTIVE_CHECKIN_INFO, type FAMILY_INFO_V2,
+  type REDPACK_RAIN_INFO, type SPECIAL_WITHDRAW_INFO,
+} from '../net/Records';
+import type { ANNOUNCEMENT, GetAnnouncementsRes } from '../net/msg/info';
+import type { AppleCommentNotify, ARENA_RESULT_INFO, GetArenaHistoryRes } from '../net/msg/arena';
+import type {
+  CmdCreateMatchNotify, CmdEnterMatchRes, CmdMatchCanAnswerNotify, CmdMatchResultNotify, CmdMatchStartNotify,
+  CmdMatchTurnAnswerRes, CmdMatchTurnEndNotify, CmdMatchTurnNotify,
+} from '../net/msg/match';
+import type { GetGiftLotteryRes, GetMakeMoneyInfoRes, GetNewbieRedpackInfoRes, GetQuonLotteryInfoRes } from '../net/msg/neversent';
+import type { GetLVRewardsListRes, ListDailyTasksRes } from '../net/msg/tasks';
 import { setProtoSink } from '../net/ProtoSink';
+import { protoState } from '../net/ProtoState';
+import type { AppSendOptions, ChainOptions } from '../net/SendOptions';
 import { FLEX_REWARDS } from '../net/Records';
 import { ClientStateChangedReq, GetAnnouncementsReq, GetInfoReq, KeepAliveNotify, LogoutReq } from '../net/msg/info';
 import { GetGiftLotteryReq } from '../net/msg/neversent';
@@ -27,116 +40,183 @@ import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';
 import { RemoteConfig } from './RemoteConfig';
 
-/** Keys the readers store under beyond plain field names. */
-const INDICATOR_KEY = /^INDICATOR:(\d)$/;
+/** The task indicator keys: a task class of any number; the pair keeps classes 0 and 1. */
+const INDICATOR_KEY = /^INDICATOR:(\d+)$/;
+type IndicatorKey = `INDICATOR:${number}`;
 
 type Rec = Record<string, any>;
 
+/** What the session model needs of the app controller. */
+export interface SessionHost {
+  send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: AppSendOptions): boolean;
+  sendCmds(list: NetReq[], cb?: ((code: number, replies: NetRes[]) => void) | null, opts?: ChainOptions): boolean;
+  /** Logged in: the end of the login sequence sets it, a close of the connection clears it. */
+  loggedIn: boolean;
+  netClose(): void;
+  /** The network message box. */
+  showNetError(text: string, showLoading: boolean): void;
+  /** A new login screen in place of the current screen (no transition). */
+  showLoginScene(): void;
+  /** The match screen is current. */
+  isGamePlaying(): boolean;
+  /** The match or the result screen is current. */
+  isMatchOnScreen(): boolean;
+  /** Open counted dialogs. */
+  dialogCount(): number;
+  /** Review mode. */
+  isChecking(): boolean;
+  regOnUpdate(obj: { onUpdate(dt: number): void }): void;
+  unRegOnUpdate(obj: object): void;
+}
+
+/** Until start-up hands the controller over: nothing goes out, nothing is shown. */
+const offline: SessionHost = {
+  send: () => false,
+  sendCmds: () => false,
+  loggedIn: false,
+  netClose: () => {},
+  showNetError: () => {},
+  showLoginScene: () => {},
+  isGamePlaying: () => false,
+  isMatchOnScreen: () => false,
+  dialogCount: () => 0,
+  isChecking: () => false,
+  regOnUpdate: () => {},
+  unRegOnUpdate: () => {},
+};
+
 export class GameData {
   static self: GameData | null = null;
+  /** The app controller as the session model sees it. */
+  host: SessionHost = offline;
 
   // ---- from the handshake ------------------------------------------------------------------
   /** Player id from the login reply; key of the local save. */
   uid = 10000;
   /** User config object from the login reply. */
-  config: Rec | null = null;
+  config: Record<string, unknown> | null = null;
   /** Server address from a route reply or a server switch; preferred by every later connect. */
   svcUrl = '';
 
   // ---- info blocks -------------------------------------------------------------------------
-  BASIC: Rec | null = null;
-  PLAYER_INFO: Rec | null = null;
-  BENEFITS: Rec | null = null;
-  SPECIAL_WITHDRAW: Rec | null = null;
-  FAMILY: Rec | null = null;
-  CONSECUTIVE_CHECKIN: Rec | null = null;
-  REDPACK_RAIN_INFO: Rec | null = null;
+  BASIC: BASIC_INFO | null = null;
+  PLAYER_INFO: PLAYER_INFO = new PLAYER_INFO();
+  BENEFITS: BENEFITS_INFO | null = null;
+  SPECIAL_WITHDRAW: SPECIAL_WITHDRAW_INFO | null = null;
+  FAMILY: FAMILY_INFO_V2 | null = null;
+  CONSECUTIVE_CHECKIN: CONSECUTIVE_CHECKIN_INFO | null = null;
+  REDPACK_RAIN_INFO: REDPACK_RAIN_INFO | null = null;
   /** Daily-task indicators: index 0 normal tasks, 1 benefit tasks. */
   INDICATOR: [number, number] = [0, 0];
   /** ms since the account was registered, as a server-clock time. */
   regTime = 0;
 
   // ---- lists -------------------------------------------------------------------------------
-  listDailyTasks: Rec | null = null;
-  listIntegralDailyTasks: Rec | null = null;
-  lvRewardList: Rec | null = null;
-  arenaHisRes: Rec | null = null;
+  listDailyTasks: ListDailyTasksRes | null = null;
+  listIntegralDailyTasks: ListDailyTasksRes | null = null;
+  lvRewardList: GetLVRewardsListRes | null = null;
+  arenaHisRes: GetArenaHistoryRes | null = null;
   /** Announcements gathered by `reqAnnouncements`. */
-  ANNOUNCEMENTS: Rec[] = [];
+  ANNOUNCEMENTS: ANNOUNCEMENT[] = [];
 
   // ---- the running match -------------------------------------------------------------------
-  createMatchInfo: Rec | null = null;
-  startInfo: Rec | null = null;
-  currTurnInfo: Rec | null = null;
-  canAnswerNotify: Rec | null = null;
-  turnAnswerResInfo: Rec | null = null;
-  turnEndNotifyInfo: Rec | null = null;
-  resultNotifyInfo: Rec | null = null;
-  enterMacthInfo: Rec | null = null;
+  createMatchInfo: CmdCreateMatchNotify | null = null;
+  startInfo: CmdMatchStartNotify | null = null;
+  currTurnInfo: CmdMatchTurnNotify | null = null;
+  canAnswerNotify: CmdMatchCanAnswerNotify | null = null;
+  /** The answer reply and the turn-end notice of the current turn (the match scene keeps them). */
+  turnAnswerResInfo: CmdMatchTurnAnswerRes | null = null;
+  turnEndNotifyInfo: CmdMatchTurnEndNotify | null = null;
+  resultNotifyInfo: CmdMatchResultNotify | null = null;
+  enterMacthInfo: CmdEnterMatchRes | null = null;
   addCoin = 0;
   addStar = 0;
   bReConnect = false;
 
   // ---- replies of features without a screen --------------------------------------------------
-  mmpInfo: Rec | null = null;
-  giftInfo: Rec | null = null;
-  horseLotteryInfo: Rec | null = null;
-  NewbieRedpackInfo: Rec | null = null;
-  LuckyLotteryGroups: Rec | null = null;
+  mmpInfo: GetMakeMoneyInfoRes | null = null;
+  giftInfo: GetGiftLotteryRes | null = null;
+  horseLotteryInfo: GetQuonLotteryInfoRes | null = null;
+  NewbieRedpackInfo: GetNewbieRedpackInfoRes | null = null;
+  LuckyLotteryGroups: unknown = null;
 
   // ---- values the user config sets -----------------------------------------------------------
   modeflag = 1;
   Openconditions: number[] = [5, 6, 10, 15, 20, 30];
   defaultAdCnt = 3;
 
-  /** Make the singleton once. */
-  static create(): GameData {
+  /** Make the singleton once, over the controller's side, and put it on the update list. */
+  static create(host: SessionHost): GameData {
     if (!GameData.self) {
       const gd = (GameData.self = new GameData());
+      gd.host = host;
       setProtoSink(gd.sinkPart());
-      AppController.self?.regOnUpdate(gd);
+      host.regOnUpdate(gd);
     }
     return GameData.self;
   }
 
   /**
-   * Store what a reader hands over. Plain keys name a field; a few keys say how to merge:
-   *   INDICATOR:<i>           the task indicator at index i
+   * What each stored key writes: a plain key its field; a few keys say how to merge:
+   *   INDICATOR:<i>           the task indicator of task class i (the pair keeps classes 0 and 1)
    *   LV_REWARDS_INDICATOR    into the held basic block (nothing without one)
    *   listDailyTasks:counts   a task-list reply without tasks: its day flags and counts go into
    *                           the held normal list (nothing without one)
    *   arenaHisRes:clear       a new first history page is asked for: empty the held page list
    */
-  store(key: string, value: unknown): void {
-    const m = INDICATOR_KEY.exec(key);
+  private readonly setters: { readonly [K in Exclude<keyof SessionRecords, IndicatorKey>]: (value: SessionRecords[K]) => void } = {
+    BASIC: (v) => (this.BASIC = v),
+    PLAYER_INFO: (v) => (this.PLAYER_INFO = v),
+    REDPACK_RAIN_INFO: (v) => (this.REDPACK_RAIN_INFO = v),
+    FAMILY: (v) => (this.FAMILY = v),
+    SPECIAL_WITHDRAW: (v) => (this.SPECIAL_WITHDRAW = v),
+    BENEFITS: (v) => (this.BENEFITS = v),
+    CONSECUTIVE_CHECKIN: (v) => (this.CONSECUTIVE_CHECKIN = v),
+    regTime: (v) => (this.regTime = v),
+    listDailyTasks: (v) => (this.listDailyTasks = v),
+    listIntegralDailyTasks: (v) => (this.listIntegralDailyTasks = v),
+    'listDailyTasks:counts': (r) => {
+      const held = this.listDailyTasks;
+      if (!held || !r) return;
+      held.FLAGS = r.FLAGS;
+      held.COMPLETED_DAYS = r.COMPLETED_DAYS;
+      held.COMPLETED_DAYS_REQUIRED = r.COMPLETED_DAYS_REQUIRED;
+    },
+    LV_REWARDS_INDICATOR: (v) => {
+      if (this.BASIC) this.BASIC.LV_REWARDS_INDICATOR = v;
+    },
+    lvRewardList: (v) => (this.lvRewardList = v),
+    arenaHisRes: (v) => (this.arenaHisRes = v),
+    'arenaHisRes:clear': () => {
+      if (this.arenaHisRes && Array.isArray(this.arenaHisRes.rankList)) this.arenaHisRes.rankList.length = 0;
+    },
+    createMatchInfo: (v) => (this.createMatchInfo = v),
+    startInfo: (v) => (this.startInfo = v),
+    currTurnInfo: (v) => (this.currTurnInfo = v),
+    canAnswerNotify: (v) => (this.canAnswerNotify = v),
+    turnAnswerResInfo: (v) => (this.turnAnswerResInfo = v),
+    turnEndNotifyInfo: (v) => (this.turnEndNotifyInfo = v),
+    resultNotifyInfo: (v) => (this.resultNotifyInfo = v),
+    horseLotteryInfo: (v) => (this.horseLotteryInfo = v),
+    giftInfo: (v) => (this.giftInfo = v),
+    NewbieRedpackInfo: (v) => (this.NewbieRedpackInfo = v),
+    mmpInfo: (v) => (this.mmpInfo = v),
+  };
+
+  /** Store what a reader hands over, through the key's typed setter. */
+  store<K extends keyof SessionRecords>(key: K, value: SessionRecords[K]): void {
+    const m = INDICATOR_KEY.exec(String(key));
     if (m) {
       const i = Number(m[1]);
       if (i === 0 || i === 1) this.INDICATOR[i] = Number(value) || 0;
       return;
     }
-    switch (key) {
-      case 'LV_REWARDS_INDICATOR':
-        if (this.BASIC) this.BASIC.LV_REWARDS_INDICATOR = value;
-        return;
-      case 'listDailyTasks:counts': {
-        const held = this.listDailyTasks;
-        const r = value as Rec;
-        if (held && r) {
-          held.FLAGS = r.FLAGS;
-          held.COMPLETED_DAYS = r.COMPLETED_DAYS;
-          held.COMPLETED_DAYS_REQUIRED = r.COMPLETED_DAYS_REQUIRED;
-        }
-        return;
-      }
-      case 'arenaHisRes:clear':
-        if (this.arenaHisRes && Array.isArray(this.arenaHisRes.rankList)) this.arenaHisRes.rankList.length = 0;
-        return;
-    }
-    if (!(key in this) || typeof (this as Rec)[key] === 'function') {
-      console.error('GameData: no field for stored key ' + key);
+    const set = this.setters[key as Exclude<K, IndicatorKey>] as ((v: SessionRecords[K]) => void) | undefined;
+    if (!set) {
+      console.error('GameData: no field for stored key ' + String(key));
       return;
     }
-    (this as Rec)[key] = value;
+    set(value);
   }
 
   setSvcUrl(url: string): void {
@@ -203,8 +283,8 @@ export class GameData {
   currentShowBanner = false;
   DAILYTASKIDLIST: number[] = [];
   isTopShow = false;
-  arenaResultArr: Rec[] = [];
-  arenaResult: Rec | null = null;
+  arenaResultArr: ARENA_RESULT_INFO[] = [];
+  arenaResult: ARENA_RESULT_INFO | null = null;
   arenaDialog: unknown = null;
   bNewPopUp = false;
   bShowPopUp = false;
@@ -239,12 +319,12 @@ export class GameData {
   private _loginRun = 0;
   private readonly _noticeTarget = {};
 
-  /** Dialogs and toasts the notices open; their screen modules fill the slots. */
+  /** Dialogs and toasts the notices open; the composition root registers them (`registerScreens`). */
   static views: {
     TopToast: ((taskId: number, onClose: () => void) => void) | null;
-    ArenaResult: ((result: Rec, onClose: () => void) => void) | null;
+    ArenaResult: ((result: ARENA_RESULT_INFO, onClose: () => void) => void) | null;
     Upgrade: ((lv: number) => void) | null;
-    AppStoreReviewDialog: ((notice: Rec) => void) | null;
+    AppStoreReviewDialog: ((notice: AppleCommentNotify) => void) | null;
   } = { TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null };
 
   constructor() {
@@ -256,16 +336,12 @@ export class GameData {
     const self = GameData.self;
     if (!self) return;
     EventService.self?.removeListener(self._noticeTarget);
-    AppController.self?.unRegOnUpdate(self);
+    self.host.unRegOnUpdate(self);
     Runtime.timer.clearAll(self);
   }
 
-  private get app(): AppController {
-    return AppController.self;
-  }
-
   private get loggedIn(): boolean {
-    return !!AppController.self?.bLoginOk;
+    return this.host.loggedIn;
   }
 
   // ---- login sequence ------------------------------------------------------------------------
@@ -278,7 +354,7 @@ export class GameData {
       if (run !== this._loginRun) return;
       RemoteConfig.reqMisc();
       RemoteConfig.reqArenaRpReward();
-      AppController.sendCmds(
+      this.host.sendCmds(
         [
           new GetInfoReq(GetInfoReq.FIELD_ALL),
           new GetInfoReq(GetInfoReq.INFO_FIELD_INVITE),
@@ -287,8 +363,8 @@ export class GameData {
         ],
         () => {
           if (run !== this._loginRun) return;
-          AppController.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
-          this.app.bLoginOk = true;
+          this.host.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+          this.host.loggedIn = true;
           Runtime.timer.clear(this, this.loginTimeOut);
           this.nSaveCloud = 30000;
           callback?.();
@@ -299,38 +375,37 @@ export class GameData {
 
   loginTimeOut(): void {
     this._loginRun++;
-    this.app.netClose();
-    AppController.showNetError(UIStrings.NET_CLOSE, true);
+    this.host.netClose();
+    this.host.showNetError(UIStrings.NET_CLOSE, true);
   }
 
   /** Back to the login screen: connection closed, the account forgotten in memory. */
   doLogOut(sendLogout = false): void {
-    const Login = Screens.LoginScene;
-    if (Login) this.app.replaceScene(new Login());
-    if (sendLogout) AppController.send(new LogoutReq());
+    this.host.showLoginScene();
+    if (sendLogout) this.host.send(new LogoutReq());
     this._loginRun++;
     Runtime.timer.clear(this, this.loginTimeOut);
-    this.app.netClose();
+    this.host.netClose();
     NetHandle.logout();
   }
 
   onPause(): void {
     if (!this.loggedIn) return;
-    AppController.send(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
+    this.host.send(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
     this.saveData(true);
   }
 
   onResume(): void {
     if (!this.loggedIn) return;
-    AppController.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
-    AppController.send(new GetInfoReq(GetInfoReq.FIELD_ALL));
+    this.host.send(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    this.host.send(new GetInfoReq(GetInfoReq.FIELD_ALL));
   }
 
   onUpdate(dt: number): void {
     if (!this.loggedIn) return;
     this.nkeepAlive -= dt;
     if (this.nkeepAlive < 0) {
-      AppController.send(new KeepAliveNotify());
+      this.host.send(new KeepAliveNotify());
       this.nkeepAlive = 20000;
       this.saveData();
     }
@@ -362,7 +437,7 @@ export class GameData {
   }
 
   private onNotice(type: number, n: Rec): void {
-    const app = this.app;
+    const host = this.host;
     switch (type) {
       case CMD.ITEMS_CHANGED_NOTIFY: {
         if (!this.loggedIn || !this.BASIC) return;
@@ -378,12 +453,12 @@ export class GameData {
         return;
       case CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY: {
         if (n.state !== 0) return;
-        AppController.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
+        this.host.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
           const r = res as Rec;
-          if (r.state === 0 && this.BENEFITS && r.LV > this.BENEFITS.LV && !app.isGamePlaying()) GameData.views.Upgrade?.(r.LV + 1);
+          if (r.state === 0 && this.BENEFITS && r.LV > this.BENEFITS.LV && !host.isGamePlaying()) GameData.views.Upgrade?.(r.LV + 1);
         });
         for (const id of n.COMPLETE_TASK_ID_LIST ?? []) this.DAILYTASKIDLIST.push(id.DAILY_TASK_ID);
-        if (!app.isChecking) this.showTopToast();
+        if (!host.isChecking()) this.showTopToast();
         return;
       }
       case CMD.NEW_MAIL_NOTIFY:
@@ -395,7 +470,7 @@ export class GameData {
         this.popArenaResultDialog();
         return;
       case CMD.APPLE_COMMENT_NOTIFY:
-        if (!app.isGamePlaying() && !app.isChecking) GameData.views.AppStoreReviewDialog?.(n);
+        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(n as AppleCommentNotify);
         return;
     }
   }
@@ -403,7 +478,7 @@ export class GameData {
   showTopToast(): void {
     if (this.DAILYTASKIDLIST.length === 0 || this.isTopShow || !GameData.views.TopToast) return;
     // review mode shows no task toast
-    if (this.app.isChecking) return;
+    if (this.host.isChecking()) return;
     const id = this.DAILYTASKIDLIST.pop()!;
     this.isTopShow = true;
     GameData.views.TopToast(id, () => {
@@ -412,17 +487,16 @@ export class GameData {
     });
   }
 
-  pushArenaResultInfo(result: Rec): void {
-    if (this.arenaResult && this.arenaResult.ARENA_ID === result.ARENA_ID) return;
+  pushArenaResultInfo(result: ARENA_RESULT_INFO): void {
+    if (this.arenaResult && this.arenaResult.ARENA.ARENA_ID === result.ARENA.ARENA_ID) return;
     this.arenaResultArr.push(result);
   }
 
   popArenaResultDialog(): void {
-    const app = this.app;
+    const host = this.host;
     if (!this.arenaResult && this.arenaResultArr.length) this.arenaResult = this.arenaResultArr.pop()!;
     if (!this.arenaResult || this.arenaDialog) return;
-    const top = app.getTopScene();
-    if (isScreen(top, Screens.GameScene) || isScreen(top, Screens.ResultScene) || app.dialogCount > 0 || app.isChecking) return;
+    if (host.isMatchOnScreen() || host.dialogCount() > 0 || host.isChecking()) return;
     const open = GameData.views.ArenaResult;
     if (!open) return;
     this.arenaDialog = true;
@@ -434,7 +508,7 @@ export class GameData {
   }
 
   popMailReq(): void {
-    AppController.send(new GetPopUpMailsReq(), (res) => {
+    this.host.send(new GetPopUpMailsReq(), (res) => {
       const r = res as Rec;
       if (r.state !== 0) return;
       const mails: unknown[] = r.MAILS ?? [];
@@ -446,12 +520,12 @@ export class GameData {
   }
 
   reqAnnouncements(callback: (res: NetRes) => void): void {
-    AppController.send(
+    this.host.send(
       new GetAnnouncementsReq(),
       (res) => {
-        const r = res as Rec;
+        const r = res as GetAnnouncementsRes;
         if (r.state === 0) {
-          const list: Rec[] = r.ANNOUNCEMENTS ?? [];
+          const list: ANNOUNCEMENT[] = r.ANNOUNCEMENTS ?? [];
           this.ANNOUNCEMENTS.push(...list);
           if (list.length) EventService.get().dispatch(GAME_EVENT.RELOAD_ANNOUNCEMENT);
         }
@@ -536,7 +610,7 @@ export class GameData {
 
   updateCloudData(): CloudSaveRecord {
     const c = this.cloudData;
-    c.et = AppController.currTimeMs;
+    c.et = protoState.TIME;
     c.c = this.nAppraise;
     c.g = this.guideSteps.slice();
     c.of = this.openIconFlags.slice();
@@ -551,7 +625,7 @@ export class GameData {
   /** Sends the cloud record; true when it went out. */
   saveCloud(): boolean {
     if (!this.loggedIn) return false;
-    return AppController.send(new SaveCloudDataReq([new KVData('d', JSON.stringify(this.updateCloudData()))]));
+    return this.host.send(new SaveCloudDataReq([new KVData('d', JSON.stringify(this.updateCloudData()))]));
   }
 
   /** Saves the cloud record when wanted; the wish stays when the save could not go out. */
@@ -562,7 +636,7 @@ export class GameData {
 
   loadCloud(callback: () => void): void {
     this.init();
-    AppController.send(
+    this.host.send(
       new LoadCloudDataReq(['d']),
       (res) => {
         const r = res as Rec;
@@ -587,7 +661,7 @@ export class GameData {
     const hasEt = typeof o.et === 'number';
     if (hasEt && o.et! <= this.cloudEndTime && this.cloudEndTime !== 0 && this.guideSteps[0] !== 0) return;
     if (hasEt) this.cloudEndTime = o.et!;
-    const now = AppController.currTimeMs;
+    const now = protoState.TIME;
     this.offlineDt = now - (hasEt ? o.et! : now);
     if (o.c !== undefined) this.nAppraise = num(o.c, this.nAppraise);
     if (Array.isArray(o.g)) this.guideSteps = o.g.map((v) => num(v, 0));

@@ -6,7 +6,7 @@ import type { NetReq, NetRes } from '../net/NetMsg';
 
 type Rec = Record<string, any>;
 
-/** What the tables need of the app controller (set by it; tests install a double). */
+/** What the tables need of the app controller (wired at start-up by the composition root; tests install a double). */
 export interface ConfigLink {
   send(req: NetReq, cb: (res: NetRes) => void): void;
   isMiniGame(): boolean;

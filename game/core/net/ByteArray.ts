@@ -1,6 +1,8 @@
 // The pooled byte buffer of the wire protocol: every frame sent or received, every info block
 // and every text conversion goes through one of these. Reads never throw: a read that runs past
-// the end sets the bad flag and yields a neutral value (0, empty text, no array).
+// the end sets the bad flag and yields a neutral value (0, empty text, no array). A text or byte
+// array whose announced length runs past the end takes the bytes that remain and sets the flag too:
+// a frame cut inside its last text is as damaged as one cut inside a number.
 import { ByteBuffer } from '../../../engine/index';
 
 const TWO_7 = 128;
@@ -242,7 +244,7 @@ export class ByteArray extends ByteBuffer {
     if (n > 0) this.writeUTFBytes(text);
   }
 
-  /** str, or str+1 with withNul. A body that runs past the end takes what remains. */
+  /** str, or str+1 with withNul. A body that runs past the end takes what remains and sets the flag. */
   readUTF8ULEB128(withNul = false): string {
     // A one-byte count and a short body are read in place.
     const p = this.pos;
@@ -252,7 +254,10 @@ export class ByteArray extends ByteBuffer {
       if (n < 0x80) {
         if (withNul) n--;
         const from = p + 1;
-        if (n > end - from) n = end - from;
+        if (n > end - from) {
+          n = end - from;
+          this._bad = true;
+        }
         if (n <= 0) {
           this.pos = from;
           return '';
@@ -267,6 +272,7 @@ export class ByteArray extends ByteBuffer {
     if (n === 0) return '';
     const body = withNul ? n - 1 : n;
     if (body <= 0) return '';
+    if (body > this._length - this.pos) this._bad = true;
     return this.readUTFBytes(body);
   }
 
@@ -280,11 +286,22 @@ export class ByteArray extends ByteBuffer {
     this.writeBytes(bytes);
   }
 
-  /** A copy of the announced bytes (fewer at the end), or null for a count of 0. */
+  /** A copy of the announced bytes (fewer at the end, with the flag set), or null for a count of 0. */
   readU8Array(): Uint8Array | null {
     const n = this.readULEB128();
     if (n <= 0) return null;
+    if (n > this._length - this.pos) this._bad = true;
     return this.readBytes(n);
+  }
+
+  /**
+   * Checked before each element of a counted list: every element takes at least one byte, so a
+   * count that runs past the end of the frame is a short read (flag set, the list stops there).
+   */
+  elementFits(): boolean {
+    if (this.pos < this._length) return true;
+    this._bad = true;
+    return false;
   }
 
   /** tag form: uleb tag, then the text as str+1. */

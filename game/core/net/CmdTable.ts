@@ -19,7 +19,7 @@ export type CmdClient = 'sent' | 'never' | 'consume' | 'read' | 'dropped' | 'ack
 
 type Row = readonly [name: string, id: number, kind: CmdKind, cls: string, client: CmdClient];
 
-const ROWS: readonly Row[] = [
+const ROWS = [
   // Connection, login and client state
   ['CONNECT_REQ', 128, 'req', 'ConnectReq', 'sent'],
   ['CONNECT_RESP', 129, 'res', 'ConnectRes', 'read'],
@@ -231,7 +231,10 @@ const ROWS: readonly Row[] = [
   ['APPLE_COMMENT_NOTIFY_ACK', 1802, 'ack', '', 'ack-never'],
   ['APPLE_COMMENT_STATE_REQ', 1803, 'req', 'AppleCommentStateReq', 'sent'],
   ['APPLE_COMMENT_STATE_RESP', 1804, 'res', 'AppleCommentStateRes', 'read'],
-];
+] as const satisfies readonly Row[];
+
+/** The constant names of the table's rows (a misspelt command name does not compile). */
+export type CmdName = (typeof ROWS)[number][0] | 'EXCLUDE_MATCH_2ANSWER_RESP';
 
 /** Log names that differ from the constant's name. */
 const LOG_NAMES: Record<number, string> = {
@@ -287,7 +290,8 @@ export interface CmdInfo {
 }
 
 /** Every command constant by name (`CMD.CONNECT_REQ` = 128), with the second name for 527. */
-export const CMD: Record<string, number> = {};
+export const CMD = {} as { readonly [K in CmdName]: number };
+const byName = CMD as Record<CmdName, number>;
 const BY_ID = new Map<number, CmdInfo>();
 
 /** The reply id of a request under the pairing rules. */
@@ -297,7 +301,7 @@ function replyOf(id: number): number {
 }
 
 for (const [name, id, kind, cls, client] of ROWS) {
-  CMD[name] = id;
+  byName[name] = id;
   const info: CmdInfo = {
     name,
     id,
@@ -312,7 +316,7 @@ for (const [name, id, kind, cls, client] of ROWS) {
   };
   BY_ID.set(id, info);
 }
-CMD.EXCLUDE_MATCH_2ANSWER_RESP = 527;
+byName.EXCLUDE_MATCH_2ANSWER_RESP = 527;
 for (const info of BY_ID.values()) {
   if (info.reply !== undefined) BY_ID.get(info.reply)?.requests.push(info.id);
   if (info.kind === 'notify') {

@@ -89,7 +89,7 @@ function writeEntries(b: ByteArray, list: DeviceEntry[]): void {
 function readEntries(b: ByteArray): DeviceEntry[] {
   const n = b.readULEB128();
   const out: DeviceEntry[] = [];
-  for (let i = 0; i < n && b.bytesAvailable > 0; i++) out.push([b.readULEB128(), b.readUTF8ULEB128(true)]);
+  for (let i = 0; i < n && b.elementFits(); i++) out.push([b.readULEB128(), b.readUTF8ULEB128(true)]);
   return out;
 }
 

@@ -106,6 +106,7 @@ describe('random and mutated frames', () => {
     fc.assert(
       fc.property(fc.integer({ min: 4, max: 13 }), (cut) => {
         freshProto();
+        sock = new FakeSocket().awaiting(CMD.CONNECT_RESP);
         protoState.TIME = 42;
         protoState.SESSION_TOKEN = Uint8Array.from([7]);
         // a connect reply cut anywhere inside its fixed fields runs past the end: dropped

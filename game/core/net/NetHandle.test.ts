@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { allCmds, CMD, cmdInfo, isServerSent, logCmd } from './CmdTable';
 import { ConnectReq, RegisterReq } from './Handshake';
-import { NetHandle } from './NetHandle';
+import { AWAITED_REPLIES, NetHandle } from './NetHandle';
 import { logJson, logSent, msgClass, NetNotify, NetReq, NetRes, registerMsg } from './NetMsg';
 import { protoState } from './ProtoState';
 import { setProtoSink } from './ProtoSink';
@@ -133,8 +133,10 @@ describe('the receiving side over every server-sent id', () => {
       sock = new FakeSocket();
       const seq = 0x0f12;
       // header, a failure code for replies (no fields follow), a state 0 for the create notice
-      // (its match id follows), and a little slack for fields the stand-ins do not read
-      const body = c.kind === 'res' ? '01' : c.id === 514 ? '00' : '';
+      // (its match id follows), a mode for the switch notice (its address follows), and a little
+      // slack for fields the stand-ins do not read
+      const body = c.kind === 'res' ? '01' : c.id === 514 || c.id === 138 ? '00' : '';
+      if (AWAITED_REPLIES.has(c.id)) sock.awaiting(c.id, seq);
       const left = parseHex(`${h16(c.id)} ${h16(seq)} ${body} 03 61 62 63`, sock);
       expect(left, c.name).toBe(0);
       const got = drain([c.id, seq]);
@@ -187,6 +189,7 @@ describe('the receiving side over every server-sent id', () => {
   });
 
   it('the handshake replies stop the data time-out', () => {
+    sock.awaiting(CMD.REGISTER_RESP, 0xf000).awaiting(CMD.LOGIN_RESP);
     parseHex('00 83 f0 00 01', sock); // register reply, state 1
     parseHex('00 85 00 85 01', sock); // login reply, state 1
     expect(sock.calls).toEqual(['stopTimeOut', 'stopTimeOut']);
@@ -196,6 +199,7 @@ describe('the receiving side over every server-sent id', () => {
 describe('the connect reply', () => {
   const TIME = '80 d0 ea b6 b7 33'; // 1767225600000
   const CONF = `0a ${utf8('{"achk":1}')} 02 7b 7d 00`;
+  beforeEach(() => void sock.awaiting(CMD.CONNECT_RESP));
 
   it('RES_OK stores the clock, the key and the session token, and the texts on the first reply', () => {
     parseHex(`00 81 00 81 00 ${TIME} 02 aa bb 03 01 02 03 ${CONF}`, sock);
@@ -261,6 +265,71 @@ describe('the connect reply', () => {
     expect(drain([129])).toEqual([]);
     expect(sock.calls).toEqual([]); // the waiter is left to the data time-out
     expect(rec.logs.filter((l) => l.startsWith('bad frame dropped')).length).toBe(3);
+  });
+});
+
+describe('handshake replies nobody asked for', () => {
+  // Logged in: stored tokens, a server clock, a player id.
+  const loggedIn = () => {
+    Object.assign(protoState, {
+      USER_TOKEN: Uint8Array.from([1, 1]),
+      SECRET_TOKEN: Uint8Array.from([2, 2]),
+      SESSION_TOKEN: Uint8Array.from([3, 3]),
+      TIME: 1767225600000,
+      RECONNECT: 1,
+    });
+    for (const [k, v] of [['K_USER_TOKEN', 'AQE='], ['K_SECRET_TOKEN', 'AgI='], ['K_SESSION', 'AwM=']]) rec.storage.set(k, v);
+  };
+  const snapshot = () => ({
+    tokens: [protoState.USER_TOKEN, protoState.SECRET_TOKEN, protoState.SESSION_TOKEN].map((t) => [...(t ?? [])]),
+    time: protoState.TIME,
+    storage: [...rec.storage.entries()].sort(),
+    props: [...rec.props.entries()],
+  });
+  const INJECTED = [
+    '00 83 f0 05 00 02 66 66 0b 01 02 03 04 05 06 07 08 09 0a 0b', // register OK, new tokens
+    '00 81 00 81 00 01 00 02 09 09', // connect OK: clock 1, another session
+    '00 85 00 85 00 9a 05 02 7b 7d', // login OK: player 666
+  ];
+
+  it('are logged and dropped: no token, clock or player id changes, no time-out stops, nothing is queued', () => {
+    loggedIn();
+    const before = snapshot();
+    for (const h of INJECTED) expect(parseHex(h, sock)).toBe(0);
+    expect(snapshot()).toEqual(before);
+    expect(sock.calls).toEqual([]);
+    expect(rec.calls).toEqual([]);
+    expect(drain([CMD.CONNECT_RESP, CMD.LOGIN_RESP, 0xf005])).toEqual([]);
+    expect(rec.logs).toEqual([
+      'unrequested reply dropped: REGISTER_RESP=83 seq 61445',
+      'unrequested reply dropped: CONNECT_RESP=81 seq 129',
+      'unrequested reply dropped: LOGIN_RESP=85 seq 133',
+    ]);
+  });
+
+  it('a waiting request takes exactly one reply with its own sequence number', () => {
+    loggedIn();
+    sock.awaiting(CMD.REGISTER_RESP, 0xf004).awaiting(CMD.LOGIN_RESP);
+    parseHex(INJECTED[0], sock); // 0xf005: not the waiting one
+    expect([...protoState.USER_TOKEN!]).toEqual([1, 1]);
+    parseHex(INJECTED[0].replace('f0 05', 'f0 04'), sock);
+    expect([...protoState.USER_TOKEN!]).toEqual([0x66, 0x66]);
+    parseHex(INJECTED[2], sock);
+    expect(rec.props.get('uid')).toBe('666');
+    rec.props.set('uid', '7');
+    parseHex(INJECTED[2], sock); // the same reply again: its request was answered
+    expect(rec.props.get('uid')).toBe('7');
+    expect(sock.calls).toEqual(['stopTimeOut', 'stopTimeOut']);
+  });
+
+  it('a cut reply leaves its request waiting', () => {
+    sock.awaiting(CMD.REGISTER_RESP, 0xf004);
+    // the register reply 5 bytes short: its secret token runs past the end
+    parseHex('00 83 f0 04 00 02 66 66 0b 01 02 03 04 05 06', sock);
+    expect([protoState.USER_TOKEN, protoState.SECRET_TOKEN]).toEqual([null, null]);
+    expect(rec.storage.size).toBe(0);
+    parseHex('00 83 f0 04 00 02 66 66 0b 01 02 03 04 05 06 07 08 09 0a 0b', sock);
+    expect(protoState.SECRET_TOKEN!.length).toBe(11);
   });
 });
 

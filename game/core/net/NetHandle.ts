@@ -7,6 +7,10 @@
 // A frame whose reads ran past its end (the buffer's bad flag) is logged and dropped like a frame
 // without a class: nothing it carried is stored, nothing is acknowledged or queued, and a waiter
 // is left to the data time-out. A truncated connect reply would otherwise read as RES_OK.
+//
+// The handshake and login replies rewrite the stored credentials, the server clock and the
+// player id, so they apply only while their request waits on the connection that received them
+// (same reply id and sequence number); any other such reply is logged and dropped.
 import type { ByteArray } from './ByteArray';
 import { CMD, cmdInfo, isServerSent, logCmd } from './CmdTable';
 import { msgClass, NetNotify, NetRes, registerMsg, type NetReq } from './NetMsg';
@@ -18,12 +22,17 @@ import { acceptRedirect } from './Redirect';
 /** What the receiving side needs of the socket that received the frame. */
 export interface ParseSocket {
   stopTimeOut(): void;
+  /**
+   * Whether a request sent on this connection waits for this reply (a handshake or login
+   * reply); the wait ends with the call that answers true.
+   */
+  takeAwaited(cmd: number, seq: number): boolean;
   sendACK(cmd: number, seq: number): void;
   send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: SendOptions): boolean;
 }
 
 /** Match notices the session model keeps, by the session model's name. */
-const STORE_KEYS: Record<number, string> = {
+const STORE_KEYS: Partial<Record<number, 'startInfo' | 'currTurnInfo' | 'canAnswerNotify'>> = {
   [CMD.MATCH_START_NOTIFY]: 'startInfo',
   [CMD.MATCH_TURN_NOTIFY]: 'currTurnInfo',
   [CMD.MATCH_CAN_ANSWER_NOTIFY]: 'canAnswerNotify',
@@ -36,6 +45,9 @@ const HIDE_LOADING = new Set<number>([
   CMD.ENTER_MATCH_RESP,
   CMD.MATCH_RESULT_NOTIFY,
 ]);
+
+/** Replies that apply only while their request waits on the connection (see above). */
+export const AWAITED_REPLIES: ReadonlySet<number> = new Set<number>([CMD.CONNECT_RESP, CMD.REGISTER_RESP, CMD.LOGIN_RESP]);
 
 /** Statics of other message families that log-out resets (they register here). */
 const logoutHooks: (() => void)[] = [];
@@ -77,6 +89,10 @@ export class NetHandle {
       protoSink().log(`bad frame dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes)`);
       return;
     }
+    if (AWAITED_REPLIES.has(cmd) && !socket.takeAwaited(cmd, seq)) {
+      protoSink().log(`unrequested reply dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq}`);
+      return;
+    }
     m.apply();
     if (m.selfQueues) m.dispatch();
     NetHandle.react(m, socket);
@@ -114,7 +130,8 @@ export class NetHandle {
       }
     }
     const key = STORE_KEYS[cmd];
-    if (key) sink.store(key, m);
+    // the notice of each of these ids is the class its key names
+    if (key) sink.store(key, m as never);
     if (HIDE_LOADING.has(cmd)) sink.hideLoading();
     if (info.kind === 'notify' && info.ackBy === 'handle') socket.sendACK(info.ack!, m.seq);
   }

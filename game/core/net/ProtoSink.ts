@@ -2,8 +2,26 @@
 // imports no session model, view or screen: the session model, the app controller, the loading
 // overlay, storage and the host fill in their parts with `setProtoSink({...})` at start-up
 // (each owner passes only its own members); until then every member has a harmless default.
-import type { NetReq, NetRes } from './NetMsg';
 import type { SendOptions } from './SendOptions';
+
+/**
+ * What the messages store in the session model, by the session model's name for it. Each
+ * message module adds the entries it writes (`declare module '../ProtoSink'`) beside its apply
+ * step, so a key and its value are checked where they are written and where they are kept.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface SessionRecords {}
+
+/** A request as the protocol hands it to the app's send (one of its `NetReq` messages). */
+export interface SinkRequest {
+  readonly cmd: number;
+  seq: number;
+}
+
+/** A reply as the app's send hands it back (one of the protocol's `NetRes` messages). */
+export interface SinkReply {
+  state: number;
+}
 
 /** Storage keys of the three tokens (the store maps them to its own key strings). */
 export type TokenKey = 'K_SESSION' | 'K_USER_TOKEN' | 'K_SECRET_TOKEN';
@@ -27,7 +45,7 @@ export interface ProtoSink {
    * ('startInfo', 'currTurnInfo', 'canAnswerNotify', 'BASIC', 'PLAYER_INFO', ...). Called while
    * the message is read, before any listener runs.
    */
-  store(key: string, value: unknown): void;
+  store<K extends keyof SessionRecords>(key: K, value: SessionRecords[K]): void;
   /** The server address that every later connect of the run uses (already checked). */
   setSvcUrl(url: string): void;
   /** The login reply's player id and user config: the session model's `uid` and `config`. */
@@ -63,7 +81,7 @@ export interface ProtoSink {
   // App controller
   /** `send` of the app controller (used by the switch request). */
   /** Returns false when the request was dropped for want of a connection. */
-  appSend(req: NetReq, cb?: (res: NetRes) => void, opts?: SendOptions): boolean | void;
+  appSend(req: SinkRequest, cb?: (res: SinkReply) => void, opts?: SendOptions): boolean | void;
   /** Close the connection (`netClose`) and connect again with the overlay (`connectFinish`). */
   reconnect(): void;
   /** Put an object on / take it off the tick's update list (the socket's time-out). */

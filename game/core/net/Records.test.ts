@@ -14,8 +14,11 @@ import {
   SPECIAL_WITHDRAW_INFO,
 } from './Records';
 import { protoState } from './ProtoState';
+import { setProtoSink } from './ProtoSink';
 import { freshProto, hex, toHex, utf8, type Recorded } from './testkit';
 import { wire } from './Wire';
+import { WithdrawReq } from './msg/withdraw';
+import { CommitEventLogReq } from './msg/serverdata';
 
 const over = (h: string) => {
   const b = ByteArray.create(hex(h));
@@ -59,10 +62,27 @@ describe('info blocks', () => {
     b.release();
   });
 
-  it('a block announced past the end of the frame gives a record with neutral values', () => {
+  it.each([
+    // FLAGS on the wire, bit the test build adds, FLAGS read
+    ['00', 0, 0],
+    ['00', 16, 16],
+    ['08', 16, 24],
+    ['18', 16, 24], // already bound: not added twice
+    ['01', 8, 9],
+  ])('player FLAGS %s with the test build bit %i read as %i', (flags, extra, want) => {
+    setProtoSink({ playerFlagsExtra: () => extra });
+    const p = new PLAYER_INFO();
+    const b = over(`02 61 62 00 02 ${flags} 00 00`);
+    p.read(b);
+    b.release();
+    expect([p.FLAGS, p.SEX]).toEqual([want, 2]);
+  });
+
+  it('a block announced past the end of the frame gives a record with neutral values and marks the frame bad', () => {
     const b = over('20 00 02 61');
     const m = readInfoBlocks(b, 2);
     expect((m.get('PLAYER_INFO') as PLAYER_INFO).NICKNAME).toBe('a');
+    expect(b.isBad()).toBe(true);
     b.release();
   });
 
@@ -182,6 +202,21 @@ describe('items and reward offers', () => {
     expect(f.REWARDS_ID).toBe(hasId ? 7 : 0);
     expect(f.DOUBLE_RATE).toBe(hasRate ? 1 : 0);
     expect(b.readU8()).toBe(0x99);
+    b.release();
+  });
+});
+
+describe('hand-written counted lists', () => {
+  // Each count announces one entry more than the frame holds: the reader stops at the end and
+  // marks the frame bad (the local game server drops such a request).
+  it.each([
+    ['register device list', () => new RegisterReq(), '01 02 01 02 61'],
+    ['withdraw tags', () => new WithdrawReq(), '00 00 00 00 00 00 00 00 00 02 01 02 61 62'],
+    ['event-log commit', () => new CommitEventLogReq(), '01 aa 01'],
+  ] as [string, () => { readBody(b: ByteArray): void }, string][])('%s', (_n, make, body) => {
+    const b = over(body);
+    make().readBody(b);
+    expect([b.isBad(), b.bytesAvailable]).toEqual([true, 0]);
     b.release();
   });
 });

@@ -281,6 +281,9 @@ export class PLAYER_INFO extends WireRecord {
   REGISTER_LIFE = 0;
   protected override onRead(): void {
     this.SEX = this.SEX === 2 ? 2 : 1;
+    // a web-page test build marks the account bound as the login screen's test choice said
+    const extra = protoSink().playerFlagsExtra();
+    if (extra > 0 && Math.floor(this.FLAGS / extra) % 2 === 0) this.FLAGS += extra;
   }
 }
 
@@ -536,7 +539,10 @@ export class CHALLENGE_STATE extends WireRecord {
  * The info blocks in wire order (ascending bits): the record class and the session model's name
  * for it.
  */
-export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; key: string }[] = [
+/** The session model's names of the info blocks. */
+export type InfoBlockKey = 'BASIC' | 'PLAYER_INFO' | 'REDPACK_RAIN_INFO' | 'FAMILY' | 'SPECIAL_WITHDRAW' | 'BENEFITS' | 'CONSECUTIVE_CHECKIN';
+
+export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; key: InfoBlockKey }[] = [
   { bit: INFO_FIELD.INFO_FIELD_BASIC, ctor: BASIC_INFO, key: 'BASIC' },
   { bit: INFO_FIELD.INFO_FIELD_PLAYER, ctor: PLAYER_INFO, key: 'PLAYER_INFO' },
   { bit: INFO_FIELD.INFO_FIELD_REDPACK_RAIN, ctor: REDPACK_RAIN_INFO, key: 'REDPACK_RAIN_INFO' },
@@ -547,13 +553,13 @@ export const INFO_BLOCKS: readonly { bit: number; ctor: new () => WireRecord; ke
 ];
 
 /**
- * Block framing: u16le length n, then n bytes (fewer when the frame ends first) copied into a
+ * Block framing: u16le length n, then n bytes (fewer, with the frame marked bad, when it ends first) copied into a
  * new pooled buffer at position 0. The caller releases it once its record has been read.
  */
 export function readInfo(b: ByteArray): ByteArray {
   const n = b.readU16LE();
   const blk = ByteArray.create();
-  b.copyTo(blk, n);
+  if (b.copyTo(blk, n) < n) b.setBad(true); // the frame ends inside the block: it was cut
   blk.pos = 0;
   return blk;
 }

@@ -4,6 +4,7 @@ import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
 import { CMD } from './CmdTable';
 import { EventService } from './EventService';
+import { LoginReq } from './Handshake';
 import { NetNotify, NetReq, NetRes, registerMsg } from './NetMsg';
 import { protoState } from './ProtoState';
 import { SocketService, Soc_Connected, Soc_none } from './SocketService';
@@ -118,6 +119,21 @@ describe('time-outs', () => {
     t.push(hex('00 81 00 81 01'));
     expect(sock.timeOut).toBe(-1);
     expect(updateList.size).toBe(0);
+  });
+
+  it('a handshake reply applies once, to the request this connection sent', () => {
+    const { sock, t } = openSocket();
+    t.push(hex('00 81 00 81 00 05 00 02 09 09 00 00 00')); // the connect reply: clock 5
+    expect(protoState.TIME).toBe(5);
+    t.push(hex('00 81 00 81 00 01 00 02 06 06')); // again, unasked: clock 1, another session
+    t.push(hex('00 85 00 85 00 9a 05 02 7b 7d')); // a login reply before any login request
+    expect([protoState.TIME, [...protoState.SESSION_TOKEN!], rec.props.get('uid')]).toEqual([5, [9, 9], undefined]);
+    sock.send(new LoginReq(), null, { timeout: true });
+    t.push(hex('00 85 00 85 00 9a 05 02 7b 7d'));
+    expect(rec.props.get('uid')).toBe('666');
+    // A new connection of the same socket waits for nothing it did not send.
+    sock.disconnect();
+    expect(sock.takeAwaited(CMD.LOGIN_RESP, CMD.LOGIN_RESP)).toBe(false);
   });
 
   it('two sends with a time-out 3 s apart time out 10 s after the second', () => {

@@ -7,9 +7,10 @@
 import { createTransport, type SocketTransport } from '../../../engine/index';
 import { GAME_EVENT } from '../base/GameConfig';
 import { ByteArray } from './ByteArray';
+import { cmdInfo } from './CmdTable';
 import { EventService } from './EventService';
 import { ConnectReq } from './Handshake';
-import { NetHandle } from './NetHandle';
+import { AWAITED_REPLIES, NetHandle } from './NetHandle';
 import { logSent, NetReq, type NetRes } from './NetMsg';
 import { nextSeq, protoState, SEQ_FIRST } from './ProtoState';
 import { protoSink } from './ProtoSink';
@@ -44,6 +45,8 @@ export class SocketService {
   connectTs = 0;
   doClean = false;
   private onList = false;
+  /** Handshake and login replies this connection waits for, as "reply id:sequence number". */
+  private readonly awaited = new Set<string>();
 
   constructor(url: string) {
     this.url = url;
@@ -89,6 +92,7 @@ export class SocketService {
       }
       this.socket = null;
       this.state = Soc_none;
+      this.awaited.clear();
       this.stopTimeOut();
       this.doClean = false;
     } catch (e) {
@@ -142,6 +146,8 @@ export class SocketService {
     } finally {
       b.release();
     }
+    const reply = cmdInfo(req.cmd)?.reply;
+    if (reply !== undefined && AWAITED_REPLIES.has(reply)) this.awaited.add(`${reply}:${req.seq}`);
     if (needTimeOut) this.startTimeOut(SocketService.TIME_OUT_DATA);
     return true;
   }
@@ -171,6 +177,10 @@ export class SocketService {
     };
     if (list.length > 0) step(0);
     return true;
+  }
+
+  takeAwaited(cmd: number, seq: number): boolean {
+    return this.awaited.delete(`${cmd}:${seq}`);
   }
 
   /** A header-only acknowledgement: no callback, no overlay, no time-out. */

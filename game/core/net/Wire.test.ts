@@ -63,6 +63,26 @@ describe('field tables', () => {
     b.release();
   });
 
+  // A frame cut inside its last text, byte array or block: the body takes what remains and the
+  // frame is marked bad, in the compiled form (in-place and slow paths) and the closure form.
+  it.each([
+    ['str, one-byte count', 'str', '05 61 62 63'],
+    ['str+1, one-byte count', 'str+1', '05 61 62 63'],
+    ['str, two-byte count', 'str', '90 01 ' + '61 '.repeat(140)],
+    ['bytes', 'bytes', '0b 01 02 03 04 05 06'],
+    ['block', block(Pair), '10 00 01 6b ac 02'],
+    ['block in a list', list(block(Pair)), '01 10 00 01 6b ac 02'],
+  ] as [string, FieldRow[1], string][])('%s cut by the frame end marks the frame bad', (_n, form, body) => {
+    for (const t of [wire(['N', 'uleb'], ['X', form]), wireClosures(['N', 'uleb'], ['X', form])]) {
+      const b = ByteArray.create(hex('07 ' + body));
+      b.pos = 0;
+      const o: Record<string, any> = {};
+      t.read(b, o);
+      expect([o.N, b.isBad(), b.pos]).toEqual([7, true, b.length]);
+      b.release();
+    }
+  });
+
   it('an unknown form is a clear error when the table is first used', () => {
     const t = wire(['X', 'u24']);
     expect(() => t.read(ByteArray.create(), {})).toThrow('unknown wire form "u24"');

@@ -115,11 +115,14 @@ export function block(ctor: RecordCtor): BlockForm {
  * Read one record from its own block (u16le length n, then n bytes, fewer when the frame ends
  * first); its reads never reach into the next block. The record reads through a window on the
  * frame's buffer: the end is moved to the block's end while it reads, and a read past that end
- * leaves the frame's own flag as it was. The position ends right after the block.
+ * leaves the frame's own flag as it was (a record longer than its block, from an older server).
+ * A block announced past the end of the frame sets the flag: the frame was cut. The position
+ * ends right after the block.
  */
 export function readBlock<T extends WireCodec>(b: ByteArray, r: T): T {
   const n = b.readU16LE();
-  const end = Math.min(b.pos + n, b.length);
+  const cut = n > b.length - b.pos;
+  const end = cut ? b.length : b.pos + n;
   const bad = b.isBad();
   const len = b.setEnd(end);
   try {
@@ -127,7 +130,7 @@ export function readBlock<T extends WireCodec>(b: ByteArray, r: T): T {
   } finally {
     b.setEnd(len);
     b.pos = end;
-    b.setBad(bad);
+    b.setBad(bad || cut);
   }
   return r;
 }
@@ -302,7 +305,7 @@ function primCode(form: string, dst: string): string {
       const nul = form === 'str+1';
       return (
         `c = p < end ? d[p] : 128;\n` +
-        `if (c < 128) { p++;${nul ? ' c--;' : ''} if (c > end - p) c = end - p;\n` +
+        `if (c < 128) { p++;${nul ? ' c--;' : ''} if (c > end - p) { c = end - p; b.setBad(true); }\n` +
         `  if (c <= 0) ${dst} = ''; else if (c <= HAND_MAX) { ${dst} = BB.decodeUTF8(d, p, p + c); p += c; } else ${call('b.readUTFBytes(c)')} }\n` +
         `else ${call(PRIM_READ[form])}`
       );
@@ -367,9 +370,9 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
       const one = t ? `T[${i}].read(b, r); r.onRead();` : 'r.read(b);';
       read +=
         `${guard}{ ${out(
-          `{ const n = b.readU16LE(); const r = new C[${i}](); const e = Math.min(b.pos + n, b._length);\n` +
+          `{ const n = b.readU16LE(); const r = new C[${i}](); const cut = n > b._length - b.pos; const e = cut ? b._length : b.pos + n;\n` +
             `  const bad = b.isBad(); const len = b.setEnd(e);\n` +
-            `  try { ${one} } finally { b.setEnd(len); b.pos = e; b.setBad(bad); }\n` +
+            `  try { ${one} } finally { b.setEnd(len); b.pos = e; b.setBad(bad || cut); }\n` +
             `  ${key} = r; }`,
         )} }\n`;
       return;

@@ -29,6 +29,16 @@ export function utf8(s: string): string {
 export class FakeSocket implements ParseSocket {
   calls: string[] = [];
   sent: NetReq[] = [];
+  /** Handshake and login replies the test lets the socket wait for, as "reply id:sequence". */
+  awaited = new Set<string>();
+  /** Let the socket wait for one reply (as if its request had been sent on it). */
+  awaiting(cmd: number, seq: number = cmd): this {
+    this.awaited.add(`${cmd}:${seq}`);
+    return this;
+  }
+  takeAwaited(cmd: number, seq: number): boolean {
+    return this.awaited.delete(`${cmd}:${seq}`);
+  }
   stopTimeOut(): void {
     this.calls.push('stopTimeOut');
   }

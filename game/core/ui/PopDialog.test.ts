@@ -36,6 +36,20 @@ describe('PopDialog construction', () => {
   });
 });
 
+describe('PopDialog message from outside', () => {
+  it('a 1 KB kick-off text is clipped to the message box, ending in "…"; its event carries the text shown', () => {
+    const long = '您的账号在别处登录，'.repeat(100) + 'END';
+    const d = new PopDialog(long, '退出', '重试', null, 'NetErr');
+    const lb = UIUtils.seekByName<Label>(d, 'msglb')!;
+    expect(lb.textHeight).toBeLessThanOrEqual(lb.height);
+    expect(lb.textWidth).toBeLessThanOrEqual(lb.width);
+    expect(lb.text.endsWith('…')).toBe(true);
+    expect(long.startsWith(lb.text.replace(/\n/g, '').slice(0, -1))).toBe(true);
+    d.show();
+    expect(kit.logger.events[0].extra).toEqual({ msg: lb.text });
+  });
+});
+
 describe('PopDialog buttons', () => {
   it('are dead during the opening animation, then left/right call back and keep the box open', () => {
     const d = new PopDialog('m', '退出', '重试', null, 'NetErr');

@@ -57,11 +57,10 @@ export class PopDialog extends BannerAdDialog {
     if (this._opened) this.wireButtons();
   }
 
-  /** Writes the message and makes it the "D+" event's extra {msg}. */
+  /** Writes the message, clipped to its box, and makes it the "D+" event's extra {msg}. */
   setMsg(text: MaybeText): void {
-    const t = text ?? '';
     const lb = this.node<Label>('msglb');
-    if (lb) lb.text = t;
+    const t = lb ? UIUtils.fitText(lb, text) : UIUtils.capText(text);
     this.evtExtra = { msg: t };
   }
 

@@ -3,9 +3,13 @@
 import { Image, Label, Runtime, Sprite, Timeline } from '../../../engine/index';
 import { UIEffect } from '../base/CoreUtils';
 import { BaseDialog } from './BaseDialog';
+import { UIUtils } from './UIUtils';
 
 /** Height of one toast: the stacking step. */
 const TOAST_H = 94;
+/** Backing beyond the text on each side, and the least room kept beside the backing. */
+const PAD_X = 40;
+const MARGIN_X = 20;
 
 export class Toast extends BaseDialog {
   /** The toasts on screen, oldest first. */
@@ -56,17 +60,26 @@ export class Toast extends BaseDialog {
     Toast.addOne(holder);
   }
 
-  /** Shows a text toast for `duration` ms; a missing or empty text shows nothing. */
+  /**
+   * Shows a text toast for `duration` ms; a missing or empty text shows nothing. A text wider
+   * than the stage is cut to one line that fits, ending in "…".
+   */
   static show(text: string | null | undefined, duration = 3000): Toast | null {
     if (text === null || text === undefined || text === '') return null;
     const stage = Runtime.stage;
     const toast = new Toast();
     const bg = new Image('res/loading/load2.png');
     bg.sizeGrid = '17,26,19,26';
-    const label = new Label(String(text));
+    const label = new Label();
     label.color = '#FFFFFF';
     label.fontSize = 30;
     label.font = 'Arial';
+    UIUtils.fitText(label, String(text));
+    const maxW = stage.width - 2 * (PAD_X + MARGIN_X);
+    if (label.width > maxW) {
+      label.size(maxW, label.fontSize);
+      UIUtils.fitText(label, String(text));
+    }
     label.pivot(label.width / 2, label.height / 2);
     bg.size(label.width + 80, TOAST_H);
     bg.pivot(bg.width / 2, TOAST_H / 2);

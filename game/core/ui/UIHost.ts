@@ -1,7 +1,6 @@
 // What the view bases need of the app controller, the event logger and the guide manager.
-// Those singletons set themselves here when they start (the app controller in its
-// constructor, the event logger and the guide manager in `create`); tests install doubles.
-// Every member is optional at a call site: a view shown before start-up finished does no harm.
+// The composition root fills these in at start-up (`wireApp`); tests install doubles. Every
+// member is optional at a call site: a view shown before start-up finished does no harm.
 import type { DialogLayerType, UIEffect } from '../base/CoreUtils';
 
 /** An object with a per-tick hook, as the app controller's update list holds. */
@@ -35,11 +34,11 @@ export interface UIGuides {
 }
 
 export class UIHost {
-  /** The app controller (set in its constructor). */
+  /** The app controller (set at start-up). */
   static app: ModalHost | null = null;
-  /** The event logger (set in its `create`). */
+  /** The event logger (set at start-up). */
   static logger: UIEventLogger | null = null;
-  /** The guide manager (set in its `create`). */
+  /** The guide manager (set when it starts). */
   static guides: UIGuides | null = null;
   /** Review mode as the app controller reads it (hides ads and money features). */
   static isChecking: () => boolean = () => false;

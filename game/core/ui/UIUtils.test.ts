@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Box, Runtime, Sprite } from '../../../engine/index';
+import { Box, Label, Runtime, Sprite } from '../../../engine/index';
 import { startUI, type UIKit } from './testkit';
 import { CLICK_GAP_MS, UIUtils } from './UIUtils';
 
@@ -17,6 +17,38 @@ function button(kit: UIKit, name = 'okBtn'): Box {
   kit.app.modal.addChild(b);
   return b;
 }
+
+describe('texts from outside', () => {
+  const boxed = (w: number, h: number, wrap: boolean) => {
+    const lb = new Label();
+    lb.fontSize = 20;
+    lb.leading = 4;
+    lb.wordWrap = wrap;
+    lb.size(w, h);
+    return lb;
+  };
+  it.each([
+    ['a short text stays whole', boxed(200, 100, true), '提示', '提示'],
+    // headless measure: 20 px per CJK letter, 11 px per latin one; lines 24 px apart
+    ['wrapped: three lines fit, the third ends in "…"', boxed(100, 90, true), '一二三四五'.repeat(8), '一二三四五\n一二三四五\n一二三四…'],
+    ['one line: cut to the width', boxed(100, 20, false), 'abcdefghijklmnopqrstuvwxyz', 'abcdefgh…'],
+    ['a letter pair is never split', boxed(60, 20, false), 'ab\u{1f600}\u{1f600}\u{1f600}cd', 'ab\u{1f600}…'],
+  ] as [string, Label, string, string][])('%s', (_n, lb, text, shown) => {
+    expect(UIUtils.fitText(lb, text)).toBe(shown);
+    expect(lb.text).toBe(shown);
+    expect(lb.textHeight).toBeLessThanOrEqual(lb.height);
+    expect(lb.textWidth).toBeLessThanOrEqual(lb.width);
+  });
+
+  it('an 8 MB text is capped before it is measured', () => {
+    const lb = new Label();
+    const t0 = performance.now();
+    const shown = UIUtils.fitText(lb, 'x'.repeat(8 * 1024 * 1024));
+    expect(shown.length).toBe(UIUtils.TEXT_CAP + 1);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(UIUtils.capText('ab\u{1f600}', 3)).toBe('ab…');
+  });
+});
 
 describe('seekByName', () => {
   it('finds a direct child before a deeper node of an earlier sibling, then searches depth-first in order', () => {

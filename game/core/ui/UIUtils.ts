@@ -1,6 +1,6 @@
 // Node lookup by name and the game's standard button behaviour, plus a few small helpers
 // (touch tips, pixel hit test, text pulse, number tween, a seeded generator).
-import { Events, Point, Runtime, Sprite, Tween, type NodeEvent, type Texture } from '../../../engine/index';
+import { Events, Point, Runtime, Sprite, Tween, type Label, type NodeEvent, type Texture } from '../../../engine/index';
 import { SoundIndex } from '../base/GameConfig';
 import { SoundManager } from './SoundManager';
 import { UIHost } from './UIHost';
@@ -66,6 +66,50 @@ export class UIUtils {
   static pixelReader: PixelReader = canvasPixelReader;
 
   /** The first node of that name below `node`: direct children first, then each child's subtree in order. */
+  /** Longest text that goes into a label at all: far more than any box holds, and quick to measure. */
+  static readonly TEXT_CAP = 1000;
+
+  /** The text cut after `max` UTF-16 units (never inside a letter pair) and ended with "…". */
+  static capText(text: string | null | undefined, max = UIUtils.TEXT_CAP): string {
+    const t = text ?? '';
+    if (t.length <= max) return t;
+    let end = max;
+    const c = t.charCodeAt(end - 1);
+    if (c >= 0xd800 && c <= 0xdbff) end--;
+    return t.slice(0, end) + '…';
+  }
+
+  /**
+   * Put a text from outside (a server message, an announcement) into a label, clipped to the
+   * label's box: the lines below its height are dropped and the last line kept ends in "…"
+   * (cut so that it still fits the width). A label that takes the size of its text shows it
+   * all, up to TEXT_CAP. Returns the text shown.
+   */
+  static fitText(lb: Label, text: string | null | undefined): string {
+    let shown = UIUtils.capText(text);
+    lb.text = shown;
+    const lineH = lb.fontSize + lb.leading;
+    const maxLines = Math.max(1, Math.floor((lb.height + lb.leading) / (lineH > 0 ? lineH : 1)));
+    const fits = () => lb.lines.length <= maxLines && lb.textWidth <= lb.width + 0.5;
+    if (fits()) return shown;
+    const lines = lb.lines.slice(0, maxLines);
+    const head = lines.slice(0, -1);
+    const last = Array.from(lines[lines.length - 1] ?? '');
+    const withLetters = (n: number) => [...head, last.slice(0, n).join('') + '…'].join('\n');
+    // The most letters of the last line that still fit with the "…" after them.
+    let lo = 0;
+    let hi = last.length;
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      lb.text = withLetters(mid);
+      if (fits()) lo = mid;
+      else hi = mid - 1;
+    }
+    shown = withLetters(lo);
+    lb.text = shown;
+    return shown;
+  }
+
   static seekByName<T extends Sprite = Sprite>(node: Sprite | null | undefined, name: string): T | null {
     if (!node || !(node instanceof Sprite)) return null;
     const direct = node.getChildByName(name);

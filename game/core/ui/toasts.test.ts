@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Box, Runtime } from '../../../engine/index';
+import { Box, Label, Runtime } from '../../../engine/index';
 import { NetLoading } from './NetLoading';
 import { RewardToast, RewardToastKind } from './RewardToast';
 import { startUI, type UIKit } from './testkit';
@@ -20,6 +20,17 @@ describe('Toast', () => {
     expect(Toast.sToastList).toEqual([t[1], t[2], t[3]]);
     expect(t.every((x) => x.zOrder === 10000 && !x.mouseEnabled)).toBe(true);
     expect(kit.app.dialogCount).toBe(0);
+  });
+
+  it('a server text wider than the stage is cut to one line inside it, ending in "…"', () => {
+    const t = Toast.show('余额不足，请稍后再试。'.repeat(100))!;
+    const label = t.children.find((c) => c instanceof Label) as Label;
+    const bg = t.children.find((c) => c !== label)!;
+    expect(label.lines).toHaveLength(1);
+    expect(label.text.endsWith('…')).toBe(true);
+    expect(label.textWidth).toBeLessThanOrEqual(label.width);
+    expect(bg.width).toBeLessThanOrEqual(Runtime.stage.width);
+    expect(Toast.show('网络不给力')!.children.some((c) => c instanceof Label && c.text === '网络不给力')).toBe(true);
   });
 
   it('grows in 250 ms, holds for the duration, shrinks in 250 ms, then closes; empty texts show nothing', () => {

@@ -1,14 +1,6 @@
-// The arena screens and the rankings: the arena screen fills the core's slot (home and the
-// result screen lead to it), the session model opens the arena result through its view hook,
-// and the home screen's rankings button pushes the rankings.
-import { AppController } from '../../core/app/AppController';
-import { Screens } from '../../core/base/Screens';
-import { GameData } from '../../core/data/GameData';
-import { HomeLinks } from '../home/MainScene';
-import { RankScene } from '../rank/RankScene';
-import { ArenaResult } from './ArenaResult';
-import { ArenaScene } from './ArenaScene';
-
+// The arena screens and the rankings. The composition root registers them: the arena screen
+// in the core's slot (home and the result screen lead to it), the arena result as the session
+// model's view, the rankings behind the home screen's rankings button.
 export { ArenaScene } from './ArenaScene';
 export { ArenaResult } from './ArenaResult';
 export { ArenaHistoryDetails } from './ArenaHistoryDetails';
@@ -16,16 +8,3 @@ export { ArenaSettlementDialog } from './ArenaSettlementDialog';
 export { ArenaLinks } from './ArenaLinks';
 export { RankScene } from '../rank/RankScene';
 export { RandItem } from '../rank/RandItem';
-
-/** Puts the arena screens and the rankings into the core's and the home screen's slots. */
-export function registerArenaScreens(): void {
-  Screens.ArenaScene = ArenaScene;
-  GameData.views.ArenaResult = (result, onClose) => {
-    const d = new ArenaResult(result);
-    d.onClose = onClose;
-    d.show();
-  };
-  HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());
-}
-
-registerArenaScreens();

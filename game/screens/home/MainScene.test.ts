@@ -58,10 +58,10 @@ describe('MainScene', () => {
   it('shows the online red packet count-down, the longer format above an hour, and the take label at 0', () => {
     open({ cdOnline: 65000 });
     expect(text('onlineCdlb')).toBe('01:05');
-    k.gd.BASIC!.cdOnline = 3600000 + 5000;
+    (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 3600000 + 5000;
     k.step(40);
     expect(text('onlineCdlb')).toBe('01:00:05');
-    k.gd.BASIC!.cdOnline = 0;
+    (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 0;
     k.step(40);
     expect(UIUtils.seekByName(s, 'onlineCdlb_lq')!.visible).toBe(true);
     expect(UIUtils.seekByName(s, 'btn_rp')!.visible).toBe(true);
@@ -93,5 +93,15 @@ describe('MainScene', () => {
     EventService.get().dispatch(GAME_EVENT.ANSWER_TASK);
     expect(s.isTaskAnswer).toBe(true);
     expect(s.animation).not.toBeNull();
+  });
+});
+
+describe('announcement marquee', () => {
+  it('an 8 MB announcement scrolls as its first 200 letters and "…"', () => {
+    const huge = '公告'.repeat(4 * 1024 * 1024);
+    k.gd.ANNOUNCEMENTS = [{ TYPE: 0, INFO: huge }] as never;
+    open();
+    const shown = [text('txt_notice'), text('txt_notice2')].find((t) => t !== '')!;
+    expect(shown).toBe(huge.slice(0, 200) + '…');
   });
 });

@@ -27,7 +27,7 @@ import { NoticeMarquee } from './NoticeMarquee';
 type Rec = Record<string, any>;
 type Opener = (...args: any[]) => { onClose?: (() => void) | null } | void;
 
-/** Screens and dialogs of other features the home screen opens; their modules fill the slots. */
+/** Screens and dialogs of other features the home screen opens; the composition root registers them. */
 export const HomeLinks: Record<
   'RankScene' | 'LotteryScene' | 'WithdrawScene' | 'WithdrawGuide' | 'SettingDialog' | 'TaskDialog' | 'LevelRPDialog' | 'Upgrade' | 'TicketReward' | 'RedPackets' | 'NewUserRedPackets',
   Opener | null
@@ -61,7 +61,7 @@ export class MainScene extends BaseScene {
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -120,8 +120,8 @@ export class MainScene extends BaseScene {
     const p = this.name;
     const start = () => {
       // the arena screen leads into matches; until it is installed, home starts them itself
-      if (this.review || !Screens.ArenaScene) app?.playGame();
-      else app?.pushScene(new Screens.ArenaScene());
+      if (this.review || !Screens.ArenaScene) app.playGame();
+      else app.pushScene(new Screens.ArenaScene());
     };
     UIUtils.click(this.n('earth'), start, p);
     UIUtils.click(this.n('btn_jbs'), start, p);
@@ -304,7 +304,7 @@ export class MainScene extends BaseScene {
     const app = AppController.self;
     if (
       (RemoteConfig.RP_AUTO_REWARD === 0 || gd.nRPAutoFlag === 0) && basic && basic.cdOnline === 0 && basic.canOnline &&
-      (app?.dialogCount ?? 0) === 0 && !this.review && !this.RedPackets
+      app.dialogCount === 0 && !this.review && !this.RedPackets
     ) this.onlineBonus(true);
   }
 
@@ -404,5 +404,3 @@ export class MainScene extends BaseScene {
     super.destroy(destroyChild);
   }
 }
-
-Screens.MainScene = MainScene;

@@ -5,6 +5,7 @@
 import { Tween, type Label, type Sprite } from '../../../engine/index';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
+import { UIUtils } from '../../core/ui/UIUtils';
 import type { NetRes } from '../../core/net/NetMsg';
 
 interface LabelData {
@@ -23,6 +24,8 @@ export function marqueeLegs(panelWidth: number, textWidth: number, speed = Notic
 
 export class NoticeMarquee {
   static Speed = 100;
+  /** Longest announcement scrolled (a longer one ends in "…"): 200 letters run for about a minute. */
+  static readonly MAX_CHARS = 200;
   _notices: string[] = [];
   _labelData: LabelData[];
   _MaxDistance: number;
@@ -57,7 +60,7 @@ export class NoticeMarquee {
     const text = this._notices.pop();
     if (text === undefined) return;
     d.finish = false;
-    d.label.text = text;
+    d.label.text = UIUtils.capText(text, NoticeMarquee.MAX_CHARS);
     d.label.x = this._MaxDistance;
     const w = d.label.textWidth || d.label.width;
     const legs = marqueeLegs(this._MaxDistance, w);

@@ -163,7 +163,7 @@ export class LoadingScene extends BaseScene {
 
   protected override onReady(): void {
     const logo = this.node('dati_logo');
-    if (logo && AppController.self?.isChecking) logo.visible = false;
+    if (logo && AppController.self.isChecking) logo.visible = false;
     this.findBar();
   }
 
@@ -196,5 +196,3 @@ export class LoadingScene extends BaseScene {
 
   override onUpdate(_dt: number): void {}
 }
-
-Screens.LoadingScene = LoadingScene;

@@ -28,7 +28,7 @@ const FAIL_EVENTS: Record<number, [string, string, string]> = {
 };
 
 export class LoginScene extends BaseScene {
-  /** Opens the user agreement with a close listener (the help module fills it). */
+  /** Opens the user agreement with a close listener (the composition root registers the help view). */
   static openAgreement: ((onClose: () => void) => void) | null = null;
 
   /** The agreement box is ticked. */
@@ -257,5 +257,3 @@ export class LoginScene extends BaseScene {
     }
   }
 }
-
-Screens.LoginScene = LoginScene;

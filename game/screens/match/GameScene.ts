@@ -8,12 +8,14 @@ import { Animation, Box, Events, Runtime, Tween, type Image, type Label, type Li
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { SoundIndex } from '../../core/base/GameConfig';
-import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
 import { ResCode } from '../../core/net/ResCode';
-import { CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq } from '../../core/net/msg/index';
+import {
+  CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq,
+  type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+} from '../../core/net/msg/index';
 import type { NetReq } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
@@ -115,7 +117,7 @@ export class GameScene extends MatchSceneBase {
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -129,11 +131,11 @@ export class GameScene extends MatchSceneBase {
 
   /** Sends on the app controller's socket, with the overlay and no callback. */
   private sendMatch(req: NetReq): void {
-    AppController.self?.socket?.send(req, null, { loading: true });
+    AppController.self.socket?.send(req, null, { loading: true });
   }
 
   private sendAck(ackId: number, seq: number): void {
-    AppController.self?.socket?.sendACK(ackId, seq);
+    AppController.self.socket?.sendACK(ackId, seq);
   }
 
   /** A delayed step owned by the scene (nothing once the scene is destroyed). */
@@ -440,7 +442,7 @@ export class GameScene extends MatchSceneBase {
       if (this.bEndGame) return;
       this.bEndGame = true;
       this.closeGiveUp();
-      AppController.self?.goEnd();
+      AppController.self.goEnd();
     });
   }
 
@@ -469,14 +471,14 @@ export class GameScene extends MatchSceneBase {
       }
       case CMD.MATCH_TURN_ANSWER_RESP:
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
-        if (gd) gd.turnAnswerResInfo = p;
+        if (gd) gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
         this.doTurnRes(p);
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
-        if (gd) gd.turnEndNotifyInfo = p;
+        if (gd) gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
         const me = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
@@ -503,7 +505,7 @@ export class GameScene extends MatchSceneBase {
       case CMD.GIVEUP_MATCH_RES:
         if (p.state === 0) return;
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self?.popScene();
+          AppController.self.popScene();
           return;
         }
         Toast.show(p.msg);
@@ -587,7 +589,7 @@ export class GameScene extends MatchSceneBase {
       return;
     }
     if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-      AppController.self?.popScene();
+      AppController.self.popScene();
       return;
     }
     if (p.msg) Toast.show(p.msg);
@@ -718,7 +720,7 @@ export class GameScene extends MatchSceneBase {
       if (this.hasResult && this.bUIFinished && !this.bEndGame) {
         this.bEndGame = true;
         this.closeGiveUp();
-        AppController.self?.goEnd();
+        AppController.self.goEnd();
       }
     });
   }
@@ -751,9 +753,7 @@ export class GameScene extends MatchSceneBase {
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
     releaseView(this);
-    AppController.self?.unRegOnUpdate?.(this);
+    AppController.self.unRegOnUpdate(this);
     super.destroy(destroyChild);
   }
 }
-
-Screens.GameScene = GameScene;

@@ -40,7 +40,7 @@ describe('ResultScene', () => {
     expect(coins()).toBe('1.24');
     k.step(100);
     expect(coins()).toBe('1.24');
-    k.gd.BASIC!.rmb = 12400;
+    (k.gd.BASIC as unknown as Record<string, unknown>).rmb = 12400;
     claims()[0].cb!({ state: 0, MATCH_RANK: 7, MATCH_TOTAL_SCORE: 900, UPDATE_RANK: 3 });
     k.step(100);
     expect(coins()).toBe('1.24');

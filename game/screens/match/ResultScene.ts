@@ -5,7 +5,6 @@
 import { Runtime, type Animation, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
-import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
@@ -22,7 +21,7 @@ import { playFullVideo, playRewardVideo, watched } from './videos';
 
 type Rec = Record<string, any>;
 
-/** Dialogs of later screens the result screen's menus open (their modules fill the slots). */
+/** Dialogs of later screens the result screen's menus open (the composition root registers them). */
 export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null; level: ((coins: UIPlayerCoin | null) => void) | null } = {
   task: null,
   level: null,
@@ -56,7 +55,7 @@ export class ResultScene extends BaseScene {
   }
 
   private get review(): boolean {
-    return !!AppController.self?.isChecking;
+    return !!AppController.self.isChecking;
   }
 
   private n<T extends Sprite = Sprite>(name: string): T | null {
@@ -186,9 +185,9 @@ export class ResultScene extends BaseScene {
 
   private wire(): void {
     const app = AppController.self;
-    UIUtils.click(this.n('title_back'), () => !this.playDA && app?.popScene(), this.name);
-    UIUtils.click(this.n('btn_arena'), () => app?.goArenaScene(), this.name);
-    UIUtils.click(this.n('btn_continue'), () => !this.playDA && app?.playGame(), this.name);
+    UIUtils.click(this.n('title_back'), () => !this.playDA && app.popScene(), this.name);
+    UIUtils.click(this.n('btn_arena'), () => app.goArenaScene(), this.name);
+    UIUtils.click(this.n('btn_continue'), () => !this.playDA && app.playGame(), this.name);
     UIUtils.click(this.n('btn_double_reward'), () => this.onDouble(), this.name);
     UIUtils.click(this.n('menu_1'), () => ResultMenus.task?.(this.user_coins), this.name);
     UIUtils.click(this.n('menu_2'), () => ResultMenus.level?.(this.user_coins), this.name);
@@ -269,5 +268,3 @@ export class ResultScene extends BaseScene {
     super.destroy(destroyChild);
   }
 }
-
-Screens.ResultScene = ResultScene;

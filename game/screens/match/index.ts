@@ -1,6 +1,5 @@
-// The match screens: the match scene, the result scene and the buff offer fill their slots in
-// the core's screen table when this module loads.
-import { MatchRoutes } from '../../core/app/MatchRoutes';
+// The match screens: the match scene, the result scene, the buff offer and the dialogs they open
+// (the composition root registers them with the core).
 import { ByteArray } from '../../core/net/ByteArray';
 import { BuffRewardDialog } from './BuffRewardDialog';
 export { GameScene, MatchSceneBase } from './GameScene';
@@ -8,8 +7,6 @@ export { ResultScene, ResultMenus } from './ResultScene';
 export { RankToast } from './RankToast';
 export { GiveUpDialog } from './GiveUpDialog';
 export { BuffRewardDialog };
-
-MatchRoutes.BuffRewardDialog = BuffRewardDialog;
 
 // Development builds: the wire buffers' counters, for the soak benchmark of many matches.
 if (!__RELEASE__) {

@@ -67,7 +67,8 @@ export function startMatchKit(): MatchKit {
   vi.spyOn(AppController, 'isMaxHRatio').mockReturnValue(false);
   const gd = new GameData();
   GameData.self = gd;
-  gd.BASIC = { rmb: 10000, ticket: 2, REWARD_BUFF_PERCENT: 20, BUFF_REWARD: 1 };
+  // a stand-in block: the screens read these members only
+  gd.BASIC = { rmb: 10000, ticket: 2, REWARD_BUFF_PERCENT: 20, BUFF_REWARD: 1 } as unknown as GameData['BASIC'];
   const es = EventService.get();
   const kit: MatchKit = {
     ...ui,

@@ -5,6 +5,7 @@
 // player). A player's arena score is the sum of the match scores of the claimed matches; the
 // rows put the players among simulated rivals whose scores are fixed per arena.
 import type { Account, Conn, GameServer } from '../GameServer';
+import { ARENA_TOP_REWARDS } from '../handlers/common';
 import { ARENA_INFO, ARENA_RESULT_INFO, ARENA_SCORE, ArenaResultNotify, CMD, SIMPLE_PLAYER_INFO } from '../handlers/proto';
 
 export interface ArenaSettings {
@@ -31,7 +32,7 @@ export function defaultArenaSettings(): ArenaSettings {
     rivals: 30,
     resultRows: 10,
     pageRows: 50,
-    rewards: [100000, 50000, 20000, 10000, 10000, 10000, 10000, 10000, 10000, 10000],
+    rewards: [...ARENA_TOP_REWARDS, 10000, 10000, 10000, 10000, 10000, 10000, 10000],
     tickMs: 200,
   };
 }

@@ -37,14 +37,18 @@ export interface SimScript {
   tables: Record<string, unknown>;
 }
 
+/** What an arena pays its first three places, in red-packet units (the rank toast shows them). */
+export const ARENA_TOP_REWARDS = [100000, 50000, 20000];
+
 function defaults(): SimScript {
   return {
     pageSize: 20,
     rows: { arena: 45, arenaHistory: 3, rankings: 45, cashOrders: 5, ledger: 25 },
     announcementVersion: 3,
+    // type 0: the home screen's marquee
     announcements: [
-      { TYPE: 1, INFO: '玩家***刚刚提现了 0.3 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
-      { TYPE: 1, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+      { TYPE: 0, INFO: '玩家***刚刚提现了 0.3 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
+      { TYPE: 0, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
     ],
     taskVersion: 1,
     taskDayTs: 20270101,
@@ -54,8 +58,25 @@ function defaults(): SimScript {
     arenaId: 1,
     boundAccount: '',
     tables: {
-      misc: { wxACURL: '', shareTitle: '答题赚红包' },
-      ar: { rewards: [500, 300, 100] },
+      misc: {
+        // invitation share: link, title, description
+        surl: 'https://web.quiz.example.com/invite',
+        stitle: '答题赚红包',
+        stxt: '一起来答题，答对就能领红包',
+        // mini-game share menu: image, query, title
+        qqMSIURL: 'https://cdn.quiz.example.com/share/qq.png',
+        qqMSQ: 'from=qqmenu',
+        qqMSTitle: '答题赚红包',
+        wxMSIURL: 'https://cdn.quiz.example.com/share/wx.png',
+        wxMSQ: 'from=wxmenu',
+        wxMSTitle: '答题赚红包',
+        // attribution template of the mini-game hosts (none in the local stack)
+        mercenary: { wxACURL: '' },
+        // customer-service text after an Alipay withdrawal
+        qqcs: '客服QQ：800000000',
+      },
+      // one reward per rank point of the rank toast
+      ar: { ards: ARENA_TOP_REWARDS.slice() },
       mmp: {},
     },
   };

@@ -10,12 +10,13 @@ import { rightOption } from './match';
 import { committedEvents } from './serverdata';
 import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushTasksDone } from './notices';
 import './index';
+import { RegisterReq } from '../../../game/core/net/Handshake';
 import {
   allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD,
 } from './proto';
 
 let server: GameServer;
@@ -99,9 +100,32 @@ describe('local game server handlers', () => {
     expect(last(505).TASKS.length).toBe(3);
   });
 
+  it('serves the data tables in the shape the client reads them', () => {
+    const table = (id: string) => {
+      call(new GetDataReq(id), true);
+      const r = last(CMD.GET_DATA_RESP);
+      expect([r.state, r.DATA_ID]).toEqual([0, id]);
+      return JSON.parse(r.DATA);
+    };
+    const misc = table('misc');
+    for (const k of ['surl', 'stitle', 'stxt', 'qqMSIURL', 'qqMSQ', 'qqMSTitle', 'wxMSIURL', 'wxMSQ', 'wxMSTitle', 'qqcs']) {
+      expect([k, typeof misc[k], misc[k] !== '']).toEqual([k, 'string', true]);
+    }
+    // the attribution template sits in its "mercenary" object, not at the top
+    expect(typeof misc.mercenary?.wxACURL).toBe('string');
+    expect(misc).not.toHaveProperty('wxACURL');
+    // one red-packet reward per rank point of the rank toast: what the arena pays its first three
+    call(new GetArenaDetailReq(0, 0));
+    const paid = last(1794).rankList.slice(0, 3).map((s: { REWARD: number }) => s.REWARD);
+    expect(table('ar').ards).toEqual(paid);
+    expect(paid.every((n: number) => n > 0)).toBe(true);
+  });
+
   it('decides the announcements from the version the request carried', () => {
     call(new GetAnnouncementsReq(), true);
     expect(last(227).ANNOUNCEMENTS).toHaveLength(2);
+    // type 0 is what the home screen's marquee shows
+    expect(last(227).ANNOUNCEMENTS.map((a: { TYPE: number }) => a.TYPE)).toEqual([0, 0]);
     call(new GetAnnouncementsReq(), true);
     expect(last(227).ANNOUNCEMENTS).toHaveLength(0);
     simOf(server).announcementVersion = 4;
@@ -232,5 +256,23 @@ describe('local game server handlers', () => {
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.
     expect(kit.sentFrames().map((f) => f.cmd)).toEqual([140]);
+  });
+});
+
+describe('mini-game registrations', () => {
+  it.each([
+    ['QQ', RegisterReq.QQ_MINI],
+    ['WeChat', RegisterReq.WX_MINI],
+  ])('%s: registers once per host login code and refuses a missing or used code', (_host, mode) => {
+    const accounts = server.accounts.size;
+    call(new RegisterReq(mode, 'app', 'host-code-1', null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(0);
+    expect(server.accounts.size).toBe(accounts + 1);
+    expect([...server.accounts.values()].at(-1)!.mode).toBe(mode);
+    call(new RegisterReq(mode, 'app', 'host-code-1', null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(6);
+    call(new RegisterReq(mode, 'app', null, null, 'ENC', 'IV'));
+    expect(last(131).state).toBe(6);
+    expect(server.accounts.size).toBe(accounts + 1);
   });
 });

@@ -29,6 +29,7 @@ import {
   writeBlock,
   type ByteArray,
 } from '../../../game/core/net/Proto';
+import { REGISTER_MODE } from '../../../game/core/net/ProtoEnums';
 import type { Account } from '../GameServer';
 import { defineHandler } from '../registry';
 
@@ -95,8 +96,20 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
       return;
     }
   }
-  const acc = server.createAccount(req._mode ?? 1);
+  const mode = req._mode ?? 1;
+  if (mode === REGISTER_MODE.WX_MINI || mode === REGISTER_MODE.QQ_MINI) {
+    // a mini-game host's login code: present, and good for one registration only
+    const code = req._code ?? '';
+    if (!code || server.usedLoginCodes.has(code)) {
+      res.state = ResCode.RES_AUTH_FAIL;
+      ctx.reply(res);
+      return;
+    }
+    server.usedLoginCodes.add(code);
+  }
+  const acc = server.createAccount(mode);
   acc.data.registerInfo = req.INFO;
+  if (req._encrypteddata) acc.data.miniUser = true;
   res.USER_TOKEN = acc.userToken;
   res.SECRET_TOKEN = acc.secretToken;
   ctx.reply(res);
@@ -113,7 +126,8 @@ defineHandler(CMD.LOGIN_REQ, (ctx, req) => {
     conn.account = acc;
     if (conn.sessionToken) server.sessions.set(Buffer.from(conn.sessionToken).toString('hex'), acc);
     res.UID = acc.uid;
-    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex') });
+    // the user config carries the user token and its time stamp (the attribution link's fields)
+    res.USER_CONFIG = JSON.stringify({ ...acc.config, utok: Buffer.from(acc.userToken).toString('hex'), ts: Date.now() });
   }
   ctx.reply(res);
 });

@@ -7,6 +7,14 @@ import { FLEX_REWARDS } from '../Records';
 import { list, rec, wire, WireRecord } from '../Wire';
 import { sized } from './forms';
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    /** The arena history pages read so far (a request for the first page empties the held list). */
+    arenaHisRes: GetArenaHistoryRes;
+    'arenaHisRes:clear': null;
+  }
+}
+
 export class SIMPLE_PLAYER_INFO extends WireRecord {
   static FIELDS = wire(
     ['UID', 'uleb'], ['NICKNAME', 'str'], ['AVATAR_URL', 'str'], ['SEX', 'uleb'], ['AREA', 'uleb'], ['AREA_NAME', 'str'],

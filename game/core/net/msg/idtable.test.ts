@@ -4,7 +4,7 @@
 // it owns, never the three that must stay unacknowledged.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { kit } from './testkit';
-import { allCmds, cmdInfo, isServerSent } from '../CmdTable';
+import { allCmds, CMD, cmdInfo, isServerSent } from '../CmdTable';
 import { msgClass, type NetReq } from '../NetMsg';
 import { NetHandle, type ParseSocket } from '../NetHandle';
 import { ByteArray } from '../ByteArray';
@@ -81,6 +81,7 @@ describe('command table', () => {
     const out: string[] = [];
     const sock: ParseSocket = {
       stopTimeOut: () => {},
+      takeAwaited: () => false,
       sendACK: (cmd, seq) => void out.push(`ack ${cmd} ${seq}`),
       send: (req) => {
         out.push(`send ${req.cmd}`);
@@ -113,5 +114,12 @@ describe('command table', () => {
     kit.parse(514, 9, '01');
     expect(kit.sentFrames()).toEqual([]);
     expect(kit.acks()).toEqual([]);
+  });
+
+  it('the names are the rows: each constant is its row id, and a misspelt name does not compile', () => {
+    for (const info of allCmds()) expect(CMD[info.name as keyof typeof CMD]).toBe(info.id);
+    expect(CMD.EXCLUDE_MATCH_2ANSWER_RESP).toBe(527);
+    // @ts-expect-error not a row of the table
+    expect(CMD.CONECT_REQ).toBeUndefined();
   });
 });

@@ -14,6 +14,22 @@ import {
 import { block, list, rec, wire, WireRecord, type FieldRow } from '../Wire';
 import { keepSnapshot, msgState, takeSnapshot } from './state';
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    BASIC: BASIC_INFO;
+    PLAYER_INFO: PLAYER_INFO;
+    REDPACK_RAIN_INFO: REDPACK_RAIN_INFO;
+    FAMILY: FAMILY_INFO_V2;
+    SPECIAL_WITHDRAW: SPECIAL_WITHDRAW_INFO;
+    BENEFITS: BENEFITS_INFO;
+    CONSECUTIVE_CHECKIN: CONSECUTIVE_CHECKIN_INFO;
+    /** The daily-task indicator of a task class (0 normal tasks, 1 benefit tasks). */
+    [key: `INDICATOR:${number}`]: number;
+    /** Server-clock ms of the account's registration. */
+    regTime: number;
+  }
+}
+
 /** Client event queued after a basic block is stored (`CHECK_CD` of the game events). */
 export const CHECK_CD = 16777228;
 
@@ -88,7 +104,8 @@ export class GetInfoRes extends NetRes {
       if (!r || (this.FIELDS & blk.bit) === 0) continue;
       if (r instanceof BASIC_INFO) r.ONLINE_START_TIME = this.TIME;
       if (r instanceof SPECIAL_WITHDRAW_INFO || r instanceof BENEFITS_INFO) r.START_TIME = this.TIME;
-      sink.store(blk.key, r);
+      // each block row holds the record class of its key
+      sink.store(blk.key, r as never);
       if (r instanceof BASIC_INFO) {
         sink.store('INDICATOR:0', r.DAILYTASK_INDICATOR);
         sink.store('INDICATOR:1', r.DAILYTASK_BENEITS_INDICATOR);

@@ -12,6 +12,19 @@ import { msgState } from './state';
 
 // ---- requests -------------------------------------------------------------------------------
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    /** The running match's notices and replies. */
+    createMatchInfo: CmdCreateMatchNotify;
+    startInfo: CmdMatchStartNotify;
+    currTurnInfo: CmdMatchTurnNotify;
+    canAnswerNotify: CmdMatchCanAnswerNotify;
+    turnAnswerResInfo: CmdMatchTurnAnswerRes;
+    turnEndNotifyInfo: CmdMatchTurnEndNotify;
+    resultNotifyInfo: CmdMatchResultNotify;
+  }
+}
+
 export class CmdCreateMatchReq extends NetReq {
   constructor() {
     super(CMD.CREATE_MATCH_REQ);
@@ -180,7 +193,7 @@ export class CmdMatchTurnNotify extends NetNotify {
         if (!msgState.DEBUG_A) return;
         const n = b.readULEB128();
         const t: string[] = [];
-        for (let i = 0; i < n && b.bytesAvailable > 0; i++) t.push(b.readUTF8ULEB128());
+        for (let i = 0; i < n && b.elementFits(); i++) t.push(b.readUTF8ULEB128());
         protoSink().log(o.Q + ':' + t.join(','));
       },
     )],

@@ -21,6 +21,16 @@ const refreshAlways = () => refreshReq();
 
 // ---- real-name authentication ---------------------------------------------------------------
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    /** Replies of features the client does not offer. */
+    horseLotteryInfo: GetQuonLotteryInfoRes;
+    giftInfo: GetGiftLotteryRes;
+    NewbieRedpackInfo: GetNewbieRedpackInfoRes;
+    mmpInfo: GetMakeMoneyInfoRes;
+  }
+}
+
 export class RealNameAuthReq extends NetReq {
   static MASK = ['NAME', 'ID'];
   static FIELDS = wire(['NAME', 'str'], ['ID', 'str']);

@@ -141,7 +141,7 @@ export class CommitEventLogReq extends NetReq {
     this.SESSION_TOKEN = b.readU8Array();
     const n = b.readULEB128();
     this.EVENTS = [];
-    for (let i = 0; i < n && b.bytesAvailable > 0; i++) {
+    for (let i = 0; i < n && b.elementFits(); i++) {
       const e = new EVENTObj();
       e.read(b);
       this.EVENTS.push(e);

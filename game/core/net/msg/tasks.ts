@@ -9,6 +9,24 @@ import { refreshReq } from './info';
 import { sized } from './forms';
 import { keepSnapshot, msgState, takeSnapshot } from './state';
 
+declare module '../ProtoSink' {
+  interface SessionRecords {
+    /** The last task list of each classification that carried tasks. */
+    listDailyTasks: ListDailyTasksRes;
+    listIntegralDailyTasks: ListDailyTasksRes;
+    /** A normal task list without tasks: its day flags and counts go into the held list. */
+    'listDailyTasks:counts': ListDailyTasksRes;
+    /** The level-reward indicator of the basic block. */
+    LV_REWARDS_INDICATOR: number;
+    lvRewardList: GetLVRewardsListRes;
+  }
+}
+
+/** The task indicator of a task class (the session model keeps classes 0 and 1). */
+function storeIndicator(classification: number, value: number): void {
+  protoSink().store(`INDICATOR:${classification}`, value);
+}
+
 export class DailyTaskInfo extends WireRecord {
   static FIELDS = wire(
     ['DAILY_TASK_ID', 'uleb'],
@@ -150,7 +168,7 @@ export class ListDailyTasksRes extends NetRes {
     msgState.DT_DAY_TS_LAST = this.DAY_TS;
     msgState.DT_LOCAL_VERSION = this.REMOTE_VERSION;
     const sink = protoSink();
-    sink.store('INDICATOR:' + c.CLASSIFICATION, this.INDICATOR);
+    storeIndicator(c.CLASSIFICATION, this.INDICATOR);
     if (this.TASKS.length > 0) sink.store(c.CLASSIFICATION === 1 ? 'listIntegralDailyTasks' : 'listDailyTasks', this);
     else if (c.CLASSIFICATION === 0) sink.store('listDailyTasks:counts', this);
   }
@@ -183,7 +201,7 @@ export class ObtainDailyTaskRewardRes extends NetRes {
   REWARD_ITEMS = new FLEX_REWARDS();
   INDICATOR = 0;
   override apply(): void {
-    if (this.state === 0) protoSink().store('INDICATOR:' + msgState.DT_CLAIM_CLASSIFICATION, this.INDICATOR);
+    if (this.state === 0) storeIndicator(msgState.DT_CLAIM_CLASSIFICATION, this.INDICATOR);
     refreshReq();
   }
 }
@@ -208,7 +226,7 @@ export class DailyTaskStatusUpdateNotify extends NetNotify {
   COMPLETE_SIZE = 0;
   COMPLETE_TASK_ID_LIST: DAILYTASKID[] = [];
   override apply(): void {
-    protoSink().store('INDICATOR:' + this.CLASSIFICATION, this.INDICATOR);
+    storeIndicator(this.CLASSIFICATION, this.INDICATOR);
   }
 }
 

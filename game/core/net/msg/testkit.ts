@@ -71,6 +71,8 @@ class Kit {
 
   private socket: ParseSocket = {
     stopTimeOut: () => {},
+    // The families' replies are not handshake replies; those are tested with the receiving side.
+    takeAwaited: () => true,
     sendACK: (cmd, seq) => void this.ackList.push([cmd, seq]),
     send: (req) => {
       this.frames.push(frameOf(req));

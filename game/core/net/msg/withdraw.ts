@@ -85,7 +85,7 @@ export class WithdrawReq extends NetReq {
     this.RMB = b.readF64();
     this.WITHDRAW_METHOD = b.readULEB128();
     const n = b.readULEB128();
-    for (let i = 0; i < n && b.bytesAvailable > 0; i++) {
+    for (let i = 0; i < n && b.elementFits(); i++) {
       const tag = b.readULEB128();
       const text = b.readUTF8ULEB128();
       if (tag === 1) this.TEL = text;

@@ -1,0 +1,204 @@
+// The host object a mini-game host offers its game (`qq` or `wx` on the global object): the one
+// interface through which the SDK's mini-game adapters and the engine's mini-game backend reach
+// the host. The names are this program's own; a host's real interface is adapted to them by the
+// host glue, and the fake hosts of the tests (sim/minigame-host) offer exactly this.
+
+/** Callbacks of an asynchronous host call; `complete` runs after `success` or `fail`. */
+export interface HostCall<T = unknown> {
+  success?: (res: T) => void;
+  fail?: (err: HostError) => void;
+  complete?: () => void;
+}
+
+export interface HostError {
+  errMsg?: string;
+  [k: string]: unknown;
+}
+
+export interface SystemInfo {
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  /** System text, e.g. "iOS 16.1" or "Android 13". */
+  system: string;
+  platform: string;
+  model: string;
+  /** The host app's own version. */
+  version: string;
+  /** The host's mini-game SDK version, "a.b" or "a.b.c". */
+  SDKVersion: string;
+}
+
+export interface LaunchOptions {
+  query?: Record<string, unknown>;
+  [k: string]: unknown;
+}
+
+export interface ShareContent {
+  title?: unknown;
+  imageUrl?: unknown;
+  query?: unknown;
+}
+
+export interface UserInfoAnswer {
+  userInfo?: unknown;
+  encryptedData?: string;
+  iv?: string;
+  errMsg?: string;
+}
+
+export interface UserInfoButtonOptions {
+  type: 'image' | 'text';
+  image?: string;
+  text?: string;
+  style: {
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+    backgroundColor?: string;
+    color?: string;
+    fontSize?: number;
+    textAlign?: string;
+    borderRadius?: number;
+  };
+  withCredentials: boolean;
+}
+
+export interface UserInfoButton {
+  onTap(fn: (res: UserInfoAnswer) => void): void;
+  show(): void;
+  destroy(): void;
+}
+
+/** A full-screen ad object (rewarded video, interstitial, app box). */
+export interface ScreenAd {
+  load(): Promise<unknown>;
+  show(): Promise<unknown>;
+  onError(fn: (err: HostError) => void): void;
+  onClose(fn: (res?: { isEnded?: boolean }) => void): void;
+}
+
+export interface AdStyle {
+  left: number;
+  top: number;
+  width?: number;
+  height?: number;
+}
+
+/** A banner or block ad: placed by its style, resized by the host. */
+export interface PlacedAd {
+  style: AdStyle;
+  show(): Promise<unknown>;
+  /** Resolves once the host has taken the ad down. */
+  destroy(): Promise<unknown>;
+  onResize(fn: (size: { width: number; height: number }) => void): void;
+  onError(fn: (err: HostError) => void): void;
+  onLoad(fn: () => void): void;
+}
+
+/** A canvas of the host: the first one made is the screen. */
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+}
+
+export interface HostImage {
+  src: string;
+  readonly width: number;
+  readonly height: number;
+  onload: (() => void) | null;
+  onerror: ((e?: unknown) => void) | null;
+}
+
+export interface HostAudio {
+  src: string;
+  loop: boolean;
+  volume: number;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  onCanplay(fn: () => void): void;
+  onEnded(fn: () => void): void;
+  onError(fn: (e?: unknown) => void): void;
+}
+
+export interface HostTouch {
+  identifier: number;
+  /** Screen position in logical pixels. */
+  clientX: number;
+  clientY: number;
+}
+
+export interface TouchEventInfo {
+  changedTouches: HostTouch[];
+}
+
+export interface SocketTask {
+  send(opts: { data: ArrayBuffer | string }): void;
+  close(opts?: { code?: number; reason?: string }): void;
+  onOpen(fn: () => void): void;
+  onMessage(fn: (res: { data: ArrayBuffer | string }) => void): void;
+  onClose(fn: (res: { code?: number; reason?: string }) => void): void;
+  onError(fn: (err: HostError) => void): void;
+}
+
+export interface RequestOptions extends HostCall<{ statusCode: number; data: unknown; header?: Record<string, string> }> {
+  url: string;
+  method?: string;
+  data?: string | ArrayBuffer;
+  header?: Record<string, string>;
+  /** "text" (the default) or "arraybuffer". */
+  responseType?: 'text' | 'arraybuffer';
+  timeout?: number;
+}
+
+export interface MiniHost {
+  // ---- system and lifecycle
+  getSystemInfo(call: HostCall<SystemInfo>): void;
+  getSystemInfoSync(): SystemInfo;
+  getLaunchOptions(): LaunchOptions;
+  onShow(fn: (res?: unknown) => void): void;
+  onHide(fn: () => void): void;
+  exitProgram(call: HostCall): void;
+  // ---- storage and clipboard
+  getStorageSync(key: string): unknown;
+  setStorageSync(key: string, value: unknown): void;
+  setStorage(opts: { key: string; data: unknown } & HostCall): void;
+  removeStorage(opts: { key: string } & HostCall): void;
+  setClipboard(opts: { data: string } & HostCall): void;
+  getClipboard(call: HostCall<{ data: string }>): void;
+  // ---- share
+  showShareMenu(opts?: HostCall): void;
+  onShareRequest(fn: () => ShareContent): void;
+  shareMessage(content: ShareContent): void;
+  // ---- login, user and rights
+  showLoading(opts: { title?: string; mask: boolean }): void;
+  hideLoading(): void;
+  login(call: HostCall<{ code: string }>): void;
+  createUserInfoButton(opts: UserInfoButtonOptions): UserInfoButton;
+  getSetting(call: HostCall<{ authSetting: Record<string, boolean> }>): void;
+  getUserInfo(opts: { withCredentials: boolean } & HostCall<UserInfoAnswer>): void;
+  authorize?(opts: { scope: string } & HostCall): void;
+  subscribeAppMsg?(opts: { subscribe: boolean } & HostCall): void;
+  // ---- ads
+  createRewardedVideoAd(opts: { adUnitId: string }): ScreenAd;
+  createInterstitialAd?(opts: { adUnitId: string }): ScreenAd;
+  createAppBox?(opts: { adUnitId: string }): ScreenAd;
+  createBannerAd(opts: { adUnitId: string; style: AdStyle }): PlacedAd;
+  createBlockAd?(opts: { adUnitId: string; style: AdStyle; size: unknown; orientation: string }): PlacedAd;
+  // ---- what the engine draws and plays with
+  createCanvas(): HostCanvas;
+  createImage(): HostImage;
+  createAudio(): HostAudio;
+  onTouchStart(fn: (e: TouchEventInfo) => void): void;
+  onTouchMove(fn: (e: TouchEventInfo) => void): void;
+  onTouchEnd(fn: (e: TouchEventInfo) => void): void;
+  onTouchCancel(fn: (e: TouchEventInfo) => void): void;
+  /** A file of the package ("res/game.json"), as text or bytes. */
+  readFile(opts: { filePath: string; encoding?: 'utf8' } & HostCall<{ data: string | ArrayBuffer }>): void;
+  request(opts: RequestOptions): void;
+  connectSocket(opts: { url: string }): SocketTask;
+}

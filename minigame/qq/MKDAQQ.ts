@@ -1,0 +1,195 @@
+// Ads through the QQ host's ad objects: rewarded video, banner, interstitial, app box and block
+// ad. Each play gets its statuses as JSON text {r, msg} on its named callback.
+import { answerFinal, answerKeep, type AdRecord } from '../common/adRecord';
+import { errText, invokeGlobalFN, sdkLog } from '../common/link';
+import type { PlacedAd, ScreenAd } from '../common/MiniHost';
+import { ModuleQQ } from './ModuleQQ';
+import { comQQ } from './comQQ';
+
+/** Lowest host SDK versions of the ad kinds that need one. */
+export const GATE = { interstitial: 1012000, appBox: 1007001, blockAd: 1015000 } as const;
+
+const TOO_OLD = JSON.stringify({ r: 7, msg: 'not support' });
+
+export interface BlockAdParams {
+  left?: number;
+  top?: number;
+  size?: unknown;
+  landscape?: boolean;
+  center?: boolean;
+  ratio?: number;
+}
+
+type CloseAnswer = (res?: { isEnded?: boolean }) => { r: number };
+
+export class MKDAQQ {
+  static rewardVideoAd(code: string, cbn: string): void {
+    this.screenAd(code, cbn, 0, (h, o) => h.createRewardedVideoAd(o), (res) => ({ r: res?.isEnded ? 2 : 3 }));
+  }
+
+  static InterstitialAd(code: string, cbn: string): void {
+    this.screenAd(code, cbn, GATE.interstitial, (h, o) => h.createInterstitialAd!(o), () => ({ r: 2 }));
+  }
+
+  static appBox(code: string, cbn: string): void {
+    this.screenAd(code, cbn, GATE.appBox, (h, o) => h.createAppBox!(o), () => ({ r: 2 }));
+  }
+
+  /** One host object per code for the run; each call sets the name the next final answer goes to. */
+  private static screenAd(
+    code: string,
+    cbn: string,
+    gate: number,
+    create: (h: ReturnType<typeof comQQ.host>, o: { adUnitId: string }) => ScreenAd,
+    close: CloseAnswer,
+  ): void {
+    if (gate && comQQ.sdkVersion < gate) {
+      invokeGlobalFN(cbn, TOO_OLD);
+      return;
+    }
+    let rec = ModuleQQ._qqADMap.get(code);
+    if (!rec) {
+      const obj = create(comQQ.host(), { adUnitId: code });
+      const r: AdRecord<ScreenAd> = { adObj: obj, adCode: code, adCbn: cbn };
+      ModuleQQ._qqADMap.set(code, r);
+      obj.onError((e) => answerFinal(r, { r: 7, msg: errText(e) }));
+      obj.onClose((res) => answerFinal(r, close(res)));
+      rec = r;
+    } else {
+      rec.adCbn = cbn;
+    }
+    const obj = rec.adObj!;
+    const r = rec;
+    obj.load().then(
+      () => obj.show().catch(() => answerFinal(r, { r: 8, msg: 'load_err' })),
+      () => answerFinal(r, { r: 8, msg: 'load_err2' }),
+    );
+  }
+
+  /** Replaces the banner: the one on screen is taken down first, then the new one made. */
+  static bannerAd(code: string, params: unknown, cbn: string): void {
+    const cur = ModuleQQ._bannerADData;
+    if (cur) {
+      this.destroyThen(cur, cbn, 'banner', () => {
+        if (ModuleQQ._bannerADData === cur) ModuleQQ._bannerADData = null;
+        this.bannerAd(code, params, cbn);
+      });
+      return;
+    }
+    const sw = Number(comQQ.systemInfo.screenWidth) || 0;
+    const sh = Number(comQQ.systemInfo.screenHeight) || 0;
+    const obj = comQQ.host().createBannerAd({ adUnitId: code, style: { left: 0, top: 0, width: sw } });
+    const rec: AdRecord<PlacedAd> = { adObj: obj, adCode: code, adCbn: cbn };
+    ModuleQQ._bannerADData = rec;
+    obj.onResize((size) => {
+      obj.style.top = sh - size.height;
+      obj.style.left = (sw - size.width) / 2;
+      obj.show().then(
+        () => answerFinal(rec, { r: 2, msg: 'show' }),
+        (e) => answerFinal(rec, { r: 7, msg: errText(e) }),
+      );
+    });
+    obj.onError((e) => answerFinal(rec, { r: 7, msg: errText(e) }));
+    obj.onLoad(() => sdkLog('banner load ' + code));
+  }
+
+  static closeBannerAd(): void {
+    const cur = ModuleQQ._bannerADData;
+    if (!cur) return;
+    ModuleQQ._bannerADData = null;
+    cur.adCbn = null;
+    cur.adObj?.destroy().catch((e) => sdkLog('!! banner destroy: ' + errText(e)));
+  }
+
+  static showBlockAd(code: string, params: BlockAdParams | null | undefined, cbn: string): void {
+    if (comQQ.sdkVersion < GATE.blockAd) {
+      invokeGlobalFN(cbn, TOO_OLD);
+      return;
+    }
+    const cur = ModuleQQ._blockAdData;
+    if (cur) {
+      this.destroyThen(cur, cbn, 'block ad', () => {
+        if (ModuleQQ._blockAdData === cur) ModuleQQ._blockAdData = null;
+        this.showBlockAd(code, params, cbn);
+      });
+      return;
+    }
+    const p: BlockAdParams = params && typeof params === 'object' ? params : {};
+    const info = comQQ.systemInfo;
+    const ratio = String(info.system ?? '').startsWith('iOS') ? 1 : Number(info.pixelRatio) || 1;
+    p.ratio = ratio;
+    const obj = comQQ.host().createBlockAd!({
+      adUnitId: code,
+      style: { left: Number(p.left ?? 0) * ratio, top: Number(p.top ?? 0) * ratio },
+      size: p.size,
+      orientation: p.landscape ? 'landscape' : 'vertical',
+    });
+    const rec: AdRecord<PlacedAd> = { adObj: obj, adCode: code, adCbn: cbn };
+    ModuleQQ._blockAdData = rec;
+    obj.onError((e) => {
+      answerFinal(rec, { r: 7, msg: errText(e) });
+      const o = rec.adObj;
+      rec.adObj = null;
+      o?.destroy().catch((err) => sdkLog('!! block ad destroy: ' + errText(err)));
+    });
+    // on screen the play stays open: it ends through an error or the close command
+    obj.onLoad(() => {
+      obj.show().catch((e) => answerFinal(rec, { r: 7, msg: errText(e) }));
+    });
+    obj.onResize((size) => {
+      if (p.center) {
+        if (p.landscape) obj.style.left = ((Number(info.screenWidth) || 0) * ratio - size.width) / 2;
+        else obj.style.top = ((Number(info.screenHeight) || 0) * ratio - size.height) / 2;
+      }
+      answerKeep(rec, { r: 9, msg: JSON.stringify(size) });
+    });
+  }
+
+  static closeBlockAd(): void {
+    const cur = ModuleQQ._blockAdData;
+    if (!cur) return;
+    ModuleQQ._blockAdData = null;
+    cur.adCbn = null;
+    cur.adObj?.destroy().catch((e) => sdkLog('!! block ad destroy: ' + errText(e)));
+  }
+
+  /**
+   * Takes the current ad down and continues once the host confirms. A failed take-down answers
+   * the waiting play with a failure at once instead of leaving it to the engine's time-out.
+   */
+  private static destroyThen(cur: AdRecord<PlacedAd>, cbn: string, what: string, next: () => void): void {
+    const failed = (e: unknown) => {
+      sdkLog('!! ' + what + ' destroy failed: ' + errText(e));
+      invokeGlobalFN(cbn, JSON.stringify({ r: 7, msg: 'destroy failed' }));
+    };
+    // the ad taken down answers nothing more
+    cur.adCbn = null;
+    const obj = cur.adObj;
+    if (!obj) {
+      next();
+      return;
+    }
+    try {
+      obj.destroy().then(next, failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+
+  /** The "daPlay" command by ad type; a type the host does not have gets no answer. */
+  static play(type: number, token: string, params: unknown, cbn: string): void {
+    switch (type) {
+      case 5:
+      case 8:
+        return this.rewardVideoAd(token, cbn);
+      case 2:
+        return this.bannerAd(token, params, cbn);
+      case 3:
+        return this.InterstitialAd(token, cbn);
+      case 11:
+        return this.appBox(token, cbn);
+      case 12:
+        return this.showBlockAd(token, params as BlockAdParams, cbn);
+    }
+  }
+}

@@ -1,0 +1,180 @@
+// The built mini-game packages inside the fake QQ and WeChat hosts: the host runs the package's
+// entry script with no page around it; the game draws on the host's canvas, hears the host's
+// touches, logs in through the host's user-info button and, on QQ, plays a rewarded video
+// through the host's video ad object, paid through the game server. On WeChat ads are off.
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, type MiniGamePage } from './minigame-kit';
+import type { AdServer } from '../../sim/ad-server/AdServer';
+import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
+import type { GameServer } from '../../sim/game-server/GameServer';
+
+const REGISTER_REQ = 130;
+const OBTAIN_REWARDS_REQ = 214;
+const BUFF_OFFER_ID = 7001;
+const MINI_MODE = { qq: 5, wx: 4 };
+/** What the host hands out and must never reach a log line. */
+const SECRETS = ['-code-', 'ENCRYPTED-USER-DATA', 'IV-0001'];
+
+beforeAll(() => buildMiniGame());
+const env = useBrowserStack(MINIGAME_MOUNTS);
+let game: GameServer;
+let ad: AdServer;
+let err: ErrCollector;
+beforeAll(() => {
+  game = env.stack.game as GameServer;
+  ad = env.stack.ad as AdServer;
+  err = env.stack.err as ErrCollector;
+});
+
+/** The log line of a view coming on screen (analytics lines are not logged on these hosts). */
+const screen = (name: string) => `]${name} BaseView onEnble`;
+const count = (g: MiniGamePage, text: string) => g.rec.lines.filter((l) => l.includes(text)).length;
+const hostCalls = (page: Page, name: string) =>
+  page.evaluate((n) => (globalThis as any).__host.calls.filter((c: any) => c.name === n).map((c: any) => c.args), name) as Promise<unknown[][]>;
+const registrations = (mode: number) => game.received.filter((r) => r.cmd === REGISTER_REQ && (r.req as any)?._mode === mode);
+
+function matchSettings(): Record<string, number> {
+  const s = (game as unknown as Record<symbol, Record<string, number> | undefined>)[Symbol.for('sim.matchSettings')];
+  if (!s) throw new Error('match settings not made yet');
+  return s;
+}
+
+/**
+ * Opens the host on a developer's phone (logs on), starts the package twice: the first start
+ * registers a visitor and reaches home; the second finds the user information not granted and
+ * shows the login screen with the host's user-info button, whose tap logs in and reaches home.
+ */
+async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unknown>): Promise<MiniGamePage> {
+  const g = await openHost(env, host, query, { 'sys.build.release': '0' });
+  await until(() => g.has(screen('main')), 'home after the first start', 20000);
+  const visitorRun = await g.page.evaluate(() => (globalThis as any).__host.calls.length);
+  expect(visitorRun).toBeGreaterThan(0);
+  const mode = MINI_MODE[host];
+  const before = registrations(mode).length;
+  await g.page.reload();
+  await g.page.waitForSelector('#mg-userinfo-btn', { timeout: 20000 });
+  await g.page.waitForTimeout(500);
+  await g.page.screenshot({ path: shotPath(`minigame-${host}-login`) });
+  const box = await g.page.locator('#mg-userinfo-btn').boundingBox();
+  // the login screen's image button: 317 x 123 stage units scaled to the 375-wide screen, centred
+  expect(box!.width).toBeCloseTo(158.5, 0);
+  expect(box!.height).toBeCloseTo(61.5, 0);
+  expect(box!.x + box!.width / 2).toBeCloseTo(375 / 2, 0);
+  expect(box!.y).toBeCloseTo(667 * (host === 'qq' ? 4 / 5 : 3 / 4), 0);
+  await g.page.click('#mg-userinfo-btn');
+  await until(() => registrations(mode).length > before, 'mini-game registration');
+  const reg = registrations(mode).at(-1)!.req as any;
+  expect(reg._code).toMatch(new RegExp(`^${host}-code-\\d+$`));
+  expect([reg._encrypteddata, reg._iv]).toEqual(['ENCRYPTED-USER-DATA', 'IV-0001']);
+  await until(() => count(g, screen('main')) >= 2, 'home after the button login', 20000);
+  expect(await g.page.$('#mg-userinfo-btn')).toBeNull();
+  return g;
+}
+
+/** Turns of the running match from `from` to `to`, each answered by a tap on the right option. */
+async function playTurns(page: Page, from: number, to: number): Promise<void> {
+  const sent = (name: string) => game.lines('-> ' + name + ' seq=').length;
+  const account = () => [...game.accounts.values()].at(-1) as any;
+  for (let t = from; t < to; t++) {
+    await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > t, 'answer time of turn ' + t, 15000);
+    await page.waitForTimeout(200);
+    await tapNode(page, 'answercell-' + account().data.match.questions[t].answer);
+    await until(() => sent('MATCH_TURN_END_NOTIFY') > t, 'turn end ' + t, 15000);
+  }
+}
+
+test('QQ: start, the user-info button logs in, home, a buff video through the host video ad paid by the game server, a match by taps', async () => {
+  ad.clear();
+  err.clear();
+  matchSettings().turns = 2;
+  const g = await loginThroughButton('qq', { m: 'ma', ch: 'promo' });
+  const { page } = g;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: shotPath('minigame-qq-home') });
+
+  // the ad engine's init went to the ad-dispatch double as plain JSON, listing the host's SDK
+  const init = ad.of('i/').at(-1)!;
+  expect(init.plain).toBe(true);
+  expect(init.body.al).toEqual([11]);
+  // the share menu is up with the data table's texts; the paid launch sent one attribution GET per start
+  expect(await page.evaluate(() => (globalThis as any).__host.requestShare())).toEqual({ title: '一起来答题赚红包', imageUrl: expect.stringContaining('bg_icon.png'), query: 'from=share' });
+  await until(() => err.attributions.length >= 2, 'attribution GETs');
+  expect(err.attributions).toHaveLength(2);
+  expect(err.attributions[1]!.query.q).toBe('m=ma&ch=promo');
+  expect(err.attributions[1]!.query.utok).toMatch(/^[0-9a-f]{32}$/);
+  expect(Number(err.attributions[1]!.query.ts)).toBeGreaterThan(0);
+
+  // start: the buff offer; its video plays through the host's video ad object
+  const claims0 = game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length;
+  await tapNode(page, 'btn_jbs');
+  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
+  await page.waitForTimeout(500);
+  await tapNode(page, 'btn_reward');
+  await page.waitForSelector('#mg-video-ad', { timeout: 10000 });
+  expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([['mg11-rv-11101']]);
+  await page.screenshot({ path: shotPath('minigame-qq-video') });
+  expect(await page.evaluate(() => (globalThis as any).__host.endVideo(true))).toBe(true);
+  await until(() => ad.of('e/').length > 0, 'end report');
+  const promptId = Number((ad.of('b/').at(-1)!.answer as any).p);
+  expect(ad.of('e/').at(-1)!.body).toMatchObject({ p: promptId, s: 2 });
+  const claim = await until(
+    () => game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ && (r.req as any)?.REWARDS_ID === BUFF_OFFER_ID)[0],
+    'buff claim',
+  );
+  expect(game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length).toBe(claims0 + 1);
+  expect([(claim.req as any).OBTAIN_FEE.CATEGORY, (claim.req as any).OBTAIN_FEE.COUNT]).toEqual([0, promptId]);
+  await until(() => game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`).length > 0, 'claim reply');
+  expect(game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`)[0]).toContain('RES_OK');
+  expect(((claim.conn.account as any).data.buff as { percent: number }).percent).toBeGreaterThan(0);
+
+  // the match, answered by taps through the host's touches
+  await until(() => g.has(screen('answer')), 'match screen', 15000);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: shotPath('minigame-qq-match') });
+  await playTurns(page, 0, 2);
+  await until(() => g.has(screen('Result')), 'result screen', 15000);
+  await until(() => game.lines(`#${claim.conn.id} -> OBTAIN_MATCH_REWARD_RESP`).length > 0, 'match claim', 15000);
+
+  // the host's hide and show pause and resume the game
+  await page.evaluate(() => (globalThis as any).__host.fireHide());
+  await page.evaluate(() => (globalThis as any).__host.fireShow());
+  await until(() => g.has(']qq onpause') && g.has(']qq onresume'), 'pause and resume');
+
+  const logs = g.rec.lines.join('\n');
+  for (const s of SECRETS) expect(logs).not.toContain(s);
+  expect(g.rec.errors).toEqual([]);
+  await page.context().close();
+}, 120000);
+
+test('WeChat: start and the user-info button login reach home; no ad plays ("prop.noDA" stays "1")', async () => {
+  ad.clear();
+  const g = await loginThroughButton('wx', {});
+  const { page } = g;
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: shotPath('minigame-wx-home') });
+  expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
+  const init = ad.of('i/').at(-1)!;
+  expect([init.plain, init.body.al]).toEqual([true, [10]]);
+  // the ad engine still starts the policy's ad SDK through the host's storage
+  expect(await hostCalls(page, 'setStorageSync')).toContainEqual(['cmd.initadsdk']);
+
+  // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
+  await tapNode(page, 'btn_jbs');
+  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
+  await page.waitForTimeout(500);
+  await tapNode(page, 'btn_reward');
+  await page.waitForTimeout(1500);
+  expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([]);
+  expect(await page.$('#mg-video-ad')).toBeNull();
+  expect(ad.of('b/')).toEqual([]);
+  expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
+  await page.screenshot({ path: shotPath('minigame-wx-noad') });
+  expect(await nodeCentre(page, 'btn_reward')).not.toBeNull();
+
+  const logs = g.rec.lines.join('\n');
+  for (const s of SECRETS) expect(logs).not.toContain(s);
+  expect(g.rec.errors).toEqual([]);
+  await page.context().close();
+}, 90000);
