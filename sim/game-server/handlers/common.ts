@@ -29,8 +29,6 @@ export interface SimScript {
   turnGapMs: number;
   /** Answer state per request id, used once each (failure roads): see `failNext`. */
   failures: Map<number, number[]>;
-  /** The current arena's id (0: none running). */
-  arenaId: number;
   /** The Alipay account the pre-withdraw reply reports as bound ('' for none). */
   boundAccount: string;
   /** Data tables by id, as JSON-able values. */
@@ -55,7 +53,6 @@ function defaults(): SimScript {
     matchTurns: 5,
     turnGapMs: 1500,
     failures: new Map(),
-    arenaId: 1,
     boundAccount: '',
     tables: {
       misc: {
