@@ -56,8 +56,9 @@ export class MainScene extends BaseScene {
     this.loadSkin('scene/Main');
   }
 
-  private get gd(): GameData | null {
-    return GameData.self;
+  /** The session model (created at start-up, before any screen). */
+  private get gd(): GameData {
+    return GameData.self!;
   }
 
   private get review(): boolean {
@@ -136,7 +137,7 @@ export class MainScene extends BaseScene {
       }
       this.open('WithdrawGuide');
       const gd = this.gd;
-      if (gd && gd.nZQGLGuide === 0) {
+      if (gd.nZQGLGuide === 0) {
         gd.nZQGLGuide = 1;
         gd.save();
       }
@@ -146,7 +147,7 @@ export class MainScene extends BaseScene {
     UIUtils.click(this.n('level_reward'), () => {
       this.open('LevelRPDialog', this.user_coins);
       const gd = this.gd;
-      if (gd && gd.nLVGuide === 0) {
+      if (gd.nLVGuide === 0) {
         gd.nLVGuide = 1;
         gd.save();
       }
@@ -157,7 +158,7 @@ export class MainScene extends BaseScene {
     anim?.gotoTime?.(0);
     const rp = this.n('btn_rp');
     if (rp) rp.visible = false;
-    const basic = this.gd?.BASIC;
+    const basic = this.gd.BASIC;
     // bit value 2 (1 << SPECIAL_REWARD_ID_INTRO): the new-player red packet was taken
     if (!this.review && basic && Math.floor((basic.SPECIAL_REWARDS_OBTAINED ?? 0) / 2) % 2 === 0) this.open('NewUserRedPackets', this.user_coins);
   }
@@ -172,12 +173,12 @@ export class MainScene extends BaseScene {
     const gd = this.gd;
     const head = this.n('head_gp') as (UIHead & Sprite) | null;
     this.userHead = head;
-    head?.initSkin?.(gd?.PLAYER_INFO?.AVATAR_URL ?? '');
-    head?.enLogIcon?.(true, (gd?.BENEFITS?.LV ?? 0) + 1);
+    head?.initSkin?.(gd.PLAYER_INFO?.AVATAR_URL ?? '');
+    head?.enLogIcon?.(true, (gd.BENEFITS?.LV ?? 0) + 1);
     this.user_coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'));
-    this.user_coins.setCoins(gd?.BASIC?.rmb ?? 0);
+    this.user_coins.setCoins(gd.BASIC?.rmb ?? 0);
     this.user_tickets = new UIPlayerTicket(this.n('UIPlayerTicketskin'));
-    this.user_tickets.setTickets(gd?.BASIC?.ticket ?? 0);
+    this.user_tickets.setTickets(gd.BASIC?.ticket ?? 0);
     UIUtils.click(this.user_coins.skin, () => this.open('WithdrawScene'), this.name);
     UIUtils.click(this.user_tickets.skin, () => this.open('TicketReward', this.user_tickets), this.name);
   }
@@ -232,7 +233,7 @@ export class MainScene extends BaseScene {
       AppController.send(req, (r) => {
         this._ticketBusy = false;
         if (r.state !== 0 || this.destroyed) return;
-        RewardToast.show(RewardToastKind.KIND_TICKETS, this.gd?.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
+        RewardToast.show(RewardToastKind.KIND_TICKETS, this.gd.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
         const t = this.user_tickets;
         if (t) {
           t.setTickets(t.num + ((r as Rec).EXCLUDE_TICKET?.COUNT ?? 0), true);
@@ -244,7 +245,7 @@ export class MainScene extends BaseScene {
 
   /** The online red packet, taken by the player or offered on resume. */
   onlineBonus(auto = false): void {
-    const basic = this.gd?.BASIC;
+    const basic = this.gd.BASIC;
     if (!basic || this._bonusBusy || this.RedPackets) return;
     if (!basic.canOnline || basic.cdOnline > 0) return;
     this._bonusBusy = true;
@@ -272,7 +273,7 @@ export class MainScene extends BaseScene {
     const done = () => {
       const c = this.user_coins;
       if (c) {
-        c.setCoins(this.gd?.BASIC?.rmb ?? c.num, true);
+        c.setCoins(this.gd.BASIC?.rmb ?? c.num, true);
         c.coinsEffect();
       }
     };
@@ -294,7 +295,6 @@ export class MainScene extends BaseScene {
 
   private autoRpDialog(): void {
     const gd = this.gd;
-    if (!gd) return;
     if (RemoteConfig.RP_AUTO_REWARD === 1 && gd.nRPAutoFlag === 1 && gd.isNextDayRPCheck()) {
       gd.nRPAutoFlag = 0;
       gd.nRPTime = Runtime.timer.currTimer;
@@ -310,8 +310,8 @@ export class MainScene extends BaseScene {
 
   private upGrade(): void {
     const gd = this.gd;
-    const lv = gd?.listDailyTasks?.LV;
-    if (lv === undefined || !gd?.BENEFITS || lv <= gd.BENEFITS.LV || this.upDialog) return;
+    const lv = gd.listDailyTasks?.LV;
+    if (lv === undefined || !gd.BENEFITS || lv <= gd.BENEFITS.LV || this.upDialog) return;
     const d = this.open('Upgrade', lv + 1) as { onClose?: (() => void) | null } | null;
     if (d) {
       this.upDialog = d;
@@ -322,7 +322,7 @@ export class MainScene extends BaseScene {
   override onUpdate(_dt: number): void {
     if (this.bPause || !this.isReady) return;
     const gd = this.gd;
-    const basic = gd?.BASIC;
+    const basic = gd.BASIC;
     if (!basic) return;
     setNum(this.n('total_num'), String(basic.LIFE_CORRECTS ?? 0));
     const c = this.user_coins;
@@ -366,7 +366,7 @@ export class MainScene extends BaseScene {
       const d = this.n(n);
       if (d) d.visible = on;
     };
-    dot('task_dot', (gd?.INDICATOR?.[0] ?? 0) > 0);
+    dot('task_dot', (gd.INDICATOR?.[0] ?? 0) > 0);
     dot('lottery_dot', (basic.LOTTERY_INDICATOR ?? 0) > 0);
     dot('level_reward_dot', (basic.LV_REWARDS_INDICATOR ?? 0) > 0 || gd!.nLVGuide === 0);
     dot('rhzq_dot', gd!.nZQGLGuide === 0);
@@ -384,12 +384,12 @@ export class MainScene extends BaseScene {
     this._noticeHelper?.resume();
     SoundManager.playBGM(SoundIndex.bgm);
     const gd = this.gd;
-    if (gd && gd.nArenaGuide === 1 && HomeLinks.LevelRPDialog) {
+    if (gd.nArenaGuide === 1 && HomeLinks.LevelRPDialog) {
       this.open('LevelRPDialog', this.user_coins);
       gd.nArenaGuide = 2;
       gd.save();
     } else {
-      gd?.popArenaResultDialog();
+      gd.popArenaResultDialog();
       this.autoRpDialog();
       this.upGrade();
     }

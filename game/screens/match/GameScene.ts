@@ -104,16 +104,17 @@ export class GameScene extends MatchSceneBase {
 
   // ---- data ---------------------------------------------------------------------------------
 
-  private get gd(): GameData | null {
-    return GameData.self;
+  /** The session model (created at start-up, before any screen). */
+  private get gd(): GameData {
+    return GameData.self!;
   }
 
   private get turn(): Rec | null {
-    return this.gd?.currTurnInfo ?? null;
+    return this.gd.currTurnInfo ?? null;
   }
 
   private get hasResult(): boolean {
-    return !!this.gd?.resultNotifyInfo;
+    return !!this.gd.resultNotifyInfo;
   }
 
   private get review(): boolean {
@@ -151,7 +152,7 @@ export class GameScene extends MatchSceneBase {
     super.onEnable();
     SoundManager.stopBGM();
     this.turnReds = 0;
-    this.currentReds = this.gd?.BASIC?.rmb ?? 0;
+    this.currentReds = this.gd.BASIC?.rmb ?? 0;
     EventService.get().addListener(
       this,
       (_t, type, payload) => this.onMatchEvent(type, payload as Rec),
@@ -174,7 +175,7 @@ export class GameScene extends MatchSceneBase {
     if (box) box.mouseEnabled = false;
     const ex = this.n('btn_exclude');
     if (ex) ex.mouseEnabled = false;
-    const start = this.gd?.startInfo;
+    const start = this.gd.startInfo;
     this.gauges = new MatchGauges(this, {
       review: () => this.review,
       timeline: (name) => this.timeline(name),
@@ -221,7 +222,7 @@ export class GameScene extends MatchSceneBase {
 
   private afterIntro(): void {
     this.setState(MS_READY);
-    const start = this.gd?.startInfo;
+    const start = this.gd.startInfo;
     if (start && start.AWARD_BUFF_CD) {
       const sb = this.timeline('startBuff');
       const shine = this.timeline('buff_shine');
@@ -310,14 +311,14 @@ export class GameScene extends MatchSceneBase {
         break;
       case MS_WAIT_TURN_END: {
         const i = this.answersArray[0] ?? 0;
-        if (cells[i]) cells[i].state = gd?.turnAnswerResInfo?.state === ResCode.RES_OK ? AnswerCellState.RIGHT : AnswerCellState.WRONG;
+        if (cells[i]) cells[i].state = gd.turnAnswerResInfo?.state === ResCode.RES_OK ? AnswerCellState.RIGHT : AnswerCellState.WRONG;
         if (box) box.mouseEnabled = false;
         if (ex) ex.mouseEnabled = false;
         break;
       }
       case MS_TURN_END:
       case MS_WAIT_RESULT: {
-        const te = gd?.turnEndNotifyInfo;
+        const te = gd.turnEndNotifyInfo;
         const right: number = te?.A?.[0] ?? -1;
         const own: number = te?.ME?.A?.[0] ?? -1;
         if (right !== own) this.markRight(right);
@@ -327,7 +328,7 @@ export class GameScene extends MatchSceneBase {
       }
       case MS_PLAY:
         if (box) box.mouseEnabled = true;
-        if (ex) ex.mouseEnabled = (gd?.BASIC?.ticket ?? 0) > 0;
+        if (ex) ex.mouseEnabled = (gd.BASIC?.ticket ?? 0) > 0;
         break;
     }
     this.n<List>('answer_list')?.refresh();
@@ -389,12 +390,12 @@ export class GameScene extends MatchSceneBase {
       case MS_TURN_END: {
         SoundManager.stopBGM();
         this.bUIFinished = false;
-        if (!this.review) this.gauges?.turnEndCounters(!!this.gd?.startInfo?.AWARD_BUFF_CD);
+        if (!this.review) this.gauges?.turnEndCounters(!!this.gd.startInfo?.AWARD_BUFF_CD);
         this.after(500, () => {
           this.refreshCells();
           this.after(1500, () => {
             if (this.bUIFinished) return;
-            const te = this.gd?.turnEndNotifyInfo;
+            const te = this.gd.turnEndNotifyInfo;
             const cur = this.turn;
             if (!te || !cur || te.TURN !== cur.TURN) {
               this.turnEndDone();
@@ -427,7 +428,7 @@ export class GameScene extends MatchSceneBase {
   private turnEndDone(): void {
     if (this.bUIFinished) return;
     this.bUIFinished = true;
-    const te = this.gd?.turnEndNotifyInfo;
+    const te = this.gd.turnEndNotifyInfo;
     if (te) this.sendAck(CMD.MATCH_TURN_END_NOTIFY_ACK, te.seq);
     // a result reached (on a resume) while the reveal ran still hands over now
     if (this.state === MS_RESULT && this.hasResult) this.scheduleHandOver();
@@ -474,16 +475,16 @@ export class GameScene extends MatchSceneBase {
           AppController.self.popScene();
           return;
         }
-        if (gd) gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
+        gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
         this.doTurnRes(p);
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
-        if (gd) gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
+        gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
         const me = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
         this.gauges?.addScore(this.turnScore);
-        const st = gd?.startInfo;
+        const st = gd.startInfo;
         this.gauges?.checkDoubleHit(me.COMBO ?? 0, me.REDS ?? 0, st?.COMBO_FIVE ?? 0, st?.COMBO_TEN ?? 0);
         this.setState(MS_TURN_END);
         return;
@@ -633,7 +634,7 @@ export class GameScene extends MatchSceneBase {
 
   private updateExBtn(): void {
     const btn = this.n('btn_exclude') as (Sprite & { gray?: boolean }) | null;
-    const tickets = this.gd?.BASIC?.ticket ?? 0;
+    const tickets = this.gd.BASIC?.ticket ?? 0;
     if (btn) {
       const none = tickets <= 0;
       if (btn.gray !== none) btn.gray = none;
@@ -662,7 +663,7 @@ export class GameScene extends MatchSceneBase {
       case MS_PLAY: {
         if (!this.mouseEnabled) this.mouseEnabled = true;
         if (this.timeOutInMs <= 0) return;
-        const can = this.gd?.canAnswerNotify;
+        const can = this.gd.canAnswerNotify;
         const now = Runtime.timer.currTimer;
         if (can) {
           this.timeOutInMs -= now - can.START_TIME;

@@ -46,12 +46,13 @@ export class ResultScene extends BaseScene {
     this.loadSkin('scene/Result');
   }
 
-  private get gd(): GameData | null {
-    return GameData.self;
+  /** The session model (created at start-up, before any screen). */
+  private get gd(): GameData {
+    return GameData.self!;
   }
 
   private get res(): Rec {
-    return this.gd?.resultNotifyInfo ?? {};
+    return this.gd.resultNotifyInfo ?? {};
   }
 
   private get review(): boolean {
@@ -90,7 +91,7 @@ export class ResultScene extends BaseScene {
     setNum(this.n('result_grade'), '+' + (r.MATCH_SCORE ?? 0));
     setNum(this.n('result_rmb'), '+' + (r.RMB_GAINED ?? 0));
     this.layoutReward();
-    const basic = this.gd?.BASIC;
+    const basic = this.gd.BASIC;
     this.estimatedRMB = (basic?.rmb ?? 0) + (r.RMB_GAINED ?? 0);
     this.user_coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'), false, false);
     this.user_coins.setCoins(this.estimatedRMB);
@@ -144,7 +145,7 @@ export class ResultScene extends BaseScene {
         return;
       }
       // nothing was credited: the counter goes back to the real balance and the double goes away
-      this.estimatedRMB = this.gd?.BASIC?.rmb ?? 0;
+      this.estimatedRMB = this.gd.BASIC?.rmb ?? 0;
       const dbl = this.n('btn_double_reward');
       if (dbl) dbl.visible = false;
       AppController.showRespError(res);
@@ -231,7 +232,7 @@ export class ResultScene extends BaseScene {
   override onUpdate(_dt: number): void {
     const c = this.user_coins;
     const gd = this.gd;
-    const basic = gd?.BASIC;
+    const basic = gd.BASIC;
     if (c && basic) {
       const target = Math.max(this.estimatedRMB, basic.rmb ?? 0);
       if (c.num !== target && this.rmbAutoUpdate) {
@@ -242,7 +243,7 @@ export class ResultScene extends BaseScene {
     }
     if (!this.review) {
       const td = this.n('task_dot');
-      if (td) td.visible = (gd?.INDICATOR?.[0] ?? 0) > 0;
+      if (td) td.visible = (gd.INDICATOR?.[0] ?? 0) > 0;
       const lv = this.n('lv_dot');
       if (lv) lv.visible = (basic?.LV_REWARDS_INDICATOR ?? 0) > 0;
     }
@@ -250,7 +251,7 @@ export class ResultScene extends BaseScene {
 
   override onExit(): void {
     const gd = this.gd;
-    if (gd && gd.nArenaGuide === 0) {
+    if (gd.nArenaGuide === 0) {
       gd.nArenaGuide = 1;
       gd.save();
     }

@@ -67,7 +67,7 @@ function defaults(): SimScript {
         wxMSIURL: 'https://cdn.quiz.example.com/share/wx.png',
         wxMSQ: 'from=wxmenu',
         wxMSTitle: '答题赚红包',
-        // attribution template of the mini-game hosts (none in the local stack)
+        // attribution template of the mini-game hosts (the stack points it at the local error collector)
         mercenary: { wxACURL: '' },
         // customer-service text after an Alipay withdrawal
         qqcs: '客服QQ：800000000',

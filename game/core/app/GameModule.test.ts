@@ -1,0 +1,57 @@
+// The composition root: loading the game module fills no slot; start-up wires the pieces to the
+// new controller in one place.
+import { describe, expect, it } from 'vitest';
+import { Screens } from '../base/Screens';
+import { GameData } from '../data/GameData';
+import { EventLogger } from '../data/EventLogger';
+import { RemoteConfig } from '../data/RemoteConfig';
+import { GetInfoReq } from '../net/msg/info';
+import { protoSink } from '../net/ProtoSink';
+import { BannerAdDialog } from '../ui/BannerAdDialog';
+import { UIHost } from '../ui/UIHost';
+import { AdWrappers } from './AdWrappers';
+import { AppController } from './AppController';
+import { MatchRoutes } from './MatchRoutes';
+import { composeCore } from './GameModule';
+import { LoadingScene } from '../../screens/loading/LoadingScene';
+import { startApp } from './appkit';
+
+describe('composition root', () => {
+  // runs first: the kit below registers the screens
+  it('loading the game module and every screen module it imports fills no slot', () => {
+    const filled = Object.entries(Screens).filter(([, v]) => v !== null).map(([k]) => k);
+    expect(filled, 'screen modules must not register themselves; add them to registerScreens()').toEqual([]);
+    expect(MatchRoutes.BuffRewardDialog).toBeNull();
+    expect(GameData.views).toEqual({ TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null });
+    expect([UIHost.app, BannerAdDialog.ads, EventLogger.link, RemoteConfig.link, GameData.self]).toEqual([null, null, null, null, null]);
+  });
+
+  it('start-up creates the controller and hands it to the root, which wires every piece to it', () => {
+    const k = startApp({ noModel: true });
+    UIHost.reset();
+    const payload = { query: 'm=ma' };
+    const app = AppController.startSingletons(payload, composeCore);
+    expect(AppController.self).toBe(app);
+    // the view bases, the ads, the logger, the tables
+    expect(UIHost.app).toBe(app);
+    expect(BannerAdDialog.ads).not.toBeNull();
+    expect(EventLogger.link!.isConnected()).toBe(false);
+    // the session model: created over the controller's side, on its update list, with the payload
+    const gd = GameData.self!;
+    expect(gd.wxQuery).toBe(payload);
+    expect(app._updateObjs).toContain(gd);
+    gd.host.loggedIn = true;
+    expect(app.bLoginOk).toBe(true);
+    app.netClose();
+    expect(gd.host.loggedIn).toBe(false);
+    // the ad wrappers and the protocol reach the same controller: offline, a plain request is dropped
+    app.bCanPause = true;
+    AdWrappers.app.bCanPause = false;
+    expect(app.bCanPause).toBe(false);
+    expect(protoSink().appSend(new GetInfoReq())).toBe(false);
+    // then the loading scene, once its resource group is in
+    k.driver.frames(5);
+    expect(app.getTopScene()).toBeInstanceOf(LoadingScene);
+    k.driver.stage.removeChildren();
+  });
+});
