@@ -50,7 +50,8 @@ export interface Stack {
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
   const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', { '/velmo/': WEB_PAGES, ...opts.mounts });
-  const lines = [`page        http://127.0.0.1:${opts.ports.page}/`];
+  const pagePort = (page.address() as { port: number }).port;
+  const lines = [`page        http://127.0.0.1:${pagePort}/`];
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
@@ -85,7 +86,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   }
   lines.push(`ad-dispatch ${ad.url}/das/a/`, `err-collect ${err.url}/errc/collect/`, `attribution ${err.url}${ATTRIBUTION_PATH}`);
   return {
-    pageUrl: `http://127.0.0.1:${opts.ports.page}/`,
+    pageUrl: `http://127.0.0.1:${pagePort}/`,
     describe: () => lines,
     game,
     game2,
