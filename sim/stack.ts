@@ -3,15 +3,15 @@
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { startStatic } from './static';
-import { arenaBoard, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
+import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
+import { startAdServer, type AdServer } from './ad-server/AdServer';
+import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
 // what browser tests reach on the bundled servers
 export { arenaBoard };
 
 /** The web host's pages the doubles serve beside the built page (the arena rules). */
 const WEB_PAGES = fileURLToPath(new URL('./web-pages/velmo', import.meta.url));
-import { startAdServer, type AdServer } from './ad-server/AdServer';
-import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
 export interface StackPorts {
   page: number;
@@ -40,6 +40,8 @@ export interface Stack {
   close(): Promise<void>;
   /** The local game server (script API: push, force, withhold, delay, sendRaw, drop, kick, stop/start, log). */
   game: GameServer;
+  /** The fault script of the game server (drop the link, restart, withhold a reply, lose a claim). */
+  faults: FaultScript;
   /** Its second instance, the target of route and switch redirects. */
   game2: GameServer;
   /** The ad-dispatch double (policy, faults, records, `wasIssued` / `wasCompleted(promptId)`). */
@@ -89,6 +91,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     pageUrl: `http://127.0.0.1:${pagePort}/`,
     describe: () => lines,
     game,
+    faults: new FaultScript(game),
     game2,
     ad,
     err,

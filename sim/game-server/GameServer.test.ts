@@ -228,6 +228,21 @@ describe('handshake roads', () => {
     sock.disconnect();
   });
 
+  it('a lost request is never handled; the next one of its id is', async () => {
+    const { sock } = await connect();
+    game.lose(CMD.REGISTER_REQ, 1);
+    const replies0 = game.lines('-> REGISTER_RESP').length;
+    const lost0 = game.lines(' lost').length;
+    const got: NetRes[] = [];
+    sock.send(new RegisterReq(), (r) => got.push(r), { freshSeq: true });
+    await until(() => (game.lines(' lost').length > lost0 ? true : undefined), 'lost line');
+    expect(game.lines('-> REGISTER_RESP').length).toBe(replies0);
+    sock.send(new RegisterReq(), (r) => got.push(r), { freshSeq: true });
+    await until(() => got[0], 'second register reply');
+    expect(got.length).toBe(1);
+    sock.disconnect();
+  });
+
   it('a kick-off notice reaches its listener with the text and is not acknowledged', async () => {
     const { sock } = await connect();
     let text: string | undefined;

@@ -116,6 +116,7 @@ export class GameServer {
   // Script state
   private forced = new Map<number, ForcedReply[]>();
   private withheld = new Map<number, number>();
+  private lost = new Map<number, number>();
   private delays = new Map<number, Delay>();
   private perServer = new Map<number, Handler>();
   private connListeners: ((c: Conn) => void)[] = [];
@@ -183,6 +184,11 @@ export class GameServer {
     this.withheld.set(reqId, count);
   }
 
+  /** Take the next `count` requests (or acknowledgements) of an id as lost on the way: logged, never handled (Infinity: until `release`). */
+  lose(reqId: number, count = 1): void {
+    this.lost.set(reqId, count);
+  }
+
   /** Reply to the next `count` requests of an id only after `ms` milliseconds. */
   delay(reqId: number, ms: number, count = 1): void {
     this.delays.set(reqId, { ms, count });
@@ -191,6 +197,7 @@ export class GameServer {
   /** Undo `withhold` and `delay` for an id. */
   release(reqId: number): void {
     this.withheld.delete(reqId);
+    this.lost.delete(reqId);
     this.delays.delete(reqId);
   }
 
@@ -333,6 +340,7 @@ export class GameServer {
       if (info?.kind === 'ack') {
         this.received.push({ conn, cmd, seq, req: null });
         this.note(`#${conn.id} <- ${logCmd(cmd)} seq=${seq}`);
+        if (this.takeLost(conn, cmd, seq)) return;
         // An acknowledgement has no body; a handler defined for its id (the match engine paces
         // turns on them) gets the bare header.
         const ah = this.perServer.get(cmd) ?? handlerFor(cmd);
@@ -350,12 +358,22 @@ export class GameServer {
       this.received.push({ conn, cmd, seq, req });
       this.note(`#${conn.id} <- ${logCmd(cmd)} seq=${seq}${b.isBad() ? ' BAD' : ''}${req ? '' : ' (no class)'}`);
       if (!req || b.isBad()) return;
+      if (this.takeLost(conn, cmd, seq)) return;
       this.dispatchReq(conn, cmd, seq, req);
     } catch (e) {
       this.note(`#${conn.id} <- frame failed: ${String(e)}`);
     } finally {
       b.release();
     }
+  }
+
+  /** The frame is one of those `lose` asked for: logged and counted off. */
+  private takeLost(conn: Conn, cmd: number, seq: number): boolean {
+    const lost = this.lost.get(cmd);
+    if (lost === undefined || lost <= 0) return false;
+    this.lost.set(cmd, lost - 1);
+    this.note(`#${conn.id}    ${logCmd(cmd)} seq=${seq} lost`);
+    return true;
   }
 
   private dispatchReq(conn: Conn, cmd: number, seq: number, req: NetReq): void {

@@ -15,6 +15,7 @@ export { simOf, failNext, type SimScript } from './handlers/common';
 export { matchOf } from './handlers/match';
 export { committedEvents } from './handlers/serverdata';
 export * from './handlers/notices';
+export { FaultScript, type MidMatchFault } from './faults';
 export { installMatchEngine, matchSettings, setPromptCheck, questionBank } from './match/index';
 export { arenaBoard, ArenaBoard, type ArenaSettings } from './arena/ArenaBoard';
 export { ranking, RANKING_ROWS } from './handlers/arena';

@@ -164,14 +164,14 @@ describe('the receiving side over every server-sent id', () => {
     expect(sock.calls).toEqual([]);
   });
 
-  it('stores the match notices and hides the overlay for the match replies', () => {
+  it('stores the match notices and ends the overlay and its data time-out with the match replies', () => {
     parseHex('02 06 00 05', sock); // start notice
     parseHex('02 08 00 06', sock); // turn notice
     parseHex('02 0a 00 07', sock); // can-answer notice
     parseHex('02 12 00 08', sock); // result notice
     parseHex('02 0d 02 0d 00', sock); // answer reply
     expect(rec.stores.map((s) => s[0])).toEqual(['startInfo', 'currTurnInfo', 'canAnswerNotify']);
-    expect(sock.calls).toEqual(['ack 519 5', 'ack 523 7', 'ack 531 8']);
+    expect(sock.calls).toEqual(['ack 519 5', 'ack 523 7', 'stopTimeOut', 'ack 531 8', 'stopTimeOut']);
     expect(rec.calls).toEqual(['hideLoading', 'hideLoading']);
   });
 

@@ -132,7 +132,11 @@ export class NetHandle {
     const key = STORE_KEYS[cmd];
     // the notice of each of these ids is the class its key names
     if (key) sink.store(key, m as never);
-    if (HIDE_LOADING.has(cmd)) sink.hideLoading();
+    if (HIDE_LOADING.has(cmd)) {
+      // the reply of a match request sent with the overlay: its data time-out ends with it
+      sink.hideLoading();
+      socket.stopTimeOut();
+    }
     if (info.kind === 'notify' && info.ackBy === 'handle') socket.sendACK(info.ack!, m.seq);
   }
 

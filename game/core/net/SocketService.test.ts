@@ -173,6 +173,46 @@ describe('time-outs', () => {
   });
 });
 
+describe('requests with the overlay', () => {
+  // a request that shows the overlay and never gets its reply: the overlay must not stay for good
+  const cases: [string, (sock: SocketService) => void][] = [
+    ['a single request with a callback', (sock) => sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, { loading: true, freshSeq: true })],
+    ['a single request without a callback', (sock) => sock.send(new NetReq(CMD.GET_INFO_REQ), null, { loading: true })],
+    ['a chain', (sock) => sock.sendCmds([new NetReq(CMD.GET_INFO_REQ), new NetReq(CMD.GET_INFO_REQ)], () => {}, { loading: true })],
+  ];
+  it.each(cases)('%s runs the data time-out: no reply in 10 s hides the overlay and queues SOCKET_CLOSE', (_name, go) => {
+    const { sock, t } = openSocket();
+    t.push(hex('00 81 00 81 01'));
+    rec.calls.length = 0;
+    go(sock);
+    expect(sock.timeOut).toBe(10000);
+    tick(9960);
+    expect(sock.state).toBe(Soc_Connected);
+    tick(66);
+    expect(sock.state).toBe(Soc_none);
+    expect(rec.calls).toEqual(['showLoading', 'hideLoading']);
+    expect(queued([GAME_EVENT.SOCKET_CLOSE]).length).toBe(1);
+  });
+
+  it('the reply of an overlay request with a callback stops its time-out', () => {
+    const { sock, t } = openSocket();
+    t.push(hex('00 81 00 81 01'));
+    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, { loading: true, freshSeq: true });
+    t.push(hex('00 e1 f0 00 01'));
+    es.updateInMain();
+    expect(sock.timeOut).toBe(-1);
+    tick(20000);
+    expect(sock.state).toBe(Soc_Connected);
+  });
+
+  it('a request without the overlay or time-out starts no count-down', () => {
+    const { sock, t } = openSocket();
+    t.push(hex('00 81 00 81 01'));
+    sock.send(new NetReq(CMD.GET_INFO_REQ), () => {}, { freshSeq: true });
+    expect(sock.timeOut).toBe(-1);
+  });
+});
+
 describe('closes and errors', () => {
   it('an error then a close: one report (the error), both events queued once', () => {
     const { sock, t } = openSocket();

@@ -18,6 +18,7 @@ import type { ChainOptions, SendOptions } from './SendOptions';
 
 const NO_OPTIONS: SendOptions = Object.freeze({});
 const FRESH_SEQ: SendOptions = Object.freeze({ freshSeq: true });
+const FRESH_SEQ_TIMED: SendOptions = Object.freeze({ freshSeq: true, timeout: true });
 const WITH_TIMEOUT: SendOptions = Object.freeze({ timeout: true });
 
 export const Soc_none = 0;
@@ -124,6 +125,10 @@ export class SocketService {
       return false;
     }
     if (showLoading) sink.showLoading();
+    // a request that shows the overlay always runs the data time-out: a reply that never comes
+    // ends in the lost-connection road (overlay gone, the network message box), never in an
+    // overlay that takes every tap for good
+    const timed = needTimeOut || showLoading;
     if (callback) {
       if (opts.freshSeq) req.seq = nextSeq();
       const es = EventService.get();
@@ -131,7 +136,7 @@ export class SocketService {
         req,
         (_t, _type, payload) => {
           if (showLoading) sink.hideLoading();
-          if (needTimeOut) this.stopTimeOut();
+          if (timed) this.stopTimeOut();
           es.removeListener(req);
           callback(payload as NetRes);
         },
@@ -148,7 +153,7 @@ export class SocketService {
     }
     const reply = cmdInfo(req.cmd)?.reply;
     if (reply !== undefined && AWAITED_REPLIES.has(reply)) this.awaited.add(`${reply}:${req.seq}`);
-    if (needTimeOut) this.startTimeOut(SocketService.TIME_OUT_DATA);
+    if (timed) this.startTimeOut(SocketService.TIME_OUT_DATA);
     return true;
   }
 
@@ -172,7 +177,7 @@ export class SocketService {
             callback?.(0, replies);
           } else step(i + 1);
         },
-        FRESH_SEQ,
+        showLoading ? FRESH_SEQ_TIMED : FRESH_SEQ,
       );
     };
     if (list.length > 0) step(0);

@@ -83,6 +83,21 @@ describe('MainScene', () => {
     expect(bonusReqs()).toHaveLength(want);
   });
 
+  it('an online red packet whose reply was lost with the link can be taken again after the new login', () => {
+    const login = (on: boolean) => ((k.app as unknown as { bLoginOk: boolean }).bLoginOk = on);
+    login(true);
+    open({ cdOnline: 0 });
+    s.onlineBonus();
+    s.onlineBonus();
+    expect(bonusReqs()).toHaveLength(1);
+    login(false);
+    k.step(40);
+    login(true);
+    k.step(40);
+    s.onlineBonus();
+    expect(bonusReqs()).toHaveLength(2);
+  });
+
   it('still hears its events after being covered by another screen and uncovered', () => {
     open();
     const cover = new MainScene();

@@ -22,6 +22,7 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import type { UIHead } from '../../sprite/UIHead';
 import { playRewardVideo, watched } from '../match/videos';
 import { addGuideEffect, removeGuideEffect, setNum } from '../widgets';
+import { LoginEdge } from '../LoginEdge';
 import { NoticeMarquee } from './NoticeMarquee';
 
 type Rec = Record<string, any>;
@@ -48,6 +49,7 @@ export class MainScene extends BaseScene {
   isTaskRed = false;
   private _bonusBusy = false;
   private _ticketBusy = false;
+  private readonly _login = new LoginEdge(() => !!AppController.self?.bLoginOk);
 
   constructor() {
     super();
@@ -320,6 +322,11 @@ export class MainScene extends BaseScene {
   }
 
   override onUpdate(_dt: number): void {
+    if (this._login.poll()) {
+      // a new login after the link was lost: the replies these waited for will not come
+      this._bonusBusy = false;
+      this._ticketBusy = false;
+    }
     if (this.bPause || !this.isReady) return;
     const gd = this.gd;
     const basic = gd.BASIC;

@@ -3,10 +3,11 @@
 // close button that starts no match.
 import type { FontClip } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/base/GameConfig';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { ITEM, ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
+import { EventService } from '../../core/net/EventService';
 import { ObtainRewardsReq } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -34,6 +35,8 @@ export class BuffRewardDialog extends BaseDialog {
     this.name = 'BuffRewardDialog';
     this.onClose = () => this.notifyClosed();
     this.loadSkin(RemoteConfig.BUFF_REWARD_STYLE === 0 ? 'BuffRewardDialogA' : 'BuffRewardDialog');
+    // a request lost with the link never answers: the reward button works again
+    EventService.get().addListener(this, () => (this._claiming = false), GAME_EVENT.SOCKET_CLOSE);
   }
 
   protected override onReady(): void {
@@ -126,6 +129,7 @@ export class BuffRewardDialog extends BaseDialog {
 
   override destroy(destroyChild = true): void {
     if (this.destroyed) return;
+    EventService.get().removeListener(this);
     releaseView(this);
     super.destroy(destroyChild);
   }

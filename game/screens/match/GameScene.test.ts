@@ -318,3 +318,91 @@ describe('GameScene in review mode', () => {
     UIHost.isChecking = () => false;
   });
 });
+
+describe('GameScene on a lost link and a silent server', () => {
+  const login = (on: boolean) => ((k.app as unknown as { bLoginOk: boolean }).bLoginOk = on);
+  const enters = () => k.sent.filter((x) => x.what === `send ${CMD.ENTER_MATCH_REQ}`);
+  const acks = () => k.sent.filter((x) => x.what.startsWith(`ack ${ACK_TURN} `)).map((x) => Number(x.what.split('seq=')[1]));
+
+  it.each([
+    ['showing the question (its ack already sent)', false],
+    ['in the answer time', true],
+  ])('a new login while %s enters the match again; the re-sent turn starts over and is acknowledged', (_n, open) => {
+    login(true);
+    k.step(20);
+    k.sent.length = 0;
+    k.step(2100);
+    if (open) openTurn(0);
+    login(false);
+    // no link: the network box is up and nothing counts, however long it stays
+    k.step(40000);
+    expect(k.calls).toEqual([]);
+    login(true);
+    k.step(20);
+    expect(enters().map((e) => e.req!.MATCH_ID)).toEqual(['m1']);
+    const again = turnNotice(0);
+    k.deliver(CMD.MATCH_TURN_NOTIFY, again);
+    k.step(20);
+    expect(s.state).toBe(MS_READY);
+    k.step(2000);
+    expect(acks().slice(-1)).toEqual([again.seq]);
+    openTurn(0);
+    expect(s.state).toBe(MS_PLAY);
+    expect(k.calls).toEqual([]);
+  });
+
+  it('leaves with a toast when nothing of the match is heard for the answer time plus 10 s', () => {
+    const toast = vi.spyOn(Toast, 'show');
+    login(true);
+    k.step(2100);
+    openTurn(0);
+    k.step(19900);
+    expect(k.calls).toEqual([]);
+    k.step(200);
+    expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
+    expect(toast).toHaveBeenCalledWith(GameScene.MATCH_LOST);
+    k.step(30000);
+    expect(k.calls.length).toBe(1);
+  });
+
+  it('leaves with a toast when an accepted give-up brings no result within 5 s', () => {
+    const toast = vi.spyOn(Toast, 'show');
+    login(true);
+    k.step(2100);
+    openTurn(0);
+    tap('title_back');
+    k.step(600);
+    tap('leftImg');
+    k.step(100);
+    k.deliver(CMD.GIVEUP_MATCH_RES, reply(CMD.GIVEUP_MATCH_RES, 0));
+    k.step(4900);
+    expect(k.calls).toEqual([]);
+    k.step(200);
+    expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
+    expect(toast).toHaveBeenCalledWith(GameScene.MATCH_LOST);
+  });
+
+  it('leaves with a toast when the match is refused on entering again', () => {
+    const toast = vi.spyOn(Toast, 'show');
+    login(true);
+    k.step(20);
+    k.deliver(CMD.ENTER_MATCH_RESP, reply(CMD.ENTER_MATCH_RESP, ResCode.RES_BAD_MATCH));
+    k.step(20);
+    expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
+    expect(toast).toHaveBeenCalledWith(GameScene.MATCH_LOST);
+  });
+
+  it('a turn end sent again after a reconnect is shown but not counted twice', () => {
+    k.step(2100);
+    openTurn(0);
+    tap('answercell-0');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [0], RMB: 100, SCORE: 150 }));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 0, 0, 100, 1, 150));
+    k.step(100);
+    k.deliver(CMD.MATCH_TURN_NOTIFY, turnNotice(0));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 0, 0, 100, 1, 150));
+    k.step(100);
+    expect(s.state).toBe(MS_TURN_END);
+    expect([s.turnScore, s.turnReds]).toEqual([150, 100]);
+  });
+});

@@ -8,6 +8,7 @@ import { Animation, Box, Events, Runtime, Tween, type Image, type Label, type Li
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { SoundIndex } from '../../core/base/GameConfig';
+import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
@@ -24,6 +25,8 @@ import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils, type ClickFn } from '../../core/ui/UIUtils';
 import { GiveUpDialog } from './GiveUpDialog';
+import { MatchWatchdog } from './MatchWatchdog';
+import { NetLoading } from '../../core/ui/NetLoading';
 import { MatchGauges, type Playable } from './MatchGauges';
 
 type Rec = Record<string, any>;
@@ -70,6 +73,8 @@ export class GameScene extends MatchSceneBase {
     WRONG: 'res/common/c_answer_btn_bg5.png',
     EXCLUDE: 'res/common/c_answer_btn_bg7.png',
   };
+  /** Toast when the screen gives up on a match the server no longer runs for it. */
+  static readonly MATCH_LOST = '对局已中断，请重新开始';
   private static readonly SKIN_BY_STATE = [
     GameScene.BUTTON_SKIN.NORMAL,
     GameScene.BUTTON_SKIN.RIGHT,
@@ -93,6 +98,12 @@ export class GameScene extends MatchSceneBase {
   excludeAnswerReq: CmdExcludeMatch2AnswerReq | null = null;
   startAnimation: Animation | null = null;
   gauges: MatchGauges | null = null;
+  /** Watches for a lost link, a silent server and a give-up without result. */
+  watchdog: MatchWatchdog | null = null;
+  /** The match was entered again after a new login: its next turn notice restarts the turn. */
+  private _rejoin = false;
+  /** Match id and turn of the last turn end counted into the score (a re-sent one is not counted again). */
+  private _countedEnd = '';
   /** The hand-over to the result screen is scheduled. */
   private _handOver = false;
 
@@ -153,6 +164,11 @@ export class GameScene extends MatchSceneBase {
     SoundManager.stopBGM();
     this.turnReds = 0;
     this.currentReds = this.gd.BASIC?.rmb ?? 0;
+    this.watchdog ??= new MatchWatchdog({
+      loggedIn: () => AppController.self.bLoginOk,
+      onRejoin: () => this.rejoin(),
+      onLost: () => this.leaveLost(),
+    });
     EventService.get().addListener(
       this,
       (_t, type, payload) => this.onMatchEvent(type, payload as Rec),
@@ -163,6 +179,7 @@ export class GameScene extends MatchSceneBase {
       CMD.EXCLUDE_MATCH_ANSWER_RESP,
       CMD.GIVEUP_MATCH_RES,
       CMD.MATCH_TURN_ANSWER_RESP,
+      CMD.ENTER_MATCH_RESP,
     );
   }
 
@@ -458,9 +475,21 @@ export class GameScene extends MatchSceneBase {
   private onMatchEvent(type: number, p: Rec): void {
     if (this.destroyed) return;
     const gd = this.gd;
+    this.watchdog?.heard(type === CMD.MATCH_TURN_NOTIFY ? p.TIMEOUT_IN_MS : this.turn?.TIMEOUT_IN_MS);
     switch (type) {
       case CMD.MATCH_TURN_NOTIFY:
+        if (this._rejoin && this.state !== null) {
+          // entered again on a new connection: the turn starts over and is acknowledged there
+          this._rejoin = false;
+          this.state = -1;
+          this.setState(MS_READY);
+          return;
+        }
         if (this.state !== null && this.state !== MS_READY) this.setState(MS_READY);
+        return;
+      case CMD.ENTER_MATCH_RESP:
+        // the server no longer runs this match for the player
+        if (p.state !== 0 && !this.hasResult) this.leaveLost();
         return;
       case CMD.MATCH_CAN_ANSWER_NOTIFY: {
         const cur = this.turn;
@@ -480,6 +509,13 @@ export class GameScene extends MatchSceneBase {
         return;
       case CMD.MATCH_TURN_END_NOTIFY: {
         gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
+        const key = p.MATCH_ID + '/' + p.TURN;
+        if (key === this._countedEnd) {
+          // the same turn end again (sent anew after a reconnect): shown, not counted twice
+          this.setState(MS_TURN_END);
+          return;
+        }
+        this._countedEnd = key;
         const me = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
@@ -490,6 +526,7 @@ export class GameScene extends MatchSceneBase {
         return;
       }
       case CMD.MATCH_RESULT_NOTIFY:
+        this.watchdog?.stop();
         SoundManager.stopBGM();
         if (this.bGiveUp) {
           this.setState(MS_RESULT);
@@ -504,7 +541,10 @@ export class GameScene extends MatchSceneBase {
         this.onExcludeRes(p);
         return;
       case CMD.GIVEUP_MATCH_RES:
-        if (p.state === 0) return;
+        if (p.state === 0) {
+          this.watchdog?.giveUpAccepted();
+          return;
+        }
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
           AppController.self.popScene();
           return;
@@ -512,6 +552,32 @@ export class GameScene extends MatchSceneBase {
         Toast.show(p.msg);
         this.bGiveUp = false;
         return;
+    }
+  }
+
+  /** A new login after the link was lost: enter the match again (the server re-sends where it stands). */
+  private rejoin(): void {
+    if (this.destroyed || this.bEndGame || this.hasResult) return;
+    const t = this.turn;
+    if (!t) return;
+    this._rejoin = true;
+    this.sendMatch(new CmdEnterMatchReq(t.MATCH_ID));
+  }
+
+  /** The match cannot go on: back to the screen below (home or arena) with a toast. */
+  private leaveLost(): void {
+    if (this.destroyed || this.bEndGame) return;
+    this.bEndGame = true;
+    this.watchdog?.stop();
+    this.closeGiveUp();
+    NetLoading.gone();
+    SoundManager.stopBGM();
+    this.mouseEnabled = true;
+    Toast.show(GameScene.MATCH_LOST);
+    const app = AppController.self;
+    if (!app.popScene()) {
+      const Main = Screens.MainScene;
+      if (Main) app.replaceScene(new Main());
     }
   }
 
@@ -651,7 +717,8 @@ export class GameScene extends MatchSceneBase {
   // ---- tick ---------------------------------------------------------------------------------
 
   override onUpdate(dt: number): void {
-    if (!this.isReady) return;
+    this.watchdog?.tick(dt);
+    if (!this.isReady || this.destroyed) return;
     this.gauges?.pie._updateCD(dt);
     this.gauges?.drawBar();
     this._updateState(dt);

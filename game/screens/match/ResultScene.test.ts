@@ -77,3 +77,57 @@ describe('ResultScene', () => {
     expect(UIUtils.seekByName(s, 'btn_double_reward')!.visible).toBe(false);
   });
 });
+
+describe('ResultScene on a lost link', () => {
+  const login = (on: boolean) => ((k.app as unknown as { bLoginOk: boolean }).bLoginOk = on);
+  const relogin = () => {
+    login(false);
+    k.step(20);
+    login(true);
+    k.step(20);
+  };
+
+  it('a claim without a reply goes out again once after each new login, until one is answered', () => {
+    login(true);
+    open();
+    expect(claims()).toHaveLength(1);
+    k.step(5000);
+    expect(claims()).toHaveLength(1);
+    relogin();
+    expect(claims().map((c) => [c.req!.MATCH_ID, c.req!.TYPE])).toEqual([['m1', 1], ['m1', 1]]);
+    k.step(1000);
+    expect(claims()).toHaveLength(2);
+    claims()[1].cb!({ state: 0, MATCH_RANK: 7, MATCH_TOTAL_SCORE: 900, UPDATE_RANK: 3 });
+    expect(s.claimed).toBe(true);
+    relogin();
+    expect(claims()).toHaveLength(2);
+  });
+
+  it('a claim that could not go out (no link) goes out after the login', () => {
+    login(false);
+    vi.mocked(AppController.send).mockImplementation(() => false);
+    open();
+    login(true);
+    vi.mocked(AppController.send).mockImplementation((req, cb) => {
+      k.sent.push({ t: 0, what: 'app.send ' + req.cmd, req: { ...(req as any) }, cb });
+      return true;
+    });
+    k.step(20);
+    expect(claims()).toHaveLength(1);
+  });
+
+  it('a doubled claim in flight frees the double again after a new login', () => {
+    login(true);
+    open();
+    claims()[0].cb!({ state: 0, MATCH_RANK: 7, MATCH_TOTAL_SCORE: 900, UPDATE_RANK: 3 });
+    s.rewardDoubleRp();
+    const doubles = () => claims().filter((c) => c.req!.TYPE === 2);
+    expect(doubles()).toHaveLength(1);
+    s.rewardDoubleRp();
+    expect(doubles()).toHaveLength(1);
+    relogin();
+    expect(s.rmbAutoUpdate).toBe(true);
+    s.rewardDoubleRp();
+    expect(doubles()).toHaveLength(2);
+  });
+});

@@ -18,6 +18,7 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import { addGuideEffect, removeGuideEffect, setNum, type NumberNode } from '../widgets';
 import { RankToast } from './RankToast';
 import { playFullVideo, playRewardVideo, watched } from './videos';
+import { LoginEdge } from '../LoginEdge';
 
 type Rec = Record<string, any>;
 
@@ -38,6 +39,10 @@ export class ResultScene extends BaseScene {
   claimed = false;
   private _claiming = false;
   private _doubling = false;
+  /** The normal claim was sent (or could not be) and no reply has come: a new login sends it again. */
+  private _claimOwed = false;
+  private _claimReq: ObtainMatchRewardsReq | null = null;
+  private readonly _login = new LoginEdge(() => !!AppController.self?.bLoginOk);
   private _layoutTries = 0;
 
   constructor() {
@@ -63,9 +68,9 @@ export class ResultScene extends BaseScene {
     return this.node<T>(name);
   }
 
-  private send(req: object, cb: ((r: NetRes) => void) | null): void {
+  private send(req: object, cb: ((r: NetRes) => void) | null): boolean {
     // callback requests get a fresh sequence number: two claims never share one reply
-    AppController.send(req as never, cb, { freshSeq: !!cb });
+    return AppController.send(req as never, cb, { freshSeq: !!cb });
   }
 
   private basicInfo(): void {
@@ -130,11 +135,15 @@ export class ResultScene extends BaseScene {
   rewardRp(): void {
     if (this._claiming || this.claimed) return;
     this._claiming = true;
+    this._claimOwed = true;
     const req = new ObtainMatchRewardsReq();
     req.MATCH_ID = this.res.MATCH_ID ?? '';
     req.TYPE = 1;
-    this.send(req, (res) => {
+    this._claimReq = req;
+    const sent = this.send(req, (res) => {
       this._claiming = false;
+      this._claimOwed = false;
+      this._claimReq = null;
       this.basicInfo();
       if (this.destroyed) return;
       const r = res as Rec;
@@ -150,6 +159,25 @@ export class ResultScene extends BaseScene {
       if (dbl) dbl.visible = false;
       AppController.showRespError(res);
     });
+    // not connected: nothing went out, the next login sends it
+    if (!sent) this._claiming = false;
+  }
+
+  /**
+   * A new login after the link was lost: replies of the old link will not come. The claim still
+   * owed goes out again (once for this login; the server pays a match's claim once however often
+   * it arrives), and a doubled claim in flight frees its button.
+   */
+  private onRelogin(): void {
+    if (this._doubling) {
+      this._doubling = false;
+      this.rmbAutoUpdate = true;
+    }
+    if (!this._claimOwed || this.claimed || this.playDA || this.review) return;
+    if (this._claimReq) EventService.get().removeListener(this._claimReq);
+    this._claimReq = null;
+    this._claiming = false;
+    this.rewardRp();
   }
 
   /** The doubled claim (type 2) after a watched video. */
@@ -230,6 +258,7 @@ export class ResultScene extends BaseScene {
   }
 
   override onUpdate(_dt: number): void {
+    if (this._login.poll()) this.onRelogin();
     const c = this.user_coins;
     const gd = this.gd;
     const basic = gd.BASIC;

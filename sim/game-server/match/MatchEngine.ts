@@ -67,6 +67,8 @@ export interface MatchResult {
   score: number;
   claimed: boolean;
   doubled: boolean;
+  /** The answer of the paid claim, given again to a repeat (a claim whose reply was lost). */
+  claimReply?: ClaimOutcome;
 }
 
 let matchNo = 1;
@@ -171,6 +173,14 @@ export function createMatch(ctx: HandlerCtx, acc: Account): Match {
     n.MATCH_ID = m.id;
   });
   return m;
+}
+
+/** The match's notices go to the connection the player's latest request came from. */
+export function follow(m: Match, conn: Conn): void {
+  if (m.conn !== conn) {
+    m.server.note(`#${conn.id}    match ${m.id} follows the player to this connection`);
+    m.conn = conn;
+  }
 }
 
 /** The enter request: the start of a new match, or the current state again for a resume. */
@@ -418,13 +428,15 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
   const r = lastResultOf(acc);
   if (!r || r.id !== matchId) return { state: ResCode.RES_BAD_MATCH };
   if (type === 1) {
-    if (r.claimed) return { state: ResCode.RES_ALREADY };
+    // a repeat (its first reply was lost with the link) gets the same answer and is not paid again
+    if (r.claimed) return r.claimReply ? { ...r.claimReply } : { state: ResCode.RES_ALREADY };
     const before = arenaRank(server, acc);
     r.claimed = true;
     addBalance(acc, RMB, r.gained);
     arenaBoard(server).addScore(acc, r.score);
     const after = arenaRank(server, acc);
-    return { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: before - after };
+    r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: before - after };
+    return { ...r.claimReply };
   }
   if (type === 2) {
     if (!r.claimed || r.doubled) return { state: ResCode.RES_ALREADY };

@@ -29,6 +29,7 @@ import {
   createMatch,
   enterMatch,
   exclude,
+  follow,
   giveUp,
   grantBuff,
   lastResultOf,
@@ -92,12 +93,18 @@ defineHandler(CMD.ENTER_MATCH_REQ, (ctx, req) => {
 
 defineHandler(CMD.MATCH_TURN_NOTIFY_ACK, (ctx) => {
   const m = matchOf(ctx.conn.account);
-  if (m) onTurnAck(m, ctx.seq);
+  if (m) {
+    follow(m, ctx.conn);
+    onTurnAck(m, ctx.seq);
+  }
 });
 
 defineHandler(CMD.MATCH_TURN_END_NOTIFY_ACK, (ctx) => {
   const m = matchOf(ctx.conn.account);
-  if (m) onTurnEndAck(m, ctx.seq);
+  if (m) {
+    follow(m, ctx.conn);
+    onTurnEndAck(m, ctx.seq);
+  }
 });
 
 defineHandler(CMD.MATCH_TURN_ANSWER_REQ, (ctx, req) => {
@@ -105,6 +112,7 @@ defineHandler(CMD.MATCH_TURN_ANSWER_REQ, (ctx, req) => {
   if (!acc) return;
   const m = matchOf(acc);
   if (!m || m.id !== req.MATCH_ID) return refuse(ctx, CmdMatchTurnAnswerRes, ResCode.RES_BAD_MATCH);
+  follow(m, ctx.conn);
   const out = answer(m, req.TURN, Array.isArray(req.A) && req.A.length > 0 ? req.A[0] : -1);
   const r = new CmdMatchTurnAnswerRes();
   r.state = out.state;
@@ -122,6 +130,7 @@ for (const id of [CMD.EXCLUDE_MATCH_2ANSWER_REQ, CMD.EXCLUDE_MATCH_ANSWER_REQ]) 
     if (!acc) return;
     const m = matchOf(acc);
     if (!m || m.id !== req.MATCH_ID) return refuse(ctx, CmdExcludeMatchAnswerRes, ResCode.RES_BAD_MATCH);
+    follow(m, ctx.conn);
     const out = exclude(m, req.TURN);
     const r = new CmdExcludeMatchAnswerRes();
     r.state = out.state;
@@ -139,6 +148,7 @@ defineHandler(CMD.GIVEUP_MATCH_REQ, (ctx, req) => {
   if (!acc) return;
   const m = matchOf(acc);
   if (!m || m.id !== req.MATCH_ID) return refuse(ctx, CmdGiveUpMatchRes, ResCode.RES_BAD_MATCH);
+  follow(m, ctx.conn);
   const r = new CmdGiveUpMatchRes();
   // the reply goes before the result notice that the give-up brings
   if (m.phase === 'over') r.state = ResCode.RES_MATCH_ENDED;

@@ -168,10 +168,50 @@ describe('match engine', () => {
     expect(c1.UPDATE_RANK).toBe(res.MATCH_RANK - c1.MATCH_RANK);
     expect(c1.UPDATE_RANK).toBeGreaterThan(0);
     expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB)).toBe(rmb0 + 200);
-    expect(claim(1).state).toBe(ResCode.RES_ALREADY);
+    // the same claim again (its reply lost with the link): the same answer, nothing paid twice
+    const again = claim(1);
+    expect([again.state, again.RMB, again.MATCH_RANK, again.UPDATE_RANK]).toEqual([0, 200, c1.MATCH_RANK, c1.UPDATE_RANK]);
+    expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB)).toBe(rmb0 + 200);
     expect(claim(2).state).toBe(0);
     expect(claim(2).state).toBe(ResCode.RES_ALREADY);
     expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB)).toBe(rmb0 + 400);
+  });
+
+  it('follows the player to a new connection: entering again there re-sends the turn, and the rest of the match goes there', () => {
+    const id = start();
+    playTurn(id, 'right');
+    // the link drops during turn 1; the player logs in again on a new connection
+    const old = got;
+    got = [];
+    const ws2 = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
+    const conn2 = new Conn(server, ws2 as never, 2);
+    conn2.account = acc;
+    const conn1 = conn;
+    conn = conn2;
+    (conn1.ws as unknown as { readyState: number }).readyState = 3;
+    call(new CmdEnterMatchReq(id));
+    expect(ids()).toEqual([CMD.ENTER_MATCH_RESP, CMD.MATCH_TURN_NOTIFY]);
+    expect(last(CMD.MATCH_TURN_NOTIFY)!.m.TURN).toBe(1);
+    playTurn(id, 'right');
+    playTurn(id, 'right');
+    expect(last(CMD.MATCH_RESULT_NOTIFY)!.m.CORRECTS).toBe(3);
+    expect(old.filter((f) => f.cmd === CMD.MATCH_RESULT_NOTIFY)).toEqual([]);
+  });
+
+  it('sends the notices to the connection the player answers from, even without entering again', () => {
+    const id = start();
+    const t = last(CMD.MATCH_TURN_NOTIFY)!;
+    ack(CMD.MATCH_TURN_NOTIFY_ACK, t.seq);
+    got = [];
+    (conn.ws as unknown as { readyState: number }).readyState = 3;
+    const ws2 = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
+    conn = new Conn(server, ws2 as never, 2);
+    conn.account = acc;
+    const g = new CmdGiveUpMatchReq();
+    g.MATCH_ID = id;
+    call(g);
+    expect(ids()).toEqual([CMD.GIVEUP_MATCH_RES, CMD.MATCH_RESULT_NOTIFY]);
+    expect(last(CMD.GIVEUP_MATCH_RES)!.m.state).toBe(0);
   });
 
   it('opens the answer time once per turn notice, ignores stale and repeated acks, and times a turn out', () => {

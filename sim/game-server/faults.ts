@@ -1,0 +1,82 @@
+// The fault script of the local game server: the roads a real link and a real server take now and
+// then, driven by a test at the moment it chooses. The link dropped (no closing handshake), the
+// server restarted (every connection gone, accounts, sessions and matches kept), a reply withheld,
+// a request lost on the way. Each step is logged on the server's log like its frames.
+import type { Account, GameServer } from './GameServer';
+import { matchOf, type Match } from './match/MatchEngine';
+import { CMD } from './match/proto';
+
+export interface MidMatchFault {
+  /** The turn (0-based) during which the fault strikes. */
+  turn: number;
+  /** Strike once the turn's answer time runs ('answering'), or as soon as its notice went out ('shown'). */
+  phase?: 'shown' | 'answering';
+  /** Restart the server instead of dropping the link; it stays down this long (ms). */
+  restartMs?: number;
+  /** Give up waiting for the turn after this long (ms). Default 30000. */
+  waitMs?: number;
+}
+
+export class FaultScript {
+  constructor(readonly server: GameServer) {}
+
+  /** Drop every open connection without a closing handshake. */
+  dropLink(): void {
+    this.server.note('fault: drop the link');
+    for (const c of [...this.server.conns]) this.server.drop(c);
+  }
+
+  /** Stop the server (every connection goes) and start it again on the same port after `downMs`. */
+  async restart(downMs = 500): Promise<void> {
+    this.server.note(`fault: restart (down ${downMs} ms)`);
+    await this.server.stop();
+    await sleep(downMs);
+    await this.server.start();
+    this.server.note('fault: back up');
+  }
+
+  /** Send no reply to the next `count` requests of an id (the request itself is handled). */
+  withholdReply(reqId: number, count = 1): void {
+    this.server.note(`fault: withhold ${count} reply of request ${reqId}`);
+    this.server.withhold(reqId, count);
+  }
+
+  /**
+   * The next match reward claim is lost on the way (never handled, nothing credited), and the
+   * link drops right after it arrived. Resolves once the link is down.
+   */
+  async dropClaim(waitMs = 30000): Promise<void> {
+    const before = this.server.count(CMD.OBTAIN_MATCH_REWARD_REQ);
+    this.server.note('fault: lose the next claim, then drop the link');
+    this.server.lose(CMD.OBTAIN_MATCH_REWARD_REQ, 1);
+    await poll(() => this.server.count(CMD.OBTAIN_MATCH_REWARD_REQ) > before, waitMs, 'a claim');
+    this.dropLink();
+  }
+
+  /**
+   * Waits for the account's running match to reach the turn, then drops the link (or restarts
+   * the server). Resolves with the match once the fault has struck (and the server is back).
+   */
+  async midMatch(acc: () => Account | undefined, f: MidMatchFault): Promise<Match> {
+    const phase = f.phase ?? 'answering';
+    const m = await poll(() => {
+      const cur = matchOf(acc());
+      return cur && cur.turn === f.turn && cur.phase === phase ? cur : undefined;
+    }, f.waitMs ?? 30000, `turn ${f.turn} (${phase})`);
+    if (f.restartMs !== undefined) await this.restart(f.restartMs);
+    else this.dropLink();
+    return m;
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function poll<T>(get: () => T | undefined | false, ms: number, what: string): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('fault script: timed out waiting for ' + what);
+    await sleep(20);
+  }
+}
