@@ -2,6 +2,8 @@
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { offerNewUserPacket } from './game-server/economy/intro';
+import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
 import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
@@ -27,6 +29,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** False: new accounts start with the new-user red packet taken (tests of other roads). */
+  newUserPacket?: boolean;
   /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
   mounts?: Record<string, string>;
   /** Length of an arena in ms of the game server's clock (default: ARENA_MINUTES minutes, else 10). */
@@ -48,6 +52,8 @@ export interface Stack {
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
+  /** The economy's levers for tests and the developer: level, credits, task progress. */
+  economy: { setLevel: typeof setLevel; addCredits: typeof addCredits; taskProgress: typeof taskProgress; STAT: typeof STAT };
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
@@ -69,6 +75,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // arenas run on the server clock; a demonstration keeps them a few minutes long
   const arenaMs = opts.arenaMs ?? (Number(process.env.ARENA_MINUTES) > 0 ? Number(process.env.ARENA_MINUTES) * 60000 : 10 * 60000);
   for (const g of [game, game2]) arenaBoard(g).settings.lengthMs = arenaMs;
+  if (opts.newUserPacket === false) for (const g of [game, game2]) offerNewUserPacket(g, false);
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);
   setPromptCheck(game2, earned);
@@ -95,6 +102,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     game2,
     ad,
     err,
+    economy: { setLevel, addCredits, taskProgress, STAT },
     close: async () => {
       await game.stop();
       await game2.stop();

@@ -20,7 +20,8 @@ const OBTAIN_REWARDS_REQ = 214;
 beforeAll(async () => {
   script = await bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'adsGame.ts'));
 });
-const env = useBrowserStack();
+// the new-user red packet would cover the home screen's start button
+const env = useBrowserStack({ newUserPacket: false });
 beforeAll(() => {
   ad = env.stack.ad as AdServer;
   game = env.stack.game as GameServer;
@@ -61,7 +62,8 @@ test('an accepted video pays out through the game server with its prompt id; a d
   expect(ok.text).toBe('广告播放完成');
   expect(ok.promptId).toBeGreaterThan(0);
   expect(ad.wasIssued(ok.promptId)).toBe(true);
-  expect(ok.claim).toEqual({ state: 0, rewards: [300] });
+  // the online red packet's first amount
+  expect(ok.claim).toEqual({ state: 0, rewards: [200] });
   expect(claims()).toBe(before + 1);
 
   const no = await flow(page, 10010001);
@@ -78,6 +80,10 @@ test('an accepted video pays out through the game server with its prompt id; a d
   expect(ad.wasIssued(no.promptId)).toBe(true);
   const unearned = await page.evaluate((p) => (globalThis as any).__adsTest.claim(p), no.promptId);
   expect(unearned.state).not.toBe(0);
+  // a prompt id pays one grant: the watched video's id again, on the next offer, is refused
+  const reused = await page.evaluate((p) => (globalThis as any).__adsTest.claim(p), ok.promptId);
+  expect(reused.state).not.toBe(0);
+  expect(claims()).toBe(before + 4);
 
   // the ad-dispatch double saw the init, both begins for the point id and both ends
   expect(ad.of('i/').length).toBeGreaterThanOrEqual(1);

@@ -15,7 +15,8 @@ interface GameServerHandle {
 
 let game: GameServerHandle;
 
-const env = useBrowserStack();
+// the new-user red packet would sit over home and the network box's button
+const env = useBrowserStack({ newUserPacket: false });
 beforeAll(() => {
   game = env.stack.game as GameServerHandle;
 });

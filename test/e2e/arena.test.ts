@@ -47,7 +47,7 @@ function matchSettings(): Record<string, number> {
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
+  stack = await startStack({ newUserPacket: false });
   game = stack.game as unknown as GameServerHandle;
   const mod = await import(pathToFileURL(path.join(ROOT, 'build', 'sim', 'stack.mjs')).href);
   board = mod.arenaBoard(game) as Board;
@@ -113,6 +113,32 @@ async function listItems(name: string): Promise<any[]> {
   }, name);
 }
 
+/** Taps the centre of a shown node of that name inside the view named `within`. */
+async function tapIn(within: string, name: string): Promise<void> {
+  const c = await page.evaluate(([w, n]) => {
+    const E = (globalThis as any).Engine;
+    const stage = E.Runtime.stage;
+    const vis = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && vis(s.parent));
+    const find = (root: any, name: string, shownOnly: boolean): any => {
+      const q: any[] = [root];
+      while (q.length) {
+        const s = q.shift();
+        if (s.name === name && (!shownOnly || vis(s))) return s;
+        q.push(...s.children);
+      }
+      return null;
+    };
+    const root = find(stage, w, false);
+    const s = root && find(root, n, true);
+    if (!s) return null;
+    const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
+    const k = stage.canvasScale || 1;
+    return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
+  }, [within, name] as const);
+  if (!c) throw new Error(`no node ${name} in ${within}`);
+  await page.mouse.click(c.x, c.y);
+}
+
 /** Plays every turn of a match, tapping the right option. */
 async function playMatch(turns: number): Promise<void> {
   const sent = (n: string) => game.lines('-> ' + n + ' seq=').length;
@@ -174,7 +200,11 @@ test('the arena ends: the settlement dialog, then the result; the claim pays onc
   const homes = count('S+main');
   await tapNode(page, 'title_back');
   await until(() => count('S+main') > homes, 'home');
-  await page.waitForTimeout(700);
+  // the first return home after a match shows the level milestones once: closed
+  await until(() => count('D+LevelRPDialog') > 0, 'level milestones');
+  await page.waitForTimeout(800);
+  await tapIn('LevelRPDialog', 'closeBtn');
+  await page.waitForTimeout(800);
   await tapNode(page, 'btn_jbs');
   await until(() => count('D+ArenaSettlementDialog') > 0, 'settlement dialog');
   await page.waitForTimeout(1200);
@@ -219,18 +249,29 @@ test('the arena ends: the settlement dialog, then the result; the claim pays onc
 test('the history pages back and forth between past arenas', async () => {
   const acc = account();
   const first = board.find(1) ? 1 : 0;
-  // a second past arena the player scored in: a score in the current one, its end and settlement
+  // a second past arena, won this time: a top score in the current one, its end and settlement
   const second = board.current().id;
-  board.addScore(acc, 321);
+  board.addScore(acc, 5000);
   board.settings.settleMs = 0;
   board.endNow();
   board.settleNow();
-  // its result shows on the home screen: closing it claims
+  // its result shows on the home screen: the take button opens the red packet, taking it claims
   await until(() => count('D+ArenaResult') > 1, 'second result');
   await page.waitForTimeout(1200);
-  await tapNode(page, 'btn_close');
+  const won = board.mine(acc, board.find(second));
+  expect(won.rank).toBe(0);
+  expect((await shown('fc_reward_rp', 'ArenaResult'))?.text).toBe(String(won.reward / 10000));
+  const before = rmbOf(acc);
+  await tapNode(page, 'btn_reward');
+  await until(() => count('D+RedPackets') > 0, 'red packet');
+  // its take button turns on after a moment
+  await page.waitForTimeout(3000);
+  expect(game.count(1799)).toBe(1);
+  await tapIn('RedPackets', 'btn_reward');
   await until(() => game.count(1799) > 1, 'second claim');
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(1000);
+  expect(rmbOf(acc)).toBe(before + won.reward);
+  expect(game.count(1799)).toBe(2);
   await tapNode(page, 'btn_jbs');
   await until(() => count('S+Arena') > 3, 'arena screen');
   await page.waitForTimeout(800);
@@ -240,7 +281,8 @@ test('the history pages back and forth between past arenas', async () => {
   await until(() => game.lines('-> GET_ARENA_DETAIL_RESP').length > pages0, 'first page');
   await page.waitForTimeout(1200);
   expect((await shown('fc_fz', 'ArenaHistoryDetails'))?.text).toBe(String(second));
-  expect((await shown('self_score', 'ArenaHistoryDetails'))?.text).toBe('321');
+  expect((await shown('self_score', 'ArenaHistoryDetails'))?.text).toBe('5000');
+  expect((await shown('self_rank', 'ArenaHistoryDetails'))?.text).toBe('1');
   expect((await listItems('item0')).length).toBeGreaterThan(3);
   await shot('arena-history');
   await tapNode(page, 'btn_next');

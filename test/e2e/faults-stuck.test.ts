@@ -39,7 +39,8 @@ const LOST_TOAST = '对局已中断，请重新开始';
 /** Where the screenshots of the run go (look at them). */
 const shot = (name: string) => path.join(process.env.SHOT_DIR ?? tmpdir(), name);
 
-const env = useBrowserStack();
+// the new-user red packet would cover home's start button
+const env = useBrowserStack({ newUserPacket: false });
 const game = () => env.stack.game as unknown as GameServerHandle;
 const faults = () => env.stack.faults as unknown as Faults;
 

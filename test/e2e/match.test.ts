@@ -28,7 +28,8 @@ function settings(): Record<string, number> {
 }
 
 beforeAll(async () => {
-  stack = await startStack();
+  // the new-user red packet would cover the home screen's start button
+  stack = await startStack({ newUserPacket: false });
   game = stack.game as unknown as GameServerHandle;
   browser = await launch();
 });

@@ -14,6 +14,8 @@ const HOST_DIR = path.join(ROOT, 'build', 'minigame-host');
 /** The page server's mounts of the packages in `dir` and the fake host page (options of `useBrowserStack`). */
 export function minigameMounts(dir = 'dist-minigame') {
   return {
+    // the new-user red packet would cover home's start button
+    newUserPacket: false,
     mounts: {
       '/__mg/pkg/qq/': path.join(ROOT, dir, 'qq'),
       '/__mg/pkg/wx/': path.join(ROOT, dir, 'wechat'),

@@ -8,10 +8,10 @@
 import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
-import { MainScene } from '../../screens/home/MainScene';
-import { BuffRewardDialog, GameScene, ResultScene } from '../../screens/match/index';
-import { ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
-import { HomeLinks } from '../../screens/home/MainScene';
+import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
+import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
@@ -38,6 +38,21 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  // the reward, task and level dialogs
+  const R = RewardOpeners;
+  HomeLinks.TaskDialog = R.tasks;
+  HomeLinks.LevelRPDialog = R.levels;
+  HomeLinks.Upgrade = R.upgrade;
+  HomeLinks.TicketReward = R.tickets;
+  HomeLinks.RedPackets = R.redPacket;
+  HomeLinks.NewUserRedPackets = R.newUserPacket;
+  ResultMenus.task = (coins) => void R.tasks(coins);
+  ResultMenus.level = (coins) => void R.levels(coins);
+  TaskLinks.LevelRPDialog = (coins) => void R.levels(coins);
+  LevelLinks.TaskDialog = () => void R.tasks(null);
+  GameData.views.Upgrade = (level) => void R.upgrade(level);
+  GameData.views.TopToast = R.topToast;
+  // the arena screens and the rankings; the arena result's take button opens a red packet without a video
   Screens.ArenaScene = ArenaScene;
   GameData.views.ArenaResult = (result, onClose) => {
     const d = new ArenaResult(result);
@@ -45,6 +60,7 @@ export function registerScreens(): void {
     d.show();
   };
   HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());
+  ArenaLinks.redPackets = (amount, onTake) => void R.redPacket(null, false, amount, onTake);
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */

@@ -19,11 +19,10 @@ export interface SimScript {
   pageSize: number;
   /** Rows of each paged list: arena (current and past), rankings, cash orders, ledger. */
   rows: { arena: number; arenaHistory: number; rankings: number; cashOrders: number; ledger: number };
-  /** Server versions of the versioned lists and the day stamp of the task list. */
+  /** Server versions of the versioned lists (the task list's day stamp is the server clock's local date). */
   announcementVersion: number;
   announcements: { TYPE: number; INFO: string; SHOW_TIME: number; EXPIRE_TIME: number }[];
   taskVersion: number;
-  taskDayTs: number;
   /** Turns of a match, and the ms between a turn's end and the next turn (0: at once). */
   matchTurns: number;
   turnGapMs: number;
@@ -49,7 +48,6 @@ function defaults(): SimScript {
       { TYPE: 0, INFO: '玩家***刚刚提现了 1 元', SHOW_TIME: 0, EXPIRE_TIME: 0 },
     ],
     taskVersion: 1,
-    taskDayTs: 20270101,
     matchTurns: 5,
     turnGapMs: 1500,
     failures: new Map(),

@@ -85,9 +85,10 @@ describe('local game server handlers', () => {
   });
 
   it('decides the task list from the stamp and version the request carried', () => {
+    server.now = () => new Date(2027, 0, 1, 12).getTime();
     call(new ListDailyTasksReq(0), true);
     const first = last(505);
-    expect(first.TASKS.length).toBe(3);
+    expect(first.TASKS.length).toBe(8);
     expect(ListDailyTasksReq.DAY_TS).toBe(20270101);
     // The same values held: no list, and the client still reads the tail right.
     call(new ListDailyTasksReq(0), true);
@@ -97,7 +98,7 @@ describe('local game server handlers', () => {
     // A new version on the server: the list again.
     simOf(server).taskVersion = 2;
     call(new ListDailyTasksReq(0), true);
-    expect(last(505).TASKS.length).toBe(3);
+    expect(last(505).TASKS.length).toBe(8);
   });
 
   it('serves the data tables in the shape the client reads them', () => {

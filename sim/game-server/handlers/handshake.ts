@@ -1,6 +1,7 @@
 // The handshake roads of the local game server: connect, visitor (and host-account)
 // registration, login, log-out, keep-alive and the info request with every block.
 import { randomBytes } from 'node:crypto';
+import { newUserPacketOffered } from '../economy/intro';
 import {
   BASIC_INFO,
   BENEFITS_BONUS,
@@ -109,6 +110,8 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
   }
   const acc = server.createAccount(mode);
   acc.data.registerInfo = req.INFO;
+  // bit value 2 (1 << the intro special id): the new-user red packet counts as taken
+  if (!newUserPacketOffered(server)) (accountInfo(acc).get('BASIC') as BASIC_INFO).SPECIAL_REWARDS_OBTAINED += 2;
   if (req._encrypteddata) acc.data.miniUser = true;
   res.USER_TOKEN = acc.userToken;
   res.SECRET_TOKEN = acc.secretToken;

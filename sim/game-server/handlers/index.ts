@@ -2,7 +2,7 @@
 import './handshake';
 import './match';
 import './info';
-import './rewards';
+import '../economy/handlers';
 import './tasks';
 import './arena';
 import './withdraw';

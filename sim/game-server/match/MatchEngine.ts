@@ -24,6 +24,7 @@ import {
 import { drawQuestions, seeded, type Question } from './QuestionBank';
 import { matchSettings, type MatchSettings } from './settings';
 import { arenaBoard } from '../arena/ArenaBoard';
+import { matchPlayed, STAT, taskProgress } from '../economy/day';
 
 export type Phase = 'new' | 'shown' | 'answering' | 'ended' | 'gap' | 'over';
 
@@ -305,6 +306,8 @@ function endTurn(m: Match, chosen: number, score = 0, reds = 0): void {
     m.maxCombo = Math.max(m.maxCombo, m.combo);
     if (m.combo === 5) reds += m.settings.comboFive;
     if (m.combo === 10) reds += m.settings.comboTen;
+    taskProgress(m.server, m.acc, STAT.RIGHT_ANSWER, 1);
+    taskProgress(m.server, m.acc, STAT.CONTINUATION_WIN_5, m.combo);
   } else {
     m.combo = 0;
   }
@@ -365,6 +368,7 @@ export function exclude(m: Match, turn: number): ExcludeOutcome {
   m.excluded = wrong.slice(0, take).sort((a, b) => a - b);
   m.excludeCount++;
   addBalance(m.acc, TICKET, -1);
+  taskProgress(m.server, m.acc, STAT.EXCLUDE_TICKET, 1);
   return { state: ResCode.RES_OK, exclude: m.excluded.slice() };
 }
 
@@ -381,6 +385,7 @@ function finish(m: Match): void {
   m.phase = 'over';
   const b = basicOf(m.acc);
   b.LIFE_CORRECTS += m.corrects;
+  matchPlayed(m.server, m.acc, m.corrects);
   // the first match's free buff is spent: later offers cost a video
   b.BUFF_REWARD = 1;
   const turns = m.questions.length;

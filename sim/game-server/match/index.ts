@@ -37,7 +37,7 @@ import {
   onTurnAck,
   onTurnEndAck,
 } from './MatchEngine';
-import { matchSettings, promptIssued } from './settings';
+import { matchSettings, promptIssued, usePrompt } from './settings';
 
 export * from './MatchEngine';
 export * from './settings';
@@ -217,6 +217,11 @@ for (const [id, field, categories] of FEES) {
     const fee = req[field] as ITEM | undefined;
     if (!fee || !categories.includes(fee.CATEGORY) || !promptIssued(ctx.server, fee.COUNT)) {
       ctx.server.note(`#${ctx.conn.id}    ${field} refused: prompt id ${fee?.COUNT} was not issued`);
+      refuse(ctx, replyClass(id), ResCode.RES_DENY);
+      return;
+    }
+    if (!usePrompt(ctx.server, fee.COUNT)) {
+      ctx.server.note(`#${ctx.conn.id}    ${field} refused: prompt id ${fee.COUNT} was already used`);
       refuse(ctx, replyClass(id), ResCode.RES_DENY);
       return;
     }

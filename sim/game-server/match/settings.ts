@@ -78,3 +78,17 @@ export function promptIssued(server: GameServer, promptId: number): boolean {
   const check = PROMPT_CHECKS.get(server);
   return check ? check(promptId) : true;
 }
+
+const PROMPTS_USED = new WeakMap<GameServer, Set<number>>();
+
+/**
+ * Uses up a prompt id: true for the first grant that carries it, false for every later one (one
+ * watched video pays one grant).
+ */
+export function usePrompt(server: GameServer, promptId: number): boolean {
+  let used = PROMPTS_USED.get(server);
+  if (!used) PROMPTS_USED.set(server, (used = new Set()));
+  if (used.has(promptId)) return false;
+  used.add(promptId);
+  return true;
+}
