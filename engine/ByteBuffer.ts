@@ -125,10 +125,25 @@ export class ByteBuffer {
   writeUTFBytes(text: string): number {
     // At most three bytes per UTF-16 unit (a pair of units makes four).
     this.ensure(text.length * 3);
-    const d = this._u8;
     const p0 = this.pos;
-    let p = p0;
-    for (let i = 0; i < text.length; i++) {
+    const p = ByteBuffer.encodeUTF8(text, 0, this._u8, p0);
+    this.advanceWrite(p - p0);
+    return p - p0;
+  }
+
+  /**
+   * The UTF-8 form of text[i..] into d from offset p (room for three bytes per unit left is the
+   * caller's); answers the offset after the last byte. Lone surrogates become U+FFFD.
+   */
+  static encodeUTF8(text: string, i: number, d: Uint8Array, p: number): number {
+    const n = text.length;
+    // ASCII runs (most wire texts) take the short loop
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      d[p++] = c;
+    }
+    for (; i < n; i++) {
       let c = text.charCodeAt(i);
       if (c < 0x80) {
         d[p++] = c;
@@ -137,7 +152,7 @@ export class ByteBuffer {
         d[p++] = 0x80 | (c & 63);
       } else {
         if (c >= 0xd800 && c <= 0xdfff) {
-          const c2 = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+          const c2 = i + 1 < n ? text.charCodeAt(i + 1) : 0;
           if (c <= 0xdbff && c2 >= 0xdc00 && c2 <= 0xdfff) {
             c = 0x10000 + ((c - 0xd800) << 10) + (c2 - 0xdc00);
             i++;
@@ -154,8 +169,7 @@ export class ByteBuffer {
         d[p++] = 0x80 | (c & 63);
       }
     }
-    this.advanceWrite(p - p0);
-    return p - p0;
+    return p;
   }
 
   /**

@@ -1,12 +1,13 @@
 // The committed art and its configuration agree: every file the version map names exists, every
 // atlas the configuration lists is mapped and holds exactly the images listed for it, with its
-// page image beside it; the atlas packer never overlaps two images.
+// page image beside it, quantised to a palette; the atlas packer never overlaps two images.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 // @ts-ignore plain JS tool module
-import { pack } from './make-art.mjs';
+import { pack, quantise } from './make-art.mjs';
+import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const json = (p: string) => JSON.parse(readFileSync(path.join(root, p), 'utf8'));
@@ -25,6 +26,9 @@ describe('committed art', () => {
     expect(Object.keys(data.frames).sort()).toEqual([...fileconfig[atlas]!].sort());
     const page = path.posix.join(path.posix.dirname(version[atlas]!), data.meta.image);
     expect(existsSync(path.join(root, page)), page).toBe(true);
+    // a palette PNG (IHDR colour type 3, 8 bits): the page went through the quantiser
+    const png = readFileSync(path.join(root, page));
+    expect([png.readUInt8(24), png.readUInt8(25)], 'bit depth and colour type').toEqual([8, 3]);
     for (const [key, r] of Object.entries(data.frames) as [string, { x: number; y: number; w: number; h: number }][]) {
       expect(r.x + r.w <= data.meta.width && r.y + r.h <= data.meta.height, key).toBe(true);
     }
@@ -52,4 +56,21 @@ test('the packer keeps images apart and inside the atlas', () => {
       expect(apart, `${i} and ${j}`).toBe(true);
     }
   }
+});
+
+test('quantising keeps a page of few colours exact, alpha included', async () => {
+  // 16 x 16: four opaque colours, a half-transparent band and a clear corner
+  const px = Buffer.alloc(16 * 16 * 4);
+  const colours = [[230, 60, 40, 255], [250, 200, 40, 255], [60, 110, 230, 255], [255, 255, 255, 128]];
+  for (let i = 0; i < 256; i++) {
+    const c = i < 16 ? [0, 0, 0, 0] : colours[(i >> 6) % 4]!;
+    px.set(c, i * 4);
+  }
+  const src = await sharp(px, { raw: { width: 16, height: 16, channels: 4 } }).png().toBuffer();
+  const out = await quantise(src);
+  expect(out.readUInt8(25), 'colour type').toBe(3);
+  const back = await sharp(out).ensureAlpha().raw().toBuffer();
+  // a clear pixel's colour is free (the quantiser gives all of them one palette entry)
+  const seen = (b: Buffer) => Array.from({ length: 256 }, (_, i) => (b[i * 4 + 3] === 0 ? 'clear' : b.subarray(i * 4, i * 4 + 4).join()));
+  expect(seen(back)).toEqual(seen(px));
 });

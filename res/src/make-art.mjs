@@ -4,7 +4,8 @@
 //   node res/src/make-art.mjs
 //
 // Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
-//   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path)
+//   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path);
+//           the page is quantised to a 256-colour palette PNG
 //   images  written as their own files (e.g. full-screen backgrounds, number-font strips)
 //   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
@@ -13,6 +14,7 @@
 // Outputs carry a content hash in their file name; web/version.json maps each logical path to
 // its hashed file, and web/fileconfig.json lists which images lie in which atlas.
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -43,6 +45,16 @@ export function pack(items) {
     shelf = Math.max(shelf, it.h + PAD * 2);
   }
   return { width, height: y + shelf, pos };
+}
+
+/**
+ * An atlas page as a palette PNG: at most 256 colours with their alpha, chosen and dithered by
+ * libimagequant (through sharp), then deflated at the highest level. The pages are flat-shaded
+ * cartoon art, so the loss is below what the eye picks out at game scale, and a page comes out
+ * at a quarter to a third of its full-colour size. Same input, same bytes.
+ */
+export async function quantise(png) {
+  return sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
 }
 
 /** The versioned file of a logical path; `fileExt` replaces the extension (sounds: ".wav"). */
@@ -105,7 +117,7 @@ async function main() {
         return cv.toDataURL('image/png');
       }, { width, height, parts });
       const base = `res/atlas/res/${m.atlas}`;
-      files.set(`${base}.png`, Buffer.from(url.split(',')[1], 'base64'));
+      files.set(`${base}.png`, await quantise(Buffer.from(url.split(',')[1], 'base64')));
       const frames = {};
       m.items.forEach((it, i) => { frames[it.path] = { x: pos[i].x, y: pos[i].y, w: it.w, h: it.h }; });
       const atlas = { meta: { image: `${m.atlas}.png`, width, height }, frames };

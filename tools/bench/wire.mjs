@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Wire codec throughput: encode and decode of three representative messages (the match turn
-// notice, the info reply with its blocks, the withdraw request) through the client's own
-// message classes, against protobufjs on equivalent .proto messages, in one run. Prints
+// Wire codec throughput: encode and decode of representative messages (the match turn notice,
+// the info reply with its blocks, the withdraw request, and lists of 100 and 1000 withdraw
+// orders and ledger records) through the client's own message classes, against protobufjs on equivalent .proto messages, in one run. Prints
 // messages per second for each and the ratio, and checks that the buffer pool makes no new
 // buffers in the steady state.
-//   node tools/bench/wire.mjs [--ms 800]
+//   node tools/bench/wire.mjs [--ms 800] [--only <part of a message name>]
 import * as esbuild from 'esbuild';
 import path from 'node:path';
 import { mkdir } from 'node:fs/promises';
@@ -14,6 +14,8 @@ import protobuf from 'protobufjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const msArg = process.argv.indexOf('--ms');
 const RUN_MS = msArg > 0 ? Number(process.argv[msArg + 1]) : 800;
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : '';
 
 // The client's codec, bundled for Node.
 const out = path.join(root, 'build', 'bench', 'wire-lib.mjs');
@@ -75,6 +77,38 @@ info.CONSECUTIVE_CHECKIN = blocks.get('CONSECUTIVE_CHECKIN');
 const withdraw = new W.WithdrawReq(0);
 Object.assign(withdraw, { RMB: 3000, WITHDRAW_METHOD: 1, TEL: '13800000000', ALIPAY_ACOUNT: 'user@example.com', ALIPAY_NAME: '张三', WITHDRAW_MODE: 4, ONCE_ID: 2 });
 
+// Lists as the withdraw-history and ledger screens page them in, at 100 and 1000 rows.
+const NOW = 1767225600000;
+const orderRow = (i) => ({
+  ORDER_ID: 'H' + (500 + i),
+  METHOD: i % 2 ? 1 : 2,
+  STATUS: i % 5,
+  AMOUNT: 30 + (i % 7) * 100,
+  GOLD: i % 3 ? 0 : 3000,
+  TIME: NOW - (i + 1) * 86400000,
+  FAIL_NOTE: i % 5 === 4 ? '账号信息有误' : '',
+});
+const ledgerRow = (i) => ({
+  RECORD_TIME: NOW - i * 3600000,
+  DELTA_RMB: i % 4 === 3 ? -3000 : 100 * (i + 1),
+  REASON: i % 4 === 3 ? '提现' : '答题奖励',
+});
+const orderList = (n) => {
+  const r = new W.GetCashOrderListRes();
+  r.cmd = W.CMD.GET_CASH_ORDER_LIST_RESP;
+  r.seq = 9;
+  r.ORDERS = Array.from({ length: n }, (_, i) => Object.assign(new W.CASH_ORDER_INFO(), orderRow(i)));
+  return r;
+};
+const ledgerList = (n) => {
+  const r = new W.GetRecordRMBRes();
+  r.cmd = W.CMD.LIST_PLAYER_RECORD_RMB_RESP;
+  r.seq = 10;
+  r.LIST = Array.from({ length: n }, (_, i) => Object.assign(new W.RECORD_RMB(), ledgerRow(i)));
+  r.SIZE = n;
+  return r;
+};
+
 // ---- protobufjs equivalents ------------------------------------------------------------------
 
 const proto = protobuf.parse(`
@@ -103,8 +137,13 @@ message Checkin { uint32 STATUS = 1; uint32 MAX_CHECKIN_DAYS = 2; uint32 RMB_IN_
   uint32 REQUIRED_VALUE = 5; uint32 CUR_VALUE = 6; }
 message InfoRes { uint32 state = 1; uint64 TIME = 2; uint32 FIELDS = 3; Basic BASIC = 4; Player PLAYER = 5;
   SpecialWithdraw SPECIAL_WITHDRAW = 6; Benefits BENEFITS = 7; Checkin CONSECUTIVE_CHECKIN = 8; }
-message Tag { uint32 tag = 1; string text = 2; }
-message WithdrawReq { double RMB = 1; uint32 WITHDRAW_METHOD = 2; repeated Tag TAGS = 3; }
+message WithdrawReq { double RMB = 1; uint32 WITHDRAW_METHOD = 2; string TEL = 3; string MARKS = 4;
+  string ALIPAY_ACOUNT = 5; string ALIPAY_NAME = 6; string CUR = 7; int32 ONCE_ID = 8; uint32 RMB_TYPE = 9; }
+message CashOrder { string ORDER_ID = 1; uint32 METHOD = 2; uint32 STATUS = 3; uint32 AMOUNT = 4; uint32 GOLD = 5;
+  uint64 TIME = 6; string FAIL_NOTE = 7; }
+message CashOrderList { uint32 state = 1; uint32 SOURCE = 2; uint32 OFFSET = 3; repeated CashOrder ORDERS = 4; }
+message RecordRmb { uint64 RECORD_TIME = 1; sint32 DELTA_RMB = 2; string REASON = 3; }
+message RecordRmbList { uint32 state = 1; uint32 SIZE = 2; repeated RecordRmb LIST = 3; }
 `).root;
 
 const plain = (r) => JSON.parse(JSON.stringify(r, (k, v) => (k === 'items' ? undefined : v)));
@@ -123,7 +162,12 @@ const pbInfoMsg = pbInfo.fromObject({
   BENEFITS: plain(info.BENEFITS),
   CONSECUTIVE_CHECKIN: plain(info.CONSECUTIVE_CHECKIN),
 });
-const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TAGS: withdraw.tags().map(([tag, text]) => ({ tag, text })) });
+// the same texts the request carries, each in a string field of its own
+const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TEL: withdraw.TEL, ALIPAY_ACOUNT: withdraw.ALIPAY_ACOUNT, ALIPAY_NAME: withdraw.ALIPAY_NAME, ONCE_ID: 2, RMB_TYPE: 0 });
+const pbOrders = proto.lookupType('CashOrderList');
+const pbLedger = proto.lookupType('RecordRmbList');
+const pbOrderList = (n) => pbOrders.fromObject({ state: 0, SOURCE: 0, OFFSET: 0, ORDERS: Array.from({ length: n }, (_, i) => orderRow(i)) });
+const pbLedgerList = (n) => pbLedger.fromObject({ state: 0, SIZE: n, LIST: Array.from({ length: n }, (_, i) => ledgerRow(i)) });
 
 // ---- the runs ----------------------------------------------------------------------------------
 
@@ -134,21 +178,25 @@ const pbWithdrawMsg = pbWithdraw.fromObject({ RMB: 3000, WITHDRAW_METHOD: 1, TAG
  * load on a shared machine lands on both sides instead of skewing one.
  */
 function ratePair(a, b) {
-  for (let i = 0; i < 5000; i++) {
+  const warm = Date.now();
+  for (let i = 0; i < 5000 && Date.now() - warm < 300; i++) {
     a();
     b();
   }
   // A call count that takes both sides at least 2 ms, scaled up to the round length.
-  let calls = 500;
+  let calls = 16;
+  let took = 0;
   for (;;) {
     const t0 = process.hrtime.bigint();
     for (let i = 0; i < calls; i++) a();
     for (let i = 0; i < calls; i++) b();
-    if (Number(process.hrtime.bigint() - t0) >= 2e6 || calls >= 1 << 22) break;
+    took = Number(process.hrtime.bigint() - t0) / 1e6;
+    if (took >= 2 || calls >= 1 << 22) break;
     calls *= 2;
   }
   const ROUNDS = 15;
-  const perRound = Math.max(calls, Math.round((calls * RUN_MS) / ROUNDS));
+  // both sides took `took` ms for `calls` calls each: a round of RUN_MS / ROUNDS per side
+  const perRound = Math.max(1, Math.round((calls * 2 * RUN_MS) / ROUNDS / took));
   const ra = [];
   const rb = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -202,35 +250,43 @@ const cases = [
   ['match turn notice', turn, W.CmdMatchTurnNotify, pbTurn, pbTurnMsg],
   ['info reply, five blocks', info, W.GetInfoRes, pbInfo, pbInfoMsg],
   ['withdraw request', withdraw, W.WithdrawReq, pbWithdraw, pbWithdrawMsg],
+  ['withdraw orders, 100', orderList(100), W.GetCashOrderListRes, pbOrders, pbOrderList(100)],
+  ['withdraw orders, 1000', orderList(1000), W.GetCashOrderListRes, pbOrders, pbOrderList(1000)],
+  ['ledger records, 100', ledgerList(100), W.GetRecordRMBRes, pbLedger, pbLedgerList(100)],
+  ['ledger records, 1000', ledgerList(1000), W.GetRecordRMBRes, pbLedger, pbLedgerList(1000)],
 ];
 
 console.log(`wire codec vs protobufjs (about ${RUN_MS} ms per side and direction, median of 15 alternating rounds, Node ${process.version})`);
-console.log('message                   bytes ours/pb   encode ours/s   pb/s      x    decode ours/s   pb/s      x');
+console.log('message                   bytes ours/pb      encode ours/s   pb/s      x    decode ours/s   pb/s      x');
 const rows = [];
-for (const [name, m, Ctor, T, pmsg] of cases) {
+for (const [name, m, Ctor, T, pmsg] of cases.filter(([name]) => name.includes(ONLY))) {
   const bytes = frameOf(m);
   const pbytes = T.encode(pmsg).finish();
   const [eo, ep] = ratePair(ours.encode(m), pb.encode(T, pmsg));
   const [doo, dp] = ratePair(ours.decode(Ctor, bytes), pb.decode(T, pbytes));
   rows.push({ name, eo, ep, doo, dp });
-  const f = (x) => (x / 1e6).toFixed(2).padStart(6) + 'M';
+  const f = (x) => (x >= 1e5 ? (x / 1e6).toFixed(2) + 'M' : (x / 1e3).toFixed(2) + 'k').padStart(7);
   console.log(
-    `${name.padEnd(25)} ${String(bytes.length).padStart(5)}/${String(pbytes.length).padEnd(5)} ${f(eo)}  ${f(ep)}  ${(eo / ep).toFixed(1).padStart(5)}   ${f(doo)}  ${f(dp)}  ${(doo / dp).toFixed(1).padStart(5)}`,
+    `${name.padEnd(25)} ${String(bytes.length).padStart(6)}/${String(pbytes.length).padEnd(6)} ${f(eo)}  ${f(ep)}  ${(eo / ep).toFixed(1).padStart(5)}   ${f(doo)}  ${f(dp)}  ${(doo / dp).toFixed(1).padStart(5)}`,
   );
 }
 
 // Steady state: encoding and decoding again makes no new pooled buffers.
 const before = W.ByteArray.created;
+let steady = 0;
 for (const [, m, Ctor] of cases) {
+  const bytes = frameOf(m);
   const enc = ours.encode(m);
-  const dec = ours.decode(Ctor, frameOf(m));
-  for (let i = 0; i < 10000; i++) {
+  const dec = ours.decode(Ctor, bytes);
+  const reps = bytes.length > 4096 ? 200 : 10000;
+  for (let i = 0; i < reps; i++) {
     enc();
     dec();
   }
+  steady += 2 * reps;
 }
 const made = W.ByteArray.created - before;
-console.log(`pool: ${made} new buffers over 60000 steady-state encodes and decodes; ${W.ByteArray.inUse} in use`);
+console.log(`pool: ${made} new buffers over ${steady} steady-state encodes and decodes; ${W.ByteArray.inUse} in use`);
 const worst = Math.min(...rows.flatMap((r) => [r.eo / r.ep, r.doo / r.dp]));
 console.log(`lowest ratio ${worst.toFixed(1)}x (target 2x both ways)${sink < 0 ? '' : ''}`);
 if (made !== 0) process.exitCode = 1;

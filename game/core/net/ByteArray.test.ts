@@ -204,3 +204,31 @@ describe('text decoding matches the platform decoder on any bytes', () => {
     );
   });
 });
+
+describe('number texts', () => {
+  // The same bytes as the number's text, and the same value as Number() of the text read.
+  it.each([0, 7, 9, -0, 10, 123, -1, 2.5, NaN, 2 ** 53])('%s is written as its text', (n) => {
+    const viaText = write((b) => b.writeUTF8ULEB128(String(n)));
+    expect(write((b) => b.writeIntText(n))).toBe(viaText);
+  });
+
+  it.each([['7'], ['0'], ['007'], ['123456789'], ['1234567890'], [''], [' 7'], ['1e3'], ['0x1f'], ['7a'], ['-1'], ['二']])(
+    'the text "%s" reads as Number() reads it',
+    (text) => {
+      const b = ByteArray.create();
+      b.writeUTF8ULEB128(text);
+      b.writeU8(0xee);
+      b.pos = 0;
+      expect(b.readIntText()).toBe(Number(text));
+      expect([b.readU8(), b.isBad()]).toEqual([0xee, false]);
+      b.release();
+    },
+  );
+
+  it('a text cut by the frame end is a bad read', () => {
+    const b = over('03 31 32');
+    b.readIntText();
+    expect([b.isBad(), b.bytesAvailable]).toEqual([true, 0]);
+    b.release();
+  });
+});

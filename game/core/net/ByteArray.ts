@@ -6,6 +6,7 @@
 import { ByteBuffer } from '../../../engine/index';
 
 const TWO_7 = 128;
+const TWO_28 = 268435456;
 
 export class ByteArray extends ByteBuffer {
   /** Pool key of released buffers. */
@@ -146,9 +147,20 @@ export class ByteArray extends ByteBuffer {
     this.ensure(10);
     const d = this._u8;
     let p = this.pos;
+    // Whole 28-bit groups split off exactly (a remainder and a division by a power of two),
+    // each written as four bytes in 32-bit arithmetic; the rest likewise.
+    while (v >= TWO_28) {
+      const lo = v % TWO_28;
+      d[p] = (lo & 127) | 0x80;
+      d[p + 1] = ((lo >>> 7) & 127) | 0x80;
+      d[p + 2] = ((lo >>> 14) & 127) | 0x80;
+      d[p + 3] = (lo >>> 21) | 0x80;
+      p += 4;
+      v = (v - lo) / TWO_28;
+    }
     while (v >= TWO_7) {
-      d[p++] = (v % TWO_7) | 0x80;
-      v = Math.floor(v / TWO_7);
+      d[p++] = (v & 127) | 0x80;
+      v >>>= 7;
     }
     d[p++] = v;
     this.advanceWrite(p - this.pos);
@@ -233,10 +245,12 @@ export class ByteArray extends ByteBuffer {
     const extra = withNul ? 1 : 0;
     if (text.length * 3 + extra < 128) {
       // The count surely fits one byte: reserve it, write the letters, then fill it in.
-      this.writeUint8(0);
-      const at = this.pos - 1;
-      const n = text.length ? this.writeUTFBytes(text) : 0;
-      this._u8[at] = n + extra;
+      const at = this.pos;
+      if (at + 1 + text.length * 3 > this._u8.length) this.ensure(1 + text.length * 3);
+      const p = ByteBuffer.encodeUTF8(text, 0, this._u8, at + 1);
+      this._u8[at] = p - at - 1 + extra;
+      this.pos = p;
+      if (p > this._length) this._length = p;
       return;
     }
     const n = ByteBuffer.utf8Length(text);
@@ -274,6 +288,43 @@ export class ByteArray extends ByteBuffer {
     if (body <= 0) return '';
     if (body > this._length - this.pos) this._bad = true;
     return this.readUTFBytes(body);
+  }
+
+  /**
+   * A whole number as a str text (its decimal digits): the same bytes as the text of `String(n)`,
+   * without making the text for the small ones.
+   */
+  writeIntText(n: number): void {
+    if (n >= 0 && n < 10 && Number.isInteger(n)) {
+      if (this.pos + 2 > this._u8.length) this.ensure(2);
+      this._u8[this.pos] = 1;
+      this._u8[this.pos + 1] = 48 + n;
+      this.advanceWrite(2);
+    } else this.writeUTF8ULEB128(String(n));
+  }
+
+  /**
+   * A str text read as a number, as `Number(text)` gives it; a text of one to nine decimal
+   * digits is read in place without making the text.
+   */
+  readIntText(): number {
+    const d = this._u8;
+    const p = this.pos;
+    const n = p < this._length ? d[p] : 0;
+    if (n >= 1 && n <= 9 && p + 1 + n <= this._length) {
+      let v = 0;
+      let i = p + 1;
+      for (; i <= p + n; i++) {
+        const c = d[i] - 48;
+        if (c < 0 || c > 9) break;
+        v = v * 10 + c;
+      }
+      if (i > p + n) {
+        this.pos = i;
+        return v;
+      }
+    }
+    return Number(this.readUTF8ULEB128());
   }
 
   /** bytes: uleb n and the n raw bytes; an empty or absent array is uleb 0. */

@@ -153,6 +153,72 @@ describe('compiled tables read exactly like the closure form', () => {
   });
 });
 
+describe('compiled tables write exactly like the closure form', () => {
+  // Values of every kind a caller may leave in a field: whole numbers at each uleb length,
+  // fractions, negatives, NaN, absent ones; ASCII, other letters, lone surrogates, texts past
+  // the one-byte count; absent records in lists. Written into a fresh buffer so that it grows
+  // in the middle of the fields.
+  const rows: FieldRow[] = [
+    ['A', 'u8'], ['B', 'u16'], ['U', 'u16le'], ['S', 'sleb'], ['N', 'uleb'], ['M', 'uleb'], ['F', 'f64'],
+    ['T', 'str'], ['T1', 'str+1'], ['BY', 'bytes'], ['TG', 'tag'],
+    ['PAIRS', list(rec(Pair))], ['IDX', list('u8', 'u8')], ['LS', list('str+1')], ['LN', list('uleb', 'uleb', 'CNT')],
+    ['COST', 'ITEM'], ['BP', block(Pair)], ['', hook((b, o) => (o.SUM = b.readU8()), (b, o) => b.writeU8(o.SUM))],
+  ];
+  const compiled = wire(...rows);
+  const closures = wireClosures(...rows);
+
+  it('random and odd values', async () => {
+    const fc = (await import('fast-check')).default;
+    const num = fc.oneof(
+      fc.integer({ min: 0, max: 300 }),
+      fc.integer({ min: 0, max: 2 ** 53 }),
+      fc.double(),
+      fc.constantFrom(undefined, null, -1, -0, 0.5, 127.5, 128, 200.7, 16383, 16384, 2 ** 28 - 1, 2 ** 28, 2 ** 31, 2 ** 32 + 5, 2 ** 53, 2 ** 60, Infinity, NaN),
+    );
+    const str = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 50 }),
+      fc.string({ unit: 'binary-ascii', minLength: 30, maxLength: 200 }),
+      fc.constantFrom(undefined, null, '', '\ud800', 'a\udc00b', '账号信息有误'),
+    );
+    // a subclass with a write of its own writes itself, wherever a Pair goes
+    class Odd extends Pair {
+      override write(b: ByteArray): void {
+        b.writeU8(0xee);
+        super.write(b);
+      }
+    }
+    const pair = fc.tuple(fc.record({ K: str, V: num }), fc.boolean()).map(([v, odd]) => Object.assign(odd ? new Odd() : new Pair(), v));
+    const obj = fc.record({
+      A: num, B: num, U: num, S: num, N: num, M: num, F: num, T: str, T1: str,
+      BY: fc.option(fc.uint8Array({ maxLength: 20 })), TG: fc.tuple(num, str),
+      PAIRS: fc.option(fc.array(fc.option(pair), { maxLength: 4 })),
+      IDX: fc.array(num, { maxLength: 5 }), LS: fc.array(str, { maxLength: 4 }), LN: fc.array(num, { maxLength: 4 }),
+      BP: pair, SUM: num,
+    });
+    const bytes = (t: typeof compiled, o: object) => {
+      const b = new ByteArray();
+      t.write(b, o);
+      return toHex(b.bytes());
+    };
+    fc.assert(fc.property(obj, (o) => void expect(bytes(compiled, o)).toBe(bytes(closures, o))), { numRuns: 1000 });
+  });
+
+  it('a list read into a count field too: the count read goes there, the length is written', () => {
+    for (const t of [wire(['L', list('uleb', 'uleb', 'CNT')]), wireClosures(['L', list('uleb', 'uleb', 'CNT')])]) {
+      const o: Record<string, any> = {};
+      const b = ByteArray.create(hex('03 01 02'));
+      b.pos = 0;
+      t.read(b, o);
+      expect([o.CNT, o.L, b.isBad()]).toEqual([3, [1, 2], true]);
+      const w = ByteArray.create();
+      t.write(w, { CNT: 9, L: [5] });
+      expect(toHex(w.bytes())).toBe('01 05');
+      w.release();
+      b.release();
+    }
+  });
+});
+
 describe('records read through their own class table', () => {
   // Fresh classes per case: a class gets its own read on its first read.
   const classes = () => {

@@ -30,7 +30,8 @@
  *   rec(Ctor)                                         a record class (its own read/write)
  *   block(Ctor)                                       a record in its own block: u16le length n,
  *                                                     then n bytes that the record alone reads
- *   list(form, count = 'uleb')                        a counted list of any form
+ *   list(form, count = 'uleb', into?)                 a counted list of any form (the count read
+ *                                                     also goes to the field `into`)
  *   hook(read, write)                                 hand-written code at that place
  * A message whose shape is irregular overrides `readBody` / `writeBody` instead (or as well).
  * Replies read their FIELDS only when `state` is 0, unless the class sets `static ANY_STATE = true`.
@@ -60,6 +61,8 @@ export interface BlockForm {
 export interface ListForm {
   readonly list: Form;
   readonly count: 'uleb' | 'u8';
+  /** A field that also receives the count read (SIZE, N...); writing takes the list's length. */
+  readonly into?: string;
 }
 export interface HookForm {
   readonly hook: { read(b: ByteArray, o: any): void; write(b: ByteArray, o: any): void };
@@ -144,8 +147,8 @@ export function writeBlock(b: ByteArray, r: WireCodec, extra: Uint8Array | null 
   b.patchU16LE(start - 2, b.pos - start);
 }
 
-export function list(form: Form, count: 'uleb' | 'u8' = 'uleb'): ListForm {
-  return { list: form, count };
+export function list(form: Form, count: 'uleb' | 'u8' = 'uleb', into?: string): ListForm {
+  return into === undefined ? { list: form, count } : { list: form, count, into };
 }
 
 export function hook(read: (b: ByteArray, o: any) => void, write: (b: ByteArray, o: any) => void = () => {}): HookForm {
@@ -264,6 +267,22 @@ function compileClosures(rows: readonly FieldRow[]): { read: Step; write: Step }
     const c = codecOf(form);
     const r = c.read;
     const w = c.write;
+    const into = typeof form === 'object' && 'list' in form ? form.into : undefined;
+    if (into !== undefined) {
+      // the count is the first thing the list reads: peek it from where the list starts
+      const cnt = PRIMS[(form as ListForm).count];
+      const read: Step = (b, o) => {
+        const at = b.pos;
+        const bad = b.isBad();
+        o[into] = cnt.read(b);
+        b.pos = at;
+        b.setBad(bad);
+        o[name] = r(b);
+      };
+      readers.push(when ? (b, o) => { if (when(o)) read(b, o); } : read);
+      writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
+      continue;
+    }
     readers.push(when ? (b, o) => { if (when(o)) o[name] = r(b); } : (b, o) => { o[name] = r(b); });
     writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
   }
@@ -315,6 +334,121 @@ function primCode(form: string, dst: string): string {
   }
 }
 
+/** Hand the written position to code outside (and the length it reached), then take it back. */
+const W_SYNC = 'b.pos = p; if (p > b._length) b._length = p;';
+const W_LOAD = 'd = b._u8; p = b.pos;';
+const wCall = (code: string) => `${W_SYNC} ${code} ${W_LOAD}`;
+/** Room for k more bytes at p (k is evaluated twice: a plain expression). */
+const wRoom = (k: string) => `if (p + ${k} > d.length) { ${W_SYNC} b.ensure(${k}); d = b._u8; }`;
+
+/**
+ * Generated code that writes one primitive value `val` (evaluated once, into \`v\`). The writer
+ * keeps the buffer's bytes \`d\` and the position \`p\` in locals: one-to-four-byte numbers, short
+ * texts and floats are written in place, anything else (long numbers and texts, absent and odd
+ * values) by the buffer's own method, so both give the same bytes.
+ */
+function primWriteCode(form: string, val: string): string {
+  switch (form) {
+    case 'uleb':
+      return (
+        `v = ${val}; if (typeof v === 'number' && v >= 0 && v < 268435456) { ${wRoom('4')}\n` +
+        `  if (v < 128) d[p++] = v; else { let u = v >>> 0; while (u >= 128) { d[p++] = (u & 127) | 128; u >>>= 7; } d[p++] = u; } }\n` +
+        `else if (typeof v === 'number' && v >= 0 && v <= 9007199254740992) { ${wRoom('8')}\n` +
+        // past 2^28: whole 28-bit groups split off exactly, as the buffer's own writer does
+        `  let u = Math.floor(v); while (u >= 268435456) { const lo = u % 268435456;\n` +
+        `    d[p] = (lo & 127) | 128; d[p + 1] = ((lo >>> 7) & 127) | 128; d[p + 2] = ((lo >>> 14) & 127) | 128; d[p + 3] = (lo >>> 21) | 128; p += 4;\n` +
+        `    u = (u - lo) / 268435456; }\n` +
+        `  while (u >= 128) { d[p++] = (u & 127) | 128; u >>>= 7; } d[p++] = u; }\n` +
+        `else { ${wCall('b.writeULEB128(v);')} }`
+      );
+    case 'sleb':
+      return (
+        `v = (${val} ?? 0) | 0; ${wRoom('5')}\n` +
+        `for (;;) { const g = v & 127; v >>= 7; if ((v === 0 && (g & 64) === 0) || (v === -1 && (g & 64) !== 0)) { d[p++] = g; break; } d[p++] = g | 128; }`
+      );
+    case 'u8':
+      return `v = ${val}; ${wRoom('1')} d[p++] = (v ?? 0) & 0xff;`;
+    case 'u16':
+      return `v = ${val} ?? 0; ${wRoom('2')} d[p] = (v >>> 8) & 0xff; d[p + 1] = v & 0xff; p += 2;`;
+    case 'u16le':
+      return `v = ${val} ?? 0; ${wRoom('2')} d[p] = v & 0xff; d[p + 1] = (v >>> 8) & 0xff; p += 2;`;
+    case 'f64':
+      return `v = ${val}; ${wRoom('8')} b._dv.setFloat64(p, +(v ?? 0), LE); p += 8;`;
+    case 'str':
+    case 'str+1': {
+      const extra = form === 'str+1' ? 1 : 0;
+      return (
+        `v = ${val}; if (typeof v === 'string' && v.length * 3 + ${extra} < 128) { ${wRoom('1 + v.length * 3')}\n` +
+        `  const at = p++; p = BB.encodeUTF8(v, 0, d, p); d[at] = p - at - 1${extra ? ' + 1' : ''}; }\n` +
+        `else { ${wCall(`b.writeUTF8ULEB128(v, ${extra ? 'true' : 'false'});`)} }`
+      );
+    }
+    default:
+      return `v = ${val}; ${wCall(PRIM_WRITE[form]('v') + ';')}`;
+  }
+}
+
+/** A record class written by its table alone (no \`write\` of its own). */
+function writeTableOf(ctor: RecordCtor): FieldTable | null {
+  const t = (ctor as unknown as { FIELDS?: FieldTable }).FIELDS;
+  return t && ctor.prototype.write === WireRecord.prototype.write ? t : null;
+}
+
+/** How deep records written through their own tables are written out in place. */
+const INLINE_DEPTH = 3;
+
+/**
+ * Generated code that writes the fields of `rows` out of the object `obj`; values the code needs
+ * (conditions, codecs, record classes) go into the slots `S`. Records whose class writes by its
+ * table alone are written out in place, down to INLINE_DEPTH levels, with lists of them, so a
+ * list of records is one loop with no call per record.
+ */
+function writeCode(rows: readonly FieldRow[], obj: string, S: unknown[], depth: number): string {
+  const slot = (x: unknown) => S.push(x) - 1;
+  const rec = (ctor: RecordCtor, val: string): string => {
+    const c = slot(ctor);
+    const t = writeTableOf(ctor);
+    const r = `r${depth}`;
+    const own = t && depth < INLINE_DEPTH ? writeCode(t.rows, r, S, depth + 1) : null;
+    if (own === null) {
+      const tw = slot(t);
+      return (
+        `v = ${val}; if (v == null) v = new S[${c}](); ${W_SYNC}\n` +
+        `if (v.constructor === S[${c}] && S[${tw}] !== null) S[${tw}].write(b, v); else v.write(b); ${W_LOAD}`
+      );
+    }
+    // another class (a subclass with a table or a write of its own) writes itself
+    return `{ let ${r} = ${val}; if (${r} == null) ${r} = new S[${c}]();\nif (${r}.constructor === S[${c}]) {\n${own}} else { ${wCall(`${r}.write(b);`)} } }`;
+  };
+  let code = '';
+  for (const [name, form, opts] of rows) {
+    const key = `${obj}[${JSON.stringify(name)}]`;
+    const guard = opts?.when ? `if (S[${slot(opts.when)}](${obj})) ` : '';
+    if (typeof form === 'object' && 'hook' in form) {
+      code += `${guard}{ ${wCall(`S[${slot(form.hook.write)}](b, ${obj});`)} }\n`;
+    } else if (typeof form === 'string' && form in PRIM_READ) {
+      code += `${guard}{ ${primWriteCode(form, key)} }\n`;
+    } else if (typeof form === 'object' && 'list' in form) {
+      // Elements of a primitive form or a record class are written in place; others by their codec.
+      const el = form.list;
+      const a = `a${depth}`;
+      const k = `k${depth}`;
+      let one: string;
+      if (typeof el === 'string' && el in PRIM_READ) one = primWriteCode(el, `${a}[${k}]`);
+      else if (typeof el === 'object' && 'rec' in el) one = rec(el.rec, `${a}[${k}]`);
+      else one = wCall(`S[${slot(codecOf(el).write)}](b, ${a}[${k}]);`);
+      code +=
+        `${guard}{ const ${a} = ${key} ?? []; ${primWriteCode(form.count, `${a}.length`)}\n` +
+        `  for (let ${k} = 0; ${k} < ${a}.length; ${k}++) { ${one} } }\n`;
+    } else if (typeof form === 'object' && 'rec' in form) {
+      code += `${guard}{ ${rec(form.rec, key)} }\n`;
+    } else {
+      code += `${guard}{ ${wCall(`S[${slot(codecOf(form).write)}](b, ${key});`)} }\n`;
+    }
+  }
+  return code;
+}
+
 /**
  * The same table as straight-line code: one property access per field, no dispatch. Records
  * and lists of records read through their own tables are written out in place, so every call
@@ -322,14 +456,12 @@ function primCode(form: string, dst: string): string {
  */
 function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const R: unknown[] = [];
-  const Wr: unknown[] = [];
   const P: unknown[] = [];
   const C: unknown[] = [];
   const T: unknown[] = [];
   /** Hand the position to code outside and take it back (and the end: a block window moves it). */
   const out = (code: string) => `b.pos = p; ${code} p = b.pos; end = b._length;`;
   let read = '';
-  let write = '';
   /** Code that reads one value of a record form into `dst`. */
   const readRec = (i: number, ctor: RecordCtor, dst: string): string => {
     C[i] = ctor;
@@ -344,20 +476,15 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
     P[i] = opts?.when;
     if (typeof form === 'object' && 'hook' in form) {
       R[i] = form.hook.read;
-      Wr[i] = form.hook.write;
       read += `${guard}{ ${out(`R[${i}](b, o);`)} }\n`;
-      write += `${guard}W[${i}](b, o);\n`;
       return;
     }
     if (typeof form === 'string' && form in PRIM_READ) {
       read += `${guard}{ ${primCode(form, key)} }\n`;
-      write += `${guard}${PRIM_WRITE[form](key)};\n`;
       return;
     }
     const c = codecOf(form);
     R[i] = c.read;
-    Wr[i] = c.write;
-    write += `${guard}W[${i}](b, ${key});\n`;
     if (typeof form === 'object' && 'rec' in form) {
       read += `${guard}{ ${readRec(i, form.rec, key)} }\n`;
       return;
@@ -368,13 +495,13 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
       C[i] = form.block;
       T[i] = t;
       const one = t ? `T[${i}].read(b, r); r.onRead();` : 'r.read(b);';
+      // (the buffer's end is the local `end` here; the window moves both and puts them back)
       read +=
-        `${guard}{ ${out(
-          `{ const n = b.readU16LE(); const r = new C[${i}](); const cut = n > b._length - b.pos; const e = cut ? b._length : b.pos + n;\n` +
-            `  const bad = b.isBad(); const len = b.setEnd(e);\n` +
-            `  try { ${one} } finally { b.setEnd(len); b.pos = e; b.setBad(bad || cut); }\n` +
-            `  ${key} = r; }`,
-        )} }\n`;
+        `${guard}{ let n = 0; if (p + 2 <= end) { n = d[p] | (d[p + 1] << 8); p += 2; } else { b.pos = p; n = b.readU16LE(); p = b.pos; }\n` +
+        `  const r = new C[${i}](); const cut = n > end - p; const e = cut ? end : p + n;\n` +
+        `  const bad = b._bad; const len = end; b._length = e; b.pos = p;\n` +
+        `  try { ${one} } finally { b._length = len; b.pos = e; b._bad = bad || cut; }\n` +
+        `  p = e; end = len; ${key} = r; }\n`;
       return;
     }
     if (typeof form === 'object' && 'list' in form) {
@@ -388,20 +515,23 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
         R[i] = codecOf(el).read;
         one = out(`a.push(R[${i}](b));`);
       }
+      const keep = form.into === undefined ? '' : ` o[${JSON.stringify(form.into)}] = n;`;
       read +=
-        `${guard}{ let n; ${primCode(form.count, 'n')} const a = [];\n` +
+        `${guard}{ let n; ${primCode(form.count, 'n')}${keep} const a = [];\n` +
         `  for (let k = 0; k < n; k++) { if (end - p <= 0) { b.setBad(true); break; } ${one} }\n` +
         `  ${key} = a; }\n`;
       return;
     }
     read += `${guard}{ ${out(`${key} = R[${i}](b);`)} }\n`;
   });
+  const S: unknown[] = [];
+  const write = writeCode(rows, 'o', S, 0);
   const make = new Function(
-    'R', 'W', 'P', 'C', 'T', 'BB', 'HAND_MAX', 'LE',
+    'R', 'P', 'C', 'T', 'S', 'BB', 'HAND_MAX', 'LE',
     `return [function read(b, o) {\nconst d = b._u8; let p = b.pos; let end = b._length; let c = 0;\n${read}b.pos = p;\n}, ` +
-      `function write(b, o) {\n${write}}];`,
+      `function write(b, o) {\nlet d = b._u8; let p = b.pos; let v;\n${write}${W_SYNC}\n}];`,
   );
-  const [r, w] = make(R, Wr, P, C, T, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
+  const [r, w] = make(R, P, C, T, S, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
   return { read: r, write: w };
 }
 

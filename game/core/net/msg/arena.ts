@@ -163,7 +163,7 @@ export class GetPlayerRankingListReq extends NetReq {
 
 export class GetPlayerRankingListRes extends NetRes {
   static FIELDS = wire(
-    ['LIST', sized('SIZE', 'LIST', RANK_INFO)],
+    ['LIST', sized('SIZE', RANK_INFO)],
     ['RANK', 'sleb'], ['LV', 'uleb'], ['RMB', 'uleb'], ['CORRECTS', 'uleb'], ['CON_10_WINS', 'uleb'],
   );
   SIZE = 0;

@@ -185,8 +185,8 @@ export class CmdMatchTurnNotify extends NetNotify {
     ['TYPE', 'uleb'],
     ['CATEGORY', 'str'],
     ['Q', 'str'],
-    ['A', sized('N', 'A', 'str')],
-    ['EXCLUDE', sized('EN', 'EXCLUDE', 'u8')],
+    ['A', sized('N', 'str')],
+    ['EXCLUDE', sized('EN', 'u8')],
     ['EXCLUDE_CNT', 'u8'],
     ['DEBUG', hook(
       (b, o) => {

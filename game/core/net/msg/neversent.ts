@@ -378,7 +378,7 @@ export class GetQuonLotteryInfoReq extends NetReq {
 }
 
 export class GetQuonLotteryInfoRes extends NetRes {
-  static FIELDS = wire(['BREED_TIMES', 'uleb'], ['MAX_BREED_TIMES', 'uleb'], ['QUONS', sized('NHORSES', 'QUONS', 'uleb')]);
+  static FIELDS = wire(['BREED_TIMES', 'uleb'], ['MAX_BREED_TIMES', 'uleb'], ['QUONS', sized('NHORSES', 'uleb')]);
   BREED_TIMES = 10;
   MAX_BREED_TIMES = 10;
   NHORSES = 0;

@@ -217,7 +217,7 @@ export class DailyTaskStatusUpdateNotify extends NetNotify {
     ['VERSION', 'uleb'],
     ['CLASSIFICATION', 'uleb'],
     ['INDICATOR', 'uleb'],
-    ['COMPLETE_TASK_ID_LIST', sized('COMPLETE_SIZE', 'COMPLETE_TASK_ID_LIST', DAILYTASKID)],
+    ['COMPLETE_TASK_ID_LIST', sized('COMPLETE_SIZE', DAILYTASKID)],
   );
   DAY_ID = 0;
   VERSION = 0;
@@ -247,7 +247,7 @@ export class GetLVRewardsListReq extends NetReq {
 
 export class GetLVRewardsListRes extends NetRes {
   static FIELDS = wire(
-    ['LVREWARD', sized('SIZE', 'LVREWARD', LVREWARD)],
+    ['LVREWARD', sized('SIZE', LVREWARD)],
     ['INDICATOR', 'uleb'],
     ['CLV', 'uleb'],
   );

@@ -54,30 +54,39 @@ export class WithdrawReq extends NetReq {
     this.RMB_TYPE = rmbType;
   }
 
-  /** The (tag, text) entries in tag order, each under its condition. */
-  tags(): [number, string][] {
-    const t: [number, string][] = [[1, this.TEL ?? '']];
-    if (this.MARKS) t.push([2, this.MARKS]);
-    if (this.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY) {
-      t.push([3, this.ALIPAY_ACOUNT ?? '']);
-      t.push([4, this.ALIPAY_NAME ?? '']);
-    }
-    if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_CONDITION) t.push([5, this.CUR ?? '']);
-    else if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_BENEFITS) t.push([5, String(this.ONCE_ID)]);
-    if (this.WITHDRAW_MODE === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_ONLY && this.ONCE_ID >= 0) t.push([6, String(this.ONCE_ID)]);
-    t.push([7, String(this.RMB_TYPE)]);
-    return t;
-  }
-
   override writeBody(b: ByteArray): void {
+    // A count, then (tag, text) entries in tag order, each under its condition.
     b.writeF64(this.RMB);
     b.writeULEB128(this.WITHDRAW_METHOD);
-    const t = this.tags();
-    b.writeULEB128(t.length);
-    for (const [tag, text] of t) {
-      b.writeULEB128(tag);
-      b.writeUTF8ULEB128(text);
+    const alipay = this.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY;
+    const mode = this.WITHDRAW_MODE;
+    const five =
+      mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_CONDITION ? this.CUR ?? '' : mode === WITHDRAW_TYPE.WITHDRAW_BENEFITS ? this.ONCE_ID : null;
+    const six = mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_ONLY && this.ONCE_ID >= 0;
+    b.writeU8(2 + (this.MARKS ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0));
+    b.writeU8(1);
+    b.writeUTF8ULEB128(this.TEL ?? '');
+    if (this.MARKS) {
+      b.writeU8(2);
+      b.writeUTF8ULEB128(this.MARKS);
     }
+    if (alipay) {
+      b.writeU8(3);
+      b.writeUTF8ULEB128(this.ALIPAY_ACOUNT ?? '');
+      b.writeU8(4);
+      b.writeUTF8ULEB128(this.ALIPAY_NAME ?? '');
+    }
+    if (five !== null) {
+      b.writeU8(5);
+      if (typeof five === 'string') b.writeUTF8ULEB128(five);
+      else b.writeIntText(five);
+    }
+    if (six) {
+      b.writeU8(6);
+      b.writeIntText(this.ONCE_ID);
+    }
+    b.writeU8(7);
+    b.writeIntText(this.RMB_TYPE);
   }
 
   /** Local game server: the fields back from the tags (the mode is not on the wire). */
@@ -87,14 +96,16 @@ export class WithdrawReq extends NetReq {
     const n = b.readULEB128();
     for (let i = 0; i < n && b.elementFits(); i++) {
       const tag = b.readULEB128();
-      const text = b.readUTF8ULEB128();
-      if (tag === 1) this.TEL = text;
-      else if (tag === 2) this.MARKS = text;
-      else if (tag === 3) this.ALIPAY_ACOUNT = text;
-      else if (tag === 4) this.ALIPAY_NAME = text;
-      else if (tag === 5) this.CUR = text;
-      else if (tag === 6) this.ONCE_ID = Number(text);
-      else if (tag === 7) this.RMB_TYPE = Number(text);
+      if (tag === 6) this.ONCE_ID = b.readIntText();
+      else if (tag === 7) this.RMB_TYPE = b.readIntText();
+      else {
+        const text = b.readUTF8ULEB128();
+        if (tag === 1) this.TEL = text;
+        else if (tag === 2) this.MARKS = text;
+        else if (tag === 3) this.ALIPAY_ACOUNT = text;
+        else if (tag === 4) this.ALIPAY_NAME = text;
+        else if (tag === 5) this.CUR = text;
+      }
     }
   }
 }
@@ -156,7 +167,7 @@ export class GetRecordRMBReq extends NetReq {
 }
 
 export class GetRecordRMBRes extends NetRes {
-  static FIELDS = wire(['LIST', sized('SIZE', 'LIST', RECORD_RMB)]);
+  static FIELDS = wire(['LIST', sized('SIZE', RECORD_RMB)]);
   SIZE = 0;
   LIST: RECORD_RMB[] = [];
 }
