@@ -1,19 +1,16 @@
 // The page and the local doubles of the neighbouring services, started together.
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
-import { fileURLToPath } from 'node:url';
 import { offerNewUserPacket } from './game-server/economy/intro';
 import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
+import { devControl, helpPages } from './devControl';
 import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 
 // what browser tests reach on the bundled servers
 export { arenaBoard };
-
-/** The web host's pages the doubles serve beside the built page (the arena rules). */
-const WEB_PAGES = fileURLToPath(new URL('./web-pages/velmo', import.meta.url));
 
 export interface StackPorts {
   page: number;
@@ -29,6 +26,8 @@ export interface StackOptions {
   ports: StackPorts;
   /** Log one line per frame / request to stdout. */
   log?: boolean;
+  /** Serve the development control page "/__dev/" (npm start). */
+  devControl?: boolean;
   /** False: new accounts start with the new-user red packet taken (tests of other roads). */
   newUserPacket?: boolean;
   /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
@@ -57,10 +56,13 @@ export interface Stack {
 }
 
 export async function startStack(opts: StackOptions): Promise<Stack> {
-  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', { '/velmo/': WEB_PAGES, ...opts.mounts });
+  const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
+  // the web host's help pages are served beside the page; the control page only for npm start
+  const routes = [helpPages, ...(opts.devControl ? [devControl(game)] : [])];
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', opts.mounts, routes);
   const pagePort = (page.address() as { port: number }).port;
   const lines = [`page        http://127.0.0.1:${pagePort}/`];
-  const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
+  if (opts.devControl) lines.push(`dev control http://127.0.0.1:${opts.ports.page}/__dev/ (task, arena result, review, kick-off, update configuration)`);
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });

@@ -16,15 +16,25 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+/** A route answered before the files (a page made in memory): true when it handled the request. */
+export type StaticRoute = (req: http.IncomingMessage, res: http.ServerResponse, path: string) => boolean;
+
 /**
- * A static file server for the built page; paths never leave `root`. `mounts` serve further
+ * A static file server for the built page; paths never leave `root`. `routes` are asked first. `mounts` serve further
  * folders under a path prefix ("/__mg/pkg/qq/" -> a package folder), the longest prefix first.
  */
-export async function startStatic(root: string, port: number, host = '127.0.0.1', mounts: Record<string, string> = {}): Promise<http.Server> {
+export async function startStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  mounts: Record<string, string> = {},
+  routes: StaticRoute[] = [],
+): Promise<http.Server> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (routes.some((r) => r(req, res, url.pathname))) return;
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
       const prefix = prefixes.find((p) => rel.startsWith(p));

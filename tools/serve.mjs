@@ -7,7 +7,7 @@ import { DEV_PORTS } from './endpoints.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { startStack } = await import(pathToFileURL(path.join(root, 'build', 'sim', 'stack.mjs')).href);
-const stack = await startStack({ root: path.join(root, 'dist'), ports: DEV_PORTS, log: true });
+const stack = await startStack({ root: path.join(root, 'dist'), ports: DEV_PORTS, log: true, devControl: true });
 console.log(`page on ${stack.pageUrl}`);
 for (const line of stack.describe()) console.log(`  ${line}`);
 const stop = async () => { await stack.close(); process.exit(0); };

@@ -20,7 +20,7 @@ export function addGuideEffect(node: Sprite): Animation {
     a.scale(1.2, 1.2);
     a.pos(node.width / 2, node.height / 2);
     a.play(0, true);
-  }, 'res/atlas/res/common.atlas');
+  }, 'res/atlas/res/guide.atlas');
   node.addChild(a);
   return a;
 }

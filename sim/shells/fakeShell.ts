@@ -10,6 +10,8 @@
 //   "$B64$"), plus the built-in storage and update commands;
 // - on the update command downloads (records) the package and, on the install command, checks that
 //   the package is one it downloaded, of this same app and signed like the installed one;
+// - answers game and resource package downloads (update types 2 and 3) with progress and an end,
+//   records restarts and the reads of the store-rating command "cmd.appstorescore";
 // - raises pause, resume and the back key on demand.
 //
 // State and controls live on `window.__fakeShell` (`FakeShellState`). Never part of the shipped
@@ -31,6 +33,8 @@ export interface FakeShellConfig {
   signer?: string;
   /** Package facts served per download URL (default: this app, signed by `signer`). */
   packages?: Record<string, { app?: string; signer?: string }>;
+  /** How game and resource package downloads (update types 2 and 3) end (default "ok"). */
+  h5Update?: 'ok' | 'fail';
 }
 
 export interface FakeShellFrame {
@@ -57,6 +61,12 @@ export interface FakeShellState {
   /** Answers sent as [callback name, text before encoding, text as sent]. */
   answered: [string, string, string][];
   downloads: { url: string; ver: string }[];
+  /** Game (type 2) and resource (type 3) package downloads asked for. */
+  h5Updates: { type: number; url: string; ver: string; verf: string }[];
+  /** Restart commands into a downloaded game package. */
+  restarts: { type: number; url: string; ver: string }[];
+  /** Reads of the store-rating command "cmd.appstorescore". */
+  storeScores: number;
   /** One entry per install command: what the shell checked and whether it installed. */
   verifications: { url: string; ver: string; downloaded: boolean; sameApp: boolean; signedLikeInstalled: boolean; installed: boolean }[];
   pause(): boolean;
@@ -91,6 +101,9 @@ export function installFakeShell(cfg: FakeShellConfig): void {
     propCalls: [],
     answered: [],
     downloads: [],
+    h5Updates: [],
+    restarts: [],
+    storeScores: 0,
     verifications: [],
     pause: () => call('_$CB$onPause'),
     resume: () => call('_$CB$onResume'),
@@ -131,6 +144,7 @@ export function installFakeShell(cfg: FakeShellConfig): void {
       const key = text.slice('mkgamecenter:'.length);
       const d = def === undefined || def === null ? '' : String(def);
       st.propCalls.push([key, d]);
+      if (key === 'cmd.appstorescore' && d === '') st.storeScores++;
       if (d === '') return key in st.props ? st.props[key] : null;
       if (d === '$mk$removeItem') delete st.props[key];
       else st.props[key] = d;
@@ -140,6 +154,7 @@ export function installFakeShell(cfg: FakeShellConfig): void {
     w.mkImp = {
       getProperty(key: string): string {
         st.propCalls.push(['get', key]);
+        if (key === 'cmd.appstorescore') st.storeScores++;
         return key in st.props ? st.props[key] : '';
       },
       setProperty(key: string, value: string): void {
@@ -181,6 +196,23 @@ export function installFakeShell(cfg: FakeShellConfig): void {
       const installed = downloaded && sameApp && signedLikeInstalled;
       st.verifications.push({ url, ver, downloaded, sameApp, signedLikeInstalled, installed });
       later(cb, installed ? { r: 'ok' } : { r: 'fail', msg: 'package check failed' }, fn);
+      return;
+    }
+    if (fn === 'Gupdate' && cb && (a[1] === 2 || a[1] === 3)) {
+      // a game or resource package: progress, then the end; installed resources set their version
+      const type = Number(a[1]);
+      const ver = String(a[4]);
+      st.h5Updates.push({ type, url: String(a[3]), ver, verf: String(a[5] ?? '') });
+      const ok = (cfg.h5Update ?? 'ok') === 'ok';
+      for (const p of [25, 50, 100]) later(cb, { r: 'progress', percent: p }, fn);
+      setTimeout(() => {
+        if (ok && type === 3) st.props.mkhomeres = ver;
+        st.answer(cb, ok ? { r: 'ok' } : { r: 'fail', msg: 'download failed' }, b64For(fn));
+      }, 0);
+      return;
+    }
+    if (fn === 'Grestart') {
+      st.restarts.push({ type: Number(a[0]), url: String(a[2]), ver: String(a[3]) });
       return;
     }
     if (q && q.length && cb) later(cb, q.shift(), fn);

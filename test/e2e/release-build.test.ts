@@ -33,7 +33,7 @@ beforeAll(async () => {
     },
   });
 });
-const env = useBrowserStack({ root: path.join(ROOT, OUT) });
+const env = useBrowserStack({ root: path.join(ROOT, OUT), newUserPacket: false });
 
 /** Login chain requests the local game server answers on the way to the home screen. */
 const LOGIN_CHAIN = [128, 802, 780, 224, 400, 504, 180];
@@ -102,5 +102,43 @@ test('the simulated restart refuses other sites and follows an address of the pa
   await restart('index.html?v=2');
   await nav;
   expect(new URL(page.url()).origin).toBe(new URL(start).origin);
+  await page.close();
+});
+
+test('the release settings card has no debug mark, no debug buttons and no release switch', async () => {
+  const { page, rec } = await open();
+  const prop = (name: string, p: string) =>
+    page.evaluate(([n, k]) => {
+      const q: any[] = [(globalThis as any).Engine.Runtime.stage];
+      while (q.length) {
+        const s = q.shift();
+        if (s.name === n) return s[k];
+        q.push(...s.children);
+      }
+      return undefined;
+    }, [name, p] as const);
+  const end = Date.now() + 15000;
+  while (!(await nodeCentre(page, 'btn_jbs'))) {
+    if (Date.now() > end) throw new Error('no home screen');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(800);
+  const head = await nodeCentre(page, 'head');
+  await page.mouse.click(head!.x, head!.y);
+  while (!(await prop('verlb', 'text'))) {
+    if (Date.now() > end + 5000) throw new Error('no settings card');
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(600);
+  expect(String(await prop('verlb', 'text'))).toMatch(/_11_0903_15:10$/);
+  expect([await prop('dbgClear', 'visible'), await prop('dbgClearCache', 'visible')]).toEqual([false, false]);
+  const before = await page.evaluate(() => (globalThis as any).$MK.Ga.prop('sys.build.release'));
+  const ver = await nodeCentre(page, 'verlb');
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.click(ver!.x, ver!.y);
+    await page.waitForTimeout(700);
+  }
+  expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('sys.build.release'))).toBe(before);
+  expect(rec.errors).toEqual([]);
   await page.close();
 });

@@ -29,6 +29,7 @@ import { PopDialog } from '../ui/PopDialog';
 import { UIBackground } from '../ui/UIBackground';
 import { NetImageCache } from '../ui/NetImageCache';
 import { ArmatureManager } from '../ui/ArmatureManager';
+import { GuideManager } from '../ui/GuideManager';
 import { SoundManager } from '../ui/SoundManager';
 import { sdkHost, type AppHost } from '../base/AppHost';
 import { AD_STATUS } from './AdStatus';
@@ -170,7 +171,7 @@ export class AppController {
 
   /**
    * Step 4 and 5 of the start: the event service, the image cache, the animation manager, the
-   * controller; then the composition root wires the pieces, registers the controller's listeners
+   * guide manager, the controller; then the composition root wires the pieces, registers the controller's listeners
    * and creates the session model; then the launch payload and `runGame`.
    */
   static startSingletons(payload: unknown, compose: Compose): AppController {
@@ -180,6 +181,7 @@ export class AppController {
     EventService.create();
     NetImageCache.create();
     ArmatureManager.createSelf();
+    GuideManager.create();
     GameConfig.setClock(() => ServerClock.getTime());
     const app = new AppController();
     compose(app);
@@ -354,6 +356,7 @@ export class AppController {
   update(dt: number): void {
     if (Runtime.timer.scale === 0 || this.bPause) return;
     EventService.get().updateInMain();
+    GuideManager.self?.updateInMain();
     for (const o of this._updateObjs.slice()) {
       try {
         o.onUpdate(dt);
@@ -491,7 +494,7 @@ export class AppController {
   /** The mini-game share menu and attribution request after each arrival of the misc table (the composition root may register another). */
   static onMiscArrived: () => void = () => AppController.self.initRetweetsAndCommitQuery();
 
-  /** The game updater's check of the update configuration (the composition root registers it; none yet). */
+  /** The game updater's check of the update configuration (the composition root registers it). */
   static onUpdateConfig: (conf: Record<string, unknown>) => void = () => {};
 
   /** Review mode: the host prop "check" ("YES"), or on the iOS shell when the prop is unset. */
@@ -672,6 +675,7 @@ export class AppController {
       EventService.destory();
       NetImageCache.destory();
       ArmatureManager.destory();
+      GuideManager.destory();
       const app = AppController.self;
       if (app) Runtime.timer.clearAll(app);
       Runtime.stage.offAll();

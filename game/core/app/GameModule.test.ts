@@ -15,6 +15,10 @@ import { MatchRoutes } from './MatchRoutes';
 import { composeCore } from './GameModule';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { startApp } from './appkit';
+import { GameUpdater } from './GameUpdater';
+import { GuideManager } from '../ui/GuideManager';
+import { HomeLinks } from '../../screens/home/MainScene';
+import { LoginScene } from '../../screens/login/LoginScene';
 
 describe('composition root', () => {
   // runs first: the kit below registers the screens
@@ -22,6 +26,7 @@ describe('composition root', () => {
     const filled = Object.entries(Screens).filter(([, v]) => v !== null).map(([k]) => k);
     expect(filled, 'screen modules must not register themselves; add them to registerScreens()').toEqual([]);
     expect(MatchRoutes.BuffRewardDialog).toBeNull();
+    expect([HomeLinks.SettingDialog, LoginScene.openAgreement]).toEqual([null, null]);
     expect(GameData.views).toEqual({ TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null });
     expect([UIHost.app, BannerAdDialog.ads, EventLogger.link, RemoteConfig.link, GameData.self]).toEqual([null, null, null, null, null]);
   });
@@ -49,6 +54,13 @@ describe('composition root', () => {
     AdWrappers.app.bCanPause = false;
     expect(app.bCanPause).toBe(false);
     expect(protoSink().appSend(new GetInfoReq())).toBe(false);
+    // the guide manager is made before the controller and reaches the view bases
+    expect(UIHost.guides).toBe(GuideManager.self);
+    // the feature hooks the core offers are filled: settings, agreement, review prompt, updater
+    expect([HomeLinks.SettingDialog, LoginScene.openAgreement, GameData.views.AppStoreReviewDialog].every((f) => typeof f === 'function')).toBe(true);
+    GameUpdater.reset();
+    AppController.onUpdateConfig({ v: 11, rv: 9, ru: 'https://cdn.example.com/r.zip' });
+    expect(k.host.updates.map((u) => u.p.type)).toEqual([3]);
     // then the loading scene, once its resource group is in
     k.driver.frames(5);
     expect(app.getTopScene()).toBeInstanceOf(LoadingScene);

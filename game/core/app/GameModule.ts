@@ -9,6 +9,9 @@ import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
 import { HomeLinks, MainScene } from '../../screens/home/MainScene';
+import { ArenaHelp, UserAgree } from '../../screens/login/HelpViews';
+import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
+import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
 import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
@@ -27,6 +30,7 @@ import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
+import { GameUpdater } from './GameUpdater';
 import { MatchRoutes } from './MatchRoutes';
 import { StageConfig } from './StageConfig';
 
@@ -38,6 +42,15 @@ export function registerScreens(): void {
   Screens.GameScene = GameScene;
   Screens.ResultScene = ResultScene;
   MatchRoutes.BuffRewardDialog = BuffRewardDialog;
+  AppController.onUpdateConfig = (conf) => GameUpdater.checkUpdate(conf);
+  HomeLinks.SettingDialog = () => {
+    const d = new SettingDialog();
+    d.show();
+    return d;
+  };
+  SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
+  LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
   // the reward, task and level dialogs
   const R = RewardOpeners;
   HomeLinks.TaskDialog = R.tasks;
@@ -61,6 +74,7 @@ export function registerScreens(): void {
   };
   HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());
   ArenaLinks.redPackets = (amount, onTake) => void R.redPacket(null, false, amount, onTake);
+  ArenaLinks.help = () => new ArenaHelp().show();
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */

@@ -12,7 +12,7 @@ import { SocketErrReporter } from '../net/SocketErrReporter';
 import { resetProtoState } from '../net/ProtoState';
 import { hex } from '../net/testkit';
 import { addLayoutFile, startUI, type UIKit } from '../ui/testkit';
-import type { AppHost } from '../base/AppHost';
+import type { AppHost, HostSubView, HostUpdate } from '../base/AppHost';
 import { AppController } from './AppController';
 import { CoreUtils, MemoryStore } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
@@ -107,6 +107,26 @@ export class FakeHost implements AppHost {
   }
   exit(): void {
     this.calls.push('exit');
+  }
+  /** Package downloads asked for, with the callback that answers them. */
+  updates: { p: HostUpdate; cb: (answer?: string) => void }[] = [];
+  restarts: Omit<HostUpdate, 'verf'>[] = [];
+  /** Web views on top (by id); `subViews` false: the host has none and the calls throw. */
+  views = new Map<number, HostSubView>();
+  subViews = true;
+  update(p: HostUpdate, cb: (answer?: string) => void): void {
+    this.updates.push({ p, cb });
+  }
+  restart(p: Omit<HostUpdate, 'verf'>): void {
+    this.restarts.push(p);
+  }
+  addView(p: HostSubView): void {
+    if (!this.subViews) throw new Error('addView');
+    this.views.set(p.viewId, p);
+  }
+  removeView(viewId: number): void {
+    if (!this.subViews) throw new Error('removeView');
+    this.views.delete(viewId);
   }
 }
 

@@ -30,6 +30,38 @@ export interface AppHost {
   loginQQ(cb: (answer?: string) => void): void;
   analytics(name: string, extra?: unknown): void;
   exit(): void;
+  /**
+   * Asks the host to download a game (type 2) or resource (type 3) package; every answer (JSON
+   * text with `r`: "ok", "progress" with `percent`, anything else a failure) reaches `cb`.
+   */
+  update(p: HostUpdate, cb: (answer?: string) => void): void;
+  /** Restarts into a downloaded game package. */
+  restart(p: Omit<HostUpdate, 'verf'>): void;
+  /** Lays a web page over the game's canvas (page pixels); throws on hosts without sub-views. */
+  addView(p: HostSubView): void;
+  /** Removes that web view; throws on hosts without sub-views. */
+  removeView(viewId: number): void;
+}
+
+/** A package download the host runs (the SDK's update types: 2 game package, 3 resources). */
+export interface HostUpdate {
+  type: number;
+  gid: number;
+  ver: string;
+  url: string;
+  /** Lowest version that may still run (game packages). */
+  verf?: string;
+}
+
+/** A host web view over the canvas, in page pixels. */
+export interface HostSubView {
+  url: string;
+  left: number;
+  top: number;
+  w: number;
+  h: number;
+  onload?: () => void;
+  viewId: number;
 }
 
 type AnyFn = (...a: any[]) => any;
@@ -79,4 +111,14 @@ export const sdkHost: AppHost = {
     else a.onEvent(name);
   },
   exit: () => ga().exit?.(),
+  update: (p, cb) => ga().update?.(p, cb),
+  restart: (p) => ga().restart?.(p),
+  addView: (p) => {
+    if (!ga().addView) throw new Error('addView');
+    ga().addView(p);
+  },
+  removeView: (viewId) => {
+    if (!ga().removeView) throw new Error('removeView');
+    ga().removeView({ viewId });
+  },
 };

@@ -303,8 +303,8 @@ function tableOf(ctor: RecordCtor): FieldTable | null {
  * its position `p` and its end `end` in locals: the common case (a one-byte count or number,
  * a short text, a whole float) is read in place, anything else goes through the buffer's own
  * method with the position handed over and taken back, so both give the same values, flags
- * and positions. The generated code reaches the buffer's `_u8`, `_dv` and `_length` by name,
- * so a minifier must not rename properties.
+ * and positions. The generated code reaches the buffer's `_u8`, `_dv`, `_length`, `_bad` and `ensure`
+ * by name, so a minifier must not rename properties.
  */
 function primCode(form: string, dst: string): string {
   const call = (expr: string) => `{ b.pos = p; ${dst} = ${expr}; p = b.pos; }`;

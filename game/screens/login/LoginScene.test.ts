@@ -4,6 +4,8 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
 import { EventLogger } from '../../core/data/EventLogger';
 import { LOGIN_MODE, LoginScene } from './LoginScene';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { protoState } from '../../core/net/ProtoState';
 
 let k: AppKit;
 let events: string[] = [];
@@ -88,6 +90,18 @@ describe('login roads', () => {
     LoginScene.login(LOGIN_MODE.VISITOR);
     k.driver.frames(60);
     expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+    expect(k.server.cmds()).not.toContain(130);
+  });
+
+  it('after a log-out the visitor logs in to the stored account again instead of registering a new one', () => {
+    k.store.set(CoreUtils.K_USER_TOKEN, '0a0b');
+    k.store.set(CoreUtils.K_SECRET_TOKEN, '0c0d');
+    onLoginScreen();
+    protoState.USER_TOKEN = protoState.SECRET_TOKEN = null;
+    LoginScene.login(LOGIN_MODE.VISITOR);
+    k.driver.frames(60);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+    expect(k.server.cmds()).toContain(132);
     expect(k.server.cmds()).not.toContain(130);
   });
 });

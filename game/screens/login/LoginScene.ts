@@ -10,7 +10,8 @@ import { Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
-import { LoginReq, RegisterReq } from '../../core/net/Handshake';
+import { ConnectReq, LoginReq, RegisterReq } from '../../core/net/Handshake';
+import { protoState } from '../../core/net/ProtoState';
 import type { NetRes } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { NetLoading } from '../../core/ui/NetLoading';
@@ -48,6 +49,9 @@ export class LoginScene extends BaseScene {
    */
   static login(mode: number, cb?: (() => void) | null): void {
     try {
+      // after a log-out the device's visitor account is still stored: a visitor logs in to it
+      // again instead of registering a new one (and losing the old one's balance)
+      if (mode === LOGIN_MODE.VISITOR && !protoState.USER_TOKEN) ConnectReq.load();
       LoginScene.dologin(() => LoginScene.loginBody(mode, cb ?? null), cb ?? null);
     } catch (e) {
       CoreUtils.error('login', e);

@@ -203,20 +203,23 @@ export class ArenaBoard {
   /** Rolls over, then sends every open connection the unclaimed results it has not been sent. */
   deliver(): void {
     this.roll();
-    for (const conn of this.server.conns) {
-      const acc = conn.account;
-      if (!acc || !conn.open) continue;
-      const seen = this.sent.get(conn) ?? new Set<number>();
-      this.sent.set(conn, seen);
-      const due = this.resultsOf(acc).filter((r) => !r.obtained && !seen.has(r.arenaId));
-      if (due.length === 0) continue;
-      const n = new ArenaResultNotify();
-      n.cmd = CMD.ARENA_RESULT_NOTIFY;
-      // oldest first: the client shows the last one it received first
-      n.resultList = [...due].reverse().map((r) => this.resultInfo(acc, this.arenas.find((a) => a.id === r.arenaId)!, false));
-      for (const r of due) seen.add(r.arenaId);
-      this.server.push(n, conn);
-    }
+    for (const conn of this.server.conns) this.deliverTo(conn);
+  }
+
+  /** Sends one connection the unclaimed results of its player it has not been sent yet. */
+  deliverTo(conn: Conn): void {
+    const acc = conn.account;
+    if (!acc || !conn.open) return;
+    const seen = this.sent.get(conn) ?? new Set<number>();
+    this.sent.set(conn, seen);
+    const due = this.resultsOf(acc).filter((r) => !r.obtained && !seen.has(r.arenaId));
+    if (due.length === 0) return;
+    const n = new ArenaResultNotify();
+    n.cmd = CMD.ARENA_RESULT_NOTIFY;
+    // oldest first: the client shows the last one it received first
+    n.resultList = [...due].reverse().map((r) => this.resultInfo(acc, this.arenas.find((a) => a.id === r.arenaId)!, false));
+    for (const r of due) seen.add(r.arenaId);
+    this.server.push(n, conn);
   }
 
   /** Starts the arenas that are due and settles the ended ones whose window has passed. */

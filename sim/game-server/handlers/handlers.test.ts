@@ -252,7 +252,7 @@ describe('local game server handlers', () => {
     expect(read[0]).toMatchObject({ INDICATOR: 2, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 1 }, { DAILY_TASK_ID: 3 }] });
     expect(kit.data.INDICATOR[0]).toBe(2);
     expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual([100, 101]);
-    expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '去评分' });
+    expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '点个五星', CANCEL_BUTTON: '下次再说' });
     expect(read[3].REWARDS).toMatchObject({ REWARDS_MODE: 3, DOUBLE_RATE: 5 });
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.

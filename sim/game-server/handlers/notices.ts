@@ -33,12 +33,13 @@ export function pushArenaResults(server: GameServer, count: number, firstId = 10
   }), conn);
 }
 
-export function pushReview(server: GameServer, logId = 1, conn?: Conn): void {
+/** The store-review prompt; the button texts default to a pair the client has pictures for. */
+export function pushReview(server: GameServer, logId = 1, conn?: Conn, texts: { ok?: string; cancel?: string; comment?: string } = {}): void {
   server.push(notice(AppleCommentNotify, CMD.APPLE_COMMENT_NOTIFY, (n) => {
     n.LOG_ID = logId;
-    n.COMMENT = '喜欢这个游戏吗？给我们评个分吧！';
-    n.OK_BUTTON = '去评分';
-    n.CANCEL_BUTTON = '以后再说';
+    n.COMMENT = texts.comment ?? '喜欢这个游戏吗？给我们评个分吧！';
+    n.OK_BUTTON = texts.ok ?? '点个五星';
+    n.CANCEL_BUTTON = texts.cancel ?? '下次再说';
   }), conn);
 }
 
