@@ -165,6 +165,18 @@ test('home leads into the arena; a match played from there puts its score in the
   expect((await shown('fc_jsdjs'))?.text).toMatch(/^\d\d:\d\d(:\d\d)?$/);
   await shot('arena');
 
+  // the rules: the arena help web view with the rules page, closed again
+  await tapNode(page, 'btn_help');
+  await until(() => count('D+ArenaHelp') > 0, 'arena rules');
+  const frame = page.locator('#if_div iframe');
+  await frame.waitFor({ timeout: 8000 });
+  expect(await frame.getAttribute('src')).toBe(stack.pageUrl + 'velmo/arenaRule.html');
+  await expect.poll(() => page.frameLocator('#if_div iframe').locator('h1').textContent(), { timeout: 8000 }).toBe('竞技场规则');
+  await page.waitForTimeout(500);
+  await tapNode(page, 'btnClose');
+  await frame.waitFor({ state: 'detached', timeout: 8000 });
+  await page.waitForTimeout(600);
+
   await tapNode(page, 'go_play');
   await until(() => count('D+BuffRewardDialog') > 0, 'buff offer');
   await page.waitForTimeout(500);
