@@ -214,4 +214,34 @@ describe('bitmap caches', () => {
     expect(img.args.slice(1, 3)).toEqual([200 - 30 - 4, 10 - 4]);
     expect(r.texts.size).toBe(1);
   });
+
+  test('more distinct texts on screen than the cache keeps are still drawn from bitmaps, and old ones make room', () => {
+    const r = renderer(1);
+    const root = new Sprite();
+    const screen = (prefix: string, n: number) => {
+      root.removeChildren();
+      for (let i = 0; i < n; i++) {
+        const s = new Sprite();
+        s.graphics.fillText({ text: `${prefix}${i}`, x: 0, y: i, font: 'Arial', size: 20, color: '#fff' });
+        root.addChild(s);
+      }
+      // two labels of the same look share a bitmap
+      const twin = new Sprite();
+      twin.graphics.fillText({ text: `${prefix}0`, x: 5, y: 0, font: 'Arial', size: 20, color: '#fff' });
+      root.addChild(twin);
+    };
+    const directTexts = () => {
+      ops = [];
+      r.render(root);
+      // on the frame itself (bitmaps are drawn on canvases of their own)
+      return ops.filter((o) => o.op === 'fillText' && o.ctx === ops[0]!.ctx).length;
+    };
+    screen('a', 600);
+    expect([directTexts(), directTexts(), directTexts(), directTexts()]).toEqual([601, 0, 0, 0]);
+    expect(r.texts.size).toBe(600);
+    screen('b', 600);
+    expect([directTexts(), directTexts(), directTexts()]).toEqual([601, 0, 0]);
+    // the first screen's bitmaps went as the second one's came
+    expect(r.texts.size).toBe(600);
+  });
 });

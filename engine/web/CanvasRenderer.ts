@@ -54,6 +54,7 @@ export interface RenderStats {
 const DEG = Math.PI / 180;
 
 export class CanvasRenderer {
+  readonly kind = 'canvas';
   readonly ctx: Ctx;
   /** Background colour of the frame, or null for transparent (cleared). */
   background: string | null = '#000000';
@@ -81,6 +82,7 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     this.stats.nodes = 0;
     this.stats.commands = 0;
+    this.texts.frame++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
@@ -446,19 +448,40 @@ interface TextBitmap {
   tw: number;
   w: number;
   h: number;
+  key: string;
+  /** Last frame the bitmap was drawn in; false `live` once it was dropped from the cache. */
+  used: number;
+  live: boolean;
+}
+
+/** What the cache knows of one text command: kept on the command, so a frame builds no keys. */
+interface TextRef {
+  res: number;
+  /** Frame the command was first seen at this resolution. */
+  first: number;
+  bitmap: TextBitmap | null;
 }
 
 /**
- * Text lines drawn from cached bitmaps: a line seen a second time with the same look and at the
- * same resolution is rasterised once into a small canvas and then drawn as an image. Lines that
- * change every frame (running counters) are drawn directly and never fill the cache.
+ * Text lines drawn from cached bitmaps: a text command seen in a second frame at the same
+ * resolution gets a bitmap (shared by every command with the same look) and is then drawn as an
+ * image. Lines that change every frame (running counters) are new commands each time, drawn
+ * directly, and never fill the cache.
+ *
+ * Past `max` bitmaps the oldest ones not drawn in this frame or the one before are dropped; the
+ * bitmaps on screen are never dropped, so a screen with more texts than `max` does not draw them
+ * all again each frame (up to `hardMax`, past which new lines are drawn directly).
  */
 export class TextCache {
-  /** Entries kept, least recently used first out. */
+  /** Bitmaps kept, least recently made first out, unless on screen. */
   max = 400;
+  /** Bitmaps at most, on screen or not. */
+  hardMax = 4096;
   enabled = true;
+  /** The renderer's frame count. */
+  frame = 0;
+  private _refs = new WeakMap<TextCmd, TextRef>();
   private _bitmaps = new Map<string, TextBitmap>();
-  private _seen = new Set<string>();
   private _scratch: CanvasRenderingContext2D | null = null;
 
   get size(): number {
@@ -466,37 +489,59 @@ export class TextCache {
   }
 
   clear(): void {
+    for (const b of this._bitmaps.values()) b.live = false;
     this._bitmaps.clear();
-    this._seen.clear();
   }
 
   /** Draws `cmd` from the cache; false when the caller should draw it directly. */
   draw(ctx: Ctx, cmd: TextCmd, px: number): boolean {
     if (!this.enabled || !(px > 0) || px > 8) return false;
     const res = Math.ceil(px * 4) / 4;
-    const key = `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
-    let b: TextBitmap | null | undefined = this._bitmaps.get(key);
-    if (b) {
-      this._bitmaps.delete(key);
-      this._bitmaps.set(key, b);
-    } else {
-      if (!this._seen.has(key)) {
-        if (this._seen.size > this.max * 4) this._seen.clear();
-        this._seen.add(key);
-        return false;
-      }
-      b = this.make(cmd, res);
-      if (!b) return false;
-      this._bitmaps.set(key, b);
-      if (this._bitmaps.size > this.max) this._bitmaps.delete(this._bitmaps.keys().next().value!);
+    let r = this._refs.get(cmd);
+    if (!r) {
+      this._refs.set(cmd, { res, first: this.frame, bitmap: null });
+      return false;
     }
+    if (r.res !== res) {
+      r.res = res;
+      r.first = this.frame;
+      r.bitmap = null;
+      return false;
+    }
+    let b = r.bitmap;
+    if (!b || !b.live) {
+      if (r.first === this.frame) return false;
+      // the look key is built once per command and resolution
+      const key = `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
+      b = this._bitmaps.get(key) ?? null;
+      if (!b) {
+        if (this._bitmaps.size >= this.max) this.evict();
+        if (this._bitmaps.size >= this.hardMax) return false;
+        b = this.make(cmd, res, key);
+        if (!b) return false;
+        this._bitmaps.set(key, b);
+      }
+      r.bitmap = b;
+    }
+    b.used = this.frame;
     const align = cmd.align ?? 'left';
     const ax = align === 'center' ? b.tw / 2 : align === 'right' ? b.tw : 0;
     ctx.drawImage(b.canvas, cmd.x - b.pad - ax, cmd.y - b.pad, b.w, b.h);
     return true;
   }
 
-  private make(cmd: TextCmd, res: number): TextBitmap | null {
+  /** Drops the oldest bitmaps not drawn in this frame or the last, down to `max - 1`. */
+  private evict(): void {
+    const old = this.frame - 1;
+    for (const [k, b] of this._bitmaps) {
+      if (this._bitmaps.size < this.max) return;
+      if (b.used >= old) continue;
+      b.live = false;
+      this._bitmaps.delete(k);
+    }
+  }
+
+  private make(cmd: TextCmd, res: number, key: string): TextBitmap | null {
     this._scratch ??= canvasFactory.create().getContext('2d');
     const sc = this._scratch;
     if (!sc) return null;
@@ -523,7 +568,7 @@ export class TextCache {
     }
     c.fillStyle = cmd.color;
     c.fillText(cmd.text, pad, pad);
-    return { canvas, pad, tw, w: canvas.width / res, h: canvas.height / res };
+    return { canvas, pad, tw, w: canvas.width / res, h: canvas.height / res, key, used: this.frame, live: true };
   }
 }
 

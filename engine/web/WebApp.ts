@@ -8,9 +8,22 @@ import { Events } from '../core/Events';
 import { Point } from '../core/Point';
 import { Runtime } from '../core/Runtime';
 import type { Stage } from '../core/Stage';
-import { CanvasRenderer } from './CanvasRenderer';
+import { CanvasRenderer, type RenderStats } from './CanvasRenderer';
 import { DebugPanel } from './DebugPanel';
 import { SoundPlayer } from './SoundPlayer';
+import { WebGLRenderer } from './WebGLRenderer';
+
+/** What the page app draws with: the WebGL renderer or the 2D canvas one. */
+export interface WebRenderer {
+  readonly kind: 'webgl' | 'canvas';
+  readonly canvas: HTMLCanvasElement;
+  background: string | null;
+  scale: number;
+  originX: number;
+  originY: number;
+  readonly stats: RenderStats;
+  render(root: Stage): void;
+}
 
 export interface WebAppOptions {
   /** Element the canvas goes into (default: document.body). */
@@ -23,6 +36,11 @@ export interface WebAppOptions {
   autoStart?: boolean;
   /** Called on every press, before the core sees it (the audio unlock). */
   onPress?: () => void;
+  /**
+   * 'webgl' (the default where the page offers it) or 'canvas'. Development builds also take
+   * `?renderer=canvas` in the page address.
+   */
+  renderer?: 'webgl' | 'canvas';
 }
 
 export class WebApp {
@@ -30,7 +48,7 @@ export class WebApp {
   static current: WebApp | null = null;
 
   readonly canvas: HTMLCanvasElement;
-  readonly renderer: CanvasRenderer;
+  readonly renderer: WebRenderer;
   /** Script time of the last frame step (update + draw), ms. */
   lastStepMs = 0;
 
@@ -44,18 +62,33 @@ export class WebApp {
   private readonly _maxDpr: number;
 
   constructor(readonly stage: Stage, private readonly opts: WebAppOptions = {}) {
-    const canvas = document.createElement('canvas');
-    canvas.id = 'stage';
-    canvas.style.cssText = 'position:absolute;left:0;top:0;touch-action:none;outline:none;';
-    (opts.container ?? document.body).appendChild(canvas);
-    this.canvas = canvas;
     this._maxDpr = opts.maxPixelRatio ?? 2;
-    this.renderer = new CanvasRenderer(canvas, opts.opaque ?? true);
+    this.renderer = WebApp.makeRenderer(opts);
+    this.canvas = this.renderer.canvas;
+    this.canvas.id = 'stage';
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;touch-action:none;outline:none;';
+    (opts.container ?? document.body).appendChild(this.canvas);
     Runtime.renderer = { render: (s) => this.draw(s) };
     this.listen();
     this.fit();
     WebApp.current = this;
     if (opts.autoStart ?? true) this.start();
+  }
+
+  /** The WebGL renderer where the page offers it (unless 'canvas' is asked for), else the canvas one. */
+  private static makeRenderer(opts: WebAppOptions): WebRenderer {
+    const opaque = opts.opaque ?? true;
+    let want = opts.renderer;
+    if (!want && !__RELEASE__ && typeof location !== 'undefined') {
+      const q = new URLSearchParams(location.search).get('renderer');
+      if (q === 'canvas' || q === 'webgl') want = q;
+    }
+    if (want !== 'canvas') {
+      const gl = WebGLRenderer.create(document.createElement('canvas'), opaque);
+      if (gl) return gl;
+    }
+    // a canvas that gave out a WebGL context gives no 2D one: the fallback has a fresh canvas
+    return new CanvasRenderer(document.createElement('canvas'), opaque);
   }
 
   /** Re-reads the window size, lets the stage lay itself out, and sizes the canvas to the stage. */

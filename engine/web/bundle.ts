@@ -15,6 +15,8 @@ import { HtmlAudioBackend } from './HtmlAudioBackend';
 import { WebApp, type WebAppOptions } from './WebApp';
 import { pageBrowserHost } from './Browser';
 import { WebSocketTransport } from './WebSocketTransport';
+import { CanvasRenderer } from './CanvasRenderer';
+import { WebGLRenderer } from './WebGLRenderer';
 
 const { Loader, SoundPlayer, LogPanel, AlertBox, DebugPanel, Browser, Runtime, TextInput } = Core;
 
@@ -51,5 +53,5 @@ function initEngine(opts: WebEngineOptions = {}): Core.Stage {
   return stage;
 }
 
-const Engine = { ...Core, initEngine, WebApp };
+const Engine = { ...Core, initEngine, WebApp, CanvasRenderer, WebGLRenderer };
 (globalThis as unknown as { Engine: typeof Engine }).Engine = Engine;

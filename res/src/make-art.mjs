@@ -6,7 +6,8 @@
 // Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
 //   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path);
 //           the page is quantised to a 256-colour palette PNG
-//   images  written as their own files (e.g. full-screen backgrounds, number-font strips)
+//   images  written as their own files (e.g. full-screen backgrounds, number-font strips; PNG
+//           ones quantised like the pages)
 //   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
@@ -127,7 +128,8 @@ async function main() {
     for (const it of m.images ?? []) {
       const jpg = it.path.endsWith('.jpg');
       const url = await render(it, jpg ? 'image/jpeg' : 'image/png', it.quality);
-      files.set(it.path, Buffer.from(url.split(',')[1], 'base64'));
+      const bytes = Buffer.from(url.split(',')[1], 'base64');
+      files.set(it.path, jpg ? bytes : await quantise(bytes));
     }
     for (const s of m.sounds ?? []) {
       files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));

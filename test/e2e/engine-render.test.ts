@@ -24,13 +24,14 @@ interface StageInfo {
   css: { x: number; y: number; w: number; h: number };
 }
 
-async function open(ctx: BrowserContext, mode: string): Promise<{ page: Page; rec: ConsoleRecord }> {
+async function open(ctx: BrowserContext, mode: string, renderer = 'webgl'): Promise<{ page: Page; rec: ConsoleRecord }> {
   const { page, rec } = await openPage(ctx);
   await page.route('**/__engine-test.html*', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: PAGE }));
   await page.route('**/res/test/EngineFixture.json', (r) => r.fulfill({ contentType: 'application/json', body: LAYOUT }));
-  await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}`);
+  await page.goto(`${env.stack.pageUrl}__engine-test.html?mode=${mode}&renderer=${renderer}`);
   await page.waitForFunction(() => (window as any).__test?.ready !== null, null, { timeout: 10000 });
   expect(await page.evaluate(() => (window as any).__test.ready)).toBe('ok');
+  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe(renderer);
   // two frames, so the first frame after the build has been drawn
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return { page, rec };
@@ -60,10 +61,11 @@ async function pixel(page: Page, s: StageInfo, x: number, y: number): Promise<nu
   return shot.at(p.x, p.y);
 }
 
-describe('fixture layout', () => {
+describe.each(['webgl', 'canvas'])('fixture layout, %s renderer', (renderer) => {
   test('renders, and a mouse click on the button changes it and the label', async () => {
     const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
-    const { page, rec } = await open(ctx, 'fixedheight');
+    const { page, rec } = await open(ctx, 'fixedheight', renderer);
+    if (process.env.UI_SHOT) await page.screenshot({ path: process.env.UI_SHOT.replace(/\.png$/, `-fixture-${renderer}.png`) });
     const s = await stageInfo(page);
     // background box, yellow button, the hole in the dark cover shows the background again
     const bg = await pixel(page, s, 40, 1250);
@@ -105,7 +107,7 @@ describe('fixture layout', () => {
 
   test('a touch tap in a tall window reaches the button through the stage mapping', async () => {
     const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const { page, rec } = await open(ctx, 'fixedwidth');
+    const { page, rec } = await open(ctx, 'fixedwidth', renderer);
     const s = await stageInfo(page);
     // just outside the button: nothing
     const miss = toPage(s, 375, 560);
@@ -221,4 +223,118 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
   } finally {
     await strict.close();
   }
+});
+
+test('on a device whose textures are smaller than an atlas page, the page is drawn from a scaled-down texture', async () => {
+  const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
+  await ctx.addInitScript(() => {
+    const get = WebGLRenderingContext.prototype.getParameter;
+    WebGLRenderingContext.prototype.getParameter = function (this: WebGLRenderingContext, p: number) {
+      return p === this.MAX_TEXTURE_SIZE ? 256 : get.call(this, p);
+    };
+  });
+  const { page, rec } = await open(ctx, 'fixedheight', 'webgl');
+  const s = await stageInfo(page);
+  // the yellow button and the coin come from the common atlas, larger than 256 pixels
+  const btn = await pixel(page, s, 375, 672);
+  expect(btn[0]).toBeGreaterThan(200);
+  expect(btn[2]).toBeLessThan(140);
+  expect(await inked(page, s, 60, 60, 140, 140, [0x77, 0x87, 0xf8])).toBeGreaterThan(50);
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
+});
+
+test('the WebGL and the canvas renderer draw the same picture: grey, alpha, rotation, nine-grid, text, shapes, clip, blend, hole and mask', async () => {
+  const pics = [];
+  for (const renderer of ['webgl', 'canvas']) {
+    const ctx = await env.browser.newContext({ viewport: { width: 450, height: 800 } });
+    const { page, rec } = await open(ctx, 'fixedwidth', renderer);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const E = (globalThis as any).Engine;
+          E.Loader.instance.load(['res/atlas/res/common.atlas'], () => {
+            const root = new E.Box();
+            root.size(750, 1334);
+            root.bgColor = '#335577';
+            E.Runtime.stage.addChild(root);
+            const add = (n: any, x: number, y: number) => (n.pos(x, y), root.addChild(n), n);
+            const coin = (x: number, y: number) => add(new E.Image('res/common/c_glod_coin.png'), x, y).size(120, 120);
+            coin(40, 40).gray = true;
+            coin(200, 40).alpha = 0.5;
+            const btn = add(new E.Image('res/common/btn_d_y.9.png'), 420, 40);
+            btn.sizeGrid = '30,40,30,40';
+            btn.size(260, 90);
+            btn.rotation = 15;
+            const lb = add(new E.Label('答题得红包 123'), 40, 220);
+            lb.fontSize = 40;
+            lb.color = '#ffffff';
+            lb.stroke = 3;
+            lb.strokeColor = '#8a3b00';
+            lb.alpha = 0.8;
+            const sh = add(new E.Sprite(), 0, 0);
+            sh.graphics.drawPie(100, 400, 60, -90, 120, '#ffd23a');
+            sh.graphics.drawLines(200, 350, [0, 0, 80, 100, 160, 0], '#00ff88', 8);
+            sh.graphics.drawRect(420, 340, 140, 100, null, '#ff00ff', 6);
+            sh.graphics.drawCircle(650, 400, 50, '#2244ff', '#ffffff', 4);
+            // only (0, 0, 200, 100) of the red square shows
+            const clip = add(new E.Sprite(), 40, 500);
+            clip.size(200, 100);
+            clip.scrollRect = new E.Rectangle(0, 0, 200, 100);
+            const red = new E.Sprite();
+            red.graphics.drawRect(-50, -50, 400, 400, '#ff0000');
+            clip.addChild(red);
+            const glow = add(new E.Sprite(), 0, 0);
+            glow.graphics.drawCircle(450, 550, 60, '#804000');
+            glow.blendMode = 'lighter';
+            // a dark cover with a hole, as the guides draw it
+            const cover = add(new E.Sprite(), 0, 700);
+            cover.graphics.drawRect(0, 0, 750, 300, '#000000');
+            cover.alpha = 0.7;
+            const hole = new E.Sprite();
+            hole.graphics.drawCircle(375, 150, 80, '#ffffff');
+            hole.blendMode = 'destination-out';
+            cover.addChild(hole);
+            const masked = coin(300, 1080);
+            const m = new E.Sprite();
+            m.graphics.drawCircle(60, 60, 40, '#ffffff');
+            masked.mask = m;
+            requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+          });
+        }),
+    );
+    const s = await stageInfo(page);
+    if (process.env.UI_SHOT) await page.screenshot({ path: process.env.UI_SHOT.replace(/\.png$/, `-compare-${renderer}.png`) });
+    const shot = readPng(await page.screenshot());
+    const at = (x: number, y: number) => shot.at(Math.round(s.ox + x * s.scale), Math.round(s.oy + y * s.scale));
+    const BG: [number, number, number] = [0x33, 0x55, 0x77];
+    // grey coin, red only inside the clip, the hole shows the background, the cover darkens it
+    const g = at(100, 100);
+    expect(Math.max(...g.slice(0, 3)) - Math.min(...g.slice(0, 3))).toBeLessThan(12);
+    expect(near(at(140, 550), [255, 0, 0])).toBe(true);
+    expect(near(at(260, 550), BG)).toBe(true);
+    expect(near(at(140, 620), BG)).toBe(true);
+    expect(near(at(375, 850), BG)).toBe(true);
+    expect(near(at(100, 850), [0x0f, 0x1a, 0x24])).toBe(true);
+    // the lighter circle brightens what is under it; the mask cuts the coin's corner off
+    expect(near(at(450, 550), [0xb3, 0x95, 0x77])).toBe(true);
+    expect(near(at(305, 1085), BG)).toBe(true);
+    expect(near(at(360, 1140), BG)).toBe(false);
+    expect(rec.errors).toEqual([]);
+    pics.push({ shot, s });
+    await ctx.close();
+  }
+  // pixel by pixel, the two pictures of the stage differ only at edges (antialiasing, filtering)
+  const [a, b] = pics as [(typeof pics)[0], (typeof pics)[0]];
+  let off = 0;
+  let n = 0;
+  for (let y = 0; y < a.shot.height; y += 2) {
+    for (let x = 0; x < a.shot.width; x += 2) {
+      const p = a.shot.at(x, y);
+      const q = b.shot.at(x, y);
+      n++;
+      if (p.slice(0, 3).some((v, i) => Math.abs(v - q[i]!) > 40)) off++;
+    }
+  }
+  expect(off / n).toBeLessThan(0.01);
 });

@@ -3,8 +3,9 @@
 // turns shortened by the match engine's settings. Prints the JS heap (after a collection)
 // before the first and after the last match, the wire buffers made after the first match and
 // after the last (the pool should make none in steady state), and the median and 95th
-// percentile of the frame script time while matches run.
-//   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3]
+// percentile of the frame script time and of the whole frame (a one-pixel read back flushes the
+// raster into it) while matches run. `--canvas` runs the page on the canvas renderer.
+//   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3] [--canvas]
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -46,7 +47,7 @@ try {
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => console.error('page error:', String(e)));
   page.on('dialog', (d) => void (d.type() === 'confirm' ? d.accept() : d.dismiss()));
-  await page.goto(stack.pageUrl);
+  await page.goto(stack.pageUrl + (process.argv.includes('--canvas') ? '?renderer=canvas' : ''));
   await until(() => lines.some((l) => l.includes('"S+main"')), 'home');
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
@@ -70,17 +71,33 @@ try {
     await until(async () => (c = await centre(name)), 'node ' + name);
     await page.mouse.click(c.x, c.y);
   };
-  // frame script times, sampled every display frame while matches run
-  await page.evaluate((speed) => {
+  // frame times while matches run: the script (update + render call), and the whole frame, which
+  // adds a one-pixel read back so the raster (2D canvas) or the GPU work (WebGL) is inside it
+  const renderer = await page.evaluate((speed) => {
     const E = globalThis.Engine;
     E.Runtime.timer.scale = speed;
     globalThis.__frames = [];
-    const loop = () => {
-      const app = E.WebApp.current;
-      if (app && globalThis.__sample) globalThis.__frames.push(app.lastStepMs);
-      requestAnimationFrame(loop);
+    globalThis.__scripts = [];
+    globalThis.__draws = [];
+    const app = E.WebApp.current;
+    const r = app.renderer;
+    const gl = r.kind === 'webgl' ? r.canvas.getContext('webgl') : null;
+    const c2 = gl ? null : r.canvas.getContext('2d');
+    const px = new Uint8Array(4);
+    const step = app.frame.bind(app);
+    app.frame = (ms) => {
+      const t0 = performance.now();
+      const script = step(ms);
+      if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+      else c2.getImageData(0, 0, 1, 1);
+      if (globalThis.__sample) {
+        globalThis.__scripts.push(script);
+        globalThis.__frames.push(performance.now() - t0);
+        globalThis.__draws.push(r.stats.drawCalls ?? 0, r.stats.uploads ?? 0, r.stats.layers ?? 0);
+      }
+      return script;
     };
-    requestAnimationFrame(loop);
+    return r.kind;
   }, SPEED);
   const account = () => [...game.accounts.values()].at(-1);
   const buffers = () => page.evaluate(() => globalThis.__matchDiag.buffers());
@@ -109,13 +126,19 @@ try {
   const seconds = (Date.now() - t0) / 1000;
   const afterLast = await buffers();
   const heap1 = await heap();
-  const frames = (await page.evaluate(() => globalThis.__frames)).filter((x) => x > 0).sort((a, b) => a - b);
-  const q = (p) => frames[Math.min(frames.length - 1, Math.floor(p * frames.length))];
+  const sorted = (xs) => xs.filter((x) => x > 0).sort((a, b) => a - b);
+  const frames = sorted(await page.evaluate(() => globalThis.__frames));
+  const scripts = sorted(await page.evaluate(() => globalThis.__scripts));
+  const q = (p, xs = frames) => xs[Math.min(xs.length - 1, Math.floor(p * xs.length))];
   const mb = (b) => (b / 1048576).toFixed(2) + ' MB';
   console.log(`matches: ${MATCHES} in ${seconds.toFixed(0)} s (engine clock x${SPEED}), ${frames.length} frames sampled`);
   console.log(`JS heap: before ${mb(heap0)}, after ${mb(heap1)}, growth ${mb(heap1 - heap0)}`);
   console.log(`wire buffers made: after match 1 ${afterFirst.created}, after match ${MATCHES} ${afterLast.created} (in use ${afterLast.inUse}, pooled ${afterLast.pooled})`);
-  console.log(`frame script time: median ${q(0.5).toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms`);
+  console.log(`${renderer} renderer, frame script time: median ${q(0.5, scripts).toFixed(3)} ms, p95 ${q(0.95, scripts).toFixed(3)} ms`);
+  const draws = await page.evaluate(() => globalThis.__draws);
+  const avg = (k) => (draws.filter((_, i) => i % 3 === k).reduce((a, b) => a + b, 0) / (draws.length / 3)).toFixed(1);
+  if (renderer === 'webgl') console.log(`draw calls ${avg(0)}, bitmap uploads ${avg(1)}, layers ${avg(2)} a frame on average`);
+  console.log(`whole frame (with a one-pixel read back): median ${q(0.5).toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms`);
   console.log(`server balance ${account().data.info.get('BASIC').CUR_ITEMS.items.find((x) => x.CATEGORY === 1).COUNT}`);
 } finally {
   await browser.close();
