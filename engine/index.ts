@@ -62,3 +62,5 @@ export * from './layout/LayoutError';
 export * from './layout/LayoutLoader';
 export * from './layout/LayoutBuilder';
 export * from './layout/createLayout';
+// What the engine needs of a mini-game host object (the SDK's description of the host builds on it).
+export type * from './minigame/HostApi';

@@ -49,7 +49,18 @@ describe('reward fee check of the stack', () => {
   });
 });
 
-describe('web host pages of the stack', () => {
+describe('web pages of the stack', () => {
+  it('serves the money guide beside the page and keeps paths inside their roots', async () => {
+    const res = await fetch(`${stack.pageUrl}velmo/v3/index.html`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('赚钱攻略');
+    expect((await fetch(`${stack.pageUrl}velmo/v3/missing.html`)).status).toBe(404);
+    expect((await fetch(`${stack.pageUrl}%2e%2e/%2e%2e/package.json`)).status).not.toBe(200);
+  });
+});
+
+describe('arena rules page of the stack', () => {
   it('serves the arena rules beside the built page, and nothing outside the pages folder', async () => {
     const ok = await fetch(`${stack.pageUrl}velmo/arenaRule.html`);
     expect(ok.status).toBe(200);

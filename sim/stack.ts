@@ -1,6 +1,7 @@
 // The page and the local doubles of the neighbouring services, started together.
 // `npm start` runs this; browser tests start their own copy per file.
 import type http from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { offerNewUserPacket } from './game-server/economy/intro';
 import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
@@ -8,6 +9,10 @@ import { devControl, helpPages } from './devControl';
 import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
+import { moneyScript, type MoneyScript } from './game-server/money';
+
+/** The web host's pages (the money guide), served beside the built page under their own path. */
+const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
 
 // what browser tests reach on the bundled servers
 export { arenaBoard };
@@ -51,6 +56,8 @@ export interface Stack {
   ad: AdServer;
   /** The error collector double (uploads). */
   err: ErrCollector;
+  /** The money of the first game server: wheel and withdraw scripts, order statuses, ledgers. */
+  money: MoneyScript;
   /** The economy's levers for tests and the developer: level, credits, task progress. */
   economy: { setLevel: typeof setLevel; addCredits: typeof addCredits; taskProgress: typeof taskProgress; STAT: typeof STAT };
 }
@@ -59,10 +66,12 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   // the web host's help pages are served beside the page; the control page only for npm start
   const routes = [helpPages, ...(opts.devControl ? [devControl(game)] : [])];
-  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', opts.mounts, routes);
+  // the money guide's page is a file of the web host's pages beside the doubles
+  const mounts = { '/velmo/v3/': WEB_PAGES + '/velmo/v3', ...opts.mounts };
+  const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', mounts, routes);
   const pagePort = (page.address() as { port: number }).port;
   const lines = [`page        http://127.0.0.1:${pagePort}/`];
-  if (opts.devControl) lines.push(`dev control http://127.0.0.1:${opts.ports.page}/__dev/ (task, arena result, review, kick-off, update configuration)`);
+  if (opts.devControl) lines.push(`dev control http://127.0.0.1:${pagePort}/__dev/ (task, arena result, review, kick-off, update configuration)`);
   const game2 = await startGameServer({ port: opts.ports.game2, name: 'game2', print: opts.log });
   lines.push(`game server ${game.url}`, `game server ${game2.url} (redirect target)`);
   const ad = await startAdServer({ port: opts.ports.ad, log: opts.log });
@@ -87,10 +96,10 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     const misc = simOf(g).tables.misc as Record<string, unknown>;
     Object.assign(misc, {
       qqMSTitle: '一起来答题赚红包',
-      qqMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      qqMSIURL: `http://127.0.0.1:${pagePort}/res/bg/bg_icon.png`,
       qqMSQ: 'from=share',
       wxMSTitle: '一起来答题赚红包',
-      wxMSIURL: `http://127.0.0.1:${opts.ports.page}/res/bg/bg_icon.png`,
+      wxMSIURL: `http://127.0.0.1:${pagePort}/res/bg/bg_icon.png`,
       wxMSQ: 'from=share',
       mercenary: { wxACURL: `${err.url}${ATTRIBUTION_PATH}?utok={utok}&ts={ts}&q={_Q}` },
     });
@@ -104,6 +113,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     game2,
     ad,
     err,
+    money: moneyScript(game),
     economy: { setLevel, addCredits, taskProgress, STAT },
     close: async () => {
       await game.stop();

@@ -117,6 +117,8 @@ async function buildSim() {
     sourcemap: 'linked',
     logLevel: 'warning',
   });
+  // the web host's pages the doubles serve beside the page (the money guide)
+  await cp(path.join(root, 'sim', 'web-pages'), path.join(root, 'build', 'sim', 'web-pages'), { recursive: true });
 }
 
 /** The bundle options and the layer binding, shared with the mini-game package build. */

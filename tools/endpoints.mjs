@@ -34,3 +34,21 @@ export function endpoints(release) {
     web: `http://127.0.0.1:${p.page}`,
   };
 }
+
+/**
+ * The build-time variables that point a release build at the local doubles on the development
+ * ports: what the release browser tests and the start-up bench build with.
+ */
+export function localReleaseEnv(p = DEV_PORTS) {
+  const local = `http://127.0.0.1:${p.page}`;
+  return {
+    GAME_WS: `ws://127.0.0.1:${p.game}/ws`,
+    GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
+    GAME_DOMAINS: '127.0.0.1',
+    AD_URL: `http://127.0.0.1:${p.ad}`,
+    ERR_URL: `http://127.0.0.1:${p.err}`,
+    CDN_URL: local,
+    CDN_URL_TEST: local,
+    WEB_URL: local,
+  };
+}

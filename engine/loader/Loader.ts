@@ -1,4 +1,5 @@
 import { EventDispatcher } from '../core/EventDispatcher';
+import { once } from '../core/once';
 import type { Texture } from '../core/Texture';
 import { AtlasConfig, cutFrames, parseAtlas, type AtlasData } from './AtlasConfig';
 import type { BackendDone, ResourceBackend } from './ResourceBackend';
@@ -342,15 +343,5 @@ export class Loader extends EventDispatcher {
       end(false);
     }
   }
-}
-
-/** Wraps a callback so that only its first call goes through. */
-function once<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
-  let called = false;
-  return (...a: A) => {
-    if (called) return;
-    called = true;
-    fn(...a);
-  };
 }
 

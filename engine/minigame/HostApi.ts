@@ -2,14 +2,23 @@
  * What the engine needs of a mini-game host's host object (the `wx` or `qq` global): its
  * screen canvas and offscreen canvases, touches, images, sounds, package files, HTTP and
  * sockets, the screen facts and the show and hide events. The SDK's mini-game modules use
- * other parts of the same object.
+ * other parts of the same object; their description (minigame/common/MiniHost.ts) builds on
+ * this one.
  */
-export interface HostCall<T> {
+
+/** Callbacks of an asynchronous host call; `complete` runs after `success` or `fail`. */
+export interface HostCall<T = unknown> {
   success?: (res: T) => void;
-  fail?: (err: { errMsg?: string }) => void;
+  fail?: (err: HostError) => void;
   complete?: () => void;
 }
 
+export interface HostError {
+  errMsg?: string;
+  [k: string]: unknown;
+}
+
+/** A canvas of the host: the first one made is the screen. */
 export interface EngineHostCanvas {
   width: number;
   height: number;
@@ -37,8 +46,15 @@ export interface EngineHostAudio {
   onError(fn: (e?: unknown) => void): void;
 }
 
+export interface EngineTouch {
+  identifier: number;
+  /** Screen position in logical pixels. */
+  clientX: number;
+  clientY: number;
+}
+
 export interface EngineTouchEvent {
-  changedTouches: { identifier: number; clientX: number; clientY: number }[];
+  changedTouches: EngineTouch[];
 }
 
 export interface EngineSocketTask {
@@ -47,7 +63,7 @@ export interface EngineSocketTask {
   onOpen(fn: () => void): void;
   onMessage(fn: (res: { data: ArrayBuffer | string }) => void): void;
   onClose(fn: (res: { code?: number; reason?: string }) => void): void;
-  onError(fn: (err: { errMsg?: string }) => void): void;
+  onError(fn: (err: HostError) => void): void;
 }
 
 export interface ScreenFacts {
@@ -69,6 +85,7 @@ export interface EngineHost {
   onTouchMove(fn: (e: EngineTouchEvent) => void): void;
   onTouchEnd(fn: (e: EngineTouchEvent) => void): void;
   onTouchCancel(fn: (e: EngineTouchEvent) => void): void;
+  /** A file of the package ("res/game.json"), as text or bytes. */
   readFile(opts: { filePath: string; encoding?: 'utf8' } & HostCall<{ data: string | ArrayBuffer }>): void;
   request(
     opts: {

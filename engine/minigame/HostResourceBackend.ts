@@ -4,18 +4,10 @@
  * as their addresses (the host's audio objects stream them on play). Every call ends with
  * exactly one `done`; an HTTP error status is a failure.
  */
+import { once } from '../core/once';
 import { Texture } from '../core/Texture';
 import type { BackendDone, ResourceBackend } from '../loader/ResourceBackend';
 import type { EngineHost } from './HostApi';
-
-function once<T>(done: BackendDone<T>): BackendDone<T> {
-  let called = false;
-  return (e, v) => {
-    if (called) return;
-    called = true;
-    done(e, v);
-  };
-}
 
 const isRemote = (url: string) => /^https?:\/\//i.test(url);
 

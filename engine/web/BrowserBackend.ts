@@ -3,18 +3,10 @@
  * images through image elements (a texture of the whole image), sounds fetched and decoded by
  * the audio backend. Every call ends with exactly one `done`; an HTTP error status is a failure.
  */
+import { once } from '../core/once';
 import { Texture } from '../core/Texture';
 import type { BackendDone, ResourceBackend } from '../loader/ResourceBackend';
 import type { HtmlAudioBackend } from './HtmlAudioBackend';
-
-function once<T>(done: BackendDone<T>): BackendDone<T> {
-  let called = false;
-  return (e, v) => {
-    if (called) return;
-    called = true;
-    done(e, v);
-  };
-}
 
 function fetchOk(url: string): Promise<Response> {
   return fetch(url, { credentials: 'same-origin' }).then((r) => {

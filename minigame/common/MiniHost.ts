@@ -1,24 +1,31 @@
 // The host object a mini-game host offers its game (`qq` or `wx` on the global object): the one
 // interface through which the SDK's mini-game adapters and the engine's mini-game backend reach
-// the host. The names are this program's own; a host's real interface is adapted to them by the
-// host glue, and the fake hosts of the tests (sim/minigame-host) offer exactly this.
+// the host. What the engine draws, plays and reads with is the engine's own description of the
+// host, which this one extends. The names are this program's own; a host's real interface is
+// adapted to them by the host glue, and the fake hosts of the tests (sim/minigame-host) offer
+// exactly this.
+import type {
+  EngineHost,
+  EngineHostAudio,
+  EngineHostCanvas,
+  EngineHostImage,
+  EngineSocketTask,
+  EngineTouch,
+  EngineTouchEvent,
+  HostCall,
+  HostError,
+  ScreenFacts,
+} from '../../engine/index';
 
-/** Callbacks of an asynchronous host call; `complete` runs after `success` or `fail`. */
-export interface HostCall<T = unknown> {
-  success?: (res: T) => void;
-  fail?: (err: HostError) => void;
-  complete?: () => void;
-}
+export type { HostCall, HostError };
+export type HostCanvas = EngineHostCanvas;
+export type HostImage = EngineHostImage;
+export type HostAudio = EngineHostAudio;
+export type HostTouch = EngineTouch;
+export type TouchEventInfo = EngineTouchEvent;
+export type SocketTask = EngineSocketTask;
 
-export interface HostError {
-  errMsg?: string;
-  [k: string]: unknown;
-}
-
-export interface SystemInfo {
-  screenWidth: number;
-  screenHeight: number;
-  pixelRatio: number;
+export interface SystemInfo extends ScreenFacts {
   /** System text, e.g. "iOS 16.1" or "Android 13". */
   system: string;
   platform: string;
@@ -97,54 +104,6 @@ export interface PlacedAd {
   onLoad(fn: () => void): void;
 }
 
-/** A canvas of the host: the first one made is the screen. */
-export interface HostCanvas {
-  width: number;
-  height: number;
-  getContext(kind: '2d'): CanvasRenderingContext2D | null;
-}
-
-export interface HostImage {
-  src: string;
-  readonly width: number;
-  readonly height: number;
-  onload: (() => void) | null;
-  onerror: ((e?: unknown) => void) | null;
-}
-
-export interface HostAudio {
-  src: string;
-  loop: boolean;
-  volume: number;
-  play(): void;
-  pause(): void;
-  stop(): void;
-  destroy(): void;
-  onCanplay(fn: () => void): void;
-  onEnded(fn: () => void): void;
-  onError(fn: (e?: unknown) => void): void;
-}
-
-export interface HostTouch {
-  identifier: number;
-  /** Screen position in logical pixels. */
-  clientX: number;
-  clientY: number;
-}
-
-export interface TouchEventInfo {
-  changedTouches: HostTouch[];
-}
-
-export interface SocketTask {
-  send(opts: { data: ArrayBuffer | string }): void;
-  close(opts?: { code?: number; reason?: string }): void;
-  onOpen(fn: () => void): void;
-  onMessage(fn: (res: { data: ArrayBuffer | string }) => void): void;
-  onClose(fn: (res: { code?: number; reason?: string }) => void): void;
-  onError(fn: (err: HostError) => void): void;
-}
-
 export interface RequestOptions extends HostCall<{ statusCode: number; data: unknown; header?: Record<string, string> }> {
   url: string;
   method?: string;
@@ -155,13 +114,13 @@ export interface RequestOptions extends HostCall<{ statusCode: number; data: unk
   timeout?: number;
 }
 
-export interface MiniHost {
-  // ---- system and lifecycle
+export interface MiniHost extends EngineHost {
+  // ---- system and lifecycle (the show and hide events, the screen, canvases, images, sounds,
+  // touches, package files and sockets are the engine's: EngineHost)
   getSystemInfo(call: HostCall<SystemInfo>): void;
   getSystemInfoSync(): SystemInfo;
   getLaunchOptions(): LaunchOptions;
   onShow(fn: (res?: unknown) => void): void;
-  onHide(fn: () => void): void;
   exitProgram(call: HostCall): void;
   // ---- storage and clipboard
   getStorageSync(key: string): unknown;
@@ -189,16 +148,6 @@ export interface MiniHost {
   createAppBox?(opts: { adUnitId: string }): ScreenAd;
   createBannerAd(opts: { adUnitId: string; style: AdStyle }): PlacedAd;
   createBlockAd?(opts: { adUnitId: string; style: AdStyle; size: unknown; orientation: string }): PlacedAd;
-  // ---- what the engine draws and plays with
-  createCanvas(): HostCanvas;
-  createImage(): HostImage;
-  createAudio(): HostAudio;
-  onTouchStart(fn: (e: TouchEventInfo) => void): void;
-  onTouchMove(fn: (e: TouchEventInfo) => void): void;
-  onTouchEnd(fn: (e: TouchEventInfo) => void): void;
-  onTouchCancel(fn: (e: TouchEventInfo) => void): void;
-  /** A file of the package ("res/game.json"), as text or bytes. */
-  readFile(opts: { filePath: string; encoding?: 'utf8' } & HostCall<{ data: string | ArrayBuffer }>): void;
+  // ---- HTTP: the engine's request (EngineHost), with the SDK's body, headers and time-out
   request(opts: RequestOptions): void;
-  connectSocket(opts: { url: string }): SocketTask;
 }

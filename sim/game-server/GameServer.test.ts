@@ -146,7 +146,7 @@ describe('a first start end to end over loopback', () => {
     expect(basic.gold).toBe(1200);
     expect(basic.adTimes).toBe(20);
     expect((all.get('PLAYER_INFO') as PLAYER_INFO).NICKNAME).toBe(`玩家${login.UID}`);
-    expect((all.get('SPECIAL_WITHDRAW') as SPECIAL_WITHDRAW_INFO).WITHDRAWLIST.map((o) => o.RMB)).toEqual([30, 100, 30, 500, 1000, 2000]);
+    expect((all.get('SPECIAL_WITHDRAW') as SPECIAL_WITHDRAW_INFO).WITHDRAWLIST.map((o) => o.RMB)).toEqual([30, 50, 20, 100, 500, 1000]);
     expect(all.has('FAMILY')).toBe(true);
     c1.sock.disconnect();
 

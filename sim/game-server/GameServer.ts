@@ -275,7 +275,7 @@ export class GameServer {
       mode,
       nickname: nickname || `玩家${uid}`,
       config: { modeflag: 1, openc: [5, 6, 10, 15, 20, 30], defaultAdCnt: 3 },
-      data: {},
+      data: { createdAt: this.now() },
     };
     this.accounts.set(hex(acc.userToken), acc);
     return acc;

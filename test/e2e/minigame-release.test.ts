@@ -10,18 +10,8 @@ import { buildMiniGame, minigameMounts, openHost, shotPath } from './minigame-ki
 const OUT = path.join('build', 'release-minigame');
 
 beforeAll(async () => {
-  const { DEV_PORTS: p } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  const local = `http://127.0.0.1:${p.page}`;
-  await buildMiniGame(['--out', OUT], {
-    GAME_WS: `ws://127.0.0.1:${p.game}/ws`,
-    GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
-    GAME_DOMAINS: '127.0.0.1',
-    AD_URL: `http://127.0.0.1:${p.ad}`,
-    ERR_URL: `http://127.0.0.1:${p.err}`,
-    CDN_URL: local,
-    CDN_URL_TEST: local,
-    WEB_URL: local,
-  });
+  const { localReleaseEnv } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
+  await buildMiniGame(['--out', OUT], localReleaseEnv());
 });
 const env = useBrowserStack(minigameMounts(OUT));
 

@@ -15,22 +15,11 @@ interface GameServerHandle {
 }
 
 beforeAll(async () => {
-  const { DEV_PORTS: p } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  const local = `http://127.0.0.1:${p.page}`;
+  const { localReleaseEnv } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
   execFileSync(process.execPath, [path.join(ROOT, 'tools', 'build.mjs'), '--release', '--out', OUT], {
     cwd: ROOT,
     stdio: 'pipe',
-    env: {
-      ...process.env,
-      GAME_WS: `ws://127.0.0.1:${p.game}/ws`,
-      GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
-      GAME_DOMAINS: '127.0.0.1',
-      AD_URL: `http://127.0.0.1:${p.ad}`,
-      ERR_URL: `http://127.0.0.1:${p.err}`,
-      CDN_URL: local,
-      CDN_URL_TEST: local,
-      WEB_URL: local,
-    },
+    env: { ...process.env, ...localReleaseEnv() },
   });
 });
 const env = useBrowserStack({ root: path.join(ROOT, OUT), newUserPacket: false });

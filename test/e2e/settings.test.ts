@@ -216,6 +216,9 @@ test('a game update on the Android shell: download with progress, the box, resta
     await expect.poll(() => event('D+VerUpdate'), { timeout: 20000 }).toBe(true);
     expect((await st()).h5Updates).toEqual([{ type: 2, url: 'https://cdn.quiz.example.com/pkg/game-12.zip', ver: '12', verf: '10' }]);
     expect((await st()).answered.filter(([, t]) => t.includes('progress')).length).toBe(3);
+    // the box can open while the loading scene still runs; the player answers it on the home screen
+    // (a tap during the slide to it would land while touch is off)
+    await expect.poll(() => event('S+main'), { timeout: 20000 }).toBe(true);
     await settled(page, 'VerUpdate');
     expect(await nodeProp(page, 'msglb', 'text')).toBe('检查到新版本，是否更新');
     await shot(page, 'update-box');

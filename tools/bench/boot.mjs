@@ -36,25 +36,10 @@ function chromiumPath() {
   throw new Error('chromium not found');
 }
 
-const { DEV_PORTS: p } = await import(pathToFileURL(path.join(root, 'tools', 'endpoints.mjs')).href);
-const local = `http://127.0.0.1:${p.page}`;
+const { DEV_PORTS: p, localReleaseEnv } = await import(pathToFileURL(path.join(root, 'tools', 'endpoints.mjs')).href);
 const FLAVOURS = [
   { name: 'development', out: 'build/bench/boot-dev', args: [], env: {} },
-  {
-    name: 'release',
-    out: 'build/bench/boot-release',
-    args: ['--release'],
-    env: {
-      GAME_WS: `ws://127.0.0.1:${p.game}/ws`,
-      GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
-      GAME_DOMAINS: '127.0.0.1',
-      AD_URL: `http://127.0.0.1:${p.ad}`,
-      ERR_URL: `http://127.0.0.1:${p.err}`,
-      CDN_URL: local,
-      CDN_URL_TEST: local,
-      WEB_URL: local,
-    },
-  },
+  { name: 'release', out: 'build/bench/boot-release', args: ['--release'], env: localReleaseEnv(p) },
 ];
 for (const f of FLAVOURS) {
   execFileSync(process.execPath, [path.join(root, 'tools', 'build.mjs'), ...f.args, '--out', f.out], {

@@ -13,6 +13,7 @@ import { ArenaHelp, UserAgree } from '../../screens/login/HelpViews';
 import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
 import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
+import { LotteryScene, registerMoneyScreens, WalletScene } from '../../screens/money/index';
 import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
 import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
 import { CoreUtils } from '../base/CoreUtils';
@@ -49,6 +50,7 @@ export function registerScreens(): void {
     return d;
   };
   SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
+  SettingDialog.openWallet = () => AppController.self?.pushScene(new WalletScene());
   GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
   LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
   // the reward, task and level dialogs
@@ -65,6 +67,8 @@ export function registerScreens(): void {
   LevelLinks.TaskDialog = () => void R.tasks(null);
   GameData.views.Upgrade = (level) => void R.upgrade(level);
   GameData.views.TopToast = R.topToast;
+  TaskLinks.LotteryScene = LotteryScene;
+  registerMoneyScreens();
   // the arena screens and the rankings; the arena result's take button opens a red packet without a video
   Screens.ArenaScene = ArenaScene;
   GameData.views.ArenaResult = (result, onClose) => {

@@ -9,7 +9,7 @@ import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { firstCount } from './rules';
-import { drawAmount, drawBalance, enableLater, playThen, RewardDialog, show, tap, timeline } from './shared';
+import { drawAmount, drawBalance, enableLater, playOpening, RewardDialog, show, tap, timeline } from './shared';
 
 /** 0: the packet is closed, 1: opened. */
 export type OpenType = 0 | 1;
@@ -79,14 +79,7 @@ export class NewUserRedPackets extends RewardDialog {
     timeline(this, 'open_ani')?.stop();
     show(this.node('rp1'), false);
     show(this.node('rp1_lb'), false);
-    show(this.node('rp2'), true);
-    show(this.node('light_box'), true);
-    playThen(this, 'opening', () => {
-      if (this.destroyed) return;
-      show(this.node('light_box'), false);
-      timeline(this, 'light')?.play(0, true);
-      timeline(this, 'button_reward')?.play(0, true);
-    });
+    playOpening(this, (n) => this.node(n), { pulse: true });
     const take = this.node('btn_reward');
     if (take) take.mouseEnabled = true;
     const items = r.REWARDS?.REWARDS?.items ?? [];

@@ -10,7 +10,7 @@ import { ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import { firstCount, rateOf } from './rules';
-import { drawAmount, drawBalance, enableLater, playThen, refreshBasic, RewardDialog, show, tap, timeline, videoGrant } from './shared';
+import { claimByVideo, drawAmount, drawBalance, enableLater, playOpening, refreshBasic, RewardDialog, show, tap, type Claim } from './shared';
 
 export class RedPackets extends RewardDialog {
   readonly offer: FLEX_REWARDS | null;
@@ -18,7 +18,7 @@ export class RedPackets extends RewardDialog {
   /** The amount shown (and toasted after the grant). */
   amount: number;
   private readonly _done: (() => void) | null;
-  private _busy = false;
+  private readonly _claim: Claim = { busy: false };
 
   constructor(offer: FLEX_REWARDS | null = null, adMode = true, amount = 0, done: (() => void) | null = null) {
     super();
@@ -45,14 +45,7 @@ export class RedPackets extends RewardDialog {
       if (txt) txt.x = (btn.width - txt.width) / 2;
     }
     tap(this, btn, () => this.take());
-    show(this.node('rp2'), true);
-    show(this.node('light_box'), true);
-    playThen(this, 'opening', () => {
-      if (this.destroyed) return;
-      show(this.node('light_box'), false);
-      timeline(this, 'light')?.play(0, true);
-      if (this.adMode) timeline(this, 'button_reward')?.play(0, true);
-    });
+    playOpening(this, (n) => this.node(n), { pulse: this.adMode });
     this.dailySwitch();
   }
 
@@ -82,26 +75,24 @@ export class RedPackets extends RewardDialog {
       Toast.show('不支持的领取类型');
       return;
     }
-    if (this._busy || this.isClosing) return;
-    this._busy = true;
+    if (this._claim.busy || this.isClosing) return;
     const offer = this.offer;
-    videoGrant(GameConfig.DA_GET_REWARD, ITEM_CATEGORY.ITEM_CATEGORY_AD, (fee) => {
+    const video = { point: GameConfig.DA_GET_REWARD, category: ITEM_CATEGORY.ITEM_CATEGORY_AD };
+    claimByVideo(this._claim, video, (fee) => {
       const req = new ObtainRewardsReq();
       req.REWARDS_ID = offer.REWARDS_ID;
       req.OBTAIN_FEE = fee;
-      this._busy = true;
-      AppController.send(req, (r) => {
-        this._busy = false;
-        // the reply belongs to the request: a reply after the dialog closed still pays out on screen
-        if (r.state !== 0) {
-          AppController.showRespError(r);
-          return;
-        }
-        const done = this._done;
-        refreshBasic(() => done?.());
-        RewardToast.show(RewardToastKind.KIND_COINS, this.amount);
-        this.closeSelf();
-      }, { loading: true, timeout: true, freshSeq: true });
-    }, () => (this._busy = false));
+      return req;
+    }, (r) => {
+      // the reply belongs to the request: a reply after the dialog closed still pays out on screen
+      if (r.state !== 0) {
+        AppController.showRespError(r);
+        return;
+      }
+      const done = this._done;
+      refreshBasic(() => done?.());
+      RewardToast.show(RewardToastKind.KIND_COINS, this.amount);
+      this.closeSelf();
+    }, { loading: true, timeout: true, freshSeq: true });
   }
 }

@@ -7,13 +7,13 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { DoubleRewardReq } from '../../core/net/msg/index';
 import { ITEM_CATEGORY, type FLEX_REWARDS } from '../../core/net/Proto';
 import { firstCount, rateOf } from './rules';
-import { drawBalance, enableLater, playThen, RewardDialog, show, tap, timeline, videoGrant } from './shared';
+import { claimByVideo, drawBalance, enableLater, playOpening, RewardDialog, show, tap, type Claim } from './shared';
 
 export class RewardRedPackets extends RewardDialog {
   readonly offer: FLEX_REWARDS;
   private _single: (() => void) | null;
   private _multiplied: (() => void) | null;
-  private _busy = false;
+  private readonly _claim: Claim = { busy: false };
 
   constructor(offer: FLEX_REWARDS, single: () => void, multiplied: () => void) {
     super();
@@ -40,14 +40,7 @@ export class RewardRedPackets extends RewardDialog {
       clip.value = String(firstCount(this.offer));
       clip.x = ((box?.width ?? 0) - clip.width) / 2;
     }
-    show(this.node('rp2'), true);
-    show(this.node('light_box'), true);
-    playThen(this, 'opening', () => {
-      if (this.destroyed) return;
-      show(this.node('light_box'), false);
-      timeline(this, 'light')?.play(0, true);
-      timeline(this, 'button_reward')?.play(0, true);
-    });
+    playOpening(this, (n) => this.node(n), { pulse: true });
   }
 
   /** Each choice runs once: the dialog closes after it. */
@@ -66,25 +59,23 @@ export class RewardRedPackets extends RewardDialog {
       this.takeSingle();
       return;
     }
-    if (this._busy || this.isClosing) return;
-    this._busy = true;
-    videoGrant(GameConfig.DA_GET_TRIPLE_REWARD, ITEM_CATEGORY.ITEM_CATEGORY_AD, (fee) => {
+    if (this._claim.busy || this.isClosing) return;
+    const video = { point: GameConfig.DA_GET_TRIPLE_REWARD, category: ITEM_CATEGORY.ITEM_CATEGORY_AD };
+    claimByVideo(this._claim, video, (fee) => {
       const req = new DoubleRewardReq();
       req.REWARD_ID = this.offer.REWARDS_ID;
       req.DOUBLE_FEE = fee;
-      this._busy = true;
-      AppController.send(req, (r) => {
-        this._busy = false;
-        if (r.state !== 0) {
-          AppController.showRespError(r);
-          return;
-        }
-        const cb = this._multiplied;
-        this._single = null;
-        this._multiplied = null;
-        cb?.();
-        this.closeSelf();
-      }, { loading: true, timeout: true, freshSeq: true });
-    }, () => (this._busy = false));
+      return req;
+    }, (r) => {
+      if (r.state !== 0) {
+        AppController.showRespError(r);
+        return;
+      }
+      const cb = this._multiplied;
+      this._single = null;
+      this._multiplied = null;
+      cb?.();
+      this.closeSelf();
+    }, { loading: true, timeout: true, freshSeq: true });
   }
 }

@@ -1,7 +1,6 @@
 // Hint tickets for a rewarded video, with the express-ad banner. Closed after a grant, it
 // counts the opener's ticket counter up to the held tickets.
 import type { Label, Sprite } from '../../../engine/index';
-import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetExcludeTicketsReq } from '../../core/net/msg/index';
@@ -9,7 +8,7 @@ import { ITEM_CATEGORY } from '../../core/net/Proto';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import type { UIPlayerTicket } from '../../core/ui/UIPlayerStat';
 import { Runtime } from '../../../engine/index';
-import { refreshBasic, RewardBannerDialog, tap, videoGrant, fitBox } from './shared';
+import { claimByVideo, fitBox, refreshBasic, RewardBannerDialog, tap, type Claim } from './shared';
 
 const TICKET = ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET;
 
@@ -17,7 +16,7 @@ export class TicketReward extends RewardBannerDialog {
   readonly tickets: UIPlayerTicket | null;
   /** Closed by its close button (the counter is left alone). */
   closedByButton = false;
-  private _busy = false;
+  private readonly _claim: Claim = { busy: false };
 
   constructor(tickets: UIPlayerTicket | null = null) {
     super(GameConfig.DA_BANNER_TICKETS, 'ad_banner', 'cd_red');
@@ -52,25 +51,22 @@ export class TicketReward extends RewardBannerDialog {
   }
 
   private take(): void {
-    if (this._busy || this.isClosing) return;
-    this._busy = true;
-    videoGrant(GameConfig.DA_GET_TICKET, TICKET, (fee) => {
+    if (this._claim.busy || this.isClosing) return;
+    // no overlay: the dialog may be closed while the grant is out; the reply still pays out
+    claimByVideo(this._claim, { point: GameConfig.DA_GET_TICKET, category: TICKET }, (fee) => {
       const req = new GetExcludeTicketsReq();
       req.ITEM_ID = TICKET;
       req.OBTAIN_FEE = fee;
-      this._busy = true;
-      // no overlay: the dialog may be closed while the grant is out; the reply still pays out
-      AppController.send(req, (r) => {
-        this._busy = false;
-        if (r.state !== 0) return;
-        RewardToast.show(RewardToastKind.KIND_TICKETS, GameData.self?.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
-        refreshBasic(() => {
-          this._infoIn = true;
-          this.countUp();
-        });
-        this.closeSelf();
-      }, { timeout: true, freshSeq: true });
-    }, () => (this._busy = false));
+      return req;
+    }, (r) => {
+      if (r.state !== 0) return;
+      RewardToast.show(RewardToastKind.KIND_TICKETS, GameData.self?.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
+      refreshBasic(() => {
+        this._infoIn = true;
+        this.countUp();
+      });
+      this.closeSelf();
+    }, { timeout: true, freshSeq: true });
   }
 
   private _shut = false;

@@ -1,12 +1,15 @@
 // What the reward, task and level dialogs share: showing a dialog once its layout is built (most
 // of these layouts load on first use), layout timelines by name, a button enabled and faded in
-// after a delay, the video-then-grant road, the balance line and the reward amount.
+// after a delay, the video-then-grant road and the claim button's, the balance line and the
+// reward amount.
 import { Runtime, Tween, type FontClip, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils, DialogLayerType, UIEffect } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
 import { GetInfoReq } from '../../core/net/msg/index';
+import type { NetReq, NetRes } from '../../core/net/NetMsg';
 import type { ITEM } from '../../core/net/Proto';
+import type { AppSendOptions } from '../../core/net/SendOptions';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { BannerAdDialog } from '../../core/ui/BannerAdDialog';
 import { BaseView } from '../../core/ui/BaseView';
@@ -66,6 +69,33 @@ export function videoGrant(point: number, category: number, send: (fee: ITEM) =>
   });
 }
 
+/** A dialog's claim in progress: held from the tap until the video is over and while the grant is out. */
+export interface Claim {
+  busy: boolean;
+}
+
+/**
+ * The claim button's road: a rewarded video at `point`, then, watched, the grant `makeReq` builds
+ * with the video's fee of `category`; `reply` gets the server's answer. The caller checks
+ * `claim.busy` first so that a claim runs once at a time.
+ */
+export function claimByVideo(
+  claim: Claim,
+  video: { point: number; category: number },
+  makeReq: (fee: ITEM) => NetReq,
+  reply: (r: NetRes) => void,
+  opts: AppSendOptions,
+): void {
+  claim.busy = true;
+  videoGrant(video.point, video.category, (fee) => {
+    claim.busy = true;
+    AppController.send(makeReq(fee), (r) => {
+      claim.busy = false;
+      reply(r);
+    }, opts);
+  }, () => (claim.busy = false));
+}
+
 /**
  * A full-stage layout box: placed at 0, 0 with the stage's size, then given the height cap and
  * the design-ratio column; kept anchored at its centre, where the dialog effects scale it.
@@ -123,6 +153,21 @@ export function drawAmount(find: (n: string) => Sprite | null, amount: number): 
     clip.x = a.x;
     if (mark) mark.x = a.yuanX;
   }
+}
+
+/**
+ * The red packet opens: the opened packet and its light box show, the opening plays once, then
+ * the light box gives way to the looping light and, with `pulse`, the claim button's pulse.
+ */
+export function playOpening(view: Sprite, find: (n: string) => Sprite | null, opts: { pulse: boolean }): void {
+  show(find('rp2'), true);
+  show(find('light_box'), true);
+  playThen(view, 'opening', () => {
+    if (view.destroyed) return;
+    show(find('light_box'), false);
+    timeline(view, 'light')?.play(0, true);
+    if (opts.pulse) timeline(view, 'button_reward')?.play(0, true);
+  });
 }
 
 /** Sets a label's text when the label is there. */

@@ -88,7 +88,7 @@ defineHandler(CMD.OBTAIN_ARENA_REWARD_REQ, (ctx, req) => {
   const reward = board.mine(acc, arena).reward;
   r.STATUS = 0;
   ctx.reply(r);
-  if (reward > 0) credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, reward);
+  if (reward > 0) credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, reward, '竞技场奖励');
 });
 
 // ---- rankings ---------------------------------------------------------------------------------

@@ -17,8 +17,8 @@ import type { HandlerCtx } from '../GameServer';
 export interface SimScript {
   /** Rows a paged request gets per page. */
   pageSize: number;
-  /** Rows of each paged list: arena (current and past), rankings, cash orders, ledger. */
-  rows: { arena: number; arenaHistory: number; rankings: number; cashOrders: number; ledger: number };
+  /** Rows of each made-up paged list: arena (current and past), rankings. */
+  rows: { arena: number; arenaHistory: number; rankings: number };
   /** Server versions of the versioned lists (the task list's day stamp is the server clock's local date). */
   announcementVersion: number;
   announcements: { TYPE: number; INFO: string; SHOW_TIME: number; EXPIRE_TIME: number }[];
@@ -40,7 +40,7 @@ export const ARENA_TOP_REWARDS = [100000, 50000, 20000];
 function defaults(): SimScript {
   return {
     pageSize: 20,
-    rows: { arena: 45, arenaHistory: 3, rankings: 45, cashOrders: 5, ledger: 25 },
+    rows: { arena: 45, arenaHistory: 3, rankings: 45 },
     announcementVersion: 3,
     // type 0: the home screen's marquee
     announcements: [
@@ -67,8 +67,8 @@ function defaults(): SimScript {
         wxMSTitle: '答题赚红包',
         // attribution template of the mini-game hosts (the stack points it at the local error collector)
         mercenary: { wxACURL: '' },
-        // customer-service text after an Alipay withdrawal
-        qqcs: '客服QQ：800000000',
+        // the customer-service contact the withdraw screens name after their "客服QQ:" texts
+        qqcs: '800000000',
       },
       // one reward per rank point of the rank toast
       ar: { ards: ARENA_TOP_REWARDS.slice() },
@@ -138,18 +138,63 @@ export function basic(acc: Account): BASIC_INFO {
   return accountInfo(acc).get('BASIC') as BASIC_INFO;
 }
 
-/** Add to the balance of a category and tell the client with the items-changed notice. */
-export function credit(ctx: HandlerCtx, acc: Account, category: number, add: number): void {
+/** One line of the red-packet ledger: when, the signed change in units, and why. */
+export interface LedgerLine {
+  time: number;
+  delta: number;
+  title: string;
+}
+
+const RMB_CATEGORY = ITEM_CATEGORY.ITEM_CATEGORY_RMB;
+
+/** The title of a ledger line written without one. */
+export const DEFAULT_TITLE = '红包收入';
+const OPENING_TITLE = '新人红包';
+
+function itemOf(acc: Account, category: number): ITEM {
   const b = basic(acc);
   let it = b.CUR_ITEMS.items.find((i) => i.CATEGORY === category);
   if (!it) {
     it = new ITEM(category, 0, 0);
     b.CUR_ITEMS.items.push(it);
   }
+  return it;
+}
+
+/**
+ * The account's red-packet ledger, oldest first. The balance the account starts with is its
+ * first line, so the balance always equals the sum of the lines.
+ */
+export function ledgerOf(acc: Account): LedgerLine[] {
+  let l = acc.data.ledger as LedgerLine[] | undefined;
+  if (l) return l;
+  l = [];
+  const opening = basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === RMB_CATEGORY)?.COUNT ?? 0;
+  if (opening !== 0) l.push({ time: Number(acc.data.createdAt ?? 0), delta: opening, title: OPENING_TITLE });
+  acc.data.ledger = l;
+  return l;
+}
+
+/**
+ * Move a balance without telling the client (the caller's reply carries the change). Red packets
+ * write one ledger line per move. Answers the new balance.
+ */
+export function moveBalance(acc: Account, category: number, add: number, title = DEFAULT_TITLE, time = Date.now()): number {
+  if (category === RMB_CATEGORY && add !== 0) ledgerOf(acc).push({ time, delta: add, title });
+  const it = itemOf(acc, category);
   it.COUNT += add;
+  return it.COUNT;
+}
+
+/**
+ * Add to (or take from, with a negative amount) the balance of a category and tell the client
+ * with the items-changed notice. Red packets write one ledger line with the title.
+ */
+export function credit(ctx: HandlerCtx, acc: Account, category: number, add: number, title = DEFAULT_TITLE): void {
+  const count = moveBalance(acc, category, add, title, ctx.server.now());
   const n = new ItemsChangedNotify();
   n.cmd = 772; // ITEMS_CHANGED_NOTIFY
-  const ch = new ITEM(category, 0, it.COUNT);
+  const ch = new ITEM(category, 0, count);
   ch.ADD = add;
   n.CHANGED_ITEMS = [ch];
   ctx.notify(n);

@@ -5,7 +5,8 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
 import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameServer';
 import { handlerFor } from '../registry';
-import { basic, failNext, simOf } from './common';
+import { basic, failNext, moveBalance, simOf } from './common';
+import { withdrawOf } from './withdraw';
 import { rightOption } from './match';
 import { committedEvents } from './serverdata';
 import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushTasksDone } from './notices';
@@ -16,7 +17,7 @@ import {
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO,
 } from './proto';
 
 let server: GameServer;
@@ -137,9 +138,16 @@ describe('local game server handlers', () => {
   it.each([
     ['arena', (o: number) => new GetArenaDetailReq(0, o), 1794, 'rankList', 30],
     ['rankings', (o: number) => new GetPlayerRankingListReq(1, o), 587, 'LIST', 45],
-    ['cash orders', (o: number) => { const r = new GetCashOrderListReq(0); r.OFFSET = o; return r; }, 309, 'ORDERS', 5],
-    ['ledger', (o: number) => { const r = new GetRecordRMBReq(); r.OFFSET = o; return r; }, 537, 'LIST', 25],
+    ['cash orders', (o: number) => { const r = new GetCashOrderListReq(0); r.OFFSET = o; return r; }, 309, 'ORDERS', 25],
+    ['ledger', (o: number) => { const r = new GetRecordRMBReq(); r.OFFSET = o; return r; }, 537, 'LIST', 26],
   ] as const)('pages the %s by OFFSET and ends with an empty page', (_n, make, id, field, total) => {
+    // 25 real orders and ledger lines (the ledger's first line is the opening balance)
+    for (let i = 0; i < 25; i++) {
+      const o = new CASH_ORDER_INFO();
+      o.ORDER_ID = 'T' + i;
+      withdrawOf(acc).orders.push({ info: o, steps: [], refunded: false });
+      moveBalance(acc, 1, 100, 'test');
+    }
     let held = 0;
     for (let guardN = 0; guardN < 10; guardN++) {
       call(make(held));

@@ -98,6 +98,28 @@ defineHandler(CMD.REGISTER_REQ, (ctx, req) => {
     }
   }
   const mode = req._mode ?? 1;
+  // On a live session the login box's registration (visitor, WeChat or QQ app login) binds the
+  // host account to the player's own account; it makes no second account.
+  const live = ctx.conn.account;
+  if (live && (mode === REGISTER_MODE.VISITOR || mode === REGISTER_MODE.WX || mode === REGISTER_MODE.QQ)) {
+    const bit = mode === REGISTER_MODE.WX ? 8 : mode === REGISTER_MODE.QQ ? 16 : 0;
+    const code = req._code ?? '';
+    if (bit && (!code || server.usedLoginCodes.has(code))) {
+      // a host account is bound only with a host login code, good for one use
+      res.state = ResCode.RES_AUTH_FAIL;
+      ctx.reply(res);
+      return;
+    }
+    if (bit) {
+      server.usedLoginCodes.add(code);
+      const p = accountInfo(live).get('PLAYER_INFO') as PLAYER_INFO;
+      p.FLAGS |= bit;
+    }
+    res.USER_TOKEN = live.userToken;
+    res.SECRET_TOKEN = live.secretToken;
+    ctx.reply(res);
+    return;
+  }
   if (mode === REGISTER_MODE.WX_MINI || mode === REGISTER_MODE.QQ_MINI) {
     // a mini-game host's login code: present, and good for one registration only
     const code = req._code ?? '';
@@ -213,6 +235,8 @@ export function accountInfo(acc: Account): Map<string, WireRecord> {
   const player = new PLAYER_INFO();
   player.NICKNAME = acc.nickname;
   player.SEX = 1;
+  // an account registered with a WeChat or QQ login is bound to it
+  player.FLAGS = [2, 4].includes(acc.mode) ? 8 : [3, 5].includes(acc.mode) ? 16 : 0;
   player.REGISTER_LIFE = 0;
   m.set('PLAYER_INFO', player);
   m.set('REDPACK_RAIN_INFO', new REDPACK_RAIN_INFO());

@@ -3,7 +3,7 @@ import './handshake';
 import './match';
 import './info';
 import '../economy/handlers';
-import './tasks';
 import './arena';
+import './wheel';
 import './withdraw';
 import './serverdata';

@@ -241,5 +241,5 @@ defineHandler(CMD.OBTAIN_MATCH_REWARD_REQ, (ctx, req) => {
   r.MATCH_TOTAL_SCORE = res.score;
   r.UPDATE_RANK = res.score > 0 ? 1 : 0;
   ctx.reply(r);
-  if (add > 0) credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, add);
+  if (add > 0) credit(ctx, acc, ITEM_CATEGORY.ITEM_CATEGORY_RMB, add, '答题奖励');
 });

@@ -7,6 +7,7 @@
 // The result waits for its claim (1537), which credits the red packets and the arena score.
 import type { Account, Conn, GameServer, HandlerCtx } from '../GameServer';
 import { accountInfo } from '../handlers/handshake';
+import { moveBalance } from '../handlers/common';
 import {
   CMD,
   CmdCreateMatchNotify,
@@ -86,16 +87,9 @@ export function balance(acc: Account, category: number): number {
   return basicOf(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === category)?.COUNT ?? 0;
 }
 
-/** Adds (or with a negative amount takes) to a balance; answers the new balance. */
-export function addBalance(acc: Account, category: number, add: number): number {
-  const items = basicOf(acc).CUR_ITEMS.items;
-  let it = items.find((i) => i.CATEGORY === category);
-  if (!it) {
-    it = new ITEM(category, 0, 0);
-    items.push(it);
-  }
-  it.COUNT += add;
-  return it.COUNT;
+/** Adds (or with a negative amount takes) to a balance; red packets write a ledger line. Answers the new balance. */
+export function addBalance(acc: Account, category: number, add: number, title?: string, time?: number): number {
+  return moveBalance(acc, category, add, title, time);
 }
 
 export function matchOf(acc: Account | null | undefined): Match | undefined {
@@ -437,7 +431,7 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
     if (r.claimed) return r.claimReply ? { ...r.claimReply } : { state: ResCode.RES_ALREADY };
     const before = arenaRank(server, acc);
     r.claimed = true;
-    addBalance(acc, RMB, r.gained);
+    addBalance(acc, RMB, r.gained, '答题奖励', server.now());
     arenaBoard(server).addScore(acc, r.score);
     const after = arenaRank(server, acc);
     r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: before - after };
@@ -447,7 +441,7 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
     if (!r.claimed || r.doubled) return { state: ResCode.RES_ALREADY };
     if (r.gained <= 0) return { state: ResCode.RES_DENY };
     r.doubled = true;
-    addBalance(acc, RMB, r.gained);
+    addBalance(acc, RMB, r.gained, '双倍奖励', server.now());
     return { state: ResCode.RES_OK, rmb: r.gained, rank: arenaRank(server, acc), total: arenaTotal(server, acc), update: 0 };
   }
   return { state: ResCode.RES_BAD };

@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ByteArray } from '../../core/net/ByteArray';
+import type { Label, TextInput } from '../../../engine/index';
+import { AppController } from '../../core/app/AppController';
+import { FakeHost } from '../../core/app/appkit';
+import { GameData } from '../../core/data/GameData';
+import { RECORD_RMB } from '../../core/net/msg/index';
+import { type UIKit } from '../../core/ui/testkit';
+import { startWidgets } from '../../sprite/widgetkit';
+import { Toast } from '../../core/ui/Toast';
+import { UIUtils } from '../../core/ui/UIUtils';
+import type { ListEx } from '../../sprite/ListEx';
+import { WalletScene, WithdrawHistory } from './MoneyLists';
+import { RemoteConfig } from '../../core/data/RemoteConfig';
+import { CASH_ORDER_INFO } from '../../core/net/msg/index';
+import { WithdrawZFB } from './WithdrawZFB';
+import { WithdrawZFBSucc } from './WithdrawResults';
+
+/** The (tag, text) list of a withdraw request as written on the wire. */
+function wireTags(req: { writeBody(b: ByteArray): void }): [number, string][] {
+  const b = ByteArray.create();
+  req.writeBody(b);
+  b.pos = 0;
+  b.readF64();
+  b.readULEB128();
+  const out: [number, string][] = [];
+  for (let n = b.readULEB128(); n > 0; n--) out.push([b.readULEB128(), b.readUTF8ULEB128()]);
+  b.release();
+  return out;
+}
+
+let ui: UIKit;
+let sent: Record<string, any>[];
+let reply: (req: Record<string, any>) => Record<string, unknown>;
+const realSend = AppController.send;
+const realSelf = GameData.self;
+const realHost = AppController.host;
+
+beforeEach(() => {
+  ui = startWidgets(['res/scene/WithdrawZFB.json', 'res/scene/WalletScene.json', 'res/scene/WithdrawHistory.json', 'res/scene/WithdrawZFBSucc.json']);
+  AppController.host = new FakeHost();
+  sent = [];
+  reply = () => ({ state: 0 });
+  (AppController as unknown as { send: unknown }).send = (req: Record<string, any>, cb: ((r: unknown) => void) | null) => {
+    sent.push(req);
+    cb?.(reply(req));
+    return true;
+  };
+  (GameData as unknown as { self: unknown }).self = { SPECIAL_WITHDRAW: { TOTAL: 0, CUR_IDX: 0 } };
+  return () => {
+    (AppController as unknown as { send: unknown }).send = realSend;
+    (GameData as unknown as { self: unknown }).self = realSelf;
+    AppController.host = realHost;
+  };
+});
+
+describe('Alipay form', () => {
+  const fill = (f: WithdrawZFB, account: string, name: string, phone: string) => {
+    for (const [n, v] of [['zfb_account', account], ['zfb_name', name], ['zfb_phoneNum', phone]]) UIUtils.seekByName<TextInput>(f, n)!.text = v;
+  };
+
+  it('shows the amount, focuses the account after 800 ms, and asks for every field before sending', () => {
+    const f = new WithdrawZFB({ ONCE_ID: 3, RMB: 30, TYPE: 4, WITHDRAWHb: 3000 });
+    ui.app.setScene(f);
+    ui.driver.advance(20);
+    expect(UIUtils.seekByName<Label>(f, 'lab_zfb_cash')!.text).toBe('0.3元');
+    const account = UIUtils.seekByName<TextInput>(f, 'zfb_account')!;
+    expect(account.focus).toBe(false);
+    ui.driver.advance(800);
+    expect(account.focus).toBe(true);
+    const toasts = vi.spyOn(Toast, 'show');
+    fill(f, 'a@example.com', '', '13800000000');
+    f.submit();
+    expect(toasts).toHaveBeenCalledWith('请填写必要信息');
+    expect(sent).toEqual([]);
+    toasts.mockRestore();
+    fill(f, 'a@example.com', '张三', '13800000000');
+    reply = () => ({ state: 0, DETAILED_STATUS: 0, WITHDRAW_ORDER_ID: '', DETAILED_MSG: '', BOUND_ACCOUNT: '' });
+    const noOrder = vi.spyOn(Toast, 'show');
+    f.submit();
+    expect(sent).toHaveLength(1);
+    expect(wireTags(sent[0] as never)).toEqual([[1, '13800000000'], [3, 'a@example.com'], [4, '张三'], [6, '3'], [7, '0']]);
+    expect(noOrder).toHaveBeenCalledWith('error! no order');
+    noOrder.mockRestore();
+  });
+});
+
+describe('wallet', () => {
+  const rec = (t: number, d: number, why: string) => Object.assign(new RECORD_RMB(), { RECORD_TIME: t, DELTA_RMB: d, REASON: why });
+
+  it('shows "暂无记录" in #616060 when the ledger is empty', () => {
+    reply = () => ({ state: 0, LIST: [], SIZE: 0 });
+    const w = new WalletScene();
+    ui.app.setScene(w);
+    ui.driver.advance(20);
+    const none = UIUtils.seekByName<Label>(w, 'no_record')!;
+    expect([none.visible, none.text, none.color]).toEqual([true, '暂无记录', '#616060']);
+  });
+
+  it('appends each later page, asked with the count it holds; an empty page ends the paging', () => {
+    const pages = [[rec(1, 200, '答题奖励'), rec(2, -200, '提现')], [rec(3, 500, '幸运转盘')], []];
+    reply = () => ({ state: 0, LIST: pages.shift() ?? [] });
+    const w = new WalletScene();
+    ui.app.setScene(w);
+    ui.driver.advance(20);
+    w.reqPage();
+    w.reqPage();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 2, 3]);
+    const list = UIUtils.seekByName<ListEx>(w, 'wallet_list')!;
+    expect(list.array).toHaveLength(3);
+    const shown = list.cells.filter((c) => c.visible).map((c) => UIUtils.seekByName<Label>(c, 'txt_reward')!.text);
+    expect(shown).toEqual(['+200', '-200', '+500']);
+  });
+});
+
+describe('withdraw history', () => {
+  const order = (id: string, status: number, note = '') => Object.assign(new CASH_ORDER_INFO(), { ORDER_ID: id, STATUS: status, GOLD: 3000, TIME: 0, FAIL_NOTE: note });
+
+  it('shows each row the status text or the reason button its own status calls for; an empty reason names the support contact', () => {
+    RemoteConfig.MISC = { qqcs: '800000000' };
+    reply = (req) => ({ state: 0, ORDERS: req.OFFSET === 0 ? [order('W1', 4), order('W2', 2), order('W3', 0), order('W4', 3, '')] : [] });
+    const h = new WithdrawHistory();
+    ui.app.setScene(h);
+    ui.driver.advance(20);
+    const list = UIUtils.seekByName<ListEx>(h, 'tx_list_history')!;
+    const rows = list.cells.filter((c) => c.visible);
+    const look = rows.map((c) => {
+      const st = UIUtils.seekByName<Label>(c, 'cash_status')!;
+      return UIUtils.seekByName(c, 'lab_fail_reason_btn')!.visible ? 'reason' : st.text + ' ' + st.color;
+    });
+    expect(look).toEqual(['reason', '转账成功 #63f945', '已提交 #f9c700', '转账失败 #ff6f6f']);
+    expect(UIUtils.seekByName<Label>(rows[0], 'rec_orderid')!.text).toBe('订单号:W1');
+    expect(UIUtils.seekByName<Label>(rows[0], 'rec_cash')!.text).toBe('0.3');
+    UIUtils.seekByName(rows[0], 'lab_fail_reason_btn')!.event('click');
+    const box = ui.app.dialogs.at(-1) as unknown as { name: string };
+    expect(box.name).toBe('failReason');
+    ui.driver.advance(600);
+    expect(UIUtils.seekByName<Label>(box as never, 'msglb')!.text).toBe('客服QQ:800000000');
+  });
+
+  it('scrolled, a history longer than the screen shows each row the look of its own status', () => {
+    const all = Array.from({ length: 14 }, (_, i) => order('W' + i, i % 5, i % 5 === 4 ? 'note ' + i : ''));
+    reply = (req) => ({ state: 0, ORDERS: all.slice(req.OFFSET, req.OFFSET + 20) });
+    const h = new WithdrawHistory();
+    ui.app.setScene(h);
+    ui.driver.advance(20);
+    const list = UIUtils.seekByName<ListEx>(h, 'tx_list_history')!;
+    expect(list.array).toHaveLength(14);
+    expect(list.cells.length).toBeLessThan(14);
+    for (const top of [0, 5, 9]) {
+      list.scrollTo(top);
+      ui.driver.advance(20);
+      const ids = list.cells.filter((x) => x.visible).map((c) => Number(UIUtils.seekByName<Label>(c, 'rec_orderid')!.text.replace('订单号:W', '')));
+      expect(ids).toContain(top);
+      for (const c of list.cells.filter((x) => x.visible)) {
+        const id = UIUtils.seekByName<Label>(c, 'rec_orderid')!.text.replace('订单号:W', '');
+        const status = Number(id) % 5;
+        expect(UIUtils.seekByName(c, 'lab_fail_reason_btn')!.visible).toBe(status === 4);
+        expect(UIUtils.seekByName(c, 'cash_status')!.visible).toBe(status !== 4);
+      }
+    }
+  });
+});
+
+describe('Alipay result', () => {
+  it.each([
+    ['a short account', 'a@b.cn', false],
+    ['a long account', 'a-very-long-alipay-account-name@example.com', true],
+  ])('keeps "(已绑定)" after %s', (_n, account, smaller) => {
+    RemoteConfig.MISC = { qqcs: '800000000' };
+    const r = new WithdrawZFBSucc('W7', account);
+    ui.app.setScene(r);
+    ui.driver.advance(20);
+    const acc = UIUtils.seekByName<Label>(r, 'lab_zfb_account')!;
+    const bound = UIUtils.seekByName<Label>(r, 'bound_lb')!;
+    expect(acc.text).toBe(account);
+    expect(acc.fontSize < 28).toBe(smaller);
+    expect(bound.x).toBeGreaterThan(acc.x + Math.min(acc.textWidth, 300));
+    expect(bound.x + bound.width).toBeLessThanOrEqual(720);
+    expect(UIUtils.seekByName<Label>(r, 'ctellb')!.text.endsWith('800000000。')).toBe(true);
+  });
+});

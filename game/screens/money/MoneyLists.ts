@@ -1,0 +1,146 @@
+// The two paged lists of the money features: the withdraw history (cash orders with their
+// status, a failed order's reason in a box) and the wallet (the red-packet ledger). Each asks
+// for the next page with the count it holds when pulled at the bottom.
+import { Label, Runtime, type Sprite } from '../../../engine/index';
+import { AppController } from '../../core/app/AppController';
+import { GameConfig } from '../../core/base/GameConfig';
+import { GetCashOrderListReq, GetRecordRMBReq, type GetCashOrderListRes, type GetRecordRMBRes } from '../../core/net/msg/index';
+import { BaseScene } from '../../core/ui/BaseScene';
+import { PopDialog } from '../../core/ui/PopDialog';
+import { UIUtils } from '../../core/ui/UIUtils';
+import type { ListEx } from '../../sprite/ListEx';
+import { send } from './screen';
+import { amountText, orderStatusView, rewardText } from './rules';
+import { supportContact } from './WithdrawResults';
+
+type Rec = Record<string, any>;
+
+abstract class PagedScene extends BaseScene {
+  protected list: ListEx | null = null;
+  private wired = new WeakSet<Sprite>();
+  constructor(name: string, layout: string) {
+    super();
+    this.name = name;
+    this.loadSkin(layout);
+  }
+  protected abstract listName: string;
+  protected abstract backName: string;
+  protected abstract render(cell: Sprite, row: Rec, wireOnce: boolean): void;
+  abstract reqPage(): void;
+  protected override onReady(): void {
+    this.fitUiBoxToStage();
+    UIUtils.click(this.node(this.backName), () => AppController.self.popScene(), this.name);
+    const list = this.node<ListEx>(this.listName);
+    this.list = list;
+    // the list finds its spinners and its no-record label when it joins the stage, after this
+    // view's ready step: its settings and the first page follow at the end of the frame
+    Runtime.timer.callLater(this, () => {
+      if (this.destroyed) return;
+      if (list) {
+        list.enTopRefresh(false);
+        list.enBottomRefresh(true);
+        list.refreshListener = { onRefresh: (top) => !top && this.reqPage() };
+        list.renderHandler = (cell: Sprite, i: number) => {
+          const first = !this.wired.has(cell);
+          this.wired.add(cell);
+          this.render(cell, list.array[i] as Rec, first);
+        };
+        this.setUpList(list);
+        list.setArray([]);
+      }
+      this.reqPage();
+    });
+  }
+  /** Further settings of the list before its first page. */
+  protected setUpList(_list: ListEx): void {}
+  protected text(cell: Sprite, name: string, t: string): Label | null {
+    const lb = UIUtils.seekByName<Label>(cell, name);
+    if (lb) lb.text = t;
+    return lb;
+  }
+}
+
+export class WithdrawHistory extends PagedScene {
+  orders: Rec[] = [];
+  protected listName = 'tx_list_history';
+  protected backName = 'btn_txls_back';
+  constructor() {
+    super('WithdrawHistory', 'scene/WithdrawHistory');
+  }
+  reqPage(): void {
+    const req = new GetCashOrderListReq(0);
+    req.OFFSET = this.orders.length;
+    send<GetCashOrderListRes>(req, (res) => {
+      if (this.destroyed) return;
+      if (res.state !== 0) {
+        AppController.showRespError(res);
+        return;
+      }
+      this.orders.push(...((res.ORDERS ?? []) as unknown as Rec[]));
+      this.list?.setUpdateArray(this.orders);
+      this.list?.stopRefresh();
+    }, { freshSeq: true });
+  }
+  protected render(cell: Sprite, o: Rec, first: boolean): void {
+    if (!o) return;
+    const look = orderStatusView(o.STATUS);
+    const status = UIUtils.seekByName<Label>(cell, 'cash_status');
+    const reason = UIUtils.seekByName(cell, 'lab_fail_reason_btn');
+    if (status) status.visible = look !== 'reason';
+    if (reason) reason.visible = look === 'reason';
+    if (status && look !== 'reason') {
+      status.text = look.text;
+      status.color = look.color;
+      status.strokeColor = look.stroke;
+    }
+    this.text(cell, 'rec_time', GameConfig.formatDayEndTime(o.TIME));
+    this.text(cell, 'rec_orderid', '订单号:' + o.ORDER_ID);
+    this.text(cell, 'rec_cash', amountText(o.GOLD));
+    (cell as Sprite & { order?: Rec }).order = o;
+    cell.mouseEnabled = true;
+    if (first && reason) {
+      UIUtils.click(reason, () => {
+        const cur = (cell as Sprite & { order?: Rec }).order;
+        const note = cur?.FAIL_NOTE ? String(cur.FAIL_NOTE) : '客服QQ:' + supportContact();
+        new PopDialog(note, null, null, null, 'failReason').show();
+      }, this.name);
+    }
+  }
+}
+
+export class WalletScene extends PagedScene {
+  record: Rec | null = null;
+  protected listName = 'wallet_list';
+  protected backName = 'title_back';
+  constructor() {
+    super('WalletScene', 'scene/WalletScene');
+  }
+  protected override setUpList(list: ListEx): void {
+    list.enNoRecord(true, '#616060');
+  }
+  reqPage(): void {
+    const req = new GetRecordRMBReq();
+    req.OFFSET = (this.record?.LIST ?? []).length;
+    send<GetRecordRMBRes>(req, (res) => {
+      if (this.destroyed || res.state !== 0) return;
+      const page = (res.LIST ?? []) as unknown as Rec[];
+      if (!this.record) {
+        this.record = { ...res, LIST: [...page] };
+        this.list?.setArray(this.record.LIST);
+        this.list?.stopRefresh();
+        return;
+      }
+      if (page.length > 0) {
+        this.record.LIST.push(...page);
+        this.list?.setUpdateArray(this.record.LIST);
+      }
+      this.list?.stopRefresh();
+    }, { freshSeq: true });
+  }
+  protected render(cell: Sprite, r: Rec): void {
+    if (!r) return;
+    this.text(cell, 'txt_title', String(r.REASON ?? ''));
+    this.text(cell, 'txt_time', GameConfig.formatDayEndTime(r.RECORD_TIME));
+    this.text(cell, 'txt_reward', rewardText(r.DELTA_RMB));
+  }
+}

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppController } from '../../core/app/AppController';
+import { FakeHost } from '../../core/app/appkit';
+import type { AppHost } from '../../core/base/AppHost';
+import { GameConfig } from '../../core/base/GameConfig';
+import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';
+import { GUIDE_DELAY_MS, GUIDE_VIEW_ID, WithdrawGuide } from './WithdrawGuide';
+
+let ui: UIKit;
+let host: FakeHost;
+const saved: AppHost = AppController.host;
+
+beforeEach(() => {
+  ui = startUI();
+  addLayoutFile(ui.assets, 'res/scene/WithdrawGuide.json');
+  ui.assets.addTexture('res/match/btn_back.png', 72, 72);
+  host = new FakeHost();
+  AppController.host = host;
+  WithdrawGuide.client = () => ({ width: 450, height: 800 });
+  return () => {
+    AppController.host = saved;
+  };
+});
+
+function open(): WithdrawGuide {
+  const g = new WithdrawGuide();
+  ui.app.setScene(g);
+  return g;
+}
+
+describe('money guide', () => {
+  it('opens the guide page in sub-view 10011 over the panel 300 ms after it shows, and closes it before leaving', () => {
+    const g = open();
+    ui.driver.advance(GUIDE_DELAY_MS - 20);
+    expect(host.views.size).toBe(0);
+    ui.driver.advance(40);
+    expect(host.views.size).toBe(1);
+    const v = host.views.get(GUIDE_VIEW_ID)!;
+    expect(v.url).toBe(GameConfig.URL_WITHDRAW_GUIDE);
+    expect(v.url.endsWith('/velmo/v3/index.html')).toBe(true);
+    expect(v.viewId).toBe(GUIDE_VIEW_ID);
+    const s = 800 / (ui.driver.stage.height + 140);
+    expect(v.w).toBeCloseTo(750 * s);
+    expect(v.h).toBeGreaterThan(0);
+    g.willExit();
+    expect(host.views.size).toBe(0);
+  });
+
+  it('opens nothing when it leaves within the 300 ms', () => {
+    const g = open();
+    ui.driver.advance(100);
+    g.willExit();
+    g.removeSelf();
+    ui.driver.advance(1000);
+    expect(host.views.size).toBe(0);
+  });
+
+  it('keeps its empty panel on a host that refuses sub-views, and leaving still works', () => {
+    host.subViews = false;
+    const g = open();
+    expect(() => ui.driver.advance(GUIDE_DELAY_MS + 50)).not.toThrow();
+    expect(() => g.willExit()).not.toThrow();
+    expect(ui.log.some((l) => l.includes('no sub-view on this host'))).toBe(true);
+  });
+});
