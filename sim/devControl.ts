@@ -5,7 +5,8 @@
 import type http from 'node:http';
 import { taskProgress, today } from './game-server/economy/day';
 import { serverConfig } from './game-server/handlers/handshake';
-import { pushArenaResults, pushReview } from './game-server/handlers/notices';
+import { pushReview } from './game-server/handlers/notices';
+import { arenaBoard } from './game-server/arena/ArenaBoard';
 import type { Conn, GameServer } from './game-server/index';
 
 const page = (title: string, body: string) =>
@@ -23,8 +24,10 @@ export const HELP_PAGES: Record<string, string> = {
   ),
   '/velmo/arenaRule.html': page(
     '竞技场规则',
-    '<p>1. 每场竞技按答对题数和用时计分。</p><p>2. 竞技结束后按排名发放红包奖励。</p>' +
-      '<p>3. 奖励需在结算后领取，过期作废。</p>',
+    '<p>1. 每期竞技场有固定的开始和结束时间，结束后立即开始下一期。</p>' +
+      '<p>2. 每场答题领取奖励后，本场得分计入本期积分；答对越快，得分越高。</p>' +
+      '<p>3. 按本期积分从高到低排名，积分为 0 不上榜。</p>' +
+      '<p>4. 每期结束后进入结算，结算完成后按名次发放红包奖励，在结果弹窗中领取，每期只能领取一次。</p>',
   ),
 };
 
@@ -76,9 +79,18 @@ export function runControl(game: GameServer, what: string, kind: string, n: numb
       taskProgress(game, acc, t.DAILY_TASK_ID, t.MAX_VAL);
       return { ok: true, text: 'task ' + t.DAILY_TASK_ID + ' completed' };
     }
-    case 'arena':
-      pushArenaResults(game, 1, 900 + n, 2, conn);
-      return { ok: true, text: 'arena result ' + (900 + n) + ' sent' };
+    case 'arena': {
+      // the running arena ends and is settled at once: a real result the player can claim
+      const acc = conn.account;
+      if (!acc) return { ok: false, text: 'the client has not logged in' };
+      const board = arenaBoard(game);
+      const id = board.current().id;
+      if (board.scoreOf(acc) === 0) board.addScore(acc, 500);
+      board.endNow();
+      board.settleNow();
+      board.deliverTo(conn);
+      return { ok: true, text: 'arena ' + id + ' ended and settled: its result sent' };
+    }
     case 'review':
       pushReview(game, n, conn, REVIEW_TEXTS[n % REVIEW_TEXTS.length]);
       return { ok: true, text: 'review prompt ' + n + ' sent' };

@@ -59,3 +59,13 @@ describe('web pages of the stack', () => {
     expect((await fetch(`${stack.pageUrl}%2e%2e/%2e%2e/package.json`)).status).not.toBe(200);
   });
 });
+
+describe('arena rules page of the stack', () => {
+  it('serves the arena rules beside the built page, and nothing outside the pages folder', async () => {
+    const ok = await fetch(`${stack.pageUrl}velmo/arenaRule.html`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toContain('text/html');
+    expect(await ok.text()).toContain('竞技场规则');
+    expect((await fetch(`${stack.pageUrl}velmo/%2e%2e/%2e%2e/stack.ts`)).status).not.toBe(200);
+  });
+});

@@ -6,13 +6,16 @@ import { offerNewUserPacket } from './game-server/economy/intro';
 import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
 import { devControl, helpPages } from './devControl';
-import { FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
+import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
 import { moneyScript, type MoneyScript } from './game-server/money';
 
 /** The web host's pages (the money guide), served beside the built page under their own path. */
 const WEB_PAGES = fileURLToPath(new URL('./web-pages', import.meta.url));
+
+// what browser tests reach on the bundled servers
+export { arenaBoard };
 
 export interface StackPorts {
   page: number;
@@ -34,6 +37,8 @@ export interface StackOptions {
   newUserPacket?: boolean;
   /** Further folders the page server serves under a path prefix (the fake mini-game hosts' packages). */
   mounts?: Record<string, string>;
+  /** Length of an arena in ms of the game server's clock (default: ARENA_MINUTES minutes, else 10). */
+  arenaMs?: number;
 }
 
 export interface Stack {
@@ -78,6 +83,9 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   // watched video can arrive before its completion is recorded.
   installMatchEngine(game);
   installMatchEngine(game2);
+  // arenas run on the server clock; a demonstration keeps them a few minutes long
+  const arenaMs = opts.arenaMs ?? (Number(process.env.ARENA_MINUTES) > 0 ? Number(process.env.ARENA_MINUTES) * 60000 : 10 * 60000);
+  for (const g of [game, game2]) arenaBoard(g).settings.lengthMs = arenaMs;
   if (opts.newUserPacket === false) for (const g of [game, game2]) offerNewUserPacket(g, false);
   const earned = (id: number) => ad.wasIssued(id) && ad.wasCompleted(id);
   setPromptCheck(game, earned);

@@ -17,3 +17,5 @@ export { committedEvents } from './handlers/serverdata';
 export * from './handlers/notices';
 export { FaultScript, type MidMatchFault } from './faults';
 export { installMatchEngine, matchSettings, setPromptCheck, questionBank } from './match/index';
+export { arenaBoard, ArenaBoard, type ArenaSettings } from './arena/ArenaBoard';
+export { ranking, RANKING_ROWS } from './handlers/arena';

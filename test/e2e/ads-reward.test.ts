@@ -140,6 +140,10 @@ async function buffVideoFromHome(browser: Browser, watch: boolean) {
   await until(() => has('analytics onEvent ["S+main"]'), 'home', 15000);
   await page.waitForTimeout(300);
   await tapNode(page, 'btn_jbs');
+  // home leads into the arena screen, whose play button starts the match
+  await until(() => has('analytics onEvent ["S+Arena"]'), 'arena screen');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'go_play');
   await until(() => has('D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   const skin = await skinOf(page, 'btn_reward');

@@ -76,10 +76,14 @@ async function openHome(): Promise<{ page: Page; rec: ConsoleRecord }> {
   return { page, rec };
 }
 
-/** From home into a match: the buff offer of a first game only shows its toast and starts it. */
+/** From home through the arena screen into a match: the buff offer of a first game only shows its toast and starts it. */
 async function startMatch(page: Page, rec: ConsoleRecord): Promise<void> {
   await page.waitForTimeout(300);
+  const arenas = times(rec, screen('Arena'));
   await tapNode(page, 'btn_jbs');
+  await until(() => times(rec, screen('Arena')) > arenas, 'arena screen');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'go_play');
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   await tapNode(page, 'btn_reward');
@@ -144,7 +148,7 @@ test.each([
   await page.context().close();
 }, 120000);
 
-test('a server that goes quiet mid-match: the match screen leaves for home with a toast', async () => {
+test('a server that goes quiet mid-match: the match screen leaves for the arena screen below it with a toast', async () => {
   settings().turns = 3;
   const { page, rec } = await openHome();
   await startMatch(page, rec);
@@ -154,7 +158,7 @@ test('a server that goes quiet mid-match: the match screen leaves for home with 
   try {
     await until(() => matchOf()?.turn === 1, 'turn 1', 15000);
     const shownAt = Date.now();
-    await until(() => times(rec, screen('main')) >= 2, 'home again', 40000);
+    await until(() => times(rec, screen('Arena')) >= 2, 'the arena screen again', 40000);
     // the turn's answer time (10 s) plus 10 s after the last thing heard (the turn notice)
     expect(Date.now() - shownAt).toBeGreaterThan(17000);
     await page.waitForTimeout(400);
@@ -163,10 +167,10 @@ test('a server that goes quiet mid-match: the match screen leaves for home with 
   } finally {
     game().release(TURN_ACK);
   }
-  // home works: another match starts
+  // the arena screen works: another match starts
   const creates = game().count(CREATE_MATCH);
   await page.waitForTimeout(2500);
-  await tapNode(page, 'btn_jbs');
+  await tapNode(page, 'go_play');
   await until(() => times(rec, 'D+BuffRewardDialog') >= 2, 'buff offer again');
   await page.waitForTimeout(500);
   // still the player's first finished game: the buff comes with a toast

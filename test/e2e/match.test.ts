@@ -77,6 +77,24 @@ async function openHome(): Promise<{ page: Page; rec: ReturnType<typeof recordCo
   return { page, rec };
 }
 
+/** From home into the arena screen, and its play button. */
+async function startFromArena(page: Page, rec: { lines: string[] }): Promise<void> {
+  const arenas = rec.lines.filter((l) => l.includes(screen('Arena'))).length;
+  await tapNode(page, 'btn_jbs');
+  await until(() => rec.lines.filter((l) => l.includes(screen('Arena'))).length > arenas, 'arena screen');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'go_play');
+}
+
+/** Back from the result screen: to the arena it came from, then home. */
+async function backHome(page: Page, rec: { lines: string[] }): Promise<void> {
+  const arenas = rec.lines.filter((l) => l.includes(screen('Arena'))).length;
+  await tapNode(page, 'title_back');
+  await until(() => rec.lines.filter((l) => l.includes(screen('Arena'))).length > arenas, 'the arena again');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'title_back');
+}
+
 /** Notices of a kind the server has sent so far. */
 const sent = (name: string) => game.lines('-> ' + name + ' seq=').length;
 
@@ -97,7 +115,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   const { page, rec } = await openHome();
   const rmb0 = rmbOf(account());
   await page.waitForTimeout(300);
-  await tapNode(page, 'btn_jbs');
+  await startFromArena(page, rec);
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   // the buff for a watched video: the match starts with it running
@@ -108,7 +126,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
   await page.waitForTimeout(3500);
-  await tapNode(page, 'title_back');
+  await backHome(page, rec);
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
@@ -125,7 +143,7 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   const before = sent('MATCH_TURN_END_NOTIFY');
   const results = sent('MATCH_RESULT_NOTIFY');
   await page.waitForTimeout(300);
-  await tapNode(page, 'btn_jbs');
+  await startFromArena(page, rec);
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
   // no buff this time: straight into the match
@@ -150,7 +168,7 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   const res = account().data.matchResult;
   expect(res.claimed).toBe(true);
   expect(await shown(page, 'result_rmb')).toBe('+' + res.gained);
-  await tapNode(page, 'title_back');
+  await backHome(page, rec);
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
   const server = rmbOf(account());

@@ -109,6 +109,10 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   // start: the buff offer; its video plays through the host's video ad object
   const claims0 = game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length;
   await tapNode(page, 'btn_jbs');
+  // home leads into the arena screen, whose play button starts the match
+  await until(() => g.has(screen('Arena')), 'arena screen');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'go_play');
   await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
   await page.waitForTimeout(500);
   await tapNode(page, 'btn_reward');
@@ -162,6 +166,10 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
 
   // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
   await tapNode(page, 'btn_jbs');
+  // home leads into the arena screen, whose play button starts the match
+  await until(() => g.has(screen('Arena')), 'arena screen');
+  await page.waitForTimeout(700);
+  await tapNode(page, 'go_play');
   await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
   await page.waitForTimeout(500);
   await tapNode(page, 'btn_reward');

@@ -213,6 +213,10 @@ describe('reward, task and level dialogs', () => {
   test('a match completes a task with its toast; a declined video pays nothing, a watched one pays the task once', async () => {
     settings().turns = 5;
     await tap('btn_jbs');
+    // home leads into the arena screen, whose play button starts the match
+    await until(() => count('analytics onEvent ["S+Arena"') > 0, 'arena screen');
+    await page.waitForTimeout(700);
+    await tap('go_play');
     await until(() => opened('BuffRewardDialog') > 0, 'buff offer');
     await page.waitForTimeout(600);
     // the first match's buff is free (a toast, no video)
@@ -237,6 +241,10 @@ describe('reward, task and level dialogs', () => {
     expect(await shown('lab_title')).toBe('连续答对5道题');
     await until(() => count('analytics onEvent ["S+Result"') > 0, 'result', 20000);
     await page.waitForTimeout(3500);
+    await tap('title_back');
+    // back to the arena screen the match started from, then home
+    await until(() => count('analytics onEvent ["S+Arena"') >= 2, 'the arena again');
+    await page.waitForTimeout(700);
     await tap('title_back');
     await until(() => count('analytics onEvent ["S+main"') >= 2, 'home again');
     // the first return home from a result opens the level rewards once

@@ -9,12 +9,13 @@ import { Runtime } from '../../../engine/index';
 import { LoadingScene } from '../../screens/loading/LoadingScene';
 import { LoginScene } from '../../screens/login/LoginScene';
 import { HomeLinks, MainScene } from '../../screens/home/MainScene';
-import { UserAgree } from '../../screens/login/HelpViews';
+import { ArenaHelp, UserAgree } from '../../screens/login/HelpViews';
 import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
 import { SettingDialog } from '../../screens/settings/SettingDialog';
 import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
 import { LotteryScene, registerMoneyScreens, WalletScene } from '../../screens/money/index';
 import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
+import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { GameConfig } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
@@ -68,6 +69,16 @@ export function registerScreens(): void {
   GameData.views.TopToast = R.topToast;
   TaskLinks.LotteryScene = LotteryScene;
   registerMoneyScreens();
+  // the arena screens and the rankings; the arena result's take button opens a red packet without a video
+  Screens.ArenaScene = ArenaScene;
+  GameData.views.ArenaResult = (result, onClose) => {
+    const d = new ArenaResult(result);
+    d.onClose = onClose;
+    d.show();
+  };
+  HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());
+  ArenaLinks.redPackets = (amount, onTake) => void R.redPacket(null, false, amount, onTake);
+  ArenaLinks.help = () => new ArenaHelp().show();
 }
 
 /** The view bases, the ads, the logger, the remote configuration, the routes and the protocol. */

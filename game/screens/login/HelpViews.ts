@@ -76,6 +76,11 @@ abstract class WebViewDialog extends BaseDialog {
     Runtime.timer.once(VIEW_DELAY_MS, this, this.placeView);
   }
 
+  /** A layout that arrives after the delay and the opening effect puts the page up on its arrival. */
+  protected override onReady(): void {
+    if (this._enabledAt >= 0 && Runtime.timer.currTimer - this._enabledAt >= VIEW_DELAY_MS) this.placeView();
+  }
+
   override onOpened(arg: unknown): void {
     super.onOpened(arg);
     this._opened = true;
@@ -135,6 +140,7 @@ export class UserAgree extends WebViewDialog {
   protected override onReady(): void {
     this.onReSize();
     UIUtils.click(this.node('btn_center'), () => this.closeSelf(), this.name);
+    super.onReady();
   }
 
   override onReSize(): void {
@@ -170,6 +176,7 @@ export class BaseHelp extends WebViewDialog {
   protected override onReady(): void {
     this.hurl = HELP_URLS[this.hstate] ?? '';
     UIUtils.click(this.node('btnClose'), () => this.closeSelf(), this.name);
+    super.onReady();
   }
 
   protected pageArea(): { node: Sprite; corner: Point } | null {

@@ -180,7 +180,8 @@ export default {
         strokeText(c, num, 30, 46, 26, '#ffffff', lo, 4);
       },
     })),
-    { path: 'res/common/a_tab_point1.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = 'rgba(255,255,255,0.45)'; c.fill(); } },
-    { path: 'res/common/a_tab_point2.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = '#ffd23a'; c.fill(); c.lineWidth = 2; c.strokeStyle = '#ffffff'; c.stroke(); } },
+    // Page dots: the current page (point1) and the others (point2).
+    { path: 'res/common/a_tab_point1.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = '#ffd23a'; c.fill(); c.lineWidth = 2; c.strokeStyle = '#ffffff'; c.stroke(); } },
+    { path: 'res/common/a_tab_point2.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = 'rgba(255,255,255,0.45)'; c.fill(); } },
   ],
 };

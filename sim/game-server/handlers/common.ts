@@ -28,8 +28,6 @@ export interface SimScript {
   turnGapMs: number;
   /** Answer state per request id, used once each (failure roads): see `failNext`. */
   failures: Map<number, number[]>;
-  /** The current arena's id (0: none running). */
-  arenaId: number;
   /** The Alipay account the pre-withdraw reply reports as bound ('' for none). */
   boundAccount: string;
   /** Data tables by id, as JSON-able values. */
@@ -37,7 +35,7 @@ export interface SimScript {
 }
 
 /** What an arena pays its first three places, in red-packet units (the rank toast shows them). */
-export const ARENA_TOP_REWARDS = [5000, 3000, 1000];
+export const ARENA_TOP_REWARDS = [100000, 50000, 20000];
 
 function defaults(): SimScript {
   return {
@@ -53,7 +51,6 @@ function defaults(): SimScript {
     matchTurns: 5,
     turnGapMs: 1500,
     failures: new Map(),
-    arenaId: 1,
     boundAccount: '',
     tables: {
       misc: {

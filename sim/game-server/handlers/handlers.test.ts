@@ -17,7 +17,7 @@ import {
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData, GetArenaHistoryReq, GetDataReq, CMD, CASH_ORDER_INFO,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO,
 } from './proto';
 
 let server: GameServer;
@@ -136,11 +136,10 @@ describe('local game server handlers', () => {
   });
 
   it.each([
-    ['arena', (o: number) => new GetArenaDetailReq(0, o), 1794, 'rankList', 45],
+    ['arena', (o: number) => new GetArenaDetailReq(0, o), 1794, 'rankList', 30],
     ['rankings', (o: number) => new GetPlayerRankingListReq(1, o), 587, 'LIST', 45],
     ['cash orders', (o: number) => { const r = new GetCashOrderListReq(0); r.OFFSET = o; return r; }, 309, 'ORDERS', 25],
     ['ledger', (o: number) => { const r = new GetRecordRMBReq(); r.OFFSET = o; return r; }, 537, 'LIST', 26],
-    ['arena history', (o: number) => new GetArenaHistoryReq(o), 1796, 'rankList', 3],
   ] as const)('pages the %s by OFFSET and ends with an empty page', (_n, make, id, field, total) => {
     // 25 real orders and ledger lines (the ledger's first line is the opening balance)
     for (let i = 0; i < 25; i++) {

@@ -24,6 +24,7 @@ import {
 } from './proto';
 import { drawQuestions, seeded, type Question } from './QuestionBank';
 import { matchSettings, type MatchSettings } from './settings';
+import { arenaBoard } from '../arena/ArenaBoard';
 import { matchPlayed, STAT, taskProgress } from '../economy/day';
 
 export type Phase = 'new' | 'shown' | 'answering' | 'ended' | 'gap' | 'over';
@@ -403,20 +404,14 @@ function finish(m: Match): void {
 
 // ---- claims and the arena board -------------------------------------------------------------------
 
-/** The simulated rivals' arena totals, best first. */
-const RIVALS: number[] = Array.from({ length: 299 }, (_, k) => Math.round(20000 * (1 - (k + 1) / 300) ** 2));
-
-export function arenaTotal(acc: Account): number {
-  return (acc.data.arenaTotal as number | undefined) ?? 0;
+/** The account's score in the current arena. */
+export function arenaTotal(server: GameServer, acc: Account): number {
+  return arenaBoard(server).scoreOf(acc);
 }
 
-/** 1-based rank of the account among the rivals and the server's other accounts. */
+/** 1-based place of the account in the current arena, among the simulated rivals and the other players. */
 export function arenaRank(server: GameServer, acc: Account): number {
-  const mine = arenaTotal(acc);
-  let above = 0;
-  for (const s of RIVALS) if (s > mine) above++;
-  for (const other of server.accounts.values()) if (other !== acc && arenaTotal(other) > mine) above++;
-  return above + 1;
+  return arenaBoard(server).placeOf(acc);
 }
 
 export interface ClaimOutcome {
@@ -437,9 +432,9 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
     const before = arenaRank(server, acc);
     r.claimed = true;
     addBalance(acc, RMB, r.gained, '答题奖励', server.now());
-    acc.data.arenaTotal = arenaTotal(acc) + r.score;
+    arenaBoard(server).addScore(acc, r.score);
     const after = arenaRank(server, acc);
-    r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(acc), update: before - after };
+    r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: before - after };
     return { ...r.claimReply };
   }
   if (type === 2) {
@@ -447,7 +442,7 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
     if (r.gained <= 0) return { state: ResCode.RES_DENY };
     r.doubled = true;
     addBalance(acc, RMB, r.gained, '双倍奖励', server.now());
-    return { state: ResCode.RES_OK, rmb: r.gained, rank: arenaRank(server, acc), total: arenaTotal(acc), update: 0 };
+    return { state: ResCode.RES_OK, rmb: r.gained, rank: arenaRank(server, acc), total: arenaTotal(server, acc), update: 0 };
   }
   return { state: ResCode.RES_BAD };
 }

@@ -1,0 +1,198 @@
+// How a finished arena ended: its final ranking, the player's own rank and score, and the
+// reward, claimed here. Every way out claims: the take button through the red-packet dialog,
+// the close button, and the button into the arena screen.
+import type { Image, Label, Sprite } from '../../../engine/index';
+import { Runtime } from '../../../engine/index';
+import { AppController } from '../../core/app/AppController';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GameConfig } from '../../core/base/GameConfig';
+import { isScreen, Screens } from '../../core/base/Screens';
+import { UIStrings } from '../../core/base/UIStrings';
+import { GameData } from '../../core/data/GameData';
+import { GetArenaRewardReq } from '../../core/net/msg/index';
+import { BaseDialog } from '../../core/ui/BaseDialog';
+import { BaseView } from '../../core/ui/BaseView';
+import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
+import { Toast } from '../../core/ui/Toast';
+import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
+import { UIUtils } from '../../core/ui/UIUtils';
+import type { ListEx } from '../../sprite/ListEx';
+import { cellNode, layoutRow, measuredWidth, setHead, setName, setRank, setRowColour } from '../rank/RankRows';
+import { setNum, type NumberNode } from '../widgets';
+import { ArenaLinks } from './ArenaLinks';
+import { fitDialogBox, resultDate } from './arenaRules';
+
+type Rec = Record<string, any>;
+
+/** A claim without an answer this long lets the buttons claim again. */
+const CLAIM_GIVE_UP_MS = 15000;
+
+/** What a claim reply leads to: the reward shown, nothing, or the failure toast. */
+export function claimOutcome(res: Rec): 'paid' | 'quiet' | 'failed' {
+  if (res.state !== 0) return 'failed';
+  return res.STATUS === 0 ? 'paid' : 'quiet';
+}
+
+export class ArenaResult extends BaseDialog {
+  readonly arenaResult: Rec;
+  private readonly _coins: UIPlayerCoin | null;
+  /** Engine time of the claim on its way (0: none): further taps send nothing until its reply. */
+  private _claiming = 0;
+  private _tries = 0;
+
+  constructor(result: Rec, coins: UIPlayerCoin | null = null) {
+    super();
+    this.arenaResult = result;
+    this._coins = coins;
+    this.name = 'ArenaResult';
+    this.loadSkin('ArenaResult');
+  }
+
+  private n<T extends Sprite = Sprite>(name: string): T | null {
+    return this.node<T>(name);
+  }
+
+  get arenaId(): number {
+    return this.arenaResult.ARENA?.ARENA_ID ?? 0;
+  }
+
+  private get mine(): Rec {
+    return this.arenaResult.MY_RANK ?? {};
+  }
+
+  protected override onReady(): void {
+    CoreUtils.log('~~~ ArenaResult id->' + this.arenaId);
+    const list = this.n<ListEx>('result_list');
+    if (list) {
+      list.renderHandler = (cell: Sprite, index: number) => this.renderRow(list, cell, index);
+      list.enTopRefresh(false);
+      list.enBottomRefresh(false);
+      list.enNoRecord(true);
+    }
+    UIUtils.click(this.n('btn_reward'), () => this.openReward(), this.name);
+    UIUtils.click(this.n('btn_close'), () => this.obtainReward(), this.name);
+    UIUtils.click(this.n('btn_nc'), () => {
+      this.obtainReward();
+      if (!isScreen(AppController.self.getTopScene(), Screens.ArenaScene) && Screens.ArenaScene) {
+        AppController.self.pushScene(new Screens.ArenaScene());
+      }
+    }, this.name);
+    setNum(this.n<NumberNode>('fc_fz'), String(this.arenaId));
+    this.drawSelf();
+    list?.setArray(this.arenaResult.RList ?? []);
+  }
+
+  private drawSelf(): void {
+    const mine = this.mine;
+    setHead(this.n('head_gp'), mine.SIMPLE_USER?.AVATAR_URL);
+    const score = this.n<Label>('my_score');
+    if (score) score.text = String(mine.SCORE ?? 0);
+    const reward = mine.REWARD ?? 0;
+    const show = (name: string, on: boolean) => {
+      const node = this.n(name);
+      if (node) node.visible = on;
+    };
+    show('my_result', reward <= 0);
+    show('btn_bottom_box', reward <= 0);
+    show('mask_bottom', reward > 0);
+    show('my_reward', false);
+    if (reward > 0) {
+      setNum(this.n<NumberNode>('fc_reward_rp'), GameConfig.coinToRMBEX(reward, 0));
+      setNum(this.n<NumberNode>('fc_rank'), String((mine.RANK ?? 0) + 1));
+    }
+    const rank = this.n<Label>('my_rank');
+    if (rank && typeof mine.RANK === 'number' && mine.RANK >= 0) rank.text = String(mine.RANK + 1);
+  }
+
+  /** The take button: the reward in the red-packet dialog, claimed when taken there. */
+  private openReward(): void {
+    const open = ArenaLinks.redPackets;
+    if (!open) {
+      this.obtainReward();
+      return;
+    }
+    open(this.mine.REWARD ?? 0, () => this.obtainReward());
+  }
+
+  /** Claims the reward; the dialog closes on the reply (not before). */
+  obtainReward(): void {
+    if (this.isClosing) return;
+    // a claim whose reply was lost (the connection went down) no longer holds the buttons
+    if (this._claiming && GameConfig.now() - this._claiming < CLAIM_GIVE_UP_MS) return;
+    this._claiming = GameConfig.now() || 1;
+    const reward = this.mine.REWARD ?? 0;
+    AppController.send(new GetArenaRewardReq(this.arenaId), (res) => {
+      this._claiming = 0;
+      const outcome = claimOutcome(res as unknown as Rec);
+      if (outcome === 'paid') {
+        const rmb = GameData.self?.BASIC?.rmb;
+        if (this._coins && typeof rmb === 'number') {
+          this._coins.setCoins(rmb, true);
+          this._coins.coinsEffect();
+        }
+        RewardToast.show(RewardToastKind.KIND_COINS, reward);
+      } else if (outcome === 'failed') {
+        Toast.show(UIStrings.LV_REWARDS_FAILED);
+      }
+      this.closeSelf();
+    }, { freshSeq: true });
+  }
+
+  override onOpened(arg: unknown): void {
+    super.onOpened(arg);
+    this.placeDate();
+  }
+
+  /** The end date left to right from the month, once the number font has been measured. */
+  private placeDate(): void {
+    if (this.destroyed) return;
+    const d = resultDate(this.arenaResult.ARENA?.END_TIME ?? 0);
+    const month = this.n<NumberNode>('fc_month1');
+    setNum(month, String(d.month));
+    setNum(this.n<NumberNode>('fc_day1'), String(d.day));
+    setNum(this.n<NumberNode>('fc_time'), d.time);
+    if (month && month.value && measuredWidth(month) === 0 && this._tries++ < 20) {
+      Runtime.timer.once(500, this, () => this.placeDate());
+      return;
+    }
+    const nodes = ['fc_month1', 'img_month1', 'fc_day1', 'img_day1', 'fc_time'].map((nm) => this.n(nm));
+    layoutRow(nodes, nodes[0]?.x ?? 0);
+    const box = this.n('date_box');
+    if (box) box.visible = true;
+  }
+
+  private renderRow(list: ListEx, cell: Sprite, index: number): void {
+    const item = list.array[index] as Rec | undefined;
+    if (!item) return;
+    setRowColour(cell, index);
+    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
+    setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
+    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
+    const score = cellNode<Label>(cell, 'player_score');
+    if (score) score.text = String(item.SCORE ?? 0);
+    const has = (item.REWARD ?? 0) > 0;
+    const rp = cellNode(cell, 'img_rp');
+    const num = cellNode<Label>(cell, 'reward_num');
+    if (rp) rp.visible = has;
+    if (num) {
+      num.visible = has;
+      if (has) num.text = GameConfig.formatCoins(item.REWARD, true, 0);
+    }
+  }
+
+  override onReSize(): void {
+    const stage = Runtime.stage;
+    this.size(stage.width, stage.height);
+    const ui = this.n('uiBox');
+    if (!ui) return;
+    fitDialogBox(ui, stage, (b) => {
+      BaseView.resetHeight(b);
+      BaseView.resetWidth(b);
+    });
+  }
+
+  override onDisable(): void {
+    Runtime.timer.clearAll(this);
+    super.onDisable();
+  }
+}

@@ -1,0 +1,51 @@
+// The arena's pure rules: the day count, the page buttons of the history, the result's date.
+import { clockText, localParts } from '../rank/RankRows';
+
+const DAY_MS = 86400000;
+
+/** Days an arena lasts: whole days, rounded up. */
+export function arenaDays(start: number, end: number): number {
+  return Math.ceil((end - start) / DAY_MS);
+}
+
+/** Which page buttons of the history are on for a page: previous and next. */
+export function pageButtons(page: number, pages: number): { last: boolean; next: boolean } {
+  if (page < 0 || pages <= 1) return { last: false, next: false };
+  if (page === 0) return { last: false, next: true };
+  if (page >= pages - 1) return { last: true, next: false };
+  return { last: true, next: true };
+}
+
+/** The history's two dates: start and end month and day in local time. */
+export function historyDates(start: number, end: number): { month1: number; day1: number; month2: number; day2: number } {
+  const a = localParts(start);
+  const b = localParts(end);
+  return { month1: a.month, day1: a.day, month2: b.month, day2: b.day };
+}
+
+/** The result's end date: month, day and "hh:mm" in local time. */
+export function resultDate(end: number): { month: number; day: number; time: string } {
+  const p = localParts(end);
+  return { month: p.month, day: p.day, time: clockText(end) };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchorX: number | null;
+  anchorY: number | null;
+  size(w: number, h: number): unknown;
+}
+
+/**
+ * A full-stage dialog box: the stage's size, then the base rules (height cap, design column),
+ * placed by its anchor (the opening effect anchors the box at its centre).
+ */
+export function fitDialogBox<T extends Box>(ui: T, stage: { width: number; height: number }, rules: (ui: T) => void): void {
+  ui.size(stage.width, stage.height);
+  rules(ui);
+  ui.x += ui.width * (ui.anchorX || 0);
+  ui.y += ui.height * (ui.anchorY || 0);
+}

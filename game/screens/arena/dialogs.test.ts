@@ -1,0 +1,187 @@
+// The arena's dialogs on the driven clock against recorded sends: the history's pages, buttons,
+// dots, row merging and date layout; the result's own line, date and its claim on every way out.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Image, Sprite } from '../../../engine/index';
+import { StageConfig } from '../../core/app/StageConfig';
+import { Screens } from '../../core/base/Screens';
+import { Toast } from '../../core/ui/Toast';
+import { addLayoutFile } from '../../core/ui/testkit';
+import { UIUtils } from '../../core/ui/UIUtils';
+import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
+import { ArenaHistoryDetails } from './ArenaHistoryDetails';
+import { ArenaResult } from './ArenaResult';
+import { ArenaScene } from './ArenaScene';
+
+let k: MatchKit;
+let dialog: Sprite;
+const tz = process.env.TZ;
+const arenaScreen = Screens.ArenaScene;
+
+type Shown = Sprite & { text?: string; value?: string; array?: unknown[]; skin?: string };
+const node = (name: string): Shown => ((dialog as unknown as Record<string, Shown>)[name] ?? UIUtils.seekByName<Shown>(dialog, name))!;
+const sends = (cmd: number) => k.sent.filter((x: Sent) => x.what === 'app.send ' + cmd);
+const row = (n: number, reward = 0) => ({ SIMPLE_USER: { NICKNAME: 'p' + n, AVATAR_URL: '' }, SCORE: 1000 - n, RANK: n, REWARD: reward });
+
+beforeAll(() => {
+  process.env.TZ = 'Asia/Shanghai';
+});
+afterAll(() => {
+  process.env.TZ = tz;
+});
+beforeEach(() => {
+  vi.restoreAllMocks();
+  k = startMatchKit();
+  StageConfig.init();
+  for (const f of ['res/dialog/ArenaHistoryDetails.json', 'res/dialog/ArenaResult.json', 'res/common/RandItem.json', 'res/common/ListEx.json', 'res/anim/loadingDot.ani']) addLayoutFile(k.assets, f);
+  // the number font: 13 cells of 24 px
+  k.assets.addTexture('res/font_clip/arena_num.png', 312, 40);
+  k.assets.addTexture('res/arena/txt_month.png', 36, 40);
+  k.assets.addTexture('res/arena/txt_day.png', 36, 40);
+  Screens.ArenaScene = ArenaScene as never;
+  Object.assign(k.app, { pushScene: vi.fn(), getTopScene: () => null });
+});
+afterEach(() => {
+  dialog?.destroy();
+  Screens.ArenaScene = arenaScreen;
+  vi.restoreAllMocks();
+});
+
+describe('ArenaHistoryDetails', () => {
+  const past = (id: number, start: Date, end: Date) => ({ ARENA: { ARENA_ID: id, START_TIME: start.getTime(), END_TIME: end.getTime(), STATUS: 2 }, IS_WIN: 0 });
+  const detail = (id: number, rows: number, mine: Record<string, unknown> = { RANK: -1, SCORE: 0, REWARD: 0 }) => ({
+    state: 0, ARENA_ID: id, ARENA: { ARENA_ID: id, START_TIME: new Date(2027, 2, 28, 10).getTime(), END_TIME: new Date(2027, 3, 3, 22).getTime(), STATUS: 2 },
+    rankList: Array.from({ length: rows }, (_, i) => row(i, i < 2 ? 30000 : 0)), MY_RANK: mine, SETTLING_ARENA_ID: 0,
+  });
+  const openWith = (n: number) => {
+    k.gd.arenaHisRes = { state: 0, rankList: Array.from({ length: n }, (_, i) => past(9 - i, new Date(2027, 2, 28), new Date(2027, 3, 3))) } as never;
+    const d = new ArenaHistoryDetails();
+    dialog = d;
+    d.show();
+    k.step(500);
+    return d;
+  };
+  const buttons = () => ['btn_last', 'btn_next'].map((b) => [node(b).mouseEnabled, node(b).alpha]);
+
+  it('one past arena: both buttons off and one dot; the page shows "未上榜" and no reward', () => {
+    openWith(1);
+    expect(buttons()).toEqual([[false, 0.2], [false, 0.2]]);
+    expect(node('pointBox').numChildren).toBe(1);
+    expect(sends(1793).map((x) => x.req)).toMatchObject([{ ARENA_ID: 9, OFFSET: 0 }]);
+    sends(1793)[0]!.cb!(detail(9, 4));
+    expect([node('self_rank').text, node('reward_num').visible, node('self_score').text, node('fc_fz').value]).toEqual(['未上榜', false, '0', '9']);
+  });
+
+  it('three past arenas: the buttons by page, the dots, one request per page, pages merged, and the dates laid out', () => {
+    openWith(3);
+    expect(buttons()).toEqual([[false, 0.2], [true, 1]]);
+    sends(1793)[0]!.cb!(detail(9, 4, { RANK: 2, SCORE: 812, REWARD: 20000 }));
+    expect([node('self_rank').text, node('reward_num').text, node('reward_num').visible, node('self_score').text]).toEqual(['3', '2元', true, '812']);
+    // 28 March to 3 April: each part after the measured width of the one before
+    const xs = ['fc_month1', 'img_month1', 'fc_day1', 'img_day1', 'fc_h', 'fc_month2', 'img_month2', 'fc_day2', 'img_day2'].map((n) => node(n).x);
+    expect(['fc_month1', 'fc_day1', 'fc_month2', 'fc_day2'].map((n) => node(n).value)).toEqual(['3', '28', '4', '3']);
+    expect(xs.map((x) => x - xs[0]!)).toEqual([0, 24, 60, 108, 144, 168, 192, 228, 252]);
+    const dots = () => (node('pointBox').children as Image[]).map((d) => d.skin);
+    expect(dots()).toEqual(['res/common/a_tab_point1.png', 'res/common/a_tab_point2.png', 'res/common/a_tab_point2.png']);
+
+    (dialog as ArenaHistoryDetails).onSelect(1);
+    expect(buttons()).toEqual([[true, 1], [true, 1]]);
+    expect(sends(1793).map((x) => x.req!.ARENA_ID)).toEqual([9, 8]);
+    // a refused page stays empty and is asked for again when selected again
+    sends(1793)[1]!.cb!({ state: 4 });
+    k.step(400);
+    (dialog as ArenaHistoryDetails).onSelect(2);
+    expect(buttons()).toEqual([[true, 1], [false, 0.2]]);
+    expect(dots()).toEqual(['res/common/a_tab_point2.png', 'res/common/a_tab_point2.png', 'res/common/a_tab_point1.png']);
+    k.step(400);
+    (dialog as ArenaHistoryDetails).onSelect(1);
+    expect(sends(1793).map((x) => x.req!.ARENA_ID)).toEqual([9, 8, 7, 8]);
+    k.step(400);
+    // page 0 is held: no request going back; the slide leaves the page at 0
+    (dialog as ArenaHistoryDetails).onSelect(0);
+    expect(sends(1793)).toHaveLength(4);
+    k.step(400);
+    const h = dialog as ArenaHistoryDetails;
+    expect([h._tabListArray[0]!.x, h._tabHScrolling]).toEqual([0, false]);
+    // more rows of page 0 are appended; an empty reply keeps them
+    h.requestPage(0);
+    expect(sends(1793)[4]!.req!.OFFSET).toBe(4);
+    sends(1793)[4]!.cb!(detail(9, 2));
+    expect(h._tabListArray[0]!.array).toHaveLength(6);
+    h.requestPage(0);
+    sends(1793)[5]!.cb!(detail(9, 0));
+    expect(h._tabListArray[0]!.array).toHaveLength(6);
+    // outside the pages: ignored
+    h.onSelect(5);
+    expect(h._curIdx).toBe(0);
+  });
+
+  it('shows at most five pages however many arenas the history holds', () => {
+    const h = openWith(7);
+    expect([h.MaxTab, node('pointBox').numChildren]).toEqual([5, 5]);
+    for (let i = 1; i < 7; i++) {
+      h.onSelect(h._curIdx + 1);
+      k.step(400);
+    }
+    expect(h._curIdx).toBe(4);
+    expect(buttons()).toEqual([[true, 1], [false, 0.2]]);
+  });
+});
+
+describe('ArenaResult', () => {
+  const result = (mine: Record<string, unknown>) => ({
+    ARENA: { ARENA_ID: 12, START_TIME: 0, END_TIME: new Date(2027, 7, 1, 9, 5).getTime(), STATUS: 2 },
+    RList: [row(0, 100000), row(1), row(2), row(3)], MY_RANK: { SIMPLE_USER: { AVATAR_URL: '' }, ...mine }, OBTAINED: 0,
+  });
+  const openWith = (mine: Record<string, unknown>) => {
+    const d = new ArenaResult(result(mine));
+    dialog = d;
+    d.show();
+    k.step(800);
+    return d;
+  };
+  const shownAll = (...names: string[]) => names.map((n) => node(n).visible);
+
+  it('without a reward: the no-reward mark and the two buttons; the date of the end; every tap claims once', () => {
+    openWith({ RANK: -1, SCORE: 0, REWARD: 0 });
+    expect(shownAll('my_result', 'btn_bottom_box', 'mask_bottom', 'my_reward')).toEqual([true, true, false, false]);
+    expect([node('my_rank').text, node('fc_fz').value]).toEqual(['未上榜', '12']);
+    expect(['fc_month1', 'fc_day1', 'fc_time'].map((n) => node(n).value)).toEqual(['8', '1', '09:05']);
+    expect(node('date_box').visible).toBe(true);
+    expect(node('result_list').array).toHaveLength(4);
+    k.driver.tap(node('btn_close'));
+    k.step(700);
+    k.driver.tap(node('btn_close'));
+    k.step(700);
+    expect(sends(1799).map((x) => x.req!.MATCH_ID)).toEqual([12]);
+    expect(dialog.destroyed).toBe(false);
+    sends(1799)[0]!.cb!({ state: 4 });
+    expect(Toast.sToastList.length).toBeGreaterThan(0);
+    k.step(600);
+    expect(dialog.destroyed).toBe(true);
+  });
+
+  it('with a reward: the take box with the yuan and the place; the arena button claims and opens the arena unless it is on top', () => {
+    openWith({ RANK: 0, SCORE: 2000, REWARD: 100000 });
+    expect(shownAll('my_result', 'btn_bottom_box', 'mask_bottom')).toEqual([false, false, true]);
+    expect([node('fc_reward_rp').value, node('fc_rank').value, node('my_rank').text, node('my_score').text]).toEqual(['10', '1', '1', '2000']);
+    const d = new ArenaResult(result({ RANK: 5, SCORE: 10, REWARD: 0 }));
+    dialog.destroy();
+    dialog = d;
+    d.show();
+    k.step(800);
+    k.driver.tap(node('btn_nc'));
+    expect(sends(1799)).toHaveLength(1);
+    expect(k.app.pushScene).toHaveBeenCalledTimes(1);
+    expect((k.app.pushScene as ReturnType<typeof vi.fn>).mock.calls[0]![0]).toBeInstanceOf(ArenaScene);
+    sends(1799)[0]!.cb!({ state: 0, STATUS: 1 });
+    k.step(600);
+    expect(d.destroyed).toBe(true);
+    // on the arena screen the same button only claims
+    const arena = Object.create(ArenaScene.prototype);
+    Object.assign(k.app, { getTopScene: () => arena });
+    openWith({ RANK: 5, SCORE: 10, REWARD: 0 });
+    k.driver.tap(node('btn_nc'));
+    expect(sends(1799)).toHaveLength(2);
+    expect(k.app.pushScene).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,156 @@
+// The arena and rankings screens on the driven clock against recorded sends: the arena's fill,
+// its end asked about once, the settlement dialog; the rankings' tabs, the own line drawn only
+// for the selected tab, paging and review mode.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Label, Sprite } from '../../../engine/index';
+import { StageConfig } from '../../core/app/StageConfig';
+import { protoState } from '../../core/net/ProtoState';
+import { addLayoutFile } from '../../core/ui/testkit';
+import { UIUtils } from '../../core/ui/UIUtils';
+import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
+import { RankScene } from '../rank/RankScene';
+import { ArenaScene } from './ArenaScene';
+import { ArenaSettlementDialog } from './ArenaSettlementDialog';
+
+let k: MatchKit;
+let view: Sprite & { destroy(): void };
+const T0 = 1_800_000_000_000;
+const H = 3600000;
+
+function open<T extends Sprite & { destroy(): void }>(v: T): T {
+  view = v;
+  k.app.setScene(v);
+  k.scene = v as unknown as MatchKit['scene'];
+  k.step(40);
+  return v;
+}
+
+const sends = (cmd: number) => k.sent.filter((x: Sent) => x.what === 'app.send ' + cmd);
+type Shown = Sprite & { text?: string; value?: string; array?: unknown[] };
+/** A layout node: the view's member of that name (the tab bar's items are named like the lists), else the first found. */
+const node = (name: string): Shown => ((view as unknown as Record<string, Shown>)[name] ?? UIUtils.seekByName<Shown>(view, name))!;
+const text = (name: string) => {
+  const n = node(name);
+  return String(n.value ?? n.text ?? '');
+};
+const row = (name: string, extra: Record<string, unknown> = {}) => ({ SIMPLE_USER: { NICKNAME: name, AVATAR_URL: '' }, SCORE: 100, RANK: 0, REWARD: 0, LV: 2, RMB: 50000, CORRECTS: 9, ...extra });
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  k = startMatchKit();
+  StageConfig.init();
+  for (const f of ['res/scene/Arena.json', 'res/scene/Rank.json', 'res/common/ListEx.json', 'res/anim/loadingDot.ani', 'res/dialog/ArenaSettlementDialog.json']) addLayoutFile(k.assets, f);
+  k.gd.popArenaResultDialog = vi.fn();
+  Object.assign(k.app, { pushScene: vi.fn(), getTopScene: () => view });
+  protoState.TIME = T0;
+});
+afterEach(() => {
+  view?.destroy();
+  protoState.TIME = 0;
+  vi.restoreAllMocks();
+});
+
+describe('ArenaScene', () => {
+  const detail = (id: number, end: number, extra: Record<string, unknown> = {}) => ({
+    state: 0, ARENA_ID: id, ARENA: { ARENA_ID: id, START_TIME: T0 - 36 * H, END_TIME: end, STATUS: 1 },
+    rankList: ['a', 'b', 'c', 'd'].map((n, i) => row(n, { RANK: i, REWARD: i < 2 ? 20000 : 0 })), MY_RANK: { RANK: -1, SCORE: 0 }, SETTLING_ARENA_ID: 0, ...extra,
+  });
+
+  it('fills the arena, and asks once about an arena past its end while the server still reports it', () => {
+    open(new ArenaScene());
+    expect(sends(1793)).toHaveLength(1);
+    expect(sends(1793)[0]!.req).toMatchObject({ ARENA_ID: 0, OFFSET: 0 });
+    expect(k.gd.popArenaResultDialog).toHaveBeenCalledTimes(1);
+    sends(1793)[0]!.cb!(detail(5, T0 + 1000));
+    k.step(20);
+    expect([text('fc_fz'), text('fc_day')]).toEqual(['5', '2']);
+    expect([node('self_noRank').visible, node('self_rank').visible, text('self_score')]).toEqual([true, false, '0']);
+    expect(node('item0').array).toHaveLength(4);
+    // the clock passes the end: one request, not one per tick
+    protoState.TIME = T0 + 1500;
+    k.step(200);
+    expect(sends(1793)).toHaveLength(2);
+    sends(1793)[1]!.cb!(detail(5, T0 + 1000));
+    protoState.TIME = T0 + 5000;
+    k.step(500);
+    expect(sends(1793)).toHaveLength(2);
+    // the next arena with the ended one being settled: the settlement dialog, once
+    (view as ArenaScene).onResume();
+    expect(sends(1793)).toHaveLength(3);
+    sends(1793)[2]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5, MY_RANK: { RANK: 0, SCORE: 40 } }));
+    k.step(20);
+    expect([text('fc_fz'), text('self_rank'), text('self_score'), node('self_noRank').visible]).toEqual(['6', '1', '40', false]);
+    const dialogs = () => k.app.dialogs.filter((d) => d instanceof ArenaSettlementDialog) as ArenaSettlementDialog[];
+    expect(dialogs().map((d) => d.cur_mid)).toEqual([5]);
+    (view as ArenaScene).onResume();
+    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5 }));
+    k.step(20);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('shows the first three rows with medals and the fourth with its number, rewards only where there are any', () => {
+    open(new ArenaScene());
+    sends(1793)[0]!.cb!(detail(5, T0 + H));
+    k.step(20);
+    const list = node('item0') as unknown as { cells: readonly Sprite[] };
+    const cell = (i: number, n: string) => UIUtils.seekByName<Sprite & { text?: string; value?: string }>(list.cells[i]!, n)!;
+    expect([0, 1, 2, 3].map((i) => cell(i, 'rk_ic').visible)).toEqual([true, true, true, false]);
+    expect(cell(3, 'rk_font').value).toBe('4');
+    expect([cell(0, 'player_score').text, cell(0, 'img_rp').visible, cell(2, 'img_rp').visible]).toEqual(['2元', true, false]);
+    expect(cell(1, 'player_level').text).toBe('100');
+    expect([0, 1].map((i) => (list.cells[i] as Sprite & { bgColor: string }).bgColor)).toEqual(['#657dc1', '#516cb4']);
+  });
+});
+
+describe('RankScene', () => {
+  const page = (rows: number, extra: Record<string, unknown> = {}) => ({ state: 0, LIST: Array.from({ length: rows }, (_, i) => row('p' + i)), RANK: -1, RMB: 0, CORRECTS: 0, ...extra });
+
+  it('asks for the income first, each tab once, and draws the own line only for the selected tab', () => {
+    const s = open(new RankScene());
+    expect(sends(586)).toHaveLength(0);
+    s.onAnimFinish();
+    expect(sends(586).map((x) => x.req!.RANK_TYPE)).toEqual([0]);
+    s.onSelectIndex(1);
+    expect(sends(586).map((x) => [x.req!.RANK_TYPE, x.req!.OFFSET])).toEqual([[0, 0], [1, 0]]);
+    expect([node('tab0').visible, node('tab1').visible]).toEqual([false, true]);
+    sends(586)[1]!.cb!(page(3, { RANK: 3, CORRECTS: 77 }));
+    expect([text('self_rank'), text('self_score'), node('self_img_rp').visible]).toEqual(['4', '77', false]);
+    // the income reply arriving late fills its list but leaves the answers' own line
+    sends(586)[0]!.cb!(page(20, { RANK: -1, RMB: 123456 }));
+    expect([text('self_rank'), text('self_score')]).toEqual(['4', '77']);
+    expect(node('item0').array).toHaveLength(20);
+    s.onSelectIndex(0);
+    expect(sends(586)).toHaveLength(2);
+    expect([text('self_rank'), text('self_score'), node('self_img_rp').visible]).toEqual(['未上榜', '12.3元', true]);
+  });
+
+  it('pages a tab by the rows held; an empty or refused page changes nothing', () => {
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    sends(586)[0]!.cb!(page(20));
+    s.listReq(0, s.records[0]!);
+    expect(sends(586)[1]!.req).toMatchObject({ RANK_TYPE: 0, OFFSET: 20 });
+    sends(586)[1]!.cb!(page(5));
+    expect(node('item0').array).toHaveLength(25);
+    s.listReq(0, s.records[0]!);
+    expect(sends(586)[2]!.req!.OFFSET).toBe(25);
+    sends(586)[2]!.cb!(page(0));
+    s.listReq(0, s.records[0]!);
+    sends(586)[3]!.cb!({ state: 4 });
+    expect(node('item0').array).toHaveLength(25);
+    const first = (node('item0') as unknown as { cells: readonly Sprite[] }).cells[0]!;
+    expect((UIUtils.seekByName(first, 'player_level') as Label).text).toBe('3');
+    expect((UIUtils.seekByName(first, 'player_score') as Label).text).toBe('5.0元');
+  });
+
+  it('in review mode asks only for the answers and shows neither the tab bar nor the income icon', () => {
+    k.app.isChecking = true;
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    expect(sends(586).map((x) => x.req!.RANK_TYPE)).toEqual([1]);
+    expect([node('tab').visible, node('ranking_viewStack').visible, node('checking_box').visible, node('self_img_rp').visible]).toEqual([false, false, true, false]);
+    sends(586)[0]!.cb!(page(2, { CORRECTS: 31, RANK: 0 }));
+    expect([text('self_rank'), text('self_score')]).toEqual(['1', '31']);
+    expect(node('answer_List').array).toHaveLength(2);
+  });
+});
