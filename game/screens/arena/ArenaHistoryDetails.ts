@@ -10,7 +10,7 @@ import { BaseDialog } from '../../core/ui/BaseDialog';
 import { BaseView } from '../../core/ui/BaseView';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
-import { cellNode, layoutRow, ownRankText, setHead, setName, setRank, setRowColour } from '../rank/RankRows';
+import { cellNode, fillArenaRow, layoutRow, ownRankText, setHead } from '../rank/RankRows';
 import { RandItem } from '../rank/RandItem';
 import { setNum, type NumberNode } from '../widgets';
 import { fitDialogBox, historyDates, pageButtons } from './arenaRules';
@@ -219,20 +219,7 @@ export class ArenaHistoryDetails extends BaseDialog {
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
     const item = list.array[index] as Rec | undefined;
     if (!item) return;
-    setRowColour(cellNode(cell, 'show_msg'), index);
-    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
-    setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
-    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
-    const score = cellNode<Label>(cell, 'player_score');
-    if (score) score.text = String(item.SCORE ?? 0);
-    const has = (item.REWARD ?? 0) > 0;
-    const coin = cellNode(cell, 'jingbi');
-    const num = cellNode<Label>(cell, 'reward_num');
-    if (coin) coin.visible = has;
-    if (num) {
-      num.visible = has;
-      if (has) num.text = GameConfig.formatCoins(item.REWARD, true, 0);
-    }
+    fillArenaRow(cell, index, item, { colourBox: cellNode(cell, 'show_msg'), coin: 'jingbi' });
   }
 
   override onReSize(): void {

@@ -1,7 +1,7 @@
 // How a finished arena ended: its final ranking, the player's own rank and score, and the
 // reward, claimed here. Every way out claims: the take button through the red-packet dialog,
 // the close button, and the button into the arena screen.
-import type { Image, Label, Sprite } from '../../../engine/index';
+import type { Label, Sprite } from '../../../engine/index';
 import { Runtime } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
@@ -17,7 +17,7 @@ import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
-import { cellNode, layoutRow, measuredWidth, setHead, setName, setRank, setRowColour } from '../rank/RankRows';
+import { cellNode, fillArenaRow, layoutRow, measuredWidth, setHead } from '../rank/RankRows';
 import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
 import { fitDialogBox, resultDate } from './arenaRules';
@@ -164,20 +164,7 @@ export class ArenaResult extends BaseDialog {
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
     const item = list.array[index] as Rec | undefined;
     if (!item) return;
-    setRowColour(cell, index);
-    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
-    setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
-    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
-    const score = cellNode<Label>(cell, 'player_score');
-    if (score) score.text = String(item.SCORE ?? 0);
-    const has = (item.REWARD ?? 0) > 0;
-    const rp = cellNode(cell, 'img_rp');
-    const num = cellNode<Label>(cell, 'reward_num');
-    if (rp) rp.visible = has;
-    if (num) {
-      num.visible = has;
-      if (has) num.text = GameConfig.formatCoins(item.REWARD, true, 0);
-    }
+    fillArenaRow(cell, index, item, { colourBox: cell, coin: 'img_rp' });
   }
 
   override onReSize(): void {

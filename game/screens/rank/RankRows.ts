@@ -84,3 +84,32 @@ export function clockText(ms: number): string {
   const p = localParts(ms);
   return two(p.hours) + ':' + two(p.minutes);
 }
+
+/** What an arena row shows of a ranking record: the player, the score and a reward when there is one. */
+export interface ArenaRowRecord {
+  SIMPLE_USER?: { AVATAR_URL?: string | null; NICKNAME?: string | null } | null;
+  SCORE?: number | null;
+  REWARD?: number | null;
+}
+
+/**
+ * Fills an arena ranking row (the history and the result dialog): colour, avatar, rank cell, name,
+ * score, and the reward with its coin picture only when the place pays. `colourBox` is the box
+ * that takes the row colour, `coin` the name of the reward's picture in that row's layout.
+ */
+export function fillArenaRow(cell: Sprite, index: number, item: ArenaRowRecord, opts: { colourBox: Sprite | null; coin: string }): void {
+  setRowColour(opts.colourBox, index);
+  setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
+  setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
+  setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
+  const score = cellNode<Label>(cell, 'player_score');
+  if (score) score.text = String(item.SCORE ?? 0);
+  const has = (item.REWARD ?? 0) > 0;
+  const coin = cellNode(cell, opts.coin);
+  const num = cellNode<Label>(cell, 'reward_num');
+  if (coin) coin.visible = has;
+  if (num) {
+    num.visible = has;
+    if (has) num.text = GameConfig.formatCoins(item.REWARD ?? 0, true, 0);
+  }
+}
