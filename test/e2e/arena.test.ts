@@ -173,6 +173,7 @@ test('home leads into the arena; a match played from there puts its score in the
   expect(await frame.getAttribute('src')).toBe(stack.pageUrl + 'velmo/arenaRule.html');
   await expect.poll(() => page.frameLocator('#if_div iframe').locator('h1').textContent(), { timeout: 8000 }).toBe('竞技场规则');
   await page.waitForTimeout(500);
+  await shot('arena-rules');
   await tapNode(page, 'btnClose');
   await frame.waitFor({ state: 'detached', timeout: 8000 });
   await page.waitForTimeout(600);
