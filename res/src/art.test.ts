@@ -1,6 +1,6 @@
 // The committed art and its configuration agree: every file the version map names exists, every
 // atlas the configuration lists is mapped and holds exactly the images listed for it, with its
-// page image beside it, quantised to a palette; the atlas packer never overlaps two images.
+// page image beside it, quantised to a palette; sounds are MP3; the atlas packer never overlaps two images.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,12 +34,23 @@ describe('committed art', () => {
     }
   });
 
-  test('sounds are named as the game names them and served as WAV files', () => {
+  test('sounds are named as the game names them and served as mono MP3 at 22.05 kHz', () => {
     const sounds = Object.entries(version).filter(([k]) => k.startsWith('res/sound/'));
     expect(sounds.map(([k]) => k).sort()).toEqual(
       ['bgm', 'click', 'daojishi', 'lot', 'right', 'timeend', 'timeout', 'win', 'wrong'].map((n) => `res/sound/${n}.mp3`),
     );
-    for (const [, file] of sounds) expect(readFileSync(path.join(root, file)).toString('ascii', 0, 4)).toBe('RIFF');
+    for (const [name, file] of sounds) {
+      expect(file, name).toMatch(/\.mp3$/);
+      // the first frame header: sync, MPEG-2 (sample rate index 0 = 22050 Hz), layer III, mono
+      const h = readFileSync(path.join(root, file)).readUInt32BE(0);
+      expect({ sync: h >>> 21, version: (h >>> 19) & 3, layer: (h >>> 17) & 3, rate: (h >>> 10) & 3, mode: (h >>> 6) & 3 }, name).toEqual({
+        sync: 0x7ff,
+        version: 2,
+        layer: 1,
+        rate: 0,
+        mode: 3,
+      });
+    }
   });
 });
 

@@ -8,7 +8,7 @@
 //           the page is quantised to a 256-colour palette PNG
 //   images  written as their own files (e.g. full-screen backgrounds, number-font strips; PNG
 //           ones quantised like the pages)
-//   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
+//   sounds  synthesised as 16-bit mono PCM and encoded to MP3 by LAME (`lame` on PATH, or LAME)
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
 //
@@ -19,6 +19,7 @@ import sharp from 'sharp';
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -58,25 +59,34 @@ export async function quantise(png) {
   return sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
 }
 
-/** The versioned file of a logical path; `fileExt` replaces the extension (sounds: ".wav"). */
-const hashed = (logical, bytes, fileExt) => {
+/** The versioned file of a logical path. */
+const hashed = (logical, bytes) => {
   const h = createHash('sha256').update(bytes).digest('hex').slice(0, 8);
   const ext = path.extname(logical);
-  return `${logical.slice(0, -ext.length)}-${h}${fileExt ?? ext}`;
+  return `${logical.slice(0, -ext.length)}-${h}${ext}`;
 };
 
-function wav(seconds, rate, synth) {
+/** Samples of a synthesised sound: 16-bit signed little-endian mono PCM. */
+export function pcm(seconds, rate, synth) {
   const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n);
-  buf.write('RIFF', 0); buf.writeUInt32LE(36 + n, 4); buf.write('WAVE', 8);
-  buf.write('fmt ', 12); buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24); buf.writeUInt32LE(rate, 28); buf.writeUInt16LE(1, 32); buf.writeUInt16LE(8, 34);
-  buf.write('data', 36); buf.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) {
-    const s = Math.max(-1, Math.min(1, synth(i / rate)));
-    buf[44 + i] = Math.round(128 + s * 120);
-  }
+  const buf = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.max(-1, Math.min(1, synth(i / rate))) * 30000), i * 2);
   return buf;
+}
+
+/** Sample rate of the sounds: 22.05 kHz is MPEG-2 layer III, which every browser and host decodes. */
+export const SOUND_RATE = 22050;
+
+/**
+ * A sound as a constant-bit-rate mono MP3 (MPEG-2 layer III at 22.05 kHz) made by LAME from
+ * raw samples. The synthesised tones are simple: 32 kbit/s keeps them clean, the music takes 48.
+ * Same samples, same bytes.
+ */
+export function mp3(samples, kbps = 32) {
+  const lame = process.env.LAME || 'lame';
+  const args = ['--quiet', '-r', '-s', String(SOUND_RATE / 1000), '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '--cbr', '-b', String(kbps), '-q', '2', '--noreplaygain', '-', '-'];
+  // LAME warns that a raw input might be read with seeks; from a pipe it is read straight through
+  return execFileSync(lame, args, { input: samples, maxBuffer: 1 << 26, stdio: ['pipe', 'pipe', 'ignore'] });
 }
 
 async function main() {
@@ -99,7 +109,6 @@ async function main() {
 
   const files = new Map(); // logical path -> bytes
   const fileconfig = {};
-  const fileExt = new Map(); // logical path -> extension of the file actually written
   for (const m of modules) {
     if (m.items?.length) {
       const { width, height, pos } = pack(m.items);
@@ -131,10 +140,7 @@ async function main() {
       const bytes = Buffer.from(url.split(',')[1], 'base64');
       files.set(it.path, jpg ? bytes : await quantise(bytes));
     }
-    for (const s of m.sounds ?? []) {
-      files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
-      fileExt.set(s.path, '.wav');
-    }
+    for (const s of m.sounds ?? []) files.set(s.path, mp3(pcm(s.seconds, SOUND_RATE, s.synth), s.kbps));
   }
   await browser.close();
 
@@ -155,7 +161,7 @@ async function main() {
       atlas.meta.image = path.posix.basename(version[img] ?? hashed(img, files.get(img)));
       data = Buffer.from(JSON.stringify(atlas, null, 1) + '\n');
     }
-    const out = hashed(logical, data, fileExt.get(logical));
+    const out = hashed(logical, data);
     version[logical] = out;
     await mkdir(path.dirname(path.join(root, out)), { recursive: true });
     await writeFile(path.join(root, out), data);
