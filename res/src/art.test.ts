@@ -16,6 +16,12 @@ const version: Record<string, string> = json('web/version.json');
 const fileconfig: Record<string, string[]> = json('web/fileconfig.json');
 
 describe('committed art', () => {
+  test('no image lies in two atlases (the one shown would be the atlas loaded last)', () => {
+    const atlasOf = new Map<string, string[]>();
+    for (const [atlas, images] of Object.entries(fileconfig)) for (const i of images) atlasOf.set(i, [...(atlasOf.get(i) ?? []), atlas]);
+    expect([...atlasOf].filter(([, a]) => a.length > 1)).toEqual([]);
+  });
+
   test('every versioned file exists', () => {
     const missing = Object.values(version).filter((f) => !existsSync(path.join(root, f)));
     expect(missing).toEqual([]);

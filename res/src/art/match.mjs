@@ -1,6 +1,7 @@
 // The match and result screens: answer buttons by state, the hint button, the back button, the
-// count-down digits of the start animation, score and combo marks, their buttons. The home
-// screen's pieces are in main.mjs, so the home screen needs none of this atlas.
+// count-down digits of the start animation, the combo mark, their buttons. The score icon is the
+// counter skins' own (anim.mjs); the home screen's pieces are in main.mjs, so the home screen
+// needs none of this atlas.
 import { BLUE, GREEN, RED, YELLOW, button } from './buttons.js';
 
 const answer = (path, pal) => ({
@@ -56,10 +57,6 @@ export default {
     digit('res/match/cd_2.png', '2', '#ffe066'),
     digit('res/match/cd_1.png', '1', '#ffe066'),
     digit('res/match/cd_go.png', 'GO!', '#8af0a0'),
-    {
-      path: 'res/common/c_score.png', w: 56, h: 56,
-      draw: (c, w, h) => { star(c, w / 2, h / 2, 12, 26, 5); c.fillStyle = '#ffd23f'; c.fill(); c.lineWidth = 3; c.strokeStyle = '#b86b00'; c.stroke(); },
-    },
     {
       path: 'res/match/combo_done.png', w: 64, h: 64,
       draw: (c, w, h) => {
