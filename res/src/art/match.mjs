@@ -1,7 +1,7 @@
-// The match and result screens: answer buttons by state, the hint button, the back button, the
-// count-down digits of the start animation, the combo mark, their buttons. The score icon is the
-// counter skins' own (anim.mjs); the home screen's pieces are in main.mjs, so the home screen
-// needs none of this atlas.
+// The match and result screens: answer buttons by state, the hint button, the count-down digits
+// of the start animation, the combo mark, their buttons. The score icon is the counter skins' own
+// (anim.mjs), the back button every screen's (common.mjs), and the home screen's pieces are in
+// main.mjs: only the match, its result and their dialogs need this atlas.
 import { BLUE, GREEN, RED, YELLOW, button } from './buttons.js';
 
 const answer = (path, pal) => ({
@@ -23,14 +23,6 @@ export default {
     answer('res/common/c_answer_btn_bg6.png', GREEN),
     answer('res/common/c_answer_btn_bg5.png', RED),
     answer('res/common/c_answer_btn_bg7.png', { rim: '#6b6b7a', top: '#c9c9d4', bottom: '#9a9aa8', gloss: 'rgba(255,255,255,0.25)', line: '#e0e0ea' }),
-    {
-      path: 'res/match/btn_back.png', w: 72, h: 72,
-      draw: (c, w, h) => {
-        c.beginPath(); c.arc(w / 2, h / 2, 32, 0, Math.PI * 2); c.fillStyle = 'rgba(28,24,66,0.5)'; c.fill();
-        c.lineWidth = 8; c.lineCap = 'round'; c.lineJoin = 'round'; c.strokeStyle = '#ffffff';
-        c.beginPath(); c.moveTo(42, 20); c.lineTo(26, 36); c.lineTo(42, 52); c.stroke();
-      },
-    },
     {
       path: 'res/match/btn_exclude.png', w: 120, h: 120,
       draw: (c, w, h) => {
