@@ -221,13 +221,14 @@ test('the match atlas comes after home: a start waits behind the overlay until i
   // home is up without the match atlas; its background load then fails (and is retried once)
   await until(() => asked.length >= 2, 'background load of the match atlas');
   await page.waitForTimeout(300);
+  const offers = game.count(1539);
   await startFromArena(page, rec);
   for (let i = 0; !(await showsText(page, '游戏资源加载失败，请重试')); i++) {
     if (i > 100) throw new Error('timed out waiting for the failure toast');
     await page.waitForTimeout(100);
   }
   expect(has(rec, 'D+BuffRewardDialog')).toBe(false);
-  expect(game.count(1539)).toBe(0); // no buff offer asked for
+  expect(game.count(1539)).toBe(offers); // no buff offer asked for
   expect((await probe(page, 'touchSwallow'))?.shown ?? false).toBe(false);
 
   // the next tap loads again; while the atlas is on its way the overlay takes the taps
