@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
 import { Conn, GameServer, type Account } from '../GameServer';
-import { basic } from '../handlers/common';
+import { basic, ledgerOf } from '../handlers/common';
 import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
@@ -259,6 +259,31 @@ describe('grants', () => {
     expect(basic(acc).ONLINE_BONUS_TIMES).toBe(basic(acc).MAX_ONLINE_BONUS_TIMES - 1);
     // the next one waits for its gap
     expect(call(Object.assign(new ObtainOnlineBonusReq(), { TIME: 1000 })).state).toBe(ResCode.RES_NOT_READY);
+  });
+
+  it('writes each payment once into the ledger, under a title of its own', () => {
+    const lines = ledgerOf(acc);
+    const from = lines.length;
+    const start = rmb();
+    call(Object.assign(new ObtainSpecialReq(), { SPECIAL_ID: 1 }));
+    finish(STAT.CONTINUATION_WIN_5);
+    obtain(claimTask(STAT.CONTINUATION_WIN_5).REWARD_ITEMS.REWARDS_ID);
+    finish(STAT.RIGHT_ANSWER);
+    double(claimTask(STAT.RIGHT_ANSWER).REWARD_ITEMS.REWARDS_ID);
+    obtain(call(Object.assign(new ObtainOnlineBonusReq(), { TIME: 60000 })).REWARDS.REWARDS_ID);
+    while (benefits(acc).LV < 9) addCredits(server, acc, 70);
+    call(Object.assign(new ObtainLVRewardsReq(), { ID: 1 }));
+    const wrote = lines.slice(from).map((l) => [l.title, l.delta]);
+    expect(wrote).toEqual([
+      ['新人红包', NEW_USER_PACKET],
+      ['任务奖励', 500],
+      ['任务奖励', 300],
+      ['任务奖励翻倍', 600],
+      ['在线红包', ONLINE_PACKET],
+      ['等级奖励', 1000],
+    ]);
+    expect(lines.slice(from).every((l) => l.time === clock)).toBe(true);
+    expect(rmb() - start).toBe(wrote.reduce((s, [, d]) => s + Number(d), 0));
   });
 
   it('counts shares and paid videos toward their tasks', () => {

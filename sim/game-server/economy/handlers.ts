@@ -69,9 +69,12 @@ function refuse<T extends { state: number }>(ctx: HandlerCtx, r: T, state: numbe
   ctx.reply(r as never);
 }
 
-/** Pays `amount` of an offer's category; a paid video also counts toward the video task. */
-function pay(ctx: HandlerCtx, acc: Account, o: Offer, amount: number, byVideo: boolean): void {
-  credit(ctx, acc, o.category, amount);
+/**
+ * Pays `amount` of an offer's category under the offer's ledger title (or `title`); a paid video
+ * also counts toward the video task.
+ */
+function pay(ctx: HandlerCtx, acc: Account, o: Offer, amount: number, byVideo: boolean, title = o.title): void {
+  credit(ctx, acc, o.category, amount, title);
   if (byVideo) taskProgress(ctx.server, acc, STAT.BIG_REWARD, 1);
 }
 
@@ -168,7 +171,7 @@ defineHandler(CMD.OBTAIN_LV_REWARDS_REQ, (ctx, req) => {
   r.REWARD_ITEMS = f;
   r.INDICATOR = milestoneIndicator(acc);
   ctx.reply(r);
-  credit(ctx, acc, RMB, m.REWARD_ITEMS.items[0]?.COUNT ?? 0);
+  credit(ctx, acc, RMB, m.REWARD_ITEMS.items[0]?.COUNT ?? 0, '等级奖励');
 });
 
 // ---- grants -------------------------------------------------------------------------------
@@ -203,7 +206,7 @@ defineHandler(CMD.DOUBLE_REWARDS_REQ, (ctx, req) => {
   r.REWARDS_ID = o.id;
   r.REWARDS.items.push(new ITEM(o.category, 0, extra));
   ctx.reply(r);
-  pay(ctx, acc, o, extra, true);
+  pay(ctx, acc, o, extra, true, o.title + '翻倍');
 });
 
 defineHandler(CMD.OBTAIN_SPECIAL_REWARD_REQ, (ctx, req) => {
@@ -266,7 +269,7 @@ defineHandler(CMD.GET_EXCLUDE_TICKETS_REQ, (ctx, req) => {
   const n = basic(acc).EXCLUDE_TICKETS_PER_AD || 1;
   r.EXCLUDE_TICKET = new ITEM(TICKET, 0, n);
   ctx.reply(r);
-  credit(ctx, acc, TICKET, n);
+  credit(ctx, acc, TICKET, n, '排除卡');
   taskProgress(ctx.server, acc, STAT.BIG_REWARD, 1);
 });
 

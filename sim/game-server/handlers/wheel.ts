@@ -190,7 +190,7 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   r.RESULT_ITEM = new ITEM(cat, 0, count);
   ctx.reply(r);
   if (cat === C.ITEM_CATEGORY_RMB) credit(ctx, acc, cat, count, '幸运转盘');
-  else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count);
+  else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count, '幸运转盘');
   else if (cat === C.ITEM_CATEGORY_CINEMA) grantBuff(ctx.server, acc);
   taskProgress(ctx.server, acc, STAT.PLAY_LUCKY_LOTTERY, 1);
 });
