@@ -8,7 +8,7 @@ import { basic, ledgerOf } from '../handlers/common';
 import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
-  ByteArray, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
+  ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
   msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
   ResCode, type NetReq,
 } from '../handlers/proto';
@@ -42,6 +42,11 @@ beforeEach(() => {
   setPromptCheck(server, (id) => issued.has(id));
   acc = server.createAccount(2, 'tester');
   got = [];
+  conn = connect(1);
+});
+
+/** A new connection of the player (every frame it is sent lands in `got`). */
+function connect(id: number): Conn {
   const ws = {
     readyState: 1,
     OPEN: 1,
@@ -51,10 +56,21 @@ beforeEach(() => {
       got.push([cmd, seq, msgClass(cmd) ? kit.read(cmd, toHex(bytes.slice(4)), seq) : null]);
     },
   };
-  conn = new Conn(server, ws as never, 1);
-  conn.account = acc;
-  server.conns.push(conn);
-});
+  const c = new Conn(server, ws as never, id);
+  c.account = acc;
+  server.conns.push(c);
+  return c;
+}
+
+/** The connection drops (its socket closed). */
+function drop(c: Conn): void {
+  (c.ws as unknown as { readyState: number }).readyState = 3;
+}
+
+/** An acknowledgement of a notice on the current connection. */
+function ack(cmd: number, s: number): void {
+  (server as unknown as { dispatchReq(c: Conn, cmd: number, seq: number, r: unknown): void }).dispatchReq(conn, cmd, s, { cmd, seq: s });
+}
 
 let seq = 1;
 /** Sends a request through the server's dispatch; the reply read back. */
@@ -150,10 +166,36 @@ describe('daily tasks', () => {
   it('expects the completion notice acknowledged', () => {
     finish(STAT.SHARES);
     const [, s] = notices()[0];
-    expect([...today(server, acc).unacked.keys()]).toEqual([s]);
-    (server as unknown as { dispatchReq(c: Conn, cmd: number, seq: number, r: unknown): void })
-      .dispatchReq(conn, CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, s, { cmd: CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, seq: s });
-    expect(today(server, acc).unacked.size).toBe(0);
+    expect(today(server, acc).unacked.map((u) => u.seq)).toEqual([s]);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, s);
+    expect(today(server, acc).unacked).toEqual([]);
+  });
+
+  it('announces a completion again on the next connection when the old one went without its acknowledgement', () => {
+    const ids = (from: number) => notices().slice(from).map(([, , m]) => m.COMPLETE_TASK_ID_LIST.map((x: any) => x.DAILY_TASK_ID));
+    finish(STAT.SHARES);
+    finish(STAT.EXCLUDE_TICKET);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, notices()[1][1]);
+    finish(STAT.RIGHT_ANSWER);
+    claimTask(STAT.RIGHT_ANSWER); // taken at once: nothing left to announce
+    drop(conn);
+    conn = connect(2);
+    const mark = notices().length;
+    // the login's active state brings the one lost completion whose reward still waits
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
+    const resent = notices().at(-1)!;
+    expect(resent[2].DAY_ID).toBe(today(server, acc).day);
+    expect(resent[2].INDICATOR).toBe(2);
+    // a notice on a live connection is not sent twice; its acknowledgement ends it
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    call(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, resent[1]);
+    drop(conn);
+    conn = connect(3);
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
   });
 
   it('takes a video-priced task reward once: the claim hands back one offer, its grant pays it', () => {

@@ -3,9 +3,10 @@
 // packet, hint tickets for a video). Video fees are checked (and their prompt ids used up) by the
 // fee check in front of these handlers; here a fee only has to be of the right category.
 import type { Account, HandlerCtx } from '../GameServer';
-import { defineHandler } from '../registry';
+import { defineHandler, handlerFor } from '../registry';
 import { basic, credit, guard, simOf } from '../handlers/common';
 import {
+  ClientStateChangedReq,
   CMD,
   ConsumeADRes,
   DAILY_TASK_STATUS,
@@ -38,6 +39,7 @@ import {
   taskDef,
   taskIndicator,
   taskNoticeAcked,
+  resendTaskNotices,
   taskProgress,
   today,
   benefits,
@@ -103,7 +105,15 @@ defineHandler(CMD.LIST_DAILY_TASKS_REQ, (ctx, req) => {
 });
 
 defineHandler(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, (ctx) => {
-  if (ctx.conn.account) taskNoticeAcked(ctx.server, ctx.conn.account, ctx.seq);
+  if (ctx.conn.account) taskNoticeAcked(ctx.server, ctx.conn.account, ctx.conn, ctx.seq);
+});
+
+// A client that says it is active (after its login, or on resume) hears again of the tasks it
+// completed while its notice was lost with an old connection.
+const clientState = handlerFor(CMD.CLIENT_STATE_CHANGED_REQ);
+defineHandler(CMD.CLIENT_STATE_CHANGED_REQ, (ctx, req) => {
+  clientState?.(ctx, req);
+  if (ctx.conn.account && req.STATE === ClientStateChangedReq.RESUME) resendTaskNotices(ctx.server, ctx.conn.account, ctx.conn);
 });
 
 defineHandler(CMD.OBTAIN_DAILY_TASK_REWARD_REQ, (ctx, req) => {
