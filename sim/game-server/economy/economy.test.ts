@@ -8,7 +8,7 @@ import { basic, ledgerOf } from '../handlers/common';
 import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
-  ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
+  AddLotteryTicketsReq, ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
   msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
   ResCode, type NetReq,
 } from '../handlers/proto';
@@ -275,6 +275,21 @@ describe('grants', () => {
     expect(obtain(b, once).state).toBe(ResCode.RES_DENY);
     expect(obtain(b).state).toBe(0);
     expect(rmb()).toBe(start + 500 + 200);
+  });
+
+  it('takes a watched video\'s prompt id for one grant only, a draw of the wheel or a reward', () => {
+    finish(STAT.CONTINUATION_WIN_5);
+    finish(STAT.EXCLUDE_TICKET);
+    const a = claimTask(STAT.CONTINUATION_WIN_5).REWARD_ITEMS.REWARDS_ID;
+    const b = claimTask(STAT.EXCLUDE_TICKET).REWARD_ITEMS.REWARDS_ID;
+    const draw = (f: ITEM) => call(Object.assign(new AddLotteryTicketsReq(), { ADD_TICKETS_FEE: f }));
+    const paid = fee();
+    expect(obtain(a, paid).state).toBe(0);
+    expect(draw(paid).state).toBe(ResCode.RES_DENY);
+    const drew = fee();
+    expect(draw(drew).state).toBe(0);
+    expect(obtain(b, drew).state).toBe(ResCode.RES_DENY);
+    expect(draw(drew).state).toBe(ResCode.RES_DENY);
   });
 
   it('pays the new-user red packet once', () => {
