@@ -26,6 +26,8 @@ interface Milestone {
   reward_num: FontClip | null;
   txt_sd_num: FontClip | null;
   state: number;
+  /** A claim of it is out. */
+  asking?: boolean;
 }
 
 interface TreeNode {
@@ -151,10 +153,14 @@ export class LevelRPDialog extends RewardDialog {
   /** Takes milestone i (when the held list has it). */
   take(i: number): void {
     const e = this.held[i];
-    if (!e) return;
+    const m = this.items[i];
+    // one claim of a milestone at a time (the claim goes without the overlay)
+    if (!e || m?.asking) return;
+    if (m) m.asking = true;
     const req = new ObtainLVRewardsReq();
     req.ID = Number(e.ID);
     AppController.send(req, (r) => {
+      if (m) m.asking = false;
       if (r.state !== 0) {
         Toast.show(UIStrings.LV_REWARDS_FAILED);
         return;

@@ -360,6 +360,14 @@ describe('daily tasks', () => {
     expect(sends(CMD.LIST_DAILY_TASKS_REQ)).toHaveLength(2);
   });
 
+  it('keeps the day stamp of the last list when the list is refused, so a claim carries that day', () => {
+    ListDailyTasksReq.DAY_TS = 20270101;
+    shown(new TaskDialog());
+    expect(ListDailyTasksReq.DAY_TS).not.toBe(20270101);
+    answer(CMD.LIST_DAILY_TASKS_REQ, 5);
+    expect(ListDailyTasksReq.DAY_TS).toBe(20270101);
+  });
+
   it('opens the share menu over the dialog for the share task and asks for the list when it closes', () => {
     const list = taskList();
     list.TASKS[2].FLAGS = 0;
@@ -423,6 +431,11 @@ describe('level milestones', () => {
     k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
     k.step(20);
     expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)[0].req!.ID).toBe(2);
+    // a second tap while the claim is out asks nothing more (it would be refused as taken)
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(1);
     answer(CMD.OBTAIN_LV_REWARDS_REQ);
     expect(state(d, 1)).toEqual(['img_yilingqu']);
     expect(sends(CMD.GET_INFO_REQ)).toHaveLength(1);
