@@ -9,7 +9,7 @@ import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
   AddLotteryTicketsReq, ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
-  msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
+  GetInfoReq, msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
   ResCode, type NetReq,
 } from '../handlers/proto';
 import { addCredits, benefits, lvUpCredits, STAT, TASK_DEFS, taskProgress, today } from './day';
@@ -316,6 +316,26 @@ describe('grants', () => {
     expect(basic(acc).ONLINE_BONUS_TIMES).toBe(basic(acc).MAX_ONLINE_BONUS_TIMES - 1);
     // the next one waits for its gap
     expect(call(Object.assign(new ObtainOnlineBonusReq(), { TIME: 1000 })).state).toBe(ResCode.RES_NOT_READY);
+  });
+
+  it('runs the online packet\'s wait on the server clock: each basic block carries the time still left', () => {
+    const left = () => {
+      call(new GetInfoReq(GetInfoReq.INFO_FIELD_BASIC));
+      return basic(acc).NEXT_ONLINE_BONUS_TIME_LEFT;
+    };
+    const ask = (time: number) => call(Object.assign(new ObtainOnlineBonusReq(), { TIME: time }));
+    expect(left()).toBe(60000);
+    clock += 60000;
+    expect(left()).toBe(0);
+    expect(obtain(ask(0).REWARDS.REWARDS_ID).state).toBe(0);
+    expect(left()).toBe(60000);
+    // blocks asked for meanwhile (after a match, a grant) do not start the wait again
+    clock += 40000;
+    expect(left()).toBe(20000);
+    expect(ask(5000).state).toBe(ResCode.RES_NOT_READY);
+    clock += 25000;
+    expect(left()).toBe(0);
+    expect(ask(0).state).toBe(0);
   });
 
   it('writes each payment once into the ledger, under a title of its own', () => {

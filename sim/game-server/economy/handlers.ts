@@ -2,7 +2,7 @@
 // pay offers (reward claims, multiplied rewards, the new-user and share specials, the online red
 // packet, hint tickets for a video). Video fees are checked (and their prompt ids used up) by the
 // fee check in front of these handlers; here a fee only has to be of the right category.
-import type { Account, HandlerCtx } from '../GameServer';
+import type { Account, GameServer, HandlerCtx } from '../GameServer';
 import { defineHandler, handlerFor } from '../registry';
 import { basic, credit, guard, simOf } from '../handlers/common';
 import {
@@ -245,6 +245,26 @@ defineHandler(CMD.OBTAIN_SPECIAL_REWARD_REQ, (ctx, req) => {
   pay(ctx, acc, o, o.amount, false);
 });
 
+/**
+ * The online red packet's wait runs on the server clock: every basic block carries the time
+ * still left until the packet the player may take next. A time left written into the block
+ * directly (a test's lever) counts from that moment.
+ */
+function syncOnlineWait(server: GameServer, acc: Account): void {
+  const b = basic(acc);
+  const d = acc.data as { onlineReadyAt?: number; onlineLeftSent?: number };
+  const now = server.now();
+  if (d.onlineReadyAt === undefined || b.NEXT_ONLINE_BONUS_TIME_LEFT !== d.onlineLeftSent) d.onlineReadyAt = now + b.NEXT_ONLINE_BONUS_TIME_LEFT;
+  b.NEXT_ONLINE_BONUS_TIME_LEFT = Math.max(0, d.onlineReadyAt - now);
+  d.onlineLeftSent = b.NEXT_ONLINE_BONUS_TIME_LEFT;
+}
+
+const infoHandler = handlerFor(CMD.GET_INFO_REQ);
+defineHandler(CMD.GET_INFO_REQ, (ctx, req) => {
+  if (ctx.conn.account) syncOnlineWait(ctx.server, ctx.conn.account);
+  infoHandler?.(ctx, req);
+});
+
 defineHandler(CMD.OBTAIN_ONLINE_BONUS_REQ, (ctx, req) => {
   const acc = guard(ctx, CMD.OBTAIN_ONLINE_BONUS_REQ, () => new ObtainOnlineBonusRes());
   if (!acc) return;
@@ -262,6 +282,7 @@ defineHandler(CMD.OBTAIN_ONLINE_BONUS_REQ, (ctx, req) => {
         const bb = basic(a);
         bb.ONLINE_BONUS_TIMES = Math.max(0, bb.ONLINE_BONUS_TIMES - 1);
         bb.NEXT_ONLINE_BONUS_TIME_LEFT = ONLINE_GAP_MS;
+        syncOnlineWait(server, a);
         taskProgress(server, a, STAT.CD_RED_PACK, 1);
       },
     });
