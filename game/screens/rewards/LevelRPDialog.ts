@@ -5,14 +5,12 @@ import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
-import { GetLVRewardsListReq, ObtainLVRewardsReq } from '../../core/net/msg/index';
+import { GetLVRewardsListReq, ObtainLVRewardsReq, type LVREWARD } from '../../core/net/msg/index';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { levelBar, milestoneNode, milestoneState, STATE_CAN_OBTAIN, STATE_COMPLETE, STATE_INCOMPLETE } from './rules';
 import { refreshBasic, RewardDialog, show, tap, fitBox } from './shared';
-
-type Rec = Record<string, any>;
 
 const NODES = ['l10', 'l30', 'l50', 'l80'] as const;
 const TREE = ['t_l10', 't_l30', 't_l50', 't_l80'] as const;
@@ -96,8 +94,8 @@ export class LevelRPDialog extends RewardDialog {
     if (this.isReady) this.fit();
   }
 
-  private get held(): Rec[] {
-    return ((GameData.self?.lvRewardList as Rec | null)?.LVREWARD ?? []) as Rec[];
+  private get held(): LVREWARD[] {
+    return GameData.self?.lvRewardList?.LVREWARD ?? [];
   }
 
   /** Fills the milestones from the held list (a refused list keeps what is shown). */
@@ -115,7 +113,7 @@ export class LevelRPDialog extends RewardDialog {
       const t = this.tree[i];
       if (t?.l_level) t.l_level.value = lv;
     });
-    const clv = Number((GameData.self?.lvRewardList as Rec | null)?.CLV) || 0;
+    const clv = Number(GameData.self?.lvRewardList?.CLV) || 0;
     const num = this.node<FontClip>('level_num');
     if (num) num.value = String(clv + 1);
     if (shown.length === NODES.length) this.drawBar(clv, shown.map((e) => Number(e.LV) || 0));

@@ -3,8 +3,7 @@
 import { Events, Runtime } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameData } from '../../core/data/GameData';
-import { ObtainSpecialReq } from '../../core/net/msg/index';
-import type { NetRes } from '../../core/net/NetMsg';
+import { ObtainSpecialReq, type ObtainSpecialRes } from '../../core/net/msg/index';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
@@ -58,10 +57,10 @@ export class NewUserRedPackets extends RewardDialog {
     this._asking = true;
     const req = new ObtainSpecialReq();
     req.SPECIAL_ID = ObtainSpecialReq.SPECIAL_REWARD_ID_INTRO;
-    AppController.send(req, (r: NetRes) => this.opened(r), { loading: true, timeout: true, freshSeq: true });
+    AppController.send(req, (r) => this.opened(r as ObtainSpecialRes), { loading: true, timeout: true, freshSeq: true });
   }
 
-  private opened(r: NetRes & { REWARDS?: { REWARDS?: { items?: { COUNT?: number }[] } } }): void {
+  private opened(r: ObtainSpecialRes): void {
     this._asking = false;
     if (r.state !== 0) {
       this.closeSelf();
