@@ -8,7 +8,7 @@ import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { firstCount } from './rules';
-import { drawAmount, drawBalance, enableLater, playOpening, RewardDialog, show, tap, timeline } from './shared';
+import { drawAmount, drawBalance, enableLater, playOpening, releaseOnLinkLoss, RewardDialog, show, tap, timeline } from './shared';
 
 /** 0: the packet is closed, 1: opened. */
 export type OpenType = 0 | 1;
@@ -57,7 +57,11 @@ export class NewUserRedPackets extends RewardDialog {
     this._asking = true;
     const req = new ObtainSpecialReq();
     req.SPECIAL_ID = ObtainSpecialReq.SPECIAL_REWARD_ID_INTRO;
-    AppController.send(req, (r) => this.opened(r as ObtainSpecialRes), { loading: true, timeout: true, freshSeq: true });
+    const watched = releaseOnLinkLoss(req, () => (this._asking = false));
+    AppController.send(req, (r) => {
+      watched();
+      this.opened(r as ObtainSpecialRes);
+    }, { loading: true, timeout: true, freshSeq: true });
   }
 
   private opened(r: ObtainSpecialRes): void {
