@@ -456,6 +456,12 @@ describe('level milestones', () => {
     k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
     k.step(20);
     expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(1);
+    // ... unless the link went with its reply
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(2);
     answer(CMD.OBTAIN_LV_REWARDS_REQ);
     expect(state(d, 1)).toEqual(['img_yilingqu']);
     expect(sends(CMD.GET_INFO_REQ)).toHaveLength(1);
