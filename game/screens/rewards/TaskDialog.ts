@@ -111,12 +111,8 @@ export class TaskDialog extends RewardDialog {
 
   /** Asks for the whole list: a day stamp that never equals the server's makes the reply carry it. */
   requestList(): void {
-    // a refused list leaves the held stamp in place: task claims carry the day of the last list
-    const held = ListDailyTasksReq.DAY_TS;
-    const stamp = Runtime.timer.currTimer;
-    ListDailyTasksReq.DAY_TS = stamp;
+    ListDailyTasksReq.DAY_TS = Runtime.timer.currTimer;
     AppController.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
-      if (res.state !== 0 && ListDailyTasksReq.DAY_TS === stamp) ListDailyTasksReq.DAY_TS = held;
       if (res.state !== 0 || this.destroyed) return;
       const r = res as ListDailyTasksRes;
       if ((r.TASKS ?? []).length > 0) this.list = copyList(r);

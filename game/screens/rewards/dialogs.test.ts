@@ -380,14 +380,6 @@ describe('daily tasks', () => {
     expect(sends(CMD.LIST_DAILY_TASKS_REQ)).toHaveLength(2);
   });
 
-  it('keeps the day stamp of the last list when the list is refused, so a claim carries that day', () => {
-    ListDailyTasksReq.DAY_TS = 20270101;
-    shown(new TaskDialog());
-    expect(ListDailyTasksReq.DAY_TS).not.toBe(20270101);
-    answer(CMD.LIST_DAILY_TASKS_REQ, 5);
-    expect(ListDailyTasksReq.DAY_TS).toBe(20270101);
-  });
-
   it('opens the share menu over the dialog for the share task and asks for the list when it closes', () => {
     const list = taskList();
     list.TASKS[2].FLAGS = 0;
