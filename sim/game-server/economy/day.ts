@@ -94,9 +94,12 @@ export interface Offer {
   online?: boolean;
 }
 
-/** A completion notice waiting for its acknowledgement (sequence numbers count per connection). */
+/**
+ * A completion notice waiting for its acknowledgement (sequence numbers count per connection);
+ * `conn` null: the player had no connection when the tasks were completed.
+ */
 export interface UnackedNotice {
-  conn: Conn;
+  conn: Conn | null;
   seq: number;
   ids: number[];
 }
@@ -239,6 +242,7 @@ export function taskProgress(server: GameServer, acc: Account, kind: number, n =
   syncIndicators(server, acc);
   const conn = connOf(server, acc);
   if (conn) sendTaskNotice(server, day, conn, done);
+  else day.unacked.push({ conn: null, seq: 0, ids: done });
 }
 
 function sendTaskNotice(server: GameServer, day: Day, conn: Conn, ids: number[]): void {
@@ -262,13 +266,13 @@ export function taskNoticeAcked(server: GameServer, acc: Account, conn: Conn, se
 
 /**
  * The player is back (a client that has logged in, or resumed, says it is active on `conn`):
- * completions announced on a connection that has gone since, and never acknowledged, are
- * announced again on this one, in one notice, for the tasks whose reward is still to be taken.
- * A notice still on its way over a live connection is left to arrive.
+ * completions announced on another connection and never acknowledged there (the client has left
+ * it), or completed while the player had none, are announced again on this one, in one notice,
+ * for the tasks whose reward is still to be taken. A notice on this connection is left to arrive.
  */
 export function resendTaskNotices(server: GameServer, acc: Account, conn: Conn): void {
   const day = today(server, acc);
-  const lost = day.unacked.filter((u) => u.conn !== conn && !u.conn.open);
+  const lost = day.unacked.filter((u) => u.conn !== conn);
   if (lost.length === 0) return;
   day.unacked = day.unacked.filter((u) => !lost.includes(u));
   const ids = [...new Set(lost.flatMap((u) => u.ids))].filter((id) => {

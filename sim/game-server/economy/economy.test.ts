@@ -198,6 +198,16 @@ describe('daily tasks', () => {
     expect(ids(mark)).toEqual([[STAT.SHARES]]);
   });
 
+  it('announces a completion made while the player had no connection when the player is next active', () => {
+    drop(conn);
+    // a match finished by the server after the link went completes a task
+    finish(STAT.CONTINUATION_WIN_5);
+    expect(notices()).toEqual([]);
+    conn = connect(2);
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(notices().map(([, , m]) => m.COMPLETE_TASK_ID_LIST.map((x: any) => x.DAILY_TASK_ID))).toEqual([[STAT.CONTINUATION_WIN_5]]);
+  });
+
   it('takes a video-priced task reward once: the claim hands back one offer, its grant pays it', () => {
     const start = rmb();
     expect(claimTask(STAT.CONTINUATION_WIN_5).state).toBe(ResCode.RES_NOT_READY);
