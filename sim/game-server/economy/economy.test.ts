@@ -345,7 +345,14 @@ describe('grants', () => {
     expect(ask(5000).state).toBe(ResCode.RES_NOT_READY);
     clock += 25000;
     expect(left()).toBe(0);
-    expect(ask(0).state).toBe(0);
+    expect(obtain(ask(0).REWARDS.REWARDS_ID).state).toBe(0);
+    // the next one taken at the end of the full wait its block announced, no block in between:
+    // the wait after it starts again from that payment
+    expect(left()).toBe(60000);
+    clock += 60000;
+    expect(obtain(ask(60000).REWARDS.REWARDS_ID).state).toBe(0);
+    clock += 1000;
+    expect(left()).toBe(59000);
   });
 
   it('writes each payment once into the ledger, under a title of its own', () => {

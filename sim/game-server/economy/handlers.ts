@@ -250,11 +250,12 @@ defineHandler(CMD.OBTAIN_SPECIAL_REWARD_REQ, (ctx, req) => {
  * still left until the packet the player may take next. A time left written into the block
  * directly (a test's lever) counts from that moment.
  */
-function syncOnlineWait(server: GameServer, acc: Account): void {
+function syncOnlineWait(server: GameServer, acc: Account, restart?: number): void {
   const b = basic(acc);
   const d = acc.data as { onlineReadyAt?: number; onlineLeftSent?: number };
   const now = server.now();
-  if (d.onlineReadyAt === undefined || b.NEXT_ONLINE_BONUS_TIME_LEFT !== d.onlineLeftSent) d.onlineReadyAt = now + b.NEXT_ONLINE_BONUS_TIME_LEFT;
+  if (restart !== undefined) d.onlineReadyAt = now + restart;
+  else if (d.onlineReadyAt === undefined || b.NEXT_ONLINE_BONUS_TIME_LEFT !== d.onlineLeftSent) d.onlineReadyAt = now + b.NEXT_ONLINE_BONUS_TIME_LEFT;
   b.NEXT_ONLINE_BONUS_TIME_LEFT = Math.max(0, d.onlineReadyAt - now);
   d.onlineLeftSent = b.NEXT_ONLINE_BONUS_TIME_LEFT;
 }
@@ -281,8 +282,8 @@ defineHandler(CMD.OBTAIN_ONLINE_BONUS_REQ, (ctx, req) => {
       onPaid: (server, a) => {
         const bb = basic(a);
         bb.ONLINE_BONUS_TIMES = Math.max(0, bb.ONLINE_BONUS_TIMES - 1);
-        bb.NEXT_ONLINE_BONUS_TIME_LEFT = ONLINE_GAP_MS;
-        syncOnlineWait(server, a);
+        // the next packet waits its gap from this payment
+        syncOnlineWait(server, a, ONLINE_GAP_MS);
         taskProgress(server, a, STAT.CD_RED_PACK, 1);
       },
     });
