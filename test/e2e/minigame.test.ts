@@ -5,7 +5,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeCentre, tapNode, until, useBrowserStack } from './harness';
-import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, type MiniGamePage } from './minigame-kit';
+import { MINIGAME_MOUNTS, buildMiniGame, nodeBox, openHost, shotPath, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
@@ -63,6 +63,12 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
   expect(box!.height).toBeCloseTo(61.5, 0);
   expect(box!.x + box!.width / 2).toBeCloseTo(375 / 2, 0);
   expect(box!.y).toBeCloseTo(667 * (host === 'qq' ? 4 / 5 : 3 / 4), 0);
+  // the agreement line stays in sight beside the host's button
+  for (const n of ['chkAgreement', 'userProlb']) {
+    const r = (await nodeBox(g.page, n))!;
+    const apart = r.y + r.height <= box!.y || r.y >= box!.y + box!.height || r.x + r.width <= box!.x || r.x >= box!.x + box!.width;
+    expect(apart, n + ' under the host button').toBe(true);
+  }
   await g.page.click('#mg-userinfo-btn');
   await until(() => registrations(mode).length > before, 'mini-game registration');
   const reg = registrations(mode).at(-1)!.req as any;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Point } from '../../../engine/index';
 import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
 import { GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
@@ -147,6 +148,13 @@ describe('mini-game hosts', () => {
     const s = onLoginScreen();
     k.driver.frames(60);
     expect(['loginWX', 'loginQQ', 'loginYK'].map((n) => k.driver.find(n, s)?.visible)).toEqual([false, false, false]);
+    // the host's button takes the lower quarter of the screen (from 3/4 of its height down on
+    // WeChat, 4/5 on QQ): the agreement line stands above it
+    for (const n of ['chkAgreement', 'userProlb']) {
+      const node = k.driver.find(n, s)!;
+      const bottom = node.localToGlobal(new Point(0, node.height), true).y;
+      expect(bottom).toBeLessThan((k.driver.stage.height * 3) / 4);
+    }
     expect(k.host.props.get('miniPro_userInfo')).toBe('{"nick":"a"}');
     expect(registerEntry(34)).toBe(GameConfig.qqMinID);
     expect([registerEntry(32), registerEntry(35), registerEntry(36)]).toEqual(['m1', 'E', 'I']);

@@ -245,6 +245,10 @@ export class LoginScene extends BaseScene {
     ykBtn.x = cx;
     if (AppController.isWX || AppController.isQQ) {
       for (const b of [wxBtn, qqBtn, ykBtn]) if (b) b.visible = false;
+      // the host's own button stands in the screen's lower quarter, where the agreement line
+      // sits: the line moves up into the place of the hidden visitor button
+      const agree = chk?.parent;
+      if (agree && agree !== this) agree.y = ykBtn.y - agree.height / 2;
       this.min_login();
     }
   }
