@@ -96,3 +96,22 @@ export async function nodeBox(page: Page, name: string): Promise<{ x: number; y:
   }, name);
 }
 
+
+/** Waits until a shown label on the stage reads `text`. */
+export async function waitLabel(page: Page, text: string, ms = 8000): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const stage = (globalThis as any).Engine.Runtime.stage;
+      const q: any[] = [stage];
+      while (q.length) {
+        const s = q.shift();
+        if (s.visible === false) continue;
+        if (s.text === t) return true;
+        q.push(...s.children);
+      }
+      return false;
+    },
+    text,
+    { timeout: ms, polling: 50 },
+  );
+}

@@ -5,10 +5,11 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeCentre, tapNode, until, useBrowserStack } from './harness';
-import { MINIGAME_MOUNTS, buildMiniGame, nodeBox, openHost, shotPath, type MiniGamePage } from './minigame-kit';
+import { MINIGAME_MOUNTS, buildMiniGame, nodeBox, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
+import { basicOf } from '../../sim/game-server/match/MatchEngine';
 
 const REGISTER_REQ = 130;
 const OBTAIN_REWARDS_REQ = 214;
@@ -138,6 +139,10 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   await until(() => game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`).length > 0, 'claim reply');
   expect(game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`)[0]).toContain('RES_OK');
   expect(((claim.conn.account as any).data.buff as { percent: number }).percent).toBeGreaterThan(0);
+  // the buff toast tells the percent of the player's basic info
+  const percent = basicOf(claim.conn.account as any).REWARD_BUFF_PERCENT;
+  expect(percent).toBeGreaterThan(0);
+  await waitLabel(page, `+${percent}%`);
 
   // the match, answered by taps through the host's touches
   await until(() => g.has(screen('answer')), 'match screen', 15000);
