@@ -80,6 +80,18 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
   return g;
 }
 
+/** From home to the match's buff offer, whose video button it taps. */
+async function takeBuffOffer(g: MiniGamePage): Promise<void> {
+  await tapNode(g.page, 'btn_jbs');
+  // home leads into the arena screen, whose play button starts the match
+  await until(() => g.has(screen('Arena')), 'arena screen');
+  await g.page.waitForTimeout(700);
+  await tapNode(g.page, 'go_play');
+  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
+  await g.page.waitForTimeout(500);
+  await tapNode(g.page, 'btn_reward');
+}
+
 /** Turns of the running match from `from` to `to`, each answered by a tap on the right option. */
 async function playTurns(page: Page, from: number, to: number): Promise<void> {
   const sent = (name: string) => game.lines('-> ' + name + ' seq=').length;
@@ -115,14 +127,7 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
 
   // start: the buff offer; its video plays through the host's video ad object
   const claims0 = game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length;
-  await tapNode(page, 'btn_jbs');
-  // home leads into the arena screen, whose play button starts the match
-  await until(() => g.has(screen('Arena')), 'arena screen');
-  await page.waitForTimeout(700);
-  await tapNode(page, 'go_play');
-  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
-  await page.waitForTimeout(500);
-  await tapNode(page, 'btn_reward');
+  await takeBuffOffer(g);
   await page.waitForSelector('#mg-video-ad', { timeout: 10000 });
   expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([['mg11-rv-11101']]);
   await page.screenshot({ path: shotPath('minigame-qq-video') });
@@ -176,14 +181,7 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect(await hostCalls(page, 'setStorageSync')).toContainEqual(['cmd.initadsdk']);
 
   // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
-  await tapNode(page, 'btn_jbs');
-  // home leads into the arena screen, whose play button starts the match
-  await until(() => g.has(screen('Arena')), 'arena screen');
-  await page.waitForTimeout(700);
-  await tapNode(page, 'go_play');
-  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
-  await page.waitForTimeout(500);
-  await tapNode(page, 'btn_reward');
+  await takeBuffOffer(g);
   await page.waitForTimeout(1500);
   expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([]);
   expect(await page.$('#mg-video-ad')).toBeNull();
