@@ -4,7 +4,7 @@
 // ids and encrypted user data never reach a log line.
 import { maskFields } from '../../hostsdk/core/logMask';
 import { errText, invokeGlobalFN, sdkLog } from './link';
-import type { MiniHost, SystemInfo, UserInfoButton } from './MiniHost';
+import type { MiniHost, ShareContent, SystemInfo, UserInfoButton } from './MiniHost';
 
 /** The button the game asks for. Image: `x` is the stage width, `w`/`h` stage units; text: screen units. */
 export interface LoginButtonCfg {
@@ -25,11 +25,8 @@ export type MiniUserResult =
   | { r: true; code?: string; userInfo: unknown; encryptedData?: string; iv?: string }
   | { r: false; msg: string };
 
-export interface ShareData {
-  title?: unknown;
-  imageUrl?: unknown;
-  query?: unknown;
-}
+/** The share content the game gives: what the host's share message takes. */
+export type ShareData = ShareContent;
 
 /** What the player is told when the user-info right was never granted. */
 export const NO_RIGHT = '没有授权';

@@ -75,28 +75,6 @@ export async function openHost(env: BrowserStack, host: 'qq' | 'wx', query: Reco
   return { page, rec, has: (text) => rec.lines.some((l) => l.includes(text)) };
 }
 
-/** Page rectangle of the first shown node of that name (through the stage's scale and offset), or null. */
-export async function nodeBox(page: Page, name: string): Promise<{ x: number; y: number; width: number; height: number } | null> {
-  return page.evaluate((n) => {
-    const E = (globalThis as any).Engine;
-    const stage = E.Runtime.stage;
-    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && s.alpha > 0 && shown(s.parent));
-    const q: any[] = [stage];
-    while (q.length) {
-      const s = q.shift();
-      if (s.name === n && shown(s)) {
-        const a = s.localToGlobal(new E.Point(0, 0), true);
-        const b = s.localToGlobal(new E.Point(s.width, s.height), true);
-        const k = stage.canvasScale || 1;
-        return { x: stage.offset.x + a.x * k, y: stage.offset.y + a.y * k, width: (b.x - a.x) * k, height: (b.y - a.y) * k };
-      }
-      q.push(...s.children);
-    }
-    return null;
-  }, name);
-}
-
-
 /** Waits until a shown label on the stage reads `text`. */
 export async function waitLabel(page: Page, text: string, ms = 8000): Promise<void> {
   await page.waitForFunction(

@@ -4,8 +4,8 @@
 // through the host's video ad object, paid through the game server. On WeChat ads are off.
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeCentre, tapNode, until, useBrowserStack } from './harness';
-import { MINIGAME_MOUNTS, buildMiniGame, nodeBox, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
+import { nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
