@@ -70,6 +70,15 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
     const apart = r.y + r.height <= box!.y || r.y >= box!.y + box!.height || r.x + r.width <= box!.x || r.x >= box!.x + box!.width;
     expect(apart, n + ' under the host button').toBe(true);
   }
+  // the agreement opens (without a web view on these hosts) and its close button is not under the host's button
+  await tapNode(g.page, 'userProlb');
+  await g.page.waitForTimeout(800);
+  await g.page.screenshot({ path: shotPath(`minigame-${host}-agreement`) });
+  const close = (await nodeBox(g.page, 'btn_center'))!;
+  expect(close.y + close.height).toBeLessThanOrEqual(box!.y);
+  await tapNode(g.page, 'btn_center');
+  for (const end = Date.now() + 5000; await nodeCentre(g.page, 'btn_center'); await g.page.waitForTimeout(50))
+    if (Date.now() > end) throw new Error('the agreement did not close');
   await g.page.click('#mg-userinfo-btn');
   await until(() => registrations(mode).length > before, 'mini-game registration');
   const reg = registrations(mode).at(-1)!.req as any;
