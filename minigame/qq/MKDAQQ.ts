@@ -1,7 +1,7 @@
 // Ads through the QQ host's ad objects: rewarded video, banner, interstitial, app box and block
 // ad. Each play gets its statuses as JSON text {r, msg} on its named callback.
 import { answerFinal, answerKeep, type AdRecord } from '../common/adRecord';
-import { errText, invokeGlobalFN, sdkLog } from '../common/link';
+import { errText, invokeGlobalFN, screenSize, sdkLog } from '../common/link';
 import type { PlacedAd, ScreenAd } from '../common/MiniHost';
 import { ModuleQQ } from './ModuleQQ';
 import { comQQ } from './comQQ';
@@ -72,8 +72,7 @@ export class MKDAQQ {
   /** Replaces the banner: the one on screen is taken down first, then the new one made. */
   static bannerAd(code: string, params: unknown, cbn: string): void {
     if (this.replacing('_bannerADData', cbn, 'banner', () => this.bannerAd(code, params, cbn))) return;
-    const sw = Number(comQQ.systemInfo.screenWidth) || 0;
-    const sh = Number(comQQ.systemInfo.screenHeight) || 0;
+    const { w: sw, h: sh } = screenSize(comQQ.systemInfo, comQQ.host());
     const obj = comQQ.host().createBannerAd({ adUnitId: code, style: { left: 0, top: 0, width: sw } });
     const rec: AdRecord<PlacedAd> = { adObj: obj, adCode: code, adCbn: cbn };
     ModuleQQ._bannerADData = rec;
