@@ -6,8 +6,10 @@ import { GameData } from '../data/GameData';
 import { EventLogger } from '../data/EventLogger';
 import { RemoteConfig } from '../data/RemoteConfig';
 import { GetInfoReq } from '../net/msg/info';
+import { BASIC_INFO } from '../net/Records';
 import { protoSink } from '../net/ProtoSink';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
+import { RewardToast } from '../ui/RewardToast';
 import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
@@ -45,6 +47,9 @@ describe('composition root', () => {
     const gd = GameData.self!;
     expect(gd.wxQuery).toBe(payload);
     expect(app._updateObjs).toContain(gd);
+    // the buff toast shows the basic info's reward buff percent
+    gd.BASIC = Object.assign(new BASIC_INFO(), { REWARD_BUFF_PERCENT: 25 });
+    expect(RewardToast.buffPercent()).toBe(25);
     gd.host.loggedIn = true;
     expect(app.bLoginOk).toBe(true);
     app.netClose();

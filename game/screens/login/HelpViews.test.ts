@@ -86,6 +86,27 @@ describe('user agreement', () => {
   });
 });
 
+describe('user agreement on the mini-game hosts', () => {
+  it.each([
+    ['QQ', '4'],
+    ['WeChat', '3'],
+  ])("on %s its close button and content end above the screen's lower quarter, where the host's login button stands", (_h, pid) => {
+    k.host.props.set('sys.platform', pid);
+    k.host.subViews = false;
+    const d = new UserAgree();
+    d.show();
+    k.driver.frames(60);
+    const limit = (Runtime.stage.height * 3) / 4;
+    for (const n of ['btn_center', 'bg_content']) {
+      const node = UIUtils.seekByName(d, n)!;
+      expect(node.localToGlobal(new Point(0, node.height), true).y).toBeLessThan(limit);
+    }
+    k.driver.tap(UIUtils.seekByName(d, 'btn_center')!);
+    k.driver.frames(60);
+    expect(d.destroyed).toBe(true);
+  });
+});
+
 describe('arena rules', () => {
   it('opens the rules page over its panel and takes it down on close', () => {
     const d = new ArenaHelp();
