@@ -274,6 +274,10 @@ export class AppController {
         d.closeSelf();
         this.exitDialog = null;
       };
+      // the close button (it closes the box itself) is "继续游戏"
+      d.onOkClick = () => {
+        if (this.exitDialog === d) this.exitDialog = null;
+      };
       this.exitDialog = d;
       d.show();
       return;

@@ -264,6 +264,14 @@ export class Connection {
       void this.connect((code) => this.env.connectFinish(code), showLoading);
     };
     box.onRightClick = retry;
+    // the close button (it closes the box itself) connects again like "重试": dismissed, the box
+    // would leave the game without a link and without a box for the next loss
+    box.onOkClick = () => {
+      if (this.netErrDialog !== box) return;
+      this.bNetErrorShow = false;
+      this.netErrDialog = null;
+      void this.connect((code) => this.env.connectFinish(code), showLoading);
+    };
     box.show();
     if (this.env.isLoadingScene()) this.env.onLoadingErr(text, retry);
   }
