@@ -433,6 +433,8 @@ describe('network loss', () => {
     k.driver.frames(2);
     AppController.showNetError('again', true);
     expect(boxes('NetErr')).toHaveLength(1);
+    // outside the loading scene the shell's loading screen is not told
+    expect(k.host.loadingErrs).toEqual([]);
     k.ctl.pause();
     k.ctl.resume();
     k.driver.frames(4);

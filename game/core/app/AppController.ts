@@ -197,9 +197,8 @@ export class AppController {
       onCloseLoggedIn: () => GameData.self?.saveData(true),
       onClosed: () => EventLogger.onConnectionClosed(),
       connectFinish: (code) => this.connectFinish(code),
-      isLoadingScene: () => isScreen(this._currScene, Screens.LoadingScene),
       isLoginScene: () => isScreen(this._currScene, Screens.LoginScene),
-      onLoadingErr: (text, retry) => AppController.host.onLoadingErr(text, retry),
+      onLoadingErr: (text, retry) => AppController.onLoadingErr(text, retry),
       exitApp: () => AppController.exitApp(),
       now: () => AppController.now(),
     });

@@ -52,10 +52,9 @@ export interface ConnectionEnv {
   onClosed(): void;
   /** What the client does with a connection result outside the handshake's caller. */
   connectFinish(code: number): void;
-  /** The loading scene / the login scene is the current scene. */
-  isLoadingScene(): boolean;
+  /** The login scene is the current scene. */
   isLoginScene(): boolean;
-  /** The shell's own loading screen is told about a loading error (may offer the retry). */
+  /** While the loading scene is current, the shell's own loading screen is told about a loading error (it may offer the retry). */
   onLoadingErr(text: string, retry: () => void): void;
   exitApp(): void;
   /** The wall clock in ms. */
@@ -273,7 +272,7 @@ export class Connection {
       void this.connect((code) => this.env.connectFinish(code), showLoading);
     };
     box.show();
-    if (this.env.isLoadingScene()) this.env.onLoadingErr(text, retry);
+    this.env.onLoadingErr(text, retry);
   }
 
   /** `NET_CLICK_RETRY` (every resume and ad end): an open network box closes and connects again. */
