@@ -11,7 +11,7 @@
 // - on the update command downloads (records) the package and, on the install command, checks that
 //   the package is one it downloaded, of this same app and signed like the installed one;
 // - answers game and resource package downloads (update types 2 and 3) with progress and an end,
-//   records restarts and the issues of the store-rating command "cmd.appstorescore";
+//   records restarts and the reads of the store-rating command "cmd.appstorescore";
 // - raises pause, resume and the back key on demand.
 //
 // State and controls live on `window.__fakeShell` (`FakeShellState`). Never part of the shipped
