@@ -40,17 +40,13 @@ export class comIOS extends comBase {
   static override prop(key: string, ...rest: [PropValue?]): PropValue {
     if (key === PROP_PLATFORM) return '2';
     if (rest.length === 0) {
-      // A command key is issued once by every read and never served from the cache. A shell
-      // runs the command for a "setStorage" of the key with "" and for a prompt read of it alike
-      // (it cannot tell an issuing prompt from a reading one), so one of the two goes out, never
-      // both: two would run the command twice (one tap on "rate" opening the store page twice).
-      // With asynchronous storage the command goes out as "setStorage" and the read answers
-      // nothing (no caller uses a command's answer); without, the one prompt issues and reads.
+      // A command key is issued by every read and never served from the cache. With asynchronous
+      // storage it goes out as a "setStorage" command and the prompt then reads it; without, the
+      // shell cannot tell an issuing prompt from a reading one (both carry the key and ""), so
+      // the one prompt does both: a second one would run the command twice (one tap on "rate"
+      // opening the store page twice).
       if (this.isCmd(key)) {
-        if (this.asyncStorage()) {
-          this.invoke(GB, INVOKE_SET_STORAGE, [key, '']);
-          return null;
-        }
+        if (this.asyncStorage()) this.invoke(GB, INVOKE_SET_STORAGE, [key, '']);
       } else if (this._PropCache.has(key) && !key.startsWith('mkhome')) {
         return this._PropCache.get(key) as string | null;
       }

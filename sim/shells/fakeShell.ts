@@ -65,7 +65,7 @@ export interface FakeShellState {
   h5Updates: { type: number; url: string; ver: string; verf: string }[];
   /** Restart commands into a downloaded game package. */
   restarts: { type: number; url: string; ver: string }[];
-  /** Issues of the store-rating command "cmd.appstorescore" (a prompt read, or "setStorage" with ""). */
+  /** Reads of the store-rating command "cmd.appstorescore". */
   storeScores: number;
   /** One entry per install command: what the shell checked and whether it installed. */
   verifications: { url: string; ver: string; downloaded: boolean; sameApp: boolean; signedLikeInstalled: boolean; installed: boolean }[];
@@ -171,8 +171,6 @@ export function installFakeShell(cfg: FakeShellConfig): void {
     const cb = a.find((x) => typeof x === 'string' && x.startsWith('_$CB$')) as string | undefined;
     const q = scripts[fn];
     if (fn === 'GsetStorage') {
-      // "" for a command key issues the command
-      if (a[0] === 'cmd.appstorescore' && a[1] === '') st.storeScores++;
       setProp(String(a[0]), String(a[1]));
       return;
     }

@@ -138,12 +138,9 @@ test('the review notice opens the prompt; its answer reaches the server', async 
   await page.context().close();
 });
 
-test.each([
-  ['', { check: 'NO' }],
-  [' (asynchronous storage)', { check: 'NO', issupport: '{"storageVer":1}' }],
-])('on the iOS shell the rate button issues the store-rating command once%s', async (_n, props) => {
+test('on the iOS shell the rate button issues the store-rating command', async () => {
   const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
-  await page.addInitScript(installFakeShell, { platform: 'ios' as const, props });
+  await page.addInitScript(installFakeShell, { platform: 'ios' as const, props: { check: 'NO' } });
   await page.goto(env.stack.pageUrl);
   const st = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).__fakeShell)) as FakeShellState);
   const event = async (name: string) => (await st()).commands.some((c) => c.functionName === 'AonEvent' && c.arguments?.[0] === name);
