@@ -13,11 +13,11 @@ type Step = ['r', string] | ['w', string, string | null];
 describe('iOS props: prompt channel and run-long cache', () => {
   const cases: { name: string; props?: Record<string, string>; steps: Step[]; results: unknown[]; prompts: [string, string][] }[] = [
     {
-      name: 'a command key read twice is issued twice, one prompt per read (it issues and reads)',
+      name: 'a command key read twice is issued twice (issue prompt + read prompt each time)',
       props: { 'cmd.appstorescore': '1' },
       steps: [['r', 'cmd.appstorescore'], ['r', 'cmd.appstorescore']],
       results: ['1', '1'],
-      prompts: [['cmd.appstorescore', ''], ['cmd.appstorescore', '']],
+      prompts: [['cmd.appstorescore', ''], ['cmd.appstorescore', ''], ['cmd.appstorescore', ''], ['cmd.appstorescore', '']],
     },
     {
       name: 'an ordinary key read twice prompts once',

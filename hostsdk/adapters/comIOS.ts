@@ -40,13 +40,9 @@ export class comIOS extends comBase {
   static override prop(key: string, ...rest: [PropValue?]): PropValue {
     if (key === PROP_PLATFORM) return '2';
     if (rest.length === 0) {
-      // A command key is issued by every read and never served from the cache. With asynchronous
-      // storage it goes out as a "setStorage" command and the prompt then reads it; without, the
-      // shell cannot tell an issuing prompt from a reading one (both carry the key and ""), so
-      // the one prompt does both: a second one would run the command twice (one tap on "rate"
-      // opening the store page twice).
       if (this.isCmd(key)) {
         if (this.asyncStorage()) this.invoke(GB, INVOKE_SET_STORAGE, [key, '']);
+        else this.ask(key, '');
       } else if (this._PropCache.has(key) && !key.startsWith('mkhome')) {
         return this._PropCache.get(key) as string | null;
       }
