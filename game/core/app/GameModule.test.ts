@@ -71,4 +71,17 @@ describe('composition root', () => {
     expect(app.getTopScene()).toBeInstanceOf(LoadingScene);
     k.driver.stage.removeChildren();
   });
+
+  it('the start does not wait for the ad engine: an ad server that never answers still reaches the loading scene', () => {
+    const k = startApp({ noModel: true });
+    const before = AppController.self;
+    k.host.daInit = (_id, _complete) => void k.host.calls.push('daInit (no answer)');
+    AppController.initApp(composeCore);
+    expect(k.host.calls).toContain('daInit (no answer)');
+    const app = AppController.self;
+    expect(app).not.toBe(before);
+    k.driver.frames(5);
+    expect(app.getTopScene()).toBeInstanceOf(LoadingScene);
+    k.driver.stage.removeChildren();
+  });
 });

@@ -100,7 +100,7 @@ export function wireApp(app: AppController): void {
   RemoteConfig.link = {
     send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
     isMiniGame: () => AppController.platform.isMiniGame,
-    initRetweetsAndCommitQuery: () => AppController.onMiscArrived(),
+    initRetweetsAndCommitQuery: () => app.initRetweetsAndCommitQuery(),
   };
   MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
   AdWrappers.app = {
