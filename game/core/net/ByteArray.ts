@@ -7,6 +7,10 @@ import { ByteBuffer } from '../../../engine/index';
 
 const TWO_7 = 128;
 const TWO_28 = 268435456;
+/** Longest text decoded by `ByteArray.shortText` itself. */
+const SHORT_TEXT = 16;
+/** UTF-16 units of a short text being decoded (at most one per byte). */
+const UNITS: number[] = new Array<number>(SHORT_TEXT).fill(0);
 
 export class ByteArray extends ByteBuffer {
   /** Pool key of released buffers. */
@@ -20,7 +24,10 @@ export class ByteArray extends ByteBuffer {
   _bad = false;
   private _pooled = false;
 
-  /** Take a released buffer from the pool (cleared, bad flag reset) or make a new one. */
+  /**
+   * Take a released buffer from the pool (cleared, bad flag reset) or make a new one. Given
+   * initial bytes, it holds them with the position at 0, ready to read them, either way.
+   */
   static create(initial?: ArrayLike<number>): ByteArray {
     const pool = ByteArray._pool;
     let b: ByteArray;
@@ -29,7 +36,10 @@ export class ByteArray extends ByteBuffer {
       b._pooled = false;
       b.clear();
       b._bad = false;
-      if (initial) b.writeBytes(initial instanceof Uint8Array ? initial : Uint8Array.from(initial));
+      if (initial) {
+        b.writeBytes(initial instanceof Uint8Array ? initial : Uint8Array.from(initial));
+        b.pos = 0;
+      }
     } else {
       b = new ByteArray(initial);
       ByteArray.created++;
@@ -278,7 +288,7 @@ export class ByteArray extends ByteBuffer {
         }
         if (n <= ByteBuffer.HAND_MAX) {
           this.pos = from + n;
-          return ByteBuffer.decodeUTF8(this._u8, from, from + n);
+          return ByteArray.shortText(this._u8, from, n);
         }
       }
     }
@@ -288,6 +298,207 @@ export class ByteArray extends ByteBuffer {
     if (body <= 0) return '';
     if (body > this._length - this.pos) this._bad = true;
     return this.readUTFBytes(body);
+  }
+
+  /**
+   * UTF-8 bytes d[k, k + n) as a text, the same as `ByteBuffer.decodeUTF8`, for the short texts
+   * that make most of the wire (1 to SHORT_TEXT bytes). An all-ASCII text is one character-code
+   * call on the bytes read into locals; letters of up to three bytes go through a small unit
+   * array and one call. Anything else (four-byte letters, malformed bytes, a longer range) goes
+   * to the full decoder, which starts again from k.
+   */
+  static shortText(d: Uint8Array, k: number, n: number): string {
+    const fcc = String.fromCharCode;
+    if (d[k] < 0x80) {
+      switch (n) {
+      case 1: {
+        const c0 = d[k];
+        if ((c0) < 0x80) return fcc(c0);
+        break;
+      }
+      case 2: {
+        const c0 = d[k], c1 = d[k + 1];
+        if ((c0 | c1) < 0x80) return fcc(c0, c1);
+        break;
+      }
+      case 3: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2];
+        if ((c0 | c1 | c2) < 0x80) return fcc(c0, c1, c2);
+        break;
+      }
+      case 4: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3];
+        if ((c0 | c1 | c2 | c3) < 0x80) return fcc(c0, c1, c2, c3);
+        break;
+      }
+      case 5: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4];
+        if ((c0 | c1 | c2 | c3 | c4) < 0x80) return fcc(c0, c1, c2, c3, c4);
+        break;
+      }
+      case 6: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5];
+        if ((c0 | c1 | c2 | c3 | c4 | c5) < 0x80) return fcc(c0, c1, c2, c3, c4, c5);
+        break;
+      }
+      case 7: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6);
+        break;
+      }
+      case 8: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7);
+        break;
+      }
+      case 9: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+        break;
+      }
+      case 10: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+        break;
+      }
+      case 11: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+        break;
+      }
+      case 12: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+        break;
+      }
+      case 13: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
+        break;
+      }
+      case 14: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
+        break;
+      }
+      case 15: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
+        break;
+      }
+      case 16: {
+        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14], c15 = d[k + 15];
+        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+        break;
+      }
+      }
+    }
+    if (n > SHORT_TEXT) return ByteBuffer.decodeUTF8(d, k, k + n);
+    const u = UNITS;
+    const end = k + n;
+    let m = 0;
+    for (let i = k; i < end; ) {
+      const c = d[i];
+      if (c < 0x80) {
+        u[m++] = c;
+        i++;
+      } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
+        const c1 = d[i + 1];
+        const c2 = d[i + 2];
+        const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+        // continuation bytes, no overlong form, no surrogate: else the full decoder's U+FFFD rules
+        if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80 || cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return ByteBuffer.decodeUTF8(d, k, end);
+        u[m++] = cp;
+        i += 3;
+      } else if (c >= 0xc2 && c <= 0xdf && i + 1 < end && (d[i + 1] & 0xc0) === 0x80) {
+        u[m++] = ((c & 0x1f) << 6) | (d[i + 1] & 0x3f);
+        i += 2;
+      } else return ByteBuffer.decodeUTF8(d, k, end);
+    }
+    switch (m) {
+      case 1:
+        return fcc(u[0]);
+      case 2:
+        return fcc(u[0], u[1]);
+      case 3:
+        return fcc(u[0], u[1], u[2]);
+      case 4:
+        return fcc(u[0], u[1], u[2], u[3]);
+      case 5:
+        return fcc(u[0], u[1], u[2], u[3], u[4]);
+      case 6:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5]);
+      case 7:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6]);
+      case 8:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7]);
+      case 9:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8]);
+      case 10:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9]);
+      case 11:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10]);
+      case 12:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11]);
+      case 13:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12]);
+      case 14:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13]);
+      case 15:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13], u[14]);
+      case 16:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13], u[14], u[15]);
+    }
+    return '';
+  }
+
+  /**
+   * Room for n more bytes at the position, and the array to write them into in place (valid
+   * until the next call that may grow the buffer). Hand-written bodies write with the position
+   * in a local and hand it back with `wrote`.
+   */
+  room(n: number): Uint8Array {
+    if (this.pos + n > this._u8.length) this.ensure(n);
+    return this._u8;
+  }
+
+  /** The position after bytes written in place into the array of `room` (the length follows). */
+  wrote(p: number): void {
+    this.pos = p;
+    if (p > this._length) this._length = p;
+  }
+
+  /**
+   * A str text written in place at d[p], the same bytes as `writeUTF8ULEB128`; the caller has
+   * made room for 5 + 3 x its length. Answers the offset after it.
+   */
+  static putText(d: Uint8Array, p: number, text: string): number {
+    if (text.length * 3 < 128) {
+      // the count surely fits one byte: reserve it, write the letters, then fill it in
+      const q = ByteBuffer.encodeUTF8(text, 0, d, p + 1);
+      d[p] = q - p - 1;
+      return q;
+    }
+    let n = ByteBuffer.utf8Length(text);
+    while (n >= TWO_7) {
+      d[p++] = (n & 127) | 0x80;
+      n >>>= 7;
+    }
+    d[p++] = n;
+    return ByteBuffer.encodeUTF8(text, 0, d, p);
+  }
+
+  /** Room `putIntText` needs for any number: the longest number text is 24 letters. */
+  static readonly INT_TEXT_ROOM = 32;
+
+  /** `writeIntText` in place at d[p] (room for INT_TEXT_ROOM given); the offset after it. */
+  static putIntText(d: Uint8Array, p: number, n: number): number {
+    if (n >= 0 && n < 10 && Number.isInteger(n)) {
+      d[p] = 1;
+      d[p + 1] = 48 + n;
+      return p + 2;
+    }
+    return ByteArray.putText(d, p, String(n));
   }
 
   /**

@@ -293,6 +293,8 @@ export interface CmdInfo {
 export const CMD = {} as { readonly [K in CmdName]: number };
 const byName = CMD as Record<CmdName, number>;
 const BY_ID = new Map<number, CmdInfo>();
+/** Reply ids by request id, in a plain array: every request made looks its reply up here. */
+const REPLY: number[] = [];
 
 /** The reply id of a request under the pairing rules. */
 function replyOf(id: number): number {
@@ -315,6 +317,7 @@ for (const [name, id, kind, cls, client] of ROWS) {
     ...(kind === 'notify' ? { ack: id + 1 } : {}),
   };
   BY_ID.set(id, info);
+  if (info.reply !== undefined) REPLY[id] = info.reply;
 }
 byName.EXCLUDE_MATCH_2ANSWER_RESP = 527;
 for (const info of BY_ID.values()) {
@@ -328,6 +331,11 @@ for (const info of BY_ID.values()) {
 /** The table row of an id, or undefined. */
 export function cmdInfo(id: number): CmdInfo | undefined {
   return BY_ID.get(id);
+}
+
+/** The reply id of a request (and of the keep-alive notice), 0 for other ids. */
+export function replyId(id: number): number {
+  return REPLY[id] ?? 0;
 }
 
 /** Every row, in id order. */

@@ -10,7 +10,7 @@
 // receiving side calls `apply` (the stores into the session model and the statics) and then
 // `dispatch` (the log line and the queueing). See NetHandle.
 import { ByteArray } from './ByteArray';
-import { cmdInfo, isLog, logCmd, LOG_MASKS } from './CmdTable';
+import { isLog, logCmd, LOG_MASKS, replyId } from './CmdTable';
 import { EventService } from './EventService';
 import { protoSink } from './ProtoSink';
 import { logResCode } from './ResCode';
@@ -87,7 +87,7 @@ export class NetReq extends NetMsg {
   constructor(cmd = 0, seq?: number) {
     super();
     this.cmd = cmd;
-    this.seq = seq ?? cmdInfo(cmd)?.reply ?? 0;
+    this.seq = seq ?? replyId(cmd);
   }
 
   /** A buffer taken from the pool holding the header and the fields. */

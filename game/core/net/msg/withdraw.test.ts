@@ -1,6 +1,8 @@
 // Withdraw and wallet messages against frames written by hand from the tables.
-import { describe, it, beforeEach } from 'vitest';
-import { kit, type ReadCase, type WriteCase } from './testkit';
+import fc from 'fast-check';
+import { describe, it, beforeEach, expect } from 'vitest';
+import { ByteArray } from '../ByteArray';
+import { kit, toHex, type ReadCase, type WriteCase } from './testkit';
 import { PreWithdrawReq, WithdrawReq, GetCashOrderListReq, GetRecordRMBReq } from './withdraw';
 
 const F30 = '40 3e 00 00 00 00 00 00'; // f64 30
@@ -68,4 +70,57 @@ describe('withdraw and wallet messages', () => {
   beforeEach(() => kit.reset());
   it.each(writes)('writes $name', (c) => kit.checkWrite(c));
   it.each(reads)('reads $name', (c) => kit.checkRead(c));
+});
+
+/** The request written field by field through the buffer's own methods (no bytes in place). */
+function slowBody(r: WithdrawReq, b: ByteArray): void {
+  b.writeF64(r.RMB);
+  b.writeULEB128(r.WITHDRAW_METHOD);
+  const alipay = r.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY;
+  const five = r.WITHDRAW_MODE === 3 ? r.CUR : r.WITHDRAW_MODE === 2 ? r.ONCE_ID : null;
+  const six = r.WITHDRAW_MODE === 4 && r.ONCE_ID >= 0;
+  b.writeU8(2 + (r.MARKS ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0));
+  b.writeU8(1);
+  b.writeUTF8ULEB128(r.TEL);
+  if (r.MARKS) (b.writeU8(2), b.writeUTF8ULEB128(r.MARKS));
+  if (alipay) (b.writeU8(3), b.writeUTF8ULEB128(r.ALIPAY_ACOUNT), b.writeU8(4), b.writeUTF8ULEB128(r.ALIPAY_NAME));
+  if (five !== null) (b.writeU8(5), typeof five === 'string' ? b.writeUTF8ULEB128(five) : b.writeIntText(five));
+  if (six) (b.writeU8(6), b.writeIntText(r.ONCE_ID));
+  b.writeU8(7);
+  b.writeIntText(r.RMB_TYPE);
+}
+
+describe('the withdraw request written in place', () => {
+  const text = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 20 }), fc.string({ unit: 'binary', maxLength: 8 }), fc.string({ minLength: 40, maxLength: 300 }));
+  const number = fc.oneof(fc.integer({ min: -2, max: 12 }), fc.integer(), fc.double());
+  const request = fc
+    .record({
+      RMB: fc.double(),
+      WITHDRAW_METHOD: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 2 ** 40 })),
+      WITHDRAW_MODE: fc.integer({ min: 0, max: 5 }),
+      TEL: text, MARKS: text, ALIPAY_ACOUNT: text, ALIPAY_NAME: text, CUR: text,
+      ONCE_ID: number, RMB_TYPE: number,
+      // a buffer already holding this much (the room made at once may have to grow it)
+      used: fc.integer({ min: 0, max: 200 }),
+    })
+    .map(({ used, ...f }) => ({ used, r: Object.assign(new WithdrawReq(), f) }));
+
+  it('gives the bytes of the field-by-field writer, whatever the method, mode and texts', () => {
+    fc.assert(
+      fc.property(request, ({ used, r }) => {
+        const fill = new Uint8Array(used).fill(0xee);
+        const a = ByteArray.create();
+        a.writeBytes(fill);
+        r.writeBody(a);
+        const b = ByteArray.create();
+        b.writeBytes(fill);
+        slowBody(r, b);
+        expect(toHex(a.bytes())).toBe(toHex(b.bytes()));
+        expect(a.pos).toBe(a.length);
+        a.release();
+        b.release();
+      }),
+      { numRuns: 1000 },
+    );
+  });
 });

@@ -1,7 +1,7 @@
 // Withdraw and wallet messages. The withdraw request carries its texts as a tagged list whose
 // entries depend on the method and the mode; the phone, the Alipay account and name and the
 // bound account are personal data and are masked in the wire log.
-import type { ByteArray } from '../ByteArray';
+import { ByteArray } from '../ByteArray';
 import { CMD } from '../CmdTable';
 import { NetReq, NetRes, registerMsg } from '../NetMsg';
 import { WITHDRAW_TYPE } from '../ProtoEnums';
@@ -60,33 +60,42 @@ export class WithdrawReq extends NetReq {
     b.writeULEB128(this.WITHDRAW_METHOD);
     const alipay = this.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY;
     const mode = this.WITHDRAW_MODE;
+    const tel = this.TEL ?? '';
+    const marks = this.MARKS;
+    const account = alipay ? this.ALIPAY_ACOUNT ?? '' : '';
+    const name = alipay ? this.ALIPAY_NAME ?? '' : '';
     const five =
       mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_CONDITION ? this.CUR ?? '' : mode === WITHDRAW_TYPE.WITHDRAW_BENEFITS ? this.ONCE_ID : null;
     const six = mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_ONLY && this.ONCE_ID >= 0;
-    b.writeU8(2 + (this.MARKS ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0));
-    b.writeU8(1);
-    b.writeUTF8ULEB128(this.TEL ?? '');
-    if (this.MARKS) {
-      b.writeU8(2);
-      b.writeUTF8ULEB128(this.MARKS);
+    // The entries are written in place, with room for all of them made at once: the count, seven
+    // tags, five texts of a count of up to five bytes and three bytes a letter, three numbers.
+    const letters = tel.length + (marks ? marks.length : 0) + account.length + name.length + (typeof five === 'string' ? five.length : 0);
+    const d = b.room(1 + 7 + 5 * 5 + 3 * letters + 3 * ByteArray.INT_TEXT_ROOM);
+    let p = b.pos;
+    d[p++] = 2 + (marks ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0);
+    d[p++] = 1;
+    p = ByteArray.putText(d, p, tel);
+    if (marks) {
+      d[p++] = 2;
+      p = ByteArray.putText(d, p, marks);
     }
     if (alipay) {
-      b.writeU8(3);
-      b.writeUTF8ULEB128(this.ALIPAY_ACOUNT ?? '');
-      b.writeU8(4);
-      b.writeUTF8ULEB128(this.ALIPAY_NAME ?? '');
+      d[p++] = 3;
+      p = ByteArray.putText(d, p, account);
+      d[p++] = 4;
+      p = ByteArray.putText(d, p, name);
     }
     if (five !== null) {
-      b.writeU8(5);
-      if (typeof five === 'string') b.writeUTF8ULEB128(five);
-      else b.writeIntText(five);
+      d[p++] = 5;
+      p = typeof five === 'string' ? ByteArray.putText(d, p, five) : ByteArray.putIntText(d, p, five);
     }
     if (six) {
-      b.writeU8(6);
-      b.writeIntText(this.ONCE_ID);
+      d[p++] = 6;
+      p = ByteArray.putIntText(d, p, this.ONCE_ID);
     }
-    b.writeU8(7);
-    b.writeIntText(this.RMB_TYPE);
+    d[p++] = 7;
+    p = ByteArray.putIntText(d, p, this.RMB_TYPE);
+    b.wrote(p);
   }
 
   /** Local game server: the fields back from the tags (the mode is not on the wire). */
