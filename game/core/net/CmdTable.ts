@@ -289,9 +289,15 @@ export interface CmdInfo {
   readonly log: boolean;
 }
 
-/** Every command constant by name (`CMD.CONNECT_REQ` = 128), with the second name for 527. */
-export const CMD = {} as { readonly [K in CmdName]: number };
-const byName = CMD as Record<CmdName, number>;
+/**
+ * Every command constant by name (`CMD.CONNECT_REQ` = 128), with the second name for 527. Made
+ * in one go from its entries so that it keeps fast properties: every request's constructor reads
+ * it, and an object grown one name at a time past a hundred-odd names becomes a hash table whose
+ * every read is a lookup.
+ */
+export const CMD = Object.freeze(
+  Object.fromEntries([...ROWS.map((r): [string, number] => [r[0], r[1]]), ['EXCLUDE_MATCH_2ANSWER_RESP', 527]]),
+) as { readonly [K in CmdName]: number };
 const BY_ID = new Map<number, CmdInfo>();
 /** Reply ids by request id, in a plain array: every request made looks its reply up here. */
 const REPLY: number[] = [];
@@ -303,7 +309,6 @@ function replyOf(id: number): number {
 }
 
 for (const [name, id, kind, cls, client] of ROWS) {
-  byName[name] = id;
   const info: CmdInfo = {
     name,
     id,
@@ -319,7 +324,6 @@ for (const [name, id, kind, cls, client] of ROWS) {
   BY_ID.set(id, info);
   if (info.reply !== undefined) REPLY[id] = info.reply;
 }
-byName.EXCLUDE_MATCH_2ANSWER_RESP = 527;
 for (const info of BY_ID.values()) {
   if (info.reply !== undefined) BY_ID.get(info.reply)?.requests.push(info.id);
   if (info.kind === 'notify') {

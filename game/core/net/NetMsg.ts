@@ -73,8 +73,15 @@ export function logJson(msg: object, cmd = (msg as NetMsg).cmd ?? 0): string {
 }
 
 export class NetMsg {
-  cmd = 0;
-  seq = 0;
+  declare cmd: number;
+  declare seq: number;
+
+  // Set here rather than by field initializers: under Node 20 a base class's initializers make
+  // every construction through the subclasses' constructors about twice as slow.
+  constructor() {
+    this.cmd = 0;
+    this.seq = 0;
+  }
 
   /** The message's fields as a JSON object text, masked for log lines. */
   toString(): string {
@@ -115,8 +122,14 @@ export class NetReq extends NetMsg {
 }
 
 export class NetNotify extends NetMsg {
-  state = 0;
-  msg = '';
+  declare state: number;
+  declare msg: string;
+
+  constructor() {
+    super();
+    this.state = 0;
+    this.msg = '';
+  }
 
   /** Keep the header values (the buffer is already past the header), then read the fields. */
   read(b: ByteArray, cmd: number, seq: number): void {
