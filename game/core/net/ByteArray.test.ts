@@ -298,6 +298,25 @@ describe('short texts decode like the platform decoder', () => {
 });
 
 describe('texts and numbers written in place', () => {
+  it('texts encode as the platform encoder does, other letters and lone surrogates at odd or even places', async () => {
+    const fc = (await import('fast-check')).default;
+    const te = new TextEncoder();
+    const unit = fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xffff }), fc.integer({ min: 0xd800, max: 0xdfff }));
+    const texts = fc.oneof(
+      fc.array(unit, { maxLength: 40 }).map((u) => String.fromCharCode(...u)),
+      fc.tuple(fc.string({ unit: 'binary-ascii', maxLength: 33 }), fc.string({ unit: 'binary', maxLength: 3 })).map(([a, b]) => a + b),
+    );
+    fc.assert(
+      fc.property(texts, (s) => {
+        const d = new Uint8Array(3 + 3 * s.length + 1).fill(0xee);
+        const end = ByteArray.encodeText(s, d, 3);
+        expect([...d.subarray(3, end)]).toEqual([...te.encode(s)]);
+        expect(d[end]).toBe(0xee);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('put texts are the bytes of writeUTF8ULEB128, at any length and with room to spare', async () => {
     const fc = (await import('fast-check')).default;
     const texts = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 50 }), fc.string({ minLength: 40, maxLength: 200 }));
