@@ -284,6 +284,19 @@ describe('short texts decode like the platform decoder', () => {
     }
   });
 
+  it.each(odd.filter(([, b]) => b.split(' ').length === 3).concat([['a three-byte lead, continuation, ASCII', 'e4 b8 41'], ['a two-byte letter and ASCII', 'c3 a9 41']]))(
+    'three-byte letters alone, with %s in any of their places',
+    (_n, bytes) => {
+      const t = [...hex(bytes)];
+      for (let n = 1; n <= 6; n++) {
+        for (let at = 0; at < n; at++) {
+          const u = Uint8Array.from([0xe4, ...Array.from({ length: n }, (_, j) => (j === at ? t : [0xe4, 0xb8, 0xad + j])).flat(), 0xb8]);
+          expect(ByteArray.shortText(u, 1, 3 * n), `${n} letters, at ${at}`).toBe(td.decode(u.subarray(1, 1 + 3 * n)));
+        }
+      }
+    },
+  );
+
   it('random short bodies of lead, continuation and ASCII bytes', async () => {
     const fc = (await import('fast-check')).default;
     const byte = fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xbf }), fc.integer({ min: 0xc0, max: 0xff }), fc.constantFrom(0xe4, 0xb8, 0xad, 0xed, 0xe0));

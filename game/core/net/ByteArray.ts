@@ -12,6 +12,18 @@ const SHORT_TEXT = 16;
 /** UTF-16 units of a short text being decoded (at most one per byte). */
 const UNITS: number[] = new Array<number>(SHORT_TEXT).fill(0);
 
+/**
+ * The letter of the three bytes at d[i] when they are a well-formed three-byte UTF-8 letter
+ * (no overlong form, no surrogate), else -1.
+ */
+function letter3(d: Uint8Array, i: number): number {
+  const c = d[i];
+  const c1 = d[i + 1];
+  const c2 = d[i + 2];
+  const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+  return (c & 0xf0) === 0xe0 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff) ? cp : -1;
+}
+
 export class ByteArray extends ByteBuffer {
   /** Pool key of released buffers. */
   static readonly POOL = 'BYTEARRAY';
@@ -303,9 +315,10 @@ export class ByteArray extends ByteBuffer {
   /**
    * UTF-8 bytes d[k, k + n) as a text, the same as `ByteBuffer.decodeUTF8`, for the short texts
    * that make most of the wire (1 to SHORT_TEXT bytes). An all-ASCII text is one character-code
-   * call on the bytes read into locals; letters of up to three bytes go through a small unit
-   * array and one call. Anything else (four-byte letters, malformed bytes, a longer range) goes
-   * to the full decoder, which starts again from k.
+   * call on the bytes read into locals, and so is a text of three-byte letters alone (up to
+   * five); other mixes of letters of up to three bytes go through a small unit array and one
+   * call. Anything else (four-byte letters, malformed bytes, a longer range) goes to the full
+   * decoder, which starts again from k.
    */
   static shortText(d: Uint8Array, k: number, n: number): string {
     const fcc = String.fromCharCode;
@@ -394,6 +407,37 @@ export class ByteArray extends ByteBuffer {
       }
     }
     if (n > SHORT_TEXT) return ByteBuffer.decodeUTF8(d, k, k + n);
+    if (d[k] >= 0xe0 && d[k] <= 0xef) {
+      // Texts of three-byte letters only (Chinese names, categories, reasons): each letter
+      // straight into the call.
+      switch (n) {
+        case 3: {
+          const a = letter3(d, k);
+          if (a >= 0) return fcc(a);
+          break;
+        }
+        case 6: {
+          const a = letter3(d, k), b = letter3(d, k + 3);
+          if ((a | b) >= 0) return fcc(a, b);
+          break;
+        }
+        case 9: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6);
+          if ((a | b | c) >= 0) return fcc(a, b, c);
+          break;
+        }
+        case 12: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6), e = letter3(d, k + 9);
+          if ((a | b | c | e) >= 0) return fcc(a, b, c, e);
+          break;
+        }
+        case 15: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6), e = letter3(d, k + 9), f = letter3(d, k + 12);
+          if ((a | b | c | e | f) >= 0) return fcc(a, b, c, e, f);
+          break;
+        }
+      }
+    }
     const u = UNITS;
     const end = k + n;
     let m = 0;
@@ -403,11 +447,9 @@ export class ByteArray extends ByteBuffer {
         u[m++] = c;
         i++;
       } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
-        const c1 = d[i + 1];
-        const c2 = d[i + 2];
-        const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-        // continuation bytes, no overlong form, no surrogate: else the full decoder's U+FFFD rules
-        if ((c1 & 0xc0) !== 0x80 || (c2 & 0xc0) !== 0x80 || cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return ByteBuffer.decodeUTF8(d, k, end);
+        // anything but a well-formed letter: the full decoder's U+FFFD rules
+        const cp = letter3(d, i);
+        if (cp < 0) return ByteBuffer.decodeUTF8(d, k, end);
         u[m++] = cp;
         i += 3;
       } else if (c >= 0xc2 && c <= 0xdf && i + 1 < end && (d[i + 1] & 0xc0) === 0x80) {
