@@ -513,8 +513,9 @@ export class ByteArray extends ByteBuffer {
   /**
    * The UTF-8 form of a text into d from offset p, as `ByteBuffer.encodeUTF8` writes it (room
    * for three bytes a letter is the caller's); answers the offset after it. ASCII goes two
-   * letters a step, which under V8 takes a third less time than one at a time; from the first
-   * pair with another letter the rest goes to the engine's encoder.
+   * letters a step, which under V8 takes a third less time than one at a time, and other
+   * letters of the basic plane are written here too; from the first surrogate on, the rest goes
+   * to the engine's encoder (pairs, and U+FFFD for a lone one).
    */
   static encodeText(text: string, d: Uint8Array, p: number): number {
     const n = text.length;
@@ -522,15 +523,25 @@ export class ByteArray extends ByteBuffer {
     for (; i + 2 <= n; i += 2) {
       const c0 = text.charCodeAt(i);
       const c1 = text.charCodeAt(i + 1);
-      if ((c0 | c1) >= 0x80) return ByteBuffer.encodeUTF8(text, i, d, p);
+      if ((c0 | c1) >= 0x80) break;
       d[p] = c0;
       d[p + 1] = c1;
       p += 2;
     }
-    if (i < n) {
+    for (; i < n; i++) {
       const c = text.charCodeAt(i);
-      if (c >= 0x80) return ByteBuffer.encodeUTF8(text, i, d, p);
-      d[p++] = c;
+      if (c < 0x80) {
+        d[p++] = c;
+      } else if (c < 0x800) {
+        d[p] = 0xc0 | (c >> 6);
+        d[p + 1] = 0x80 | (c & 63);
+        p += 2;
+      } else if (c < 0xd800 || c > 0xdfff) {
+        d[p] = 0xe0 | (c >> 12);
+        d[p + 1] = 0x80 | ((c >> 6) & 63);
+        d[p + 2] = 0x80 | (c & 63);
+        p += 3;
+      } else return ByteBuffer.encodeUTF8(text, i, d, p);
     }
     return p;
   }
