@@ -495,6 +495,14 @@ export class ByteArray extends ByteBuffer {
   }
 
   /**
+   * The bytes for reading in place: valid up to `length`, until the next write. Hand-written
+   * readers keep the position in a local and hand it back by setting `pos`.
+   */
+  view(): Uint8Array {
+    return this._u8;
+  }
+
+  /**
    * Room for n more bytes at the position, and the array to write them into in place (valid
    * until the next call that may grow the buffer). Hand-written bodies write with the position
    * in a local and hand it back with `wrote`.

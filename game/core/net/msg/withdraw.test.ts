@@ -90,6 +90,24 @@ function slowBody(r: WithdrawReq, b: ByteArray): void {
   b.writeIntText(r.RMB_TYPE);
 }
 
+/** The request read field by field through the buffer's own methods. */
+function slowRead(r: WithdrawReq, b: ByteArray): void {
+  r.RMB = b.readF64();
+  r.WITHDRAW_METHOD = b.readULEB128();
+  const n = b.readULEB128();
+  const set = [null, 'TEL', 'MARKS', 'ALIPAY_ACOUNT', 'ALIPAY_NAME', 'CUR'] as const;
+  for (let i = 0; i < n && b.elementFits(); i++) {
+    const tag = b.readULEB128();
+    if (tag === 6) r.ONCE_ID = b.readIntText();
+    else if (tag === 7) r.RMB_TYPE = b.readIntText();
+    else {
+      const text = b.readUTF8ULEB128();
+      const key = set[tag];
+      if (key) r[key] = text;
+    }
+  }
+}
+
 describe('the withdraw request written in place', () => {
   const text = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 20 }), fc.string({ unit: 'binary', maxLength: 8 }), fc.string({ minLength: 40, maxLength: 300 }));
   const number = fc.oneof(fc.integer({ min: -2, max: 12 }), fc.integer(), fc.double());
@@ -121,6 +139,33 @@ describe('the withdraw request written in place', () => {
         b.release();
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('reads back like the field-by-field reader, also from cut and altered frames', () => {
+    const altered = fc.tuple(request, fc.nat(), fc.integer({ min: 0, max: 255 }), fc.nat()).map(([{ r }, at, v, cut]) => {
+      const b = ByteArray.create();
+      r.writeBody(b);
+      const u = b.bytes().slice();
+      b.release();
+      if (u.length > 8) u[8 + (at % (u.length - 8))] = v;
+      return u.subarray(0, cut % (u.length + 1));
+    });
+    const numbers = fc.array(fc.constantFrom(6, 7, 1, 0x39, 0x30, 0x2f, 0x3a, 0x2d, 0x31, 0x65, 0x80, 0x20, 0x00, 0x0a), { maxLength: 14 });
+    const hand = numbers.map((xs) => Uint8Array.from([...new Array(8).fill(0), 1, 2 + (xs.length % 3), ...xs]));
+    fc.assert(
+      fc.property(fc.oneof(altered, hand), (u) => {
+        const run = (read: (r: WithdrawReq, b: ByteArray) => void) => {
+          const b = ByteArray.create(u);
+          const r = new WithdrawReq();
+          read(r, b);
+          const out = { ...r, pos: b.pos, bad: b.isBad() };
+          b.release();
+          return out;
+        };
+        expect(run((r, b) => r.readBody(b))).toEqual(run(slowRead));
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -1,6 +1,7 @@
 // Withdraw and wallet messages. The withdraw request carries its texts as a tagged list whose
 // entries depend on the method and the mode; the phone, the Alipay account and name and the
 // bound account are personal data and are masked in the wire log.
+import { ByteBuffer } from '../../../../engine/index';
 import { ByteArray } from '../ByteArray';
 import { CMD } from '../CmdTable';
 import { NetReq, NetRes, registerMsg } from '../NetMsg';
@@ -103,19 +104,54 @@ export class WithdrawReq extends NetReq {
     this.RMB = b.readF64();
     this.WITHDRAW_METHOD = b.readULEB128();
     const n = b.readULEB128();
-    for (let i = 0; i < n && b.elementFits(); i++) {
-      const tag = b.readULEB128();
-      if (tag === 6) this.ONCE_ID = b.readIntText();
-      else if (tag === 7) this.RMB_TYPE = b.readIntText();
-      else {
-        const text = b.readUTF8ULEB128();
-        if (tag === 1) this.TEL = text;
-        else if (tag === 2) this.MARKS = text;
-        else if (tag === 3) this.ALIPAY_ACOUNT = text;
-        else if (tag === 4) this.ALIPAY_NAME = text;
-        else if (tag === 5) this.CUR = text;
+    // Entries whose tag and count take a byte each and whose text is short and inside the frame
+    // are read in place; any other through the buffer's own methods.
+    const d = b.view();
+    const end = b.length;
+    let p = b.pos;
+    for (let i = 0; i < n; i++) {
+      if (p >= end) {
+        // every entry takes a byte at least: a count past the end of the frame is a short read
+        b.pos = p;
+        b.setBad(true);
+        return;
       }
+      const tag = d[p];
+      const c = p + 1 < end ? d[p + 1] : 0x80;
+      if (tag < 0x80 && c <= ByteBuffer.HAND_MAX && c <= end - p - 2) {
+        const at = p + 2;
+        p = at + c;
+        if (tag === 6 || tag === 7) {
+          // a number text: Number() of it, its digits read in place
+          let v = 0;
+          let k = at;
+          for (; k < p; k++) {
+            const x = d[k] - 48;
+            if (x < 0 || x > 9) break;
+            v = v * 10 + x;
+          }
+          if (k < p || c === 0 || c > 9) v = Number(c === 0 ? '' : ByteArray.shortText(d, at, c));
+          if (tag === 6) this.ONCE_ID = v;
+          else this.RMB_TYPE = v;
+        } else this.setText(tag, c === 0 ? '' : ByteArray.shortText(d, at, c));
+        continue;
+      }
+      b.pos = p;
+      const t = b.readULEB128();
+      if (t === 6) this.ONCE_ID = b.readIntText();
+      else if (t === 7) this.RMB_TYPE = b.readIntText();
+      else this.setText(t, b.readUTF8ULEB128());
+      p = b.pos;
     }
+    b.pos = p;
+  }
+
+  private setText(tag: number, text: string): void {
+    if (tag === 1) this.TEL = text;
+    else if (tag === 2) this.MARKS = text;
+    else if (tag === 3) this.ALIPAY_ACOUNT = text;
+    else if (tag === 4) this.ALIPAY_NAME = text;
+    else if (tag === 5) this.CUR = text;
   }
 }
 
