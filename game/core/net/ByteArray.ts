@@ -324,86 +324,86 @@ export class ByteArray extends ByteBuffer {
     const fcc = String.fromCharCode;
     if (d[k] < 0x80) {
       switch (n) {
-      case 1: {
-        const c0 = d[k];
-        if ((c0) < 0x80) return fcc(c0);
-        break;
-      }
-      case 2: {
-        const c0 = d[k], c1 = d[k + 1];
-        if ((c0 | c1) < 0x80) return fcc(c0, c1);
-        break;
-      }
-      case 3: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2];
-        if ((c0 | c1 | c2) < 0x80) return fcc(c0, c1, c2);
-        break;
-      }
-      case 4: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3];
-        if ((c0 | c1 | c2 | c3) < 0x80) return fcc(c0, c1, c2, c3);
-        break;
-      }
-      case 5: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4];
-        if ((c0 | c1 | c2 | c3 | c4) < 0x80) return fcc(c0, c1, c2, c3, c4);
-        break;
-      }
-      case 6: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5];
-        if ((c0 | c1 | c2 | c3 | c4 | c5) < 0x80) return fcc(c0, c1, c2, c3, c4, c5);
-        break;
-      }
-      case 7: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6);
-        break;
-      }
-      case 8: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7);
-        break;
-      }
-      case 9: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8);
-        break;
-      }
-      case 10: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
-        break;
-      }
-      case 11: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
-        break;
-      }
-      case 12: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
-        break;
-      }
-      case 13: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
-        break;
-      }
-      case 14: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
-        break;
-      }
-      case 15: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
-        break;
-      }
-      case 16: {
-        const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14], c15 = d[k + 15];
-        if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
-        break;
-      }
+        case 1: {
+          const c0 = d[k];
+          if (c0 < 0x80) return fcc(c0);
+          break;
+        }
+        case 2: {
+          const c0 = d[k], c1 = d[k + 1];
+          if ((c0 | c1) < 0x80) return fcc(c0, c1);
+          break;
+        }
+        case 3: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2];
+          if ((c0 | c1 | c2) < 0x80) return fcc(c0, c1, c2);
+          break;
+        }
+        case 4: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3];
+          if ((c0 | c1 | c2 | c3) < 0x80) return fcc(c0, c1, c2, c3);
+          break;
+        }
+        case 5: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4];
+          if ((c0 | c1 | c2 | c3 | c4) < 0x80) return fcc(c0, c1, c2, c3, c4);
+          break;
+        }
+        case 6: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5];
+          if ((c0 | c1 | c2 | c3 | c4 | c5) < 0x80) return fcc(c0, c1, c2, c3, c4, c5);
+          break;
+        }
+        case 7: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6);
+          break;
+        }
+        case 8: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7);
+          break;
+        }
+        case 9: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+          break;
+        }
+        case 10: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+          break;
+        }
+        case 11: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+          break;
+        }
+        case 12: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+          break;
+        }
+        case 13: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
+          break;
+        }
+        case 14: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
+          break;
+        }
+        case 15: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
+          break;
+        }
+        case 16: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14], c15 = d[k + 15];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+          break;
+        }
       }
     }
     if (n > SHORT_TEXT) return ByteBuffer.decodeUTF8(d, k, k + n);
