@@ -9,7 +9,7 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { isScreen, Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
-import { GetArenaRewardReq } from '../../core/net/msg/index';
+import { GetArenaRewardReq, type ARENA_RESULT_INFO, type ARENA_SCORE, type GetArenaRewardRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -22,25 +22,23 @@ import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
 import { fitDialogBox, resultDate } from './arenaRules';
 
-type Rec = Record<string, any>;
-
 /** A claim without an answer this long lets the buttons claim again. */
 const CLAIM_GIVE_UP_MS = 15000;
 
 /** What a claim reply leads to: the reward shown, nothing, or the failure toast. */
-export function claimOutcome(res: Rec): 'paid' | 'quiet' | 'failed' {
+export function claimOutcome(res: GetArenaRewardRes): 'paid' | 'quiet' | 'failed' {
   if (res.state !== 0) return 'failed';
   return res.STATUS === 0 ? 'paid' : 'quiet';
 }
 
 export class ArenaResult extends BaseDialog {
-  readonly arenaResult: Rec;
+  readonly arenaResult: ARENA_RESULT_INFO;
   private readonly _coins: UIPlayerCoin | null;
   /** Engine time of the claim on its way (0: none): further taps send nothing until its reply. */
   private _claiming = 0;
   private _tries = 0;
 
-  constructor(result: Rec, coins: UIPlayerCoin | null = null) {
+  constructor(result: ARENA_RESULT_INFO, coins: UIPlayerCoin | null = null) {
     super();
     this.arenaResult = result;
     this._coins = coins;
@@ -53,11 +51,11 @@ export class ArenaResult extends BaseDialog {
   }
 
   get arenaId(): number {
-    return this.arenaResult.ARENA?.ARENA_ID ?? 0;
+    return this.arenaResult.ARENA.ARENA_ID;
   }
 
-  private get mine(): Rec {
-    return this.arenaResult.MY_RANK ?? {};
+  private get mine(): ARENA_SCORE {
+    return this.arenaResult.MY_RANK;
   }
 
   protected override onReady(): void {
@@ -79,15 +77,15 @@ export class ArenaResult extends BaseDialog {
     }, this.name);
     setNum(this.n<NumberNode>('fc_fz'), String(this.arenaId));
     this.drawSelf();
-    list?.setArray(this.arenaResult.RList ?? []);
+    list?.setArray(this.arenaResult.RList);
   }
 
   private drawSelf(): void {
     const mine = this.mine;
-    setHead(this.n('head_gp'), mine.SIMPLE_USER?.AVATAR_URL);
+    setHead(this.n('head_gp'), mine.SIMPLE_USER.AVATAR_URL);
     const score = this.n<Label>('my_score');
-    if (score) score.text = String(mine.SCORE ?? 0);
-    const reward = mine.REWARD ?? 0;
+    if (score) score.text = String(mine.SCORE);
+    const reward = mine.REWARD;
     const show = (name: string, on: boolean) => {
       const node = this.n(name);
       if (node) node.visible = on;
@@ -98,10 +96,10 @@ export class ArenaResult extends BaseDialog {
     show('my_reward', false);
     if (reward > 0) {
       setNum(this.n<NumberNode>('fc_reward_rp'), GameConfig.coinToRMBEX(reward, 0));
-      setNum(this.n<NumberNode>('fc_rank'), String((mine.RANK ?? 0) + 1));
+      setNum(this.n<NumberNode>('fc_rank'), String(mine.RANK + 1));
     }
     const rank = this.n<Label>('my_rank');
-    if (rank && typeof mine.RANK === 'number' && mine.RANK >= 0) rank.text = String(mine.RANK + 1);
+    if (rank && mine.RANK >= 0) rank.text = String(mine.RANK + 1);
   }
 
   /** The take button: the reward in the red-packet dialog, claimed when taken there. */
@@ -111,7 +109,7 @@ export class ArenaResult extends BaseDialog {
       this.obtainReward();
       return;
     }
-    open(this.mine.REWARD ?? 0, () => this.obtainReward());
+    open(this.mine.REWARD, () => this.obtainReward());
   }
 
   /** Claims the reward; the dialog closes on the reply (not before). */
@@ -120,10 +118,10 @@ export class ArenaResult extends BaseDialog {
     // a claim whose reply was lost (the connection went down) no longer holds the buttons
     if (this._claiming && GameConfig.now() - this._claiming < CLAIM_GIVE_UP_MS) return;
     this._claiming = GameConfig.now() || 1;
-    const reward = this.mine.REWARD ?? 0;
+    const reward = this.mine.REWARD;
     AppController.send(new GetArenaRewardReq(this.arenaId), (res) => {
       this._claiming = 0;
-      const outcome = claimOutcome(res as unknown as Rec);
+      const outcome = claimOutcome(res as GetArenaRewardRes);
       if (outcome === 'paid') {
         const rmb = GameData.self?.BASIC?.rmb;
         if (this._coins && typeof rmb === 'number') {
@@ -146,7 +144,7 @@ export class ArenaResult extends BaseDialog {
   /** The end date left to right from the month, once the number font has been measured. */
   private placeDate(): void {
     if (this.destroyed) return;
-    const d = resultDate(this.arenaResult.ARENA?.END_TIME ?? 0);
+    const d = resultDate(this.arenaResult.ARENA.END_TIME);
     const month = this.n<NumberNode>('fc_month1');
     setNum(month, String(d.month));
     setNum(this.n<NumberNode>('fc_day1'), String(d.day));
@@ -162,7 +160,7 @@ export class ArenaResult extends BaseDialog {
   }
 
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as ARENA_SCORE | undefined;
     if (!item) return;
     fillArenaRow(cell, index, item, { colourBox: cell, coin: 'img_rp' });
   }

@@ -11,6 +11,7 @@ import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
 import { RankScene } from '../rank/RankScene';
 import { ArenaScene } from './ArenaScene';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
+import { arena, detail as detailRes, rankPage, rankRow, score } from './arenakit';
 
 let k: MatchKit;
 let view: Sprite & { destroy(): void };
@@ -33,7 +34,6 @@ const text = (name: string) => {
   const n = node(name);
   return String(n.value ?? n.text ?? '');
 };
-const row = (name: string, extra: Record<string, unknown> = {}) => ({ SIMPLE_USER: { NICKNAME: name, AVATAR_URL: '' }, SCORE: 100, RANK: 0, REWARD: 0, LV: 2, RMB: 50000, CORRECTS: 9, ...extra });
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -51,10 +51,8 @@ afterEach(() => {
 });
 
 describe('ArenaScene', () => {
-  const detail = (id: number, end: number, extra: Record<string, unknown> = {}) => ({
-    state: 0, ARENA_ID: id, ARENA: { ARENA_ID: id, START_TIME: T0 - 36 * H, END_TIME: end, STATUS: 1 },
-    rankList: ['a', 'b', 'c', 'd'].map((n, i) => row(n, { RANK: i, REWARD: i < 2 ? 20000 : 0 })), MY_RANK: { RANK: -1, SCORE: 0 }, SETTLING_ARENA_ID: 0, ...extra,
-  });
+  const detail = (id: number, end: number, mine = score('me', 0, -1), SETTLING_ARENA_ID = 0) =>
+    detailRes(arena(id, T0 - 36 * H, end), ['a', 'b', 'c', 'd'].map((n, i) => score(n, 100, i, i < 2 ? 20000 : 0)), mine, { SETTLING_ARENA_ID });
 
   it('fills the arena, and asks once about an arena past its end while the server still reports it', () => {
     open(new ArenaScene());
@@ -77,13 +75,13 @@ describe('ArenaScene', () => {
     // the next arena with the ended one being settled: the settlement dialog, once
     (view as ArenaScene).onResume();
     expect(sends(1793)).toHaveLength(3);
-    sends(1793)[2]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5, MY_RANK: { RANK: 0, SCORE: 40 } }));
+    sends(1793)[2]!.cb!(detail(6, T0 + 24 * H, score('me', 40, 0), 5));
     k.step(20);
     expect([text('fc_fz'), text('self_rank'), text('self_score'), node('self_noRank').visible]).toEqual(['6', '1', '40', false]);
     const dialogs = () => k.app.dialogs.filter((d) => d instanceof ArenaSettlementDialog) as ArenaSettlementDialog[];
     expect(dialogs().map((d) => d.cur_mid)).toEqual([5]);
     (view as ArenaScene).onResume();
-    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5 }));
+    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, score('me', 0, -1), 5));
     k.step(20);
     expect(dialogs()).toHaveLength(1);
   });
@@ -103,7 +101,8 @@ describe('ArenaScene', () => {
 });
 
 describe('RankScene', () => {
-  const page = (rows: number, extra: Record<string, unknown> = {}) => ({ state: 0, LIST: Array.from({ length: rows }, (_, i) => row('p' + i)), RANK: -1, RMB: 0, CORRECTS: 0, ...extra });
+  const page = (rows: number, own: Parameters<typeof rankPage>[1] = {}) =>
+    rankPage(Array.from({ length: rows }, (_, i) => rankRow('p' + i, { LV: 2, RMB: 50000, CORRECTS: 9 })), { RANK: -1, ...own });
 
   it('asks for the income first, each tab once, and draws the own line only for the selected tab', () => {
     const s = open(new RankScene());
@@ -136,7 +135,7 @@ describe('RankScene', () => {
     expect(sends(586)[2]!.req!.OFFSET).toBe(25);
     sends(586)[2]!.cb!(page(0));
     s.listReq(0, s.records[0]!);
-    sends(586)[3]!.cb!({ state: 4 });
+    sends(586)[3]!.cb!(page(0, { state: 4 }));
     expect(node('item0').array).toHaveLength(25);
     const first = (node('item0') as unknown as { cells: readonly Sprite[] }).cells[0]!;
     expect((UIUtils.seekByName(first, 'player_level') as Label).text).toBe('3');

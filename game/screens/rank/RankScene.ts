@@ -4,34 +4,25 @@ import { type Image, type Label, type Sprite, type Tab, type ViewStack } from '.
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
-import { GetPlayerRankingListReq } from '../../core/net/msg/index';
+import { GetPlayerRankingListReq, type GetPlayerRankingListRes, type RANK_INFO } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, ownRankText, setHead, setName, setRank, setRowColour } from './RankRows';
 
-type Rec = Record<string, any>;
-
 /** A ranking record held per tab: the first reply with the rows of every later page appended. */
-export interface RankRecord {
-  LIST: Rec[];
-  RANK: number;
-  RMB: number;
-  CORRECTS: number;
-  [k: string]: unknown;
-}
+export type RankRecord = GetPlayerRankingListRes;
 
 /**
  * Merges a page reply into the held record of a tab. Answers the record to hold and whether the
  * list changed: a refused page changes nothing; without a record the reply becomes it; an empty
  * later page changes nothing; other pages append their rows.
  */
-export function mergePage(held: RankRecord | null, reply: Rec): { record: RankRecord | null; changed: boolean } {
+export function mergePage(held: RankRecord | null, reply: GetPlayerRankingListRes): { record: RankRecord | null; changed: boolean } {
   if (reply.state !== 0) return { record: held, changed: false };
-  const rows: Rec[] = Array.isArray(reply.LIST) ? reply.LIST : [];
-  if (!held) return { record: { ...(reply as RankRecord), LIST: [...rows] }, changed: true };
-  if (rows.length === 0) return { record: held, changed: false };
-  held.LIST.push(...rows);
+  if (!held) return { record: reply, changed: true };
+  if (reply.LIST.length === 0) return { record: held, changed: false };
+  held.LIST.push(...reply.LIST);
   return { record: held, changed: true };
 }
 
@@ -113,11 +104,11 @@ export class RankScene extends BaseScene {
   /** Asks for the next page of a tab: OFFSET = the rows held. */
   listReq(tab: number, held: RankRecord | null): void {
     const req = new GetPlayerRankingListReq(tab, held ? held.LIST.length : 0);
-    AppController.send(req, (res) => this.onPage(tab, res as unknown as Rec), { freshSeq: true });
+    AppController.send(req, (res) => this.onPage(tab, res as GetPlayerRankingListRes), { freshSeq: true });
   }
 
   /** A page reply of tab `t`. */
-  onPage(t: number, res: Rec): void {
+  onPage(t: number, res: GetPlayerRankingListRes): void {
     if (this.destroyed) return;
     this.listOf(t)?.stopRefresh();
     const { record, changed } = mergePage(this.records[t] ?? null, res);
@@ -151,23 +142,23 @@ export class RankScene extends BaseScene {
     const score = this.n<Label>('self_score');
     const income = !this.review && t === 0;
     if (icon) icon.visible = income;
-    if (score) score.text = income ? GameConfig.formatCoins(rec.RMB, true, 1) : String(rec.CORRECTS ?? 0);
+    if (score) score.text = income ? GameConfig.formatCoins(rec.RMB, true, 1) : String(rec.CORRECTS);
   }
 
   private renderRow(list: ListEx, tab: number, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as RANK_INFO | undefined;
     if (!item) return;
     setRowColour(cell, index);
-    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
+    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER.AVATAR_URL);
     setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
-    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
+    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER.NICKNAME);
     const level = cellNode<Label>(cell, 'player_level');
-    if (level) level.text = String((item.LV ?? 0) + 1);
+    if (level) level.text = String(item.LV + 1);
     const rp = cellNode<Image>(cell, 'img_rp');
     const score = cellNode<Label>(cell, 'player_score');
     const income = tab === 0 && !this.review;
     if (rp) rp.visible = income;
-    if (score) score.text = income ? GameConfig.formatCoins(item.RMB, true, 1) : String(item.CORRECTS ?? 0);
+    if (score) score.text = income ? GameConfig.formatCoins(item.RMB, true, 1) : String(item.CORRECTS);
   }
 
   override onReSize(): void {
