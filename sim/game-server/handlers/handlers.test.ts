@@ -17,7 +17,7 @@ import {
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO, GetArenaRewardReq,
 } from './proto';
 
 let server: GameServer;
@@ -252,19 +252,40 @@ describe('local game server handlers', () => {
     const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => frames.push(b) };
     const c = { account: acc, open: true, ws, noticeSeq: () => 40 + frames.length } as unknown as Conn;
     pushTasksDone(server, [1, 3], 0, c);
-    pushArenaResults(server, 2, 100, 2, c);
+    const arenas = pushArenaResults(server, 2, 2, c);
     pushReview(server, 5, c);
     pushOfflineBonus(server, true, c);
     pushServerSwitch(server, 0, '', c);
     const read = frames.map((f) => kit.parse((f[0] << 8) | f[1], (f[2] << 8) | f[3], toHex(f.slice(4))) as any);
     expect(read[0]).toMatchObject({ INDICATOR: 2, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 1 }, { DAILY_TASK_ID: 3 }] });
     expect(kit.data.INDICATOR[0]).toBe(2);
-    expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual([100, 101]);
+    expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual(arenas);
     expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '点个五星', CANCEL_BUTTON: '下次再说' });
     expect(read[3].REWARDS).toMatchObject({ REWARDS_MODE: 3, DOUBLE_RATE: 5 });
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.
     expect(kit.sentFrames().map((f) => f.cmd)).toEqual([140]);
+  });
+
+  it('pushes arena results the server pays: each claim pays the place shown, once', () => {
+    const frames: Uint8Array[] = [];
+    const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => frames.push(b) };
+    const c = { account: acc, open: true, ws, noticeSeq: () => 40 + frames.length } as unknown as Conn;
+    expect(pushArenaResults(server, 2, 2, c)).toHaveLength(2);
+    const results = frames.flatMap((f) => (kit.parse((f[0] << 8) | f[1], (f[2] << 8) | f[3], toHex(f.slice(4))) as any).resultList);
+    expect(results).toHaveLength(2);
+    for (const r of results) {
+      expect(r.MY_RANK).toMatchObject({ RANK: 2, SIMPLE_USER: { UID: acc.uid } });
+      expect(r.MY_RANK.REWARD).toBeGreaterThan(0);
+      // the result's ranking holds the player at that place
+      expect(r.RList[2]).toMatchObject({ RANK: 2, SIMPLE_USER: { UID: acc.uid }, SCORE: r.MY_RANK.SCORE });
+      const before = basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)?.COUNT ?? 0;
+      call(new GetArenaRewardReq(r.ARENA.ARENA_ID));
+      expect(last(CMD.OBTAIN_ARENA_REWARD_RESP)).toMatchObject({ state: 0, STATUS: 0 });
+      expect(basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)!.COUNT).toBe(before + r.MY_RANK.REWARD);
+      call(new GetArenaRewardReq(r.ARENA.ARENA_ID));
+      expect(last(CMD.OBTAIN_ARENA_REWARD_RESP)).toMatchObject({ state: 0, STATUS: 1 });
+    }
   });
 });
 
