@@ -2,7 +2,7 @@
 // player's score and reward, and the player's own rank and score. Matches start from here and
 // count for the arena; the history of past arenas and the rules open from here; while the
 // server settles a past arena the settlement dialog says so.
-import type { Image, Label, Sprite } from '../../../engine/index';
+import { Runtime, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameConfig } from '../../core/base/GameConfig';
@@ -21,6 +21,8 @@ import { arenaDays } from './arenaRules';
 
 /** A detail request without an answer this long no longer holds back the next one. */
 const REQUEST_GIVE_UP_MS = 10000;
+/** While the server still reports an arena past its end, the screen asks again this often. */
+export const ARENA_END_RETRY_MS = 5000;
 
 export class ArenaScene extends BaseScene {
   /** The last detail reply; null while a request is under way. */
@@ -29,8 +31,8 @@ export class ArenaScene extends BaseScene {
   settlingDialog: ArenaSettlementDialog | null = null;
   /** Engine time the running detail request went out (0: none running). */
   private _asking = 0;
-  /** The arena (id and end) the screen asked about again after its end, so it asks once only. */
-  private _endAsked = '';
+  /** Engine clock time of the last request for an arena past its end (0: none). */
+  private _endAskedAt = 0;
   private _cdText = '';
 
   constructor() {
@@ -161,10 +163,10 @@ export class ArenaScene extends BaseScene {
     const a = this.dataRes.ARENA;
     const now = this.serverNow();
     if (now > a.END_TIME) {
-      // ask once for an arena past its end; a server still reporting it is not asked every tick
-      const key = this.dataRes.ARENA_ID + ':' + a.END_TIME;
-      if (this._endAsked !== key) {
-        this._endAsked = key;
+      // ask again for an arena past its end, but not every tick while the server still reports it
+      const t = Runtime.timer.currTimer;
+      if (!this._endAskedAt || t - this._endAskedAt >= ARENA_END_RETRY_MS) {
+        this._endAskedAt = t || 1;
         this.tryUpdate();
       }
       return;

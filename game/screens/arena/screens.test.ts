@@ -9,7 +9,7 @@ import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
 import { RankScene } from '../rank/RankScene';
-import { ArenaScene } from './ArenaScene';
+import { ARENA_END_RETRY_MS, ArenaScene } from './ArenaScene';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
 import { arena, detail as detailRes, rankPage, rankRow, score } from './arenakit';
 
@@ -54,7 +54,7 @@ describe('ArenaScene', () => {
   const detail = (id: number, end: number, mine = score('me', 0, -1), SETTLING_ARENA_ID = 0) =>
     detailRes(arena(id, T0 - 36 * H, end), ['a', 'b', 'c', 'd'].map((n, i) => score(n, 100, i, i < 2 ? 20000 : 0)), mine, { SETTLING_ARENA_ID });
 
-  it('fills the arena, and asks once about an arena past its end while the server still reports it', () => {
+  it('fills the arena, and asks again about an arena past its end every few seconds while the server still reports it', () => {
     open(new ArenaScene());
     expect(sends(1793)).toHaveLength(1);
     expect(sends(1793)[0]!.req).toMatchObject({ ARENA_ID: 0, OFFSET: 0 });
@@ -72,16 +72,22 @@ describe('ArenaScene', () => {
     protoState.TIME = T0 + 5000;
     k.step(500);
     expect(sends(1793)).toHaveLength(2);
+    // still the ended arena: asked again after a pause, not left showing it for good
+    k.step(ARENA_END_RETRY_MS);
+    expect(sends(1793)).toHaveLength(3);
+    sends(1793)[2]!.cb!(detail(5, T0 + 1000));
+    k.step(ARENA_END_RETRY_MS / 2);
+    expect(sends(1793)).toHaveLength(3);
     // the next arena with the ended one being settled: the settlement dialog, once
     (view as ArenaScene).onResume();
-    expect(sends(1793)).toHaveLength(3);
-    sends(1793)[2]!.cb!(detail(6, T0 + 24 * H, score('me', 40, 0), 5));
+    expect(sends(1793)).toHaveLength(4);
+    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, score('me', 40, 0), 5));
     k.step(20);
     expect([text('fc_fz'), text('self_rank'), text('self_score'), node('self_noRank').visible]).toEqual(['6', '1', '40', false]);
     const dialogs = () => k.app.dialogs.filter((d) => d instanceof ArenaSettlementDialog) as ArenaSettlementDialog[];
     expect(dialogs().map((d) => d.cur_mid)).toEqual([5]);
     (view as ArenaScene).onResume();
-    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, score('me', 0, -1), 5));
+    sends(1793)[4]!.cb!(detail(6, T0 + 24 * H, score('me', 0, -1), 5));
     k.step(20);
     expect(dialogs()).toHaveLength(1);
   });
