@@ -8,7 +8,7 @@ import { protoState } from '../../core/net/ProtoState';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
-import { RankScene } from '../rank/RankScene';
+import { PAGE_GIVE_UP_MS, RankScene } from '../rank/RankScene';
 import { ARENA_END_RETRY_MS, ArenaScene } from './ArenaScene';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
 import { arena, detail as detailRes, rankPage, rankRow, score } from './arenakit';
@@ -146,6 +146,29 @@ describe('RankScene', () => {
     const first = (node('item0') as unknown as { cells: readonly Sprite[] }).cells[0]!;
     expect((UIUtils.seekByName(first, 'player_level') as Label).text).toBe('3');
     expect((UIUtils.seekByName(first, 'player_score') as Label).text).toBe('5.0元');
+  });
+
+  it('asks for a page of a tab only once while its reply is awaited (a second pull, a switch back)', () => {
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    // back to the income tab before its first page has come: no second first page
+    s.onSelectIndex(1);
+    s.onSelectIndex(0);
+    expect(sends(586).map((x) => [x.req!.RANK_TYPE, x.req!.OFFSET])).toEqual([[0, 0], [1, 0]]);
+    sends(586)[0]!.cb!(page(20));
+    // two pulls at the bottom before the next page has come: one request, the rows once
+    const pull = () => (node('item0') as unknown as { _refreshListener: { onRefresh(top: boolean): void } })._refreshListener.onRefresh(false);
+    pull();
+    pull();
+    expect(sends(586).map((x) => x.req!.OFFSET)).toEqual([0, 0, 20]);
+    sends(586)[2]!.cb!(page(20));
+    expect(node('item0').array).toHaveLength(40);
+    pull();
+    expect(sends(586).map((x) => x.req!.OFFSET)).toEqual([0, 0, 20, 40]);
+    // a reply that never comes does not hold the list for good
+    k.step(PAGE_GIVE_UP_MS);
+    pull();
+    expect(sends(586)).toHaveLength(5);
   });
 
   it('in review mode asks only for the answers and shows neither the tab bar nor the income icon', () => {
