@@ -1,19 +1,18 @@
 // The player's past arenas, one page per arena: that arena's final ranking with scores and
 // rewards, the player's own rank, reward and score, the arena's number and its dates. Pages move
 // with the previous and next buttons (a 300 ms slide); a row of dots shows the page.
-import { Image, loadLayout, Rectangle, Runtime, Tween, type Label, type Sprite } from '../../../engine/index';
+import { Image, loadLayout, Rectangle, Tween, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetArenaDetailReq, type ARENA_HIS_INFO, type ARENA_INFO, type ARENA_SCORE, type GetArenaDetailRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
-import { BaseView } from '../../core/ui/BaseView';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, fillArenaRow, layoutRow, ownRankText, setHead } from '../rank/RankRows';
 import { RandItem } from '../rank/RandItem';
 import { setNum, type NumberNode } from '../widgets';
-import { fitDialogBox, historyDates, pageButtons } from './arenaRules';
+import { placeByAnchor, historyDates, pageButtons } from './arenaRules';
 
 export const PAGE_SLIDE_TIME = 300;
 /** Width of a page: the lists sit side by side this far apart. */
@@ -219,14 +218,8 @@ export class ArenaHistoryDetails extends BaseDialog {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    fitDialogBox(ui, stage, (b) => {
-      BaseView.resetHeight(b);
-      BaseView.resetWidth(b);
-    });
+    const ui = this.fitUiBoxToStage();
+    if (ui) placeByAnchor(ui);
   }
 
   override onDisable(): void {

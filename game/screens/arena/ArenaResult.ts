@@ -11,7 +11,6 @@ import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
 import { GetArenaRewardReq, type ARENA_RESULT_INFO, type ARENA_SCORE, type GetArenaRewardRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
@@ -20,7 +19,7 @@ import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, fillArenaRow, layoutRow, measuredWidth, setHead } from '../rank/RankRows';
 import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
-import { fitDialogBox, resultDate } from './arenaRules';
+import { placeByAnchor, resultDate } from './arenaRules';
 
 /** A claim without an answer this long lets the buttons claim again. */
 const CLAIM_GIVE_UP_MS = 15000;
@@ -166,14 +165,8 @@ export class ArenaResult extends BaseDialog {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    fitDialogBox(ui, stage, (b) => {
-      BaseView.resetHeight(b);
-      BaseView.resetWidth(b);
-    });
+    const ui = this.fitUiBoxToStage();
+    if (ui) placeByAnchor(ui);
   }
 
   override onDisable(): void {
