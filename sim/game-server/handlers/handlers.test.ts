@@ -3,7 +3,8 @@
 // client's receiving side.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
-import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameServer';
+import { GameServer, type Conn, type Account } from '../GameServer';
+import { HandlerRig } from '../handlerRig';
 import { handlerFor } from '../registry';
 import { basic, failNext, moveBalance, simOf } from './common';
 import { withdrawOf } from './withdraw';
@@ -13,7 +14,7 @@ import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushT
 import './index';
 import { RegisterReq } from '../../../game/core/net/Handshake';
 import {
-  allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
+  allCmds, protoState, type NetReq,
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
@@ -21,58 +22,18 @@ import {
 } from './proto';
 
 let server: GameServer;
-let conn: Conn;
 let acc: Account;
-/** Every frame the server sent, read back by the client: [cmd, message]. */
-let got: [number, any][];
+let rig: HandlerRig;
 
-function call(req: NetReq, useSeq = false): void {
-  if (useSeq) req.seq = 61440 + got.length;
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const seq = b.readU16();
-  const Ctor = msgClass(cmd)!;
-  const decoded = new Ctor() as NetReq & Record<string, any>;
-  decoded.cmd = cmd;
-  decoded.seq = seq;
-  decoded.readBody(b);
-  expect(b.isBad()).toBe(false);
-  expect(b.bytesAvailable).toBe(0);
-  b.release();
-  const send = (m: NetNotify) => {
-    const enc = m.encode();
-    const bytes = enc.bytes().slice(4);
-    enc.release();
-    got.push([m.cmd, kit.parse(m.cmd, m.seq, toHex(bytes))]);
-  };
-  const replyId = cmdInfo(cmd)!.reply!;
-  const ctx: HandlerCtx = {
-    conn, server, seq,
-    reply: (res) => {
-      res.cmd = replyId;
-      res.seq = seq;
-      send(res);
-    },
-    notify: (n) => {
-      if (!n.seq) n.seq = 100 + got.length;
-      send(n);
-    },
-  };
-  handlerFor(cmd)!(ctx, decoded);
-}
-
-const last = (cmd: number) => [...got].reverse().find(([c]) => c === cmd)?.[1];
-const cmds = () => got.map(([c]) => c);
+const call = (req: NetReq, useSeq = false) => rig.call(req, useSeq);
+const last = (cmd: number) => rig.last(cmd);
+const cmds = () => rig.cmds();
 
 beforeEach(() => {
   kit.reset();
   server = new GameServer({ port: 0 });
   acc = server.createAccount(2, 'tester');
-  conn = { account: acc, open: true, server } as unknown as Conn;
-  got = [];
+  rig = new HandlerRig(server, { account: acc, open: true, server } as unknown as Conn);
   simOf(server).turnGapMs = 0;
 });
 
@@ -241,7 +202,7 @@ describe('local game server handlers', () => {
     expect(last(535)).toMatchObject({ state: 12 });
     call(t);
     expect(last(535)).toMatchObject({ state: 0, EXCLUDE_TICKET: { CATEGORY: 16, COUNT: 2 } });
-    conn = { account: null, open: true, server } as unknown as Conn;
+    rig.conn = { account: null, open: true, server } as unknown as Conn;
     call(t);
     expect(last(535).state).toBe(6);
     expect(protoState.TIME).toBe(0);
