@@ -21,6 +21,10 @@ import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
 import { placeByAnchor, resultDate } from './arenaRules';
 
+/** The parts of the reward line, left to right, and the gap between them. */
+const REWARD_LINE = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'];
+const REWARD_LINE_GAP = 8;
+
 /** A claim without an answer this long lets the buttons claim again. */
 const CLAIM_GIVE_UP_MS = 15000;
 
@@ -156,6 +160,24 @@ export class ArenaResult extends BaseDialog {
     layoutRow(nodes, nodes[0]?.x ?? 0);
     const box = this.n('date_box');
     if (box) box.visible = true;
+    if (this.mine.REWARD > 0) this.placeRewardLine();
+  }
+
+  /** "恭喜获得第 n 名，奖励 m 元" as one line centred in its box, the numbers at their measured widths. */
+  private placeRewardLine(): void {
+    const box = this.n('mask_bottom');
+    const parts = REWARD_LINE.map((nm) => this.n(nm));
+    if (!box || parts.some((p) => !p)) return;
+    for (const p of parts) {
+      // the captions shrink to their text, so that each part follows the one before
+      const label = p as Sprite & { align?: string; textWidth?: number };
+      if (typeof label.align === 'string') {
+        label.align = 'left';
+        label.width = measuredWidth(label);
+      }
+    }
+    const width = parts.reduce((w, p) => w + measuredWidth(p!), 0) + REWARD_LINE_GAP * (parts.length - 1);
+    layoutRow(parts, (box.width - width) / 2, REWARD_LINE_GAP);
   }
 
   private renderRow(list: ListEx, cell: Sprite, index: number): void {

@@ -162,6 +162,13 @@ describe('ArenaResult', () => {
     openWith(score('me', 2000, 0, 100000));
     expect(shownAll('my_result', 'btn_bottom_box', 'mask_bottom')).toEqual([false, false, true]);
     expect([node('fc_reward_rp').value, node('fc_rank').value, node('my_rank').text, node('my_score').text]).toEqual(['10', '1', '1', '2000']);
+    // "恭喜获得第 1 名，奖励 10 元" reads as one line: the same gap after each part, centred in its box
+    const parts = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'].map((n) => node(n) as Shown & { textWidth: number });
+    const gaps = parts.slice(1).map((p, i) => Math.round(p.x - parts[i]!.x - parts[i]!.textWidth));
+    expect(new Set(gaps).size).toBe(1);
+    expect(gaps[0]).toBeGreaterThan(0);
+    const end = parts[4]!.x + parts[4]!.textWidth;
+    expect(Math.abs(parts[0]!.x - (node('mask_bottom').width - end))).toBeLessThanOrEqual(1);
     const d = new ArenaResult(result(score('me', 10, 5)));
     dialog.destroy();
     dialog = d;
