@@ -492,7 +492,9 @@ export class GameData {
   }
 
   pushArenaResultInfo(result: ARENA_RESULT_INFO): void {
-    if (this.arenaResult && this.arenaResult.ARENA.ARENA_ID === result.ARENA.ARENA_ID) return;
+    // a result sent again (a new connection hears of the unclaimed ones anew) is held once
+    const id = result.ARENA.ARENA_ID;
+    if (this.arenaResult?.ARENA.ARENA_ID === id || this.arenaResultArr.some((r) => r.ARENA.ARENA_ID === id)) return;
     this.arenaResultArr.push(result);
   }
 

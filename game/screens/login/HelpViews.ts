@@ -206,8 +206,9 @@ export class BaseHelp extends WebViewDialog {
   protected pageArea(): { node: Sprite; corner: Point } | null {
     const panel = this.node('contentPanel');
     if (!panel) return null;
-    // the panel's own position, taken in the panel's coordinates (the layout keeps it at 0, 0)
-    return { node: panel, corner: panel.localToGlobal(new Point(panel.x, panel.y), true) };
+    // the panel's own top-left corner on the stage (its position is counted once, wherever the
+    // layout puts it)
+    return { node: panel, corner: panel.localToGlobal(new Point(0, 0), true) };
   }
 }
 
