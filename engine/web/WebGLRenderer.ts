@@ -24,21 +24,10 @@
  */
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { BlendMode, Sprite } from '../core/Sprite';
-import { canvasFactory, cssFont, type RenderStats } from './CanvasRenderer';
+import { canvasFactory, type RenderStats } from './CanvasRenderer';
+import { cssFont, localTransform as local, needsLayer, paintShape, paintText, textBox, type ShapeCmd, type TextCmd, type Xf } from './paint2d';
 
 type GL = WebGLRenderingContext;
-type TextCmd = Extract<DrawCommand, { kind: 'text' }>;
-type ShapeCmd = Extract<DrawCommand, { kind: 'circle' | 'pie' | 'lines' }>;
-
-/** A transform in flat numbers; one per tree depth, reused frame after frame. */
-interface Xf {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
 
 export interface WebGLRenderStats extends RenderStats {
   /** Draw calls issued in the last frame. */
@@ -49,7 +38,6 @@ export interface WebGLRenderStats extends RenderStats {
   layers: number;
 }
 
-const DEG = Math.PI / 180;
 const MAX_QUADS = 4096;
 /** Floats per vertex: x, y, u, v, colour (4 bytes seen as one float slot), texture unit. */
 const VF = 6;
@@ -237,6 +225,8 @@ export class WebGLRenderer {
     this.gl = gl;
     this._soft = softwareGl(gl);
     this.init();
+    // a mini-game host's screen canvas has no page events
+    if (typeof canvas.addEventListener !== 'function') return;
     canvas.addEventListener('webglcontextlost', (e) => {
       e.preventDefault();
       this._lost = true;
@@ -890,21 +880,24 @@ export class WebGLRenderer {
     }
   }
 
-  private drawText(cmd: TextCmd, m: Xf, alpha: number, px: number): void {
-    const res = resOf(px);
-    let ref = this._texts.get(cmd);
-    if (!ref || ref.res !== res || !ref.entry.slot.valid) {
-      const entry = this.textEntry(cmd, res);
-      if (!entry) return;
-      if (ref) {
-        ref.res = res;
-        ref.entry = entry;
-      } else {
-        ref = { res, entry };
-        this._texts.set(cmd, ref);
-      }
+  /** The bitmap entry of a command at resolution `res`: the one it had, else one `make` finds or draws. */
+  private entryOf<C extends object, E extends { slot: Slot }>(refs: WeakMap<C, CmdRef<E>>, cmd: C, res: number, make: (this: WebGLRenderer, cmd: C, res: number) => E | null): E | null {
+    const ref = refs.get(cmd);
+    if (ref && ref.res === res && ref.entry.slot.valid) return ref.entry;
+    const entry = make.call(this, cmd, res);
+    if (!entry) return null;
+    if (ref) {
+      ref.res = res;
+      ref.entry = entry;
+    } else {
+      refs.set(cmd, { res, entry });
     }
-    const e = ref.entry;
+    return entry;
+  }
+
+  private drawText(cmd: TextCmd, m: Xf, alpha: number, px: number): void {
+    const e = this.entryOf(this._texts, cmd, resOf(px), this.textEntry);
+    if (!e) return;
     const s = e.slot;
     this.atlas.touch(s);
     const align = cmd.align ?? 'left';
@@ -923,25 +916,13 @@ export class WebGLRenderer {
     const font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
     sc.font = font;
     const tw = sc.measureText(cmd.text).width;
-    const pad = Math.ceil((cmd.stroke ?? 0) + 2);
-    const w = Math.ceil(tw) + pad * 2;
-    const h = Math.ceil(cmd.size * 1.3) + pad * 2;
+    const { pad, w, h } = textBox(cmd, tw);
     const fit = this.fitRes(w, h, res);
     const pw = Math.max(1, Math.ceil(w * fit));
     const ph = Math.max(1, Math.ceil(h * fit));
     const slot = this.draw2d(pw, ph, (c) => {
       c.scale(fit, fit);
-      c.font = font;
-      c.textAlign = 'left';
-      c.textBaseline = 'top';
-      if (cmd.stroke && cmd.stroke > 0) {
-        c.lineJoin = 'round';
-        c.lineWidth = cmd.stroke * 2;
-        c.strokeStyle = cmd.strokeColor ?? '#000000';
-        c.strokeText(cmd.text, pad, pad);
-      }
-      c.fillStyle = cmd.color;
-      c.fillText(cmd.text, pad, pad);
+      paintText(c, cmd, pad, pad, 'left', font);
     });
     if (!slot) return null;
     slot.key = key;
@@ -951,20 +932,8 @@ export class WebGLRenderer {
   }
 
   private drawShape(cmd: ShapeCmd, m: Xf, alpha: number, px: number): void {
-    const res = resOf(px);
-    let ref = this._shapes.get(cmd);
-    if (!ref || ref.res !== res || !ref.entry.slot.valid) {
-      const entry = this.shapeEntry(cmd, res);
-      if (!entry) return;
-      if (ref) {
-        ref.res = res;
-        ref.entry = entry;
-      } else {
-        ref = { res, entry };
-        this._shapes.set(cmd, ref);
-      }
-    }
-    const e = ref.entry;
+    const e = this.entryOf(this._shapes, cmd, resOf(px), this.shapeEntry);
+    if (!e) return;
     const s = e.slot;
     this.atlas.touch(s);
     const S = s.page.size;
@@ -1009,32 +978,7 @@ export class WebGLRenderer {
     const ph = Math.max(1, Math.ceil(h * fit));
     const slot = this.draw2d(pw, ph, (c) => {
       c.transform(fit, 0, 0, fit, -bx * fit, -by * fit);
-      c.beginPath();
-      if (cmd.kind === 'lines') {
-        const p = cmd.points;
-        c.moveTo(cmd.x + p[0]!, cmd.y + p[1]!);
-        for (let i = 2; i + 1 < p.length; i += 2) c.lineTo(cmd.x + p[i]!, cmd.y + p[i + 1]!);
-        c.strokeStyle = cmd.color;
-        c.lineWidth = cmd.lineWidth;
-        c.stroke();
-        return;
-      }
-      if (cmd.kind === 'pie') {
-        c.moveTo(cmd.x, cmd.y);
-        c.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), cmd.startAngle * DEG, cmd.endAngle * DEG);
-        c.closePath();
-      } else {
-        c.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), 0, Math.PI * 2);
-      }
-      if (cmd.fill) {
-        c.fillStyle = cmd.fill;
-        c.fill();
-      }
-      if (cmd.stroke) {
-        c.strokeStyle = cmd.stroke;
-        c.lineWidth = cmd.lineWidth ?? 1;
-        c.stroke();
-      }
+      paintShape(c, cmd);
     });
     if (!slot) return null;
     return { slot, x: bx, y: by, w: pw / fit, h: ph / fit };
@@ -1202,44 +1146,6 @@ export function parseColor(css: string): [number, number, number, number] | null
   if (colours.size > 1000) colours.clear();
   colours.set(css, c);
   return c;
-}
-
-/** The child transform into `out`: parent * translate(x, y) * rotate * scale * translate(-pivot). */
-function local(n: Sprite, p: Xf, out: Xf): Xf {
-  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
-  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
-  let a = n.scaleX;
-  let b = 0;
-  let c = 0;
-  let d = n.scaleY;
-  if (n.rotation !== 0) {
-    const r = n.rotation * DEG;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    a = cos * n.scaleX;
-    b = sin * n.scaleX;
-    c = -sin * n.scaleY;
-    d = cos * n.scaleY;
-  }
-  const tx = n.x - (a * px + c * py);
-  const ty = n.y - (b * px + d * py);
-  const pa = p.a;
-  const pb = p.b;
-  const pc = p.c;
-  const pd = p.d;
-  out.a = pa * a + pc * b;
-  out.b = pb * a + pd * b;
-  out.c = pa * c + pc * d;
-  out.d = pb * c + pd * d;
-  out.tx = pa * tx + pc * ty + p.tx;
-  out.ty = pb * tx + pd * ty + p.ty;
-  return out;
-}
-
-function needsLayer(n: Sprite): boolean {
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i]!.blendMode === 'destination-out') return true;
-  return false;
 }
 
 /** The canvas-pixel bounding box of the local rectangle (0, 0, w, h) under `m`, whole pixels. */
