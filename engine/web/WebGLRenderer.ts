@@ -166,7 +166,8 @@ export class WebGLRenderer {
   /**
    * A software rasteriser: there a pixel costs more the more textures its batch samples from
    * (about twice as much with eight as with one), and a draw call about as much as 15000 pixels.
-   * So a batch that already covers `SOFT_BATCH_FILL` pixels takes no further texture.
+   * So a batch that already covers `SOFT_BATCH_FILL` pixels takes no further texture, and a quad
+   * larger than that is not drawn in a batch of several.
    */
   private _soft = false;
   /** Pixels the pending batch covers (bounding boxes; counted on a software rasteriser only). */
@@ -656,12 +657,21 @@ export class WebGLRenderer {
   /** The unit of `tex` in the pending batch (the batch is drawn first when all units are taken). */
   private unit(tex: WebGLTexture, fill: number): number {
     const b = this._batch;
-    const soft = this._soft;
-    if (soft) this._batchFill += fill;
-    for (let i = 0; i < this._batchN; i++) if (b[i] === tex) return i;
-    if (this._batchN >= this._units || (soft && this._batchN > 0 && this._batchFill > SOFT_BATCH_FILL)) {
+    let i = 0;
+    while (i < this._batchN && b[i] !== tex) i++;
+    if (this._soft) {
+      // a large quad would pay for every texture of its batch: it starts one of its own, and a
+      // batch that covers many pixels takes no further texture
+      if ((this._batchN > 1 && fill > SOFT_BATCH_FILL) || (i === this._batchN && this._batchN > 0 && this._batchFill > SOFT_BATCH_FILL)) {
+        this.flush();
+        i = 0;
+      }
+      this._batchFill += fill;
+    }
+    if (i < this._batchN) return i;
+    if (this._batchN >= this._units) {
       this.flush();
-      if (soft) this._batchFill = fill;
+      this._batchFill = this._soft ? fill : 0;
     }
     b[this._batchN] = tex;
     return this._batchN++;
