@@ -5,7 +5,7 @@
 // after the last (the pool should make none in steady state), and the median and 95th
 // percentile of the frame script time and of the whole frame (a one-pixel read back flushes the
 // raster into it) while matches run. `--canvas` or `--webgl` picks the renderer (unasked, the
-// page picks WebGL only on a GPU).
+// page draws with WebGL wherever it can make a context).
 //   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3] [--canvas | --webgl]
 import { chromium } from 'playwright-core';
 import path from 'node:path';
