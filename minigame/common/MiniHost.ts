@@ -10,7 +10,6 @@ import type {
   EngineHostCanvas,
   EngineHostImage,
   EngineSocketTask,
-  EngineTouch,
   EngineTouchEvent,
   HostCall,
   HostError,
@@ -21,7 +20,6 @@ export type { HostCall, HostError };
 export type HostCanvas = EngineHostCanvas;
 export type HostImage = EngineHostImage;
 export type HostAudio = EngineHostAudio;
-export type HostTouch = EngineTouch;
 export type TouchEventInfo = EngineTouchEvent;
 export type SocketTask = EngineSocketTask;
 

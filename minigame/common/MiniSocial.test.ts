@@ -32,6 +32,15 @@ describe('the image login button', () => {
     expect(got).toEqual([]);
   });
 
+  it('places the button by the synchronous screen size when the system information never arrived', async () => {
+    const k = miniKit('qq');
+    k.host.failSystemInfo = true;
+    await started(comQQ);
+    comQQ.miniProLogIn(LOGIN_BUTTON, () => {});
+    await flush();
+    expect(k.host.buttons[0]!.opts.style).toEqual({ left: 375 / 2 - 158.5 / 2, top: (667 * 4) / 5, width: 158.5, height: 61.5 });
+  });
+
   it('keeps the button after a refusal and completes with the code on the tap that grants', async () => {
     const k = miniKit('qq');
     await started(comQQ);

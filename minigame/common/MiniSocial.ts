@@ -3,8 +3,8 @@
 // class with their host's settings. Results go to the callbacks as objects; login codes, open
 // ids and encrypted user data never reach a log line.
 import { maskFields } from '../../hostsdk/core/logMask';
-import { errText, invokeGlobalFN, sdkLog } from './link';
-import type { MiniHost, SystemInfo, UserInfoButton } from './MiniHost';
+import { errText, invokeGlobalFN, screenSize, sdkLog } from './link';
+import type { MiniHost, ShareContent, SystemInfo, UserInfoButton } from './MiniHost';
 
 /** The button the game asks for. Image: `x` is the stage width, `w`/`h` stage units; text: screen units. */
 export interface LoginButtonCfg {
@@ -25,11 +25,8 @@ export type MiniUserResult =
   | { r: true; code?: string; userInfo: unknown; encryptedData?: string; iv?: string }
   | { r: false; msg: string };
 
-export interface ShareData {
-  title?: unknown;
-  imageUrl?: unknown;
-  query?: unknown;
-}
+/** The share content the game gives: what the host's share message takes. */
+export type ShareData = ShareContent;
 
 /** What the player is told when the user-info right was never granted. */
 export const NO_RIGHT = '没有授权';
@@ -64,9 +61,7 @@ export class MiniSocial {
       success: (res) => {
         host.hideLoading();
         const code = res?.code;
-        const info = this.info();
-        const sw = Number(info.screenWidth) || 0;
-        const sh = Number(info.screenHeight) || 0;
+        const { w: sw, h: sh } = screenSize(this.info(), host);
         // a button still waiting from an earlier login goes: one host button at a time
         this._button?.destroy();
         this._button = null;

@@ -2,7 +2,7 @@
 // SDK log, the social facade) and the page seam (the global object with the host object, timers,
 // randomness). The modules load before the SDK core, so they never call into it while loading.
 import { page } from '../../hostsdk/core/PageSeam';
-import type { MiniHost } from './MiniHost';
+import type { MiniHost, SystemInfo } from './MiniHost';
 
 let ns: Record<string, unknown> = {};
 
@@ -62,4 +62,23 @@ export function errText(e: unknown): string {
   if (e && typeof e === 'object' && 'errMsg' in e) return String((e as { errMsg?: unknown }).errMsg ?? '');
   if (e instanceof Error) return e.message;
   return e === undefined ? '' : String(e);
+}
+
+/**
+ * The screen size of the host's system information; where that never arrived (its call
+ * failed), the host's synchronous answer, so that nothing is placed with a size of 0.
+ */
+export function screenSize(info: Partial<SystemInfo>, host: MiniHost): { w: number; h: number } {
+  let w = Number(info.screenWidth) || 0;
+  let h = Number(info.screenHeight) || 0;
+  if (!w || !h) {
+    try {
+      const s = host.getSystemInfoSync();
+      w ||= Number(s.screenWidth) || 0;
+      h ||= Number(s.screenHeight) || 0;
+    } catch (e) {
+      sdkLog('!! system info: ' + errText(e));
+    }
+  }
+  return { w, h };
 }

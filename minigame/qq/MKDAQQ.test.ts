@@ -94,6 +94,18 @@ describe('MKDAQQ banner', () => {
     expect(k.answers['_$CB$b1']).toHaveLength(1);
   });
 
+  it('takes the screen width from the synchronous answer when the system information never arrived', async () => {
+    const k = miniKit('qq');
+    k.host.failSystemInfo = true;
+    await started(comQQ);
+    play(k.cb('_$CB$b0'), 2, 'ban-0');
+    const b = k.host.placedAds[0]!;
+    expect(b.opts.style).toEqual({ left: 0, top: 0, width: 375 });
+    b.resize(320, 100);
+    await flush();
+    expect(b.style).toMatchObject({ left: 27.5, top: 567 });
+  });
+
   it('destroys the banner on screen before it makes the next, and answers only the new one', async () => {
     const k = miniKit('qq');
     await started(comQQ);

@@ -1,7 +1,7 @@
 // Ads through the QQ host's ad objects: rewarded video, banner, interstitial, app box and block
 // ad. Each play gets its statuses as JSON text {r, msg} on its named callback.
 import { answerFinal, answerKeep, type AdRecord } from '../common/adRecord';
-import { errText, invokeGlobalFN, sdkLog } from '../common/link';
+import { errText, invokeGlobalFN, screenSize, sdkLog } from '../common/link';
 import type { PlacedAd, ScreenAd } from '../common/MiniHost';
 import { ModuleQQ } from './ModuleQQ';
 import { comQQ } from './comQQ';
@@ -19,6 +19,9 @@ export interface BlockAdParams {
   center?: boolean;
   ratio?: number;
 }
+
+/** The module slots of the ads that exist one at a time. */
+type PlacedSlot = '_bannerADData' | '_blockAdData';
 
 type CloseAnswer = (res?: { isEnded?: boolean }) => { r: number };
 
@@ -68,16 +71,8 @@ export class MKDAQQ {
 
   /** Replaces the banner: the one on screen is taken down first, then the new one made. */
   static bannerAd(code: string, params: unknown, cbn: string): void {
-    const cur = ModuleQQ._bannerADData;
-    if (cur) {
-      this.destroyThen(cur, cbn, 'banner', () => {
-        if (ModuleQQ._bannerADData === cur) ModuleQQ._bannerADData = null;
-        this.bannerAd(code, params, cbn);
-      });
-      return;
-    }
-    const sw = Number(comQQ.systemInfo.screenWidth) || 0;
-    const sh = Number(comQQ.systemInfo.screenHeight) || 0;
+    if (this.replacing('_bannerADData', cbn, 'banner', () => this.bannerAd(code, params, cbn))) return;
+    const { w: sw, h: sh } = screenSize(comQQ.systemInfo, comQQ.host());
     const obj = comQQ.host().createBannerAd({ adUnitId: code, style: { left: 0, top: 0, width: sw } });
     const rec: AdRecord<PlacedAd> = { adObj: obj, adCode: code, adCbn: cbn };
     ModuleQQ._bannerADData = rec;
@@ -94,11 +89,7 @@ export class MKDAQQ {
   }
 
   static closeBannerAd(): void {
-    const cur = ModuleQQ._bannerADData;
-    if (!cur) return;
-    ModuleQQ._bannerADData = null;
-    cur.adCbn = null;
-    cur.adObj?.destroy().catch((e) => sdkLog('!! banner destroy: ' + errText(e)));
+    this.takeDown('_bannerADData', 'banner');
   }
 
   static showBlockAd(code: string, params: BlockAdParams | null | undefined, cbn: string): void {
@@ -106,14 +97,7 @@ export class MKDAQQ {
       invokeGlobalFN(cbn, TOO_OLD);
       return;
     }
-    const cur = ModuleQQ._blockAdData;
-    if (cur) {
-      this.destroyThen(cur, cbn, 'block ad', () => {
-        if (ModuleQQ._blockAdData === cur) ModuleQQ._blockAdData = null;
-        this.showBlockAd(code, params, cbn);
-      });
-      return;
-    }
+    if (this.replacing('_blockAdData', cbn, 'block ad', () => this.showBlockAd(code, params, cbn))) return;
     const p: BlockAdParams = params && typeof params === 'object' ? params : {};
     const info = comQQ.systemInfo;
     const ratio = String(info.system ?? '').startsWith('iOS') ? 1 : Number(info.pixelRatio) || 1;
@@ -146,18 +130,30 @@ export class MKDAQQ {
   }
 
   static closeBlockAd(): void {
-    const cur = ModuleQQ._blockAdData;
+    this.takeDown('_blockAdData', 'block ad');
+  }
+
+  /** Takes the banner or block ad down without waiting; it answers nothing more. */
+  private static takeDown(slot: PlacedSlot, what: string): void {
+    const cur = ModuleQQ[slot];
     if (!cur) return;
-    ModuleQQ._blockAdData = null;
+    ModuleQQ[slot] = null;
     cur.adCbn = null;
-    cur.adObj?.destroy().catch((e) => sdkLog('!! block ad destroy: ' + errText(e)));
+    cur.adObj?.destroy().catch((e) => sdkLog('!! ' + what + ' destroy: ' + errText(e)));
   }
 
   /**
-   * Takes the current ad down and continues once the host confirms. A failed take-down answers
-   * the waiting play with a failure at once instead of leaving it to the engine's time-out.
+   * When a banner or block ad exists (answers true): takes it down and, once the host confirms,
+   * clears its slot and runs `again`. A failed take-down answers the waiting play with a failure
+   * at once instead of leaving it to the engine's time-out.
    */
-  private static destroyThen(cur: AdRecord<PlacedAd>, cbn: string, what: string, next: () => void): void {
+  private static replacing(slot: PlacedSlot, cbn: string, what: string, again: () => void): boolean {
+    const cur = ModuleQQ[slot];
+    if (!cur) return false;
+    const next = () => {
+      if (ModuleQQ[slot] === cur) ModuleQQ[slot] = null;
+      again();
+    };
     const failed = (e: unknown) => {
       sdkLog('!! ' + what + ' destroy failed: ' + errText(e));
       invokeGlobalFN(cbn, JSON.stringify({ r: 7, msg: 'destroy failed' }));
@@ -167,13 +163,14 @@ export class MKDAQQ {
     const obj = cur.adObj;
     if (!obj) {
       next();
-      return;
+      return true;
     }
     try {
       obj.destroy().then(next, failed);
     } catch (e) {
       failed(e);
     }
+    return true;
   }
 
   /** The "daPlay" command by ad type; a type the host does not have gets no answer. */

@@ -275,6 +275,7 @@ test('the history pages back and forth between past arenas', async () => {
   const won = board.mine(acc, board.find(second));
   expect(won.rank).toBe(0);
   expect((await shown('fc_reward_rp', 'ArenaResult'))?.text).toBe(String(won.reward / 10000));
+  await shot('arena-result-reward');
   const before = rmbOf(acc);
   await tapNode(page, 'btn_reward');
   await until(() => count('D+RedPackets') > 0, 'red packet');

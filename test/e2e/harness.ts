@@ -194,10 +194,10 @@ export async function until<T>(get: () => T | undefined | null | false | Promise
 }
 
 /**
- * Page position of the centre of the first shown node of that name (breadth first from the
- * stage), through the stage's canvas scale and offset; null while there is none.
+ * Page rectangle of the first shown node of that name (breadth first from the stage), through
+ * the stage's canvas scale and offset; null while there is none.
  */
-export async function nodeCentre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+export async function nodeBox(page: Page, name: string): Promise<{ x: number; y: number; width: number; height: number } | null> {
   return page.evaluate((n) => {
     const E = (globalThis as any).Engine;
     const stage = E.Runtime.stage;
@@ -206,14 +206,21 @@ export async function nodeCentre(page: Page, name: string): Promise<{ x: number;
     while (q.length) {
       const s = q.shift();
       if (s.name === n && shown(s)) {
-        const p = s.localToGlobal(new E.Point(s.width / 2, s.height / 2), true);
+        const a = s.localToGlobal(new E.Point(0, 0), true);
+        const b = s.localToGlobal(new E.Point(s.width, s.height), true);
         const k = stage.canvasScale || 1;
-        return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k };
+        return { x: stage.offset.x + a.x * k, y: stage.offset.y + a.y * k, width: (b.x - a.x) * k, height: (b.y - a.y) * k };
       }
       q.push(...s.children);
     }
     return null;
   }, name);
+}
+
+/** Page position of the centre of the first shown node of that name (see `nodeBox`); null while there is none. */
+export async function nodeCentre(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  const b = await nodeBox(page, name);
+  return b && { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 /** A pointer tap at the centre of a shown node of that name (waits up to 8 s for it to show). */

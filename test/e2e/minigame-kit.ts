@@ -74,3 +74,22 @@ export async function openHost(env: BrowserStack, host: 'qq' | 'wx', query: Reco
   await page.goto(`${env.stack.pageUrl}__mg/host.html?${q}`);
   return { page, rec, has: (text) => rec.lines.some((l) => l.includes(text)) };
 }
+
+/** Waits until a shown label on the stage reads `text`. */
+export async function waitLabel(page: Page, text: string, ms = 8000): Promise<void> {
+  await page.waitForFunction(
+    (t) => {
+      const stage = (globalThis as any).Engine.Runtime.stage;
+      const q: any[] = [stage];
+      while (q.length) {
+        const s = q.shift();
+        if (s.visible === false) continue;
+        if (s.text === t) return true;
+        q.push(...s.children);
+      }
+      return false;
+    },
+    text,
+    { timeout: ms, polling: 50 },
+  );
+}

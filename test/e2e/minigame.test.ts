@@ -4,11 +4,12 @@
 // through the host's video ad object, paid through the game server. On WeChat ads are off.
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeCentre, tapNode, until, useBrowserStack } from './harness';
-import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, type MiniGamePage } from './minigame-kit';
+import { nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
+import { basicOf } from '../../sim/game-server/match/MatchEngine';
 
 const REGISTER_REQ = 130;
 const OBTAIN_REWARDS_REQ = 214;
@@ -63,6 +64,21 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
   expect(box!.height).toBeCloseTo(61.5, 0);
   expect(box!.x + box!.width / 2).toBeCloseTo(375 / 2, 0);
   expect(box!.y).toBeCloseTo(667 * (host === 'qq' ? 4 / 5 : 3 / 4), 0);
+  // the agreement line stays in sight beside the host's button
+  for (const n of ['chkAgreement', 'userProlb']) {
+    const r = (await nodeBox(g.page, n))!;
+    const apart = r.y + r.height <= box!.y || r.y >= box!.y + box!.height || r.x + r.width <= box!.x || r.x >= box!.x + box!.width;
+    expect(apart, n + ' under the host button').toBe(true);
+  }
+  // the agreement opens (without a web view on these hosts) and its close button is not under the host's button
+  await tapNode(g.page, 'userProlb');
+  await g.page.waitForTimeout(800);
+  await g.page.screenshot({ path: shotPath(`minigame-${host}-agreement`) });
+  const close = (await nodeBox(g.page, 'btn_center'))!;
+  expect(close.y + close.height).toBeLessThanOrEqual(box!.y);
+  await tapNode(g.page, 'btn_center');
+  for (const end = Date.now() + 5000; await nodeCentre(g.page, 'btn_center'); await g.page.waitForTimeout(50))
+    if (Date.now() > end) throw new Error('the agreement did not close');
   await g.page.click('#mg-userinfo-btn');
   await until(() => registrations(mode).length > before, 'mini-game registration');
   const reg = registrations(mode).at(-1)!.req as any;
@@ -71,6 +87,18 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
   await until(() => count(g, screen('main')) >= 2, 'home after the button login', 20000);
   expect(await g.page.$('#mg-userinfo-btn')).toBeNull();
   return g;
+}
+
+/** From home to the match's buff offer, whose video button it taps. */
+async function takeBuffOffer(g: MiniGamePage): Promise<void> {
+  await tapNode(g.page, 'btn_jbs');
+  // home leads into the arena screen, whose play button starts the match
+  await until(() => g.has(screen('Arena')), 'arena screen');
+  await g.page.waitForTimeout(700);
+  await tapNode(g.page, 'go_play');
+  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
+  await g.page.waitForTimeout(500);
+  await tapNode(g.page, 'btn_reward');
 }
 
 /** Turns of the running match from `from` to `to`, each answered by a tap on the right option. */
@@ -110,14 +138,7 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
 
   // start: the buff offer; its video plays through the host's video ad object
   const claims0 = game.received.filter((r) => r.cmd === OBTAIN_REWARDS_REQ).length;
-  await tapNode(page, 'btn_jbs');
-  // home leads into the arena screen, whose play button starts the match
-  await until(() => g.has(screen('Arena')), 'arena screen');
-  await page.waitForTimeout(700);
-  await tapNode(page, 'go_play');
-  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
-  await page.waitForTimeout(500);
-  await tapNode(page, 'btn_reward');
+  await takeBuffOffer(g);
   await page.waitForSelector('#mg-video-ad', { timeout: 10000 });
   expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([['mg11-rv-11101']]);
   await page.screenshot({ path: shotPath('minigame-qq-video') });
@@ -134,6 +155,10 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   await until(() => game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`).length > 0, 'claim reply');
   expect(game.lines(`#${claim.conn.id} -> OBTAIN_REWARDS_RESP`)[0]).toContain('RES_OK');
   expect(((claim.conn.account as any).data.buff as { percent: number }).percent).toBeGreaterThan(0);
+  // the buff toast tells the percent of the player's basic info
+  const percent = basicOf(claim.conn.account as any).REWARD_BUFF_PERCENT;
+  expect(percent).toBeGreaterThan(0);
+  await waitLabel(page, `+${percent}%`);
 
   // the match, answered by taps through the host's touches
   await until(() => g.has(screen('answer')), 'match screen', 15000);
@@ -167,14 +192,7 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect(await hostCalls(page, 'setStorageSync')).toContainEqual(['cmd.initadsdk']);
 
   // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
-  await tapNode(page, 'btn_jbs');
-  // home leads into the arena screen, whose play button starts the match
-  await until(() => g.has(screen('Arena')), 'arena screen');
-  await page.waitForTimeout(700);
-  await tapNode(page, 'go_play');
-  await until(() => g.has(screen('BuffRewardDialog')), 'buff offer');
-  await page.waitForTimeout(500);
-  await tapNode(page, 'btn_reward');
+  await takeBuffOffer(g);
   await page.waitForTimeout(1500);
   expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([]);
   expect(await page.$('#mg-video-ad')).toBeNull();

@@ -346,6 +346,25 @@ describe('reward, task and level dialogs', () => {
     expect(rec.errors).toEqual([]);
   }, 60000);
 
+  test('a task completed while the page was away is announced with its toast when the player is back', async () => {
+    const acc = account();
+    const conns = () => (game as unknown as { conns: { account: Acc | null; open: boolean }[] }).conns;
+    await page.goto('about:blank');
+    await until(() => conns().every((c) => c.account !== acc || !c.open), 'the old connection closed');
+    // the wheel's task completes with no connection to announce it on
+    economy.taskProgress(game, acc, economy.STAT.PLAY_LUCKY_LOTTERY, 1);
+    const toasts0 = count('analytics onEvent ["T+TopToast"');
+    const acks0 = game.received.filter((r) => r.cmd === 785).length;
+    await page.goto(env.stack.pageUrl);
+    await page.waitForFunction(() => (globalThis as any).__rewardsTest?.ready(), null, { timeout: 15000 });
+    await until(() => count('analytics onEvent ["T+TopToast"') > toasts0, 'the task toast after the login', 15000);
+    expect(await shown('lab_title')).toBe('转动1次幸运转盘');
+    await until(() => game.received.filter((r) => r.cmd === 785).length > acks0, 'notice ACK');
+    await until(() => count('analytics onEvent ["S+main"') >= 3, 'home after the login');
+    await page.waitForTimeout(3500);
+    expect(rec.errors).toEqual([]);
+  }, 60000);
+
   test('a day with every task taken shows the mask and the count-down to midnight', async () => {
     for (const t of account().data.economy.today.tasks) t.FLAGS = 3;
     await tap('menu_1');

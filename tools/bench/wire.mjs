@@ -218,24 +218,45 @@ const frameOf = (m) => {
   return u;
 };
 let sink = 0;
+// Requests (written by the client, read by the local game server) and replies (the other way
+// round) each take their own path, chosen once per message rather than on every call.
 const ours = {
-  encode: (m) => () => {
-    const b = m instanceof W.NetReq ? m.write() : m.encode();
-    sink += b.length;
-    b.release();
-  },
-  decode: (Ctor, bytes) => () => {
-    const b = W.ByteArray.create();
-    b.writeBytes(bytes);
-    b.pos = 0;
-    const cmd = b.readU16();
-    const seq = b.readU16();
-    const m = new Ctor();
-    if (m instanceof W.NetReq) m.readBody(b);
-    else m.read(b, cmd, seq);
-    sink += m.cmd;
-    b.release();
-  },
+  encode: (m) =>
+    m instanceof W.NetReq
+      ? () => {
+          const b = m.write();
+          sink += b.length;
+          b.release();
+        }
+      : () => {
+          const b = m.encode();
+          sink += b.length;
+          b.release();
+        },
+  decode: (Ctor, bytes) =>
+    new Ctor() instanceof W.NetReq
+      ? () => {
+          const b = W.ByteArray.create();
+          b.writeBytes(bytes);
+          b.pos = 0;
+          b.readU16();
+          b.readU16();
+          const m = new Ctor();
+          m.readBody(b);
+          sink += m.cmd;
+          b.release();
+        }
+      : () => {
+          const b = W.ByteArray.create();
+          b.writeBytes(bytes);
+          b.pos = 0;
+          const cmd = b.readU16();
+          const seq = b.readU16();
+          const m = new Ctor();
+          m.read(b, cmd, seq);
+          sink += m.cmd;
+          b.release();
+        },
 };
 const pb = {
   encode: (T, msg) => () => {

@@ -63,9 +63,7 @@ export interface AdHost {
   ajax(url: string, opts: AdAjaxOptions): void;
 }
 
-type AnyFn = (...a: any[]) => any;
-const ns = (): Record<string, any> => $MK as unknown as Record<string, any>;
-const ga = (): Record<string, AnyFn> => ns().Ga ?? {};
+const ga = () => $MK.Ga;
 
 /** The SDK behind `AdHost`. */
 export const sdkAdHost: AdHost = {
@@ -75,9 +73,9 @@ export const sdkAdHost: AdHost = {
   hideBa: () => ga().hideBa(),
   playInterstitial: (pt, cb) => ga().playInterstitial(pt, cb),
   showAppBox: (pt, cb) => ga().showAppBox(pt, cb),
-  share: (data, cb) => (ns().MKSocial as Record<string, AnyFn>).share(data, cb),
+  share: (data, cb) => $MK.MKSocial.share(data, cb),
   initRetweets: (menu) => ga().initRetweets(menu),
-  ajax: (url, opts) => void (ns().XMLHttp as Record<string, AnyFn>).ajax(url, opts),
+  ajax: (url, opts) => void $MK.XMLHttp.ajax(url, opts),
 };
 
 /** Result texts of a share answer. */

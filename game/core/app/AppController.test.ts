@@ -173,6 +173,19 @@ describe('back key', () => {
     expect(k.host.calls).toContain('exit');
   });
 
+  it('the exit box\'s close button is "继续游戏": the next back key opens the box again', () => {
+    main();
+    k.host.backFn!();
+    k.driver.advance(400);
+    k.driver.tap('closeBtn');
+    k.driver.advance(400);
+    expect(boxes('exitGame')).toHaveLength(0);
+    expect(k.ctl.exitDialog).toBe(null);
+    k.host.backFn!();
+    expect(boxes('exitGame')).toHaveLength(1);
+    expect(k.host.calls).not.toContain('exit');
+  });
+
   it.each<[string, () => void, number]>([
     ['a dialog open on the home screen: nothing', () => {
       main();
@@ -420,6 +433,8 @@ describe('network loss', () => {
     k.driver.frames(2);
     AppController.showNetError('again', true);
     expect(boxes('NetErr')).toHaveLength(1);
+    // outside the loading scene the shell's loading screen is not told
+    expect(k.host.loadingErrs).toEqual([]);
     k.ctl.pause();
     k.ctl.resume();
     k.driver.frames(4);
@@ -427,6 +442,27 @@ describe('network loss', () => {
     expect(boxes('NetErr')).toHaveLength(0);
     expect(AppController.bNetErrorShow).toBe(false);
     expect(k.ctl.isConnected()).toBe(true);
+  });
+
+  it('the box\'s close button connects again like "重试": the flag is cleared and a later loss shows a box again', () => {
+    k.ctl.pushScene(new TestScene('A'));
+    up();
+    k.driver.advance(2500);
+    k.server.clients[0].close();
+    k.driver.frames(2);
+    expect(boxes('NetErr')).toHaveLength(1);
+    k.server.connectScript = [CONNECT.ok];
+    k.driver.advance(400);
+    k.driver.tap('closeBtn');
+    k.driver.frames(4);
+    k.driver.advance(400);
+    expect(boxes('NetErr')).toHaveLength(0);
+    expect(AppController.bNetErrorShow).toBe(false);
+    expect(k.ctl.isConnected()).toBe(true);
+    k.driver.advance(2500);
+    k.server.clients[1].close();
+    k.driver.frames(2);
+    expect(boxes('NetErr')).toHaveLength(1);
   });
 
   it('a close on the login screen shows no box; a close of a replaced connection changes nothing', () => {

@@ -108,8 +108,6 @@ export class AppController {
   lastTS = 0;
   exitDialog: PopDialog | null = null;
   _TopDialog: object | null = null;
-  /** Launch payload of the SDK's `init`. */
-  launchPayload: unknown = null;
 
   // ---- state owned by the parts (read here under the controller's names) -------------------
 
@@ -154,7 +152,7 @@ export class AppController {
 
   // ---- start-up ------------------------------------------------------------------------------
 
-  /** Start-up: the SDK, the host props, the ad engine, the singletons, then `runGame`. */
+  /** Start-up: the SDK, the host props, the ad engine's init, the singletons, then `runGame`. */
   static initApp(compose: Compose): void {
     const host = AppController.host;
     host.init(GameConfig.APP_ID, (payload) => {
@@ -162,10 +160,9 @@ export class AppController {
       const fps = parseInt(host.prop('game.fps') ?? '', 10);
       if (Number.isFinite(fps) && fps > 0) Runtime.stage.maxFrameRate = fps;
       host.setProp('gc_ver', String(GameConfig.CL_VER));
-      host.daInit(GameConfig.APP_ID, (r) => {
-        CoreUtils.log('[Ga] daInit r:' + JSON.stringify(r));
-        AppController.startSingletons(payload, compose);
-      });
+      // the ad engine's answer is only logged: the start does not wait for the ad server
+      host.daInit(GameConfig.APP_ID, (r) => CoreUtils.log('[Ga] daInit r:' + JSON.stringify(r)));
+      AppController.startSingletons(payload, compose);
     });
   }
 
@@ -186,7 +183,6 @@ export class AppController {
     const app = new AppController();
     compose(app);
     GameData.self!.wxQuery = payload ?? null;
-    app.launchPayload = payload ?? null;
     app.runGame();
     return app;
   }
@@ -201,9 +197,8 @@ export class AppController {
       onCloseLoggedIn: () => GameData.self?.saveData(true),
       onClosed: () => EventLogger.onConnectionClosed(),
       connectFinish: (code) => this.connectFinish(code),
-      isLoadingScene: () => isScreen(this._currScene, Screens.LoadingScene),
       isLoginScene: () => isScreen(this._currScene, Screens.LoginScene),
-      onLoadingErr: (text, retry) => AppController.host.onLoadingErr(text, retry),
+      onLoadingErr: (text, retry) => AppController.onLoadingErr(text, retry),
       exitApp: () => AppController.exitApp(),
       now: () => AppController.now(),
     });
@@ -277,6 +272,10 @@ export class AppController {
       d.onLeftClick = () => {
         d.closeSelf();
         this.exitDialog = null;
+      };
+      // the close button (it closes the box itself) is "继续游戏"
+      d.onOkClick = () => {
+        if (this.exitDialog === d) this.exitDialog = null;
       };
       this.exitDialog = d;
       d.show();
@@ -490,9 +489,6 @@ export class AppController {
     callback(0);
     return Promise.resolve(0);
   }
-
-  /** The mini-game share menu and attribution request after each arrival of the misc table (the composition root may register another). */
-  static onMiscArrived: () => void = () => AppController.self.initRetweetsAndCommitQuery();
 
   /** The game updater's check of the update configuration (the composition root registers it). */
   static onUpdateConfig: (conf: Record<string, unknown>) => void = () => {};

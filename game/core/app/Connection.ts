@@ -52,10 +52,9 @@ export interface ConnectionEnv {
   onClosed(): void;
   /** What the client does with a connection result outside the handshake's caller. */
   connectFinish(code: number): void;
-  /** The loading scene / the login scene is the current scene. */
-  isLoadingScene(): boolean;
+  /** The login scene is the current scene. */
   isLoginScene(): boolean;
-  /** The shell's own loading screen is told about a loading error (may offer the retry). */
+  /** While the loading scene is current, the shell's own loading screen is told about a loading error (it may offer the retry). */
   onLoadingErr(text: string, retry: () => void): void;
   exitApp(): void;
   /** The wall clock in ms. */
@@ -264,8 +263,16 @@ export class Connection {
       void this.connect((code) => this.env.connectFinish(code), showLoading);
     };
     box.onRightClick = retry;
+    // the close button (it closes the box itself) connects again like "重试": dismissed, the box
+    // would leave the game without a link and without a box for the next loss
+    box.onOkClick = () => {
+      if (this.netErrDialog !== box) return;
+      this.bNetErrorShow = false;
+      this.netErrDialog = null;
+      void this.connect((code) => this.env.connectFinish(code), showLoading);
+    };
     box.show();
-    if (this.env.isLoadingScene()) this.env.onLoadingErr(text, retry);
+    this.env.onLoadingErr(text, retry);
   }
 
   /** `NET_CLICK_RETRY` (every resume and ad end): an open network box closes and connects again. */

@@ -6,8 +6,10 @@ import { GameData } from '../data/GameData';
 import { EventLogger } from '../data/EventLogger';
 import { RemoteConfig } from '../data/RemoteConfig';
 import { GetInfoReq } from '../net/msg/info';
+import { BASIC_INFO } from '../net/Records';
 import { protoSink } from '../net/ProtoSink';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
+import { RewardToast } from '../ui/RewardToast';
 import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
@@ -45,6 +47,9 @@ describe('composition root', () => {
     const gd = GameData.self!;
     expect(gd.wxQuery).toBe(payload);
     expect(app._updateObjs).toContain(gd);
+    // the buff toast shows the basic info's reward buff percent
+    gd.BASIC = Object.assign(new BASIC_INFO(), { REWARD_BUFF_PERCENT: 25 });
+    expect(RewardToast.buffPercent()).toBe(25);
     gd.host.loggedIn = true;
     expect(app.bLoginOk).toBe(true);
     app.netClose();
@@ -62,6 +67,19 @@ describe('composition root', () => {
     AppController.onUpdateConfig({ v: 11, rv: 9, ru: 'https://cdn.example.com/r.zip' });
     expect(k.host.updates.map((u) => u.p.type)).toEqual([3]);
     // then the loading scene, once its resource group is in
+    k.driver.frames(5);
+    expect(app.getTopScene()).toBeInstanceOf(LoadingScene);
+    k.driver.stage.removeChildren();
+  });
+
+  it('the start does not wait for the ad engine: an ad server that never answers still reaches the loading scene', () => {
+    const k = startApp({ noModel: true });
+    const before = AppController.self;
+    k.host.daInit = (_id, _complete) => void k.host.calls.push('daInit (no answer)');
+    AppController.initApp(composeCore);
+    expect(k.host.calls).toContain('daInit (no answer)');
+    const app = AppController.self;
+    expect(app).not.toBe(before);
     k.driver.frames(5);
     expect(app.getTopScene()).toBeInstanceOf(LoadingScene);
     k.driver.stage.removeChildren();

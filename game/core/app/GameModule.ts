@@ -27,6 +27,7 @@ import { setProtoSink, type TokenKey } from '../net/ProtoSink';
 import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
 import { BannerAdDialog } from '../ui/BannerAdDialog';
 import { NetLoading } from '../ui/NetLoading';
+import { RewardToast } from '../ui/RewardToast';
 import { UIHost } from '../ui/UIHost';
 import { AdWrappers } from './AdWrappers';
 import { AppController } from './AppController';
@@ -86,6 +87,7 @@ export function wireApp(app: AppController): void {
   UIHost.app = app;
   UIHost.logger = EventLogger;
   UIHost.isChecking = () => app.isChecking;
+  RewardToast.buffPercent = () => GameData.self?.BASIC?.REWARD_BUFF_PERCENT ?? 0;
   BannerAdDialog.ads = {
     playExpressAd: (pointId, rect, onShow, onEnd) => AppController.playExpressAd(pointId, rect, onShow, onEnd),
     hideBanner: () => AppController.hideBanner(),
@@ -98,7 +100,7 @@ export function wireApp(app: AppController): void {
   RemoteConfig.link = {
     send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
     isMiniGame: () => AppController.platform.isMiniGame,
-    initRetweetsAndCommitQuery: () => AppController.onMiscArrived(),
+    initRetweetsAndCommitQuery: () => app.initRetweetsAndCommitQuery(),
   };
   MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
   AdWrappers.app = {

@@ -124,7 +124,6 @@ describe('playGame', () => {
   it.each([
     ['closed without the start flag', offer(1), false, []],
     ['a refused offer', { state: 8 } as unknown as NetRes, null, ['error 8']],
-    ['an offer without rewards', offer(0), null, ['error 0']],
   ] as const)('%s: no match', (_n, reply, start, errors) => {
     MatchRoutes.playGame(ctl());
     sends[0].cb!(reply);
@@ -132,6 +131,16 @@ describe('playGame', () => {
     expect(sends.map((s) => s.cmd)).toEqual([CMD.OBTAIN_BUFF_REWARD_REQ]);
     expect(log).toEqual(errors);
     expect(app.BuffDialog).toBeNull();
+  });
+
+  it('an accepted reply with nothing on offer starts the match at once, without a toast', () => {
+    GameData.self!.currTurnInfo = { TURN: 3 } as never;
+    MatchRoutes.playGame(ctl());
+    sends[0].cb!(offer(0));
+    expect(sends.map((s) => s.cmd)).toEqual([CMD.OBTAIN_BUFF_REWARD_REQ, CMD.CREATE_MATCH_REQ]);
+    expect(GameData.self!.currTurnInfo).toBeNull();
+    expect(log).toEqual([]);
+    expect(dialogs).toEqual([]);
   });
 });
 

@@ -59,8 +59,14 @@ export const MatchRoutes = {
       const Dialog = MatchRoutes.BuffRewardDialog;
       const items = r.REWARD_ITEMS?.REWARDS?.items ?? [];
       if (app.BuffDialog) return;
-      if (r.state !== 0 || items.length === 0 || !Dialog) {
+      if (r.state !== 0) {
         AdWrappers.showRespError(res);
+        return;
+      }
+      if (items.length === 0 || !Dialog) {
+        // nothing on offer this time: the match starts as without an offer (an error toast
+        // naming RES_OK would leave the player no way into a match)
+        MatchRoutes.createMatch();
         return;
       }
       const d = new Dialog(r.REWARD_ITEMS!, (startGame) => {

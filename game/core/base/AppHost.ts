@@ -64,9 +64,8 @@ export interface HostSubView {
   viewId: number;
 }
 
-type AnyFn = (...a: any[]) => any;
-const ns = (): Record<string, any> => $MK as unknown as Record<string, any>;
-const ga = (): Record<string, AnyFn> => ns().Ga ?? {};
+const ga = () => $MK.Ga;
+const ns = () => $MK;
 
 function text(v: unknown): string | null {
   if (v === null || v === undefined) return null;
@@ -81,7 +80,7 @@ export const sdkHost: AppHost = {
   setProp: (key, value) => void ga().prop?.(key, value),
   daInit: (appId, complete) => ga().daInit(appId, complete),
   daPreload: (pos, ratio) => ga().daPreload?.(pos, ratio),
-  daUserToken: () => String((ns().Ga as { daUserToken?: string })?.daUserToken ?? ''),
+  daUserToken: () => String(ga().daUserToken ?? ''),
   onPause: (fn) => ga().onPause?.(fn),
   onResume: (fn) => ga().onResume?.(fn),
   onKeyBack: (fn) => ga().onKeyBack?.(fn),
@@ -91,21 +90,21 @@ export const sdkHost: AppHost = {
   getMiniProUserInfo: (cb) => (ga().getMiniProUserInfo ? ga().getMiniProUserInfo(cb) : cb({ r: false })),
   miniProLogIn: (button, cb) => ga().miniProLogIn?.(button, cb),
   socialSupport: () => {
-    const social = ns().MKSocial as Record<string, AnyFn> | undefined;
+    const social = ns().MKSocial;
     return social?.isSupport ? text(social.isSupport()) : null;
   },
   loginWX: (cb) => {
-    const social = ns().MKSocial as Record<string, AnyFn> | undefined;
+    const social = ns().MKSocial;
     if (social?.loginWX) social.loginWX(cb);
     else cb(JSON.stringify({ r: 'fail', msg: 'not support!' }));
   },
   loginQQ: (cb) => {
-    const social = ns().MKSocial as Record<string, AnyFn> | undefined;
+    const social = ns().MKSocial;
     if (social?.loginQQ) social.loginQQ(cb);
     else cb(JSON.stringify({ r: 'fail', msg: 'not support!' }));
   },
   analytics: (name, extra) => {
-    const a = ns().Analytics as Record<string, AnyFn> | undefined;
+    const a = ns().Analytics;
     if (!a) return;
     if (extra !== undefined) a.onEventWithParameters(name, extra);
     else a.onEvent(name);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { $MK } from '../../../hostsdk/index';
-import { CoreUtils, DialogLayerType, HostPropStore, MemoryStore, UIEffect, type TextStore } from './CoreUtils';
+import { CoreUtils, DialogLayerType, HostPropStore, MemoryStore, releaseErrorLine, UIEffect, type TextStore } from './CoreUtils';
 
 describe('btos / stob', () => {
   it('gives back every single byte value and the whole 0..255 run unchanged', () => {
@@ -183,6 +183,26 @@ describe('log, error, assert, release check, enums', () => {
     expect(lines[2]).toBe('a'.repeat(2047) + '… [cut, 2050 chars]');
     expect(lines[3].startsWith('[error] reply zzz')).toBe(true);
     expect(lines.every((l) => l.length < 2100)).toBe(true);
+  });
+
+  it('the release console line keeps the caller\'s texts and only the kind of an error', () => {
+    let parseErr: unknown;
+    try {
+      JSON.parse('x{"utok":"secret-user-token"}');
+    } catch (e) {
+      parseErr = e;
+    }
+    const cases: [unknown, unknown, string][] = [
+      ['parseCloud err:', parseErr, '[error] parseCloud err: SyntaxError'],
+      [new TypeError('cannot read x of undefined'), 'while parsing', '[error] TypeError while parsing'],
+      ['reply', { utok: 'secret-user-token' }, '[error] reply object'],
+      ['runGame: no loading scene', undefined, '[error] runGame: no loading scene'],
+    ];
+    for (const [a, b, want] of cases) {
+      const line = releaseErrorLine(a, b);
+      expect(line).toBe(want);
+      expect(line).not.toContain('secret');
+    }
   });
 
   it('isRel follows the build, not a prop', () => {

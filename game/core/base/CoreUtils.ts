@@ -97,6 +97,19 @@ function describe(e: unknown): string {
   }
 }
 
+/**
+ * The console line of a failure in a release build: the caller's own texts and, of an error,
+ * only its kind. Messages, stacks and objects stay out: a parse error's message quotes the
+ * text it failed on (a cloud save, a user configuration with its token).
+ */
+export function releaseErrorLine(a: unknown, b?: unknown): string {
+  const brief = (e: unknown): string => (e instanceof Error ? e.name || 'Error' : typeof e === 'string' ? e : typeof e);
+  const parts: string[] = [];
+  if (a !== undefined) parts.push(brief(a));
+  if (b !== undefined) parts.push(brief(b));
+  return clipLogLine('[error] ' + parts.join(' '));
+}
+
 export class CoreUtils {
   /** Storage keys of the three connection tokens. */
   static readonly K_SESSION = 'qz_sess';
@@ -140,7 +153,8 @@ export class CoreUtils {
 
   /**
    * Logs a failure; execution goes on. Takes (message, error) or (error, text).
-   * Error lines also reach the console's error level in release builds.
+   * In release builds, where the log is silent, a short line (`releaseErrorLine`) reaches the
+   * console's error level.
    */
   static error(a: unknown, b?: unknown): void {
     const parts: string[] = [];
@@ -150,7 +164,7 @@ export class CoreUtils {
     CoreUtils.log(line);
     if (__RELEASE__) {
       try {
-        console.error(clipLogLine(line));
+        console.error(releaseErrorLine(a, b));
       } catch {
         // nothing to do
       }

@@ -217,7 +217,7 @@ describe('notices', () => {
     GameData.views.TopToast = null;
   });
 
-  it('arena results during a match are queued and shown later one by one, newest first; the one on screen is not queued again', () => {
+  it('arena results during a match are queued once each and shown later one by one, newest first; the one on screen is not queued again', () => {
     const shown: number[] = [];
     const closers: (() => void)[] = [];
     GameData.views.ArenaResult = (r, onClose) => {
@@ -228,6 +228,8 @@ describe('notices', () => {
     class Match extends BaseScene {}
     Screens.GameScene = Match;
     k.ctl.pushScene(new Match());
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(1), result(2)] });
+    // the same results again (sent anew on a new connection): queued once each
     es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(1), result(2)] });
     expect(shown).toEqual([]);
     k.ctl.replaceScene(new BaseScene());
@@ -240,6 +242,7 @@ describe('notices', () => {
     closers[1]();
     expect(shown).toEqual([2, 3, 1]);
     closers[2]();
+    expect(shown).toEqual([2, 3, 1]);
     expect(gd.arenaResultArr).toEqual([]);
     GameData.views.ArenaResult = null;
     Screens.GameScene = null;

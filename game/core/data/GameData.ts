@@ -20,13 +20,15 @@ import {
   type REDPACK_RAIN_INFO, type SPECIAL_WITHDRAW_INFO,
 } from '../net/Records';
 import type { ANNOUNCEMENT, GetAnnouncementsRes } from '../net/msg/info';
-import type { AppleCommentNotify, ARENA_RESULT_INFO, GetArenaHistoryRes } from '../net/msg/arena';
+import type { AppleCommentNotify, ARENA_RESULT_INFO, ArenaResultNotify, GetArenaHistoryRes } from '../net/msg/arena';
+import type { ItemsChangedNotify, OfflineBonusNotify } from '../net/msg/rewards';
+import type { GetPopUpMailsRes, LoadCloudDataRes } from '../net/msg/serverdata';
 import type {
   CmdCreateMatchNotify, CmdEnterMatchRes, CmdMatchCanAnswerNotify, CmdMatchResultNotify, CmdMatchStartNotify,
   CmdMatchTurnAnswerRes, CmdMatchTurnEndNotify, CmdMatchTurnNotify,
 } from '../net/msg/match';
 import type { GetGiftLotteryRes, GetMakeMoneyInfoRes, GetNewbieRedpackInfoRes, GetQuonLotteryInfoRes } from '../net/msg/neversent';
-import type { GetLVRewardsListRes, ListDailyTasksRes } from '../net/msg/tasks';
+import type { DailyTaskStatusUpdateNotify, GetLVRewardsListRes, ListDailyTasksRes } from '../net/msg/tasks';
 import { setProtoSink } from '../net/ProtoSink';
 import { protoState } from '../net/ProtoState';
 import type { AppSendOptions, ChainOptions } from '../net/SendOptions';
@@ -426,7 +428,7 @@ export class GameData {
   private listen(): void {
     EventService.get().addListener(
       this._noticeTarget,
-      (_t, type, payload) => this.onNotice(type, payload as Rec),
+      (_t, type, payload) => this.onNotice(type, payload as NetRes),
       CMD.ITEMS_CHANGED_NOTIFY,
       CMD.OFFLINE_BONUS_NOTIFY,
       CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY,
@@ -436,12 +438,13 @@ export class GameData {
     );
   }
 
-  private onNotice(type: number, n: Rec): void {
+  private onNotice(type: number, payload: NetRes): void {
     const host = this.host;
     switch (type) {
       case CMD.ITEMS_CHANGED_NOTIFY: {
         if (!this.loggedIn || !this.BASIC) return;
-        const held: Rec[] = this.BASIC.CUR_ITEMS?.items ?? [];
+        const n = payload as ItemsChangedNotify;
+        const held = this.BASIC.CUR_ITEMS?.items ?? [];
         for (const it of n.CHANGED_ITEMS ?? []) {
           const mine = held.find((h) => h.CATEGORY === it.CATEGORY);
           if (mine) mine.COUNT = it.COUNT;
@@ -449,12 +452,13 @@ export class GameData {
         return;
       }
       case CMD.OFFLINE_BONUS_NOTIFY:
-        if (n.REWARDS?.REWARDS_MODE === FLEX_REWARDS.FLEX_MODE_MUTI_TYPE) Toast.show('不支持5倍奖励');
+        if ((payload as OfflineBonusNotify).REWARDS?.REWARDS_MODE === FLEX_REWARDS.FLEX_MODE_MUTI_TYPE) Toast.show('不支持5倍奖励');
         return;
       case CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY: {
+        const n = payload as DailyTaskStatusUpdateNotify;
         if (n.state !== 0) return;
         this.host.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
-          const r = res as Rec;
+          const r = res as ListDailyTasksRes;
           if (r.state === 0 && this.BENEFITS && r.LV > this.BENEFITS.LV && !host.isGamePlaying()) GameData.views.Upgrade?.(r.LV + 1);
         });
         for (const id of n.COMPLETE_TASK_ID_LIST ?? []) this.DAILYTASKIDLIST.push(id.DAILY_TASK_ID);
@@ -466,11 +470,11 @@ export class GameData {
         else this.popMailReq();
         return;
       case CMD.ARENA_RESULT_NOTIFY:
-        for (const r of n.resultList ?? []) this.pushArenaResultInfo(r);
+        for (const r of (payload as ArenaResultNotify).resultList ?? []) this.pushArenaResultInfo(r);
         this.popArenaResultDialog();
         return;
       case CMD.APPLE_COMMENT_NOTIFY:
-        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(n as AppleCommentNotify);
+        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(payload as AppleCommentNotify);
         return;
     }
   }
@@ -488,7 +492,9 @@ export class GameData {
   }
 
   pushArenaResultInfo(result: ARENA_RESULT_INFO): void {
-    if (this.arenaResult && this.arenaResult.ARENA.ARENA_ID === result.ARENA.ARENA_ID) return;
+    // a result sent again (a new connection hears of the unclaimed ones anew) is held once
+    const id = result.ARENA.ARENA_ID;
+    if (this.arenaResult?.ARENA.ARENA_ID === id || this.arenaResultArr.some((r) => r.ARENA.ARENA_ID === id)) return;
     this.arenaResultArr.push(result);
   }
 
@@ -509,7 +515,7 @@ export class GameData {
 
   popMailReq(): void {
     this.host.send(new GetPopUpMailsReq(), (res) => {
-      const r = res as Rec;
+      const r = res as GetPopUpMailsRes;
       if (r.state !== 0) return;
       const mails: unknown[] = r.MAILS ?? [];
       if (mails.length === 0 && this.bNewPopUp) {
@@ -639,8 +645,8 @@ export class GameData {
     this.host.send(
       new LoadCloudDataReq(['d']),
       (res) => {
-        const r = res as Rec;
-        const kvs: Rec[] = r.KVS ?? [];
+        const r = res as LoadCloudDataRes;
+        const kvs = r.KVS ?? [];
         if (r.state === 0 && kvs.length > 0 && kvs[0].V) this.parseCloud(kvs[0].V);
         callback();
       },

@@ -139,6 +139,20 @@ describe('texts and the pool', () => {
     c.release();
   });
 
+  it('a buffer made with bytes holds them at position 0, from the pool or new', () => {
+    while (ByteArray.pooled > 0) ByteArray.create();
+    const fresh = ByteArray.create(hex('01 02 03'));
+    const again = ByteArray.create(hex('ff'));
+    again.release();
+    const pooled = ByteArray.create([4, 5]);
+    expect(pooled).toBe(again);
+    for (const [b, n, first] of [[fresh, 3, 1], [pooled, 2, 4]] as const) {
+      expect([b.pos, b.length, b.readU8()]).toEqual([0, n, first]);
+    }
+    fresh.release();
+    pooled.release();
+  });
+
   it('a released buffer released twice goes back once', () => {
     const before = ByteArray.inUse;
     const b = ByteArray.create();
@@ -229,6 +243,126 @@ describe('number texts', () => {
     const b = over('03 31 32');
     b.readIntText();
     expect([b.isBad(), b.bytesAvailable]).toEqual([true, 0]);
+    b.release();
+  });
+});
+
+describe('short texts decode like the platform decoder', () => {
+  const td = new TextDecoder('utf-8', { ignoreBOM: true });
+  // Letters at the edges of the short decoder's own rules, and sequences it hands on.
+  const odd: [name: string, bytes: string][] = [
+    ['the lowest two-byte letter', 'c2 80'],
+    ['the highest two-byte letter', 'df bf'],
+    ['an overlong two-byte lead', 'c0 80'],
+    ['a two-byte lead C1', 'c1 bf'],
+    ['the lowest three-byte letter', 'e0 a0 80'],
+    ['an overlong three-byte letter', 'e0 80 80'],
+    ['the last letter before the surrogates', 'ed 9f bf'],
+    ['an encoded surrogate', 'ed a0 80'],
+    ['the first letter after the surrogates', 'ee 80 80'],
+    ['the highest three-byte letter', 'ef bf bf'],
+    ['a BOM', 'ef bb bf'],
+    ['a four-byte letter', 'f0 9f 98 80'],
+    ['a stray continuation byte', '80'],
+    ['a two-byte letter cut short', 'c3'],
+    ['a three-byte letter cut short', 'e4 b8'],
+    ['a three-byte lead before ASCII', 'e4 41 42'],
+    ['byte ff', 'ff'],
+  ];
+  const letters = (n: number) => Array.from({ length: n }, (_, j) => (j % 3 === 0 ? [0xe4, 0xb8, 0xad] : [0x61 + j]));
+
+  it.each(odd)('%s, at each place of texts of up to 18 bytes, ASCII or not around it', (_n, bytes) => {
+    const t = hex(bytes);
+    for (let before = 0; before <= 16; before++) {
+      for (const head of [Array.from({ length: before }, (_, j) => 0x30 + j), letters(before).flat().slice(0, before)]) {
+        // a byte above 0x7f either side of the range is not read
+        const u = Uint8Array.from([0xe4, ...head, ...t, 0x5a, 0xb8]);
+        const n = u.length - 2;
+        expect(ByteArray.shortText(u, 1, n), `${head.length} before`).toBe(td.decode(u.subarray(1, 1 + n)));
+        expect(ByteArray.shortText(u, 1, n - 1), `${head.length} before, last`).toBe(td.decode(u.subarray(1, n)));
+      }
+    }
+  });
+
+  it.each(odd.filter(([, b]) => b.split(' ').length === 3).concat([['a three-byte lead, continuation, ASCII', 'e4 b8 41'], ['a two-byte letter and ASCII', 'c3 a9 41']]))(
+    'three-byte letters alone, with %s in any of their places',
+    (_n, bytes) => {
+      const t = [...hex(bytes)];
+      for (let n = 1; n <= 6; n++) {
+        for (let at = 0; at < n; at++) {
+          const u = Uint8Array.from([0xe4, ...Array.from({ length: n }, (_, j) => (j === at ? t : [0xe4, 0xb8, 0xad + j])).flat(), 0xb8]);
+          expect(ByteArray.shortText(u, 1, 3 * n), `${n} letters, at ${at}`).toBe(td.decode(u.subarray(1, 1 + 3 * n)));
+        }
+      }
+    },
+  );
+
+  it('random short bodies of lead, continuation and ASCII bytes', async () => {
+    const fc = (await import('fast-check')).default;
+    const byte = fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xbf }), fc.integer({ min: 0xc0, max: 0xff }), fc.constantFrom(0xe4, 0xb8, 0xad, 0xed, 0xe0));
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 20 }), (xs) => {
+        const u = Uint8Array.from([0xe4, ...xs, 0xb8]);
+        expect(ByteArray.shortText(u, 1, xs.length)).toBe(td.decode(u.subarray(1, 1 + xs.length)));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+});
+
+describe('texts and numbers written in place', () => {
+  it('texts encode as the platform encoder does, other letters and lone surrogates at odd or even places', async () => {
+    const fc = (await import('fast-check')).default;
+    const te = new TextEncoder();
+    const unit = fc.oneof(fc.integer({ min: 0, max: 0x7f }), fc.integer({ min: 0x80, max: 0xffff }), fc.integer({ min: 0xd800, max: 0xdfff }));
+    const texts = fc.oneof(
+      fc.array(unit, { maxLength: 40 }).map((u) => String.fromCharCode(...u)),
+      fc.tuple(fc.string({ unit: 'binary-ascii', maxLength: 33 }), fc.string({ unit: 'binary', maxLength: 3 })).map(([a, b]) => a + b),
+    );
+    fc.assert(
+      fc.property(texts, (s) => {
+        const d = new Uint8Array(3 + 3 * s.length + 1).fill(0xee);
+        const end = ByteArray.encodeText(s, d, 3);
+        expect([...d.subarray(3, end)]).toEqual([...te.encode(s)]);
+        expect(d[end]).toBe(0xee);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('put texts are the bytes of writeUTF8ULEB128, at any length and with room to spare', async () => {
+    const fc = (await import('fast-check')).default;
+    const texts = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 60 }), fc.string({ unit: 'binary', maxLength: 50 }), fc.string({ minLength: 40, maxLength: 200 }));
+    fc.assert(
+      fc.property(texts, (s) => {
+        const b = ByteArray.create();
+        b.writeU8(0xaa);
+        const d = b.room(5 + 3 * s.length);
+        b.wrote(ByteArray.putText(d, b.pos, s));
+        expect(toHex(b)).toBe(write((w) => (w.writeU8(0xaa), w.writeUTF8ULEB128(s))));
+        b.release();
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([0, 7, 9, -0, 10, 123, -1, 2.5, NaN, -Infinity, 2 ** 53, -1.7976931348623157e308, 5e-324])('the number %s is the bytes of writeIntText', (n) => {
+    const b = ByteArray.create();
+    const d = b.room(ByteArray.INT_TEXT_ROOM);
+    b.wrote(ByteArray.putIntText(d, 0, n));
+    expect(toHex(b)).toBe(write((w) => w.writeIntText(n)));
+    b.release();
+  });
+
+  it('room grows the buffer and keeps what was written; wrote moves the length only forward', () => {
+    const b = ByteArray.create();
+    b.writeBytes(Uint8Array.from({ length: 60 }, (_, i) => i));
+    const d = b.room(1000);
+    expect(d.length).toBeGreaterThanOrEqual(1060);
+    expect([...d.subarray(0, 60)]).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    b.pos = 10;
+    b.wrote(12);
+    expect([b.pos, b.length]).toEqual([12, 60]);
     b.release();
   });
 });

@@ -7,6 +7,22 @@ import { ByteBuffer } from '../../../engine/index';
 
 const TWO_7 = 128;
 const TWO_28 = 268435456;
+/** Longest text decoded by `ByteArray.shortText` itself. */
+const SHORT_TEXT = 16;
+/** UTF-16 units of a short text being decoded (at most one per byte). */
+const UNITS: number[] = new Array<number>(SHORT_TEXT).fill(0);
+
+/**
+ * The letter of the three bytes at d[i] when they are a well-formed three-byte UTF-8 letter
+ * (no overlong form, no surrogate), else -1.
+ */
+function letter3(d: Uint8Array, i: number): number {
+  const c = d[i];
+  const c1 = d[i + 1];
+  const c2 = d[i + 2];
+  const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
+  return (c & 0xf0) === 0xe0 && (c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff) ? cp : -1;
+}
 
 export class ByteArray extends ByteBuffer {
   /** Pool key of released buffers. */
@@ -20,7 +36,10 @@ export class ByteArray extends ByteBuffer {
   _bad = false;
   private _pooled = false;
 
-  /** Take a released buffer from the pool (cleared, bad flag reset) or make a new one. */
+  /**
+   * Take a released buffer from the pool (cleared, bad flag reset) or make a new one. Given
+   * initial bytes, it holds them with the position at 0, ready to read them, either way.
+   */
   static create(initial?: ArrayLike<number>): ByteArray {
     const pool = ByteArray._pool;
     let b: ByteArray;
@@ -29,7 +48,10 @@ export class ByteArray extends ByteBuffer {
       b._pooled = false;
       b.clear();
       b._bad = false;
-      if (initial) b.writeBytes(initial instanceof Uint8Array ? initial : Uint8Array.from(initial));
+      if (initial) {
+        b.writeBytes(initial instanceof Uint8Array ? initial : Uint8Array.from(initial));
+        b.pos = 0;
+      }
     } else {
       b = new ByteArray(initial);
       ByteArray.created++;
@@ -247,7 +269,7 @@ export class ByteArray extends ByteBuffer {
       // The count surely fits one byte: reserve it, write the letters, then fill it in.
       const at = this.pos;
       if (at + 1 + text.length * 3 > this._u8.length) this.ensure(1 + text.length * 3);
-      const p = ByteBuffer.encodeUTF8(text, 0, this._u8, at + 1);
+      const p = ByteArray.encodeText(text, this._u8, at + 1);
       this._u8[at] = p - at - 1 + extra;
       this.pos = p;
       if (p > this._length) this._length = p;
@@ -255,7 +277,7 @@ export class ByteArray extends ByteBuffer {
     }
     const n = ByteBuffer.utf8Length(text);
     this.writeULEB128(n + extra);
-    if (n > 0) this.writeUTFBytes(text);
+    if (n > 0) this.wrote(ByteArray.encodeText(text, this.room(text.length * 3), this.pos));
   }
 
   /** str, or str+1 with withNul. A body that runs past the end takes what remains and sets the flag. */
@@ -278,7 +300,7 @@ export class ByteArray extends ByteBuffer {
         }
         if (n <= ByteBuffer.HAND_MAX) {
           this.pos = from + n;
-          return ByteBuffer.decodeUTF8(this._u8, from, from + n);
+          return ByteArray.shortText(this._u8, from, n);
         }
       }
     }
@@ -288,6 +310,281 @@ export class ByteArray extends ByteBuffer {
     if (body <= 0) return '';
     if (body > this._length - this.pos) this._bad = true;
     return this.readUTFBytes(body);
+  }
+
+  /**
+   * UTF-8 bytes d[k, k + n) as a text, the same as `ByteBuffer.decodeUTF8`, for the short texts
+   * that make most of the wire (1 to SHORT_TEXT bytes). An all-ASCII text is one character-code
+   * call on the bytes read into locals, and so is a text of three-byte letters alone (up to
+   * five); other mixes of letters of up to three bytes go through a small unit array and one
+   * call. Anything else (four-byte letters, malformed bytes, a longer range) goes to the full
+   * decoder, which starts again from k.
+   */
+  static shortText(d: Uint8Array, k: number, n: number): string {
+    const fcc = String.fromCharCode;
+    if (d[k] < 0x80) {
+      switch (n) {
+        case 1: {
+          const c0 = d[k];
+          if (c0 < 0x80) return fcc(c0);
+          break;
+        }
+        case 2: {
+          const c0 = d[k], c1 = d[k + 1];
+          if ((c0 | c1) < 0x80) return fcc(c0, c1);
+          break;
+        }
+        case 3: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2];
+          if ((c0 | c1 | c2) < 0x80) return fcc(c0, c1, c2);
+          break;
+        }
+        case 4: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3];
+          if ((c0 | c1 | c2 | c3) < 0x80) return fcc(c0, c1, c2, c3);
+          break;
+        }
+        case 5: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4];
+          if ((c0 | c1 | c2 | c3 | c4) < 0x80) return fcc(c0, c1, c2, c3, c4);
+          break;
+        }
+        case 6: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5];
+          if ((c0 | c1 | c2 | c3 | c4 | c5) < 0x80) return fcc(c0, c1, c2, c3, c4, c5);
+          break;
+        }
+        case 7: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6);
+          break;
+        }
+        case 8: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7);
+          break;
+        }
+        case 9: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8);
+          break;
+        }
+        case 10: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9);
+          break;
+        }
+        case 11: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10);
+          break;
+        }
+        case 12: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11);
+          break;
+        }
+        case 13: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12);
+          break;
+        }
+        case 14: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13);
+          break;
+        }
+        case 15: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14);
+          break;
+        }
+        case 16: {
+          const c0 = d[k], c1 = d[k + 1], c2 = d[k + 2], c3 = d[k + 3], c4 = d[k + 4], c5 = d[k + 5], c6 = d[k + 6], c7 = d[k + 7], c8 = d[k + 8], c9 = d[k + 9], c10 = d[k + 10], c11 = d[k + 11], c12 = d[k + 12], c13 = d[k + 13], c14 = d[k + 14], c15 = d[k + 15];
+          if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7 | c8 | c9 | c10 | c11 | c12 | c13 | c14 | c15) < 0x80) return fcc(c0, c1, c2, c3, c4, c5, c6, c7, c8, c9, c10, c11, c12, c13, c14, c15);
+          break;
+        }
+      }
+    }
+    if (n > SHORT_TEXT) return ByteBuffer.decodeUTF8(d, k, k + n);
+    if (d[k] >= 0xe0 && d[k] <= 0xef) {
+      // Texts of three-byte letters only (Chinese names, categories, reasons): each letter
+      // straight into the call.
+      switch (n) {
+        case 3: {
+          const a = letter3(d, k);
+          if (a >= 0) return fcc(a);
+          break;
+        }
+        case 6: {
+          const a = letter3(d, k), b = letter3(d, k + 3);
+          if ((a | b) >= 0) return fcc(a, b);
+          break;
+        }
+        case 9: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6);
+          if ((a | b | c) >= 0) return fcc(a, b, c);
+          break;
+        }
+        case 12: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6), e = letter3(d, k + 9);
+          if ((a | b | c | e) >= 0) return fcc(a, b, c, e);
+          break;
+        }
+        case 15: {
+          const a = letter3(d, k), b = letter3(d, k + 3), c = letter3(d, k + 6), e = letter3(d, k + 9), f = letter3(d, k + 12);
+          if ((a | b | c | e | f) >= 0) return fcc(a, b, c, e, f);
+          break;
+        }
+      }
+    }
+    const u = UNITS;
+    const end = k + n;
+    let m = 0;
+    for (let i = k; i < end; ) {
+      const c = d[i];
+      if (c < 0x80) {
+        u[m++] = c;
+        i++;
+      } else if (c >= 0xe0 && c <= 0xef && i + 2 < end) {
+        // anything but a well-formed letter: the full decoder's U+FFFD rules
+        const cp = letter3(d, i);
+        if (cp < 0) return ByteBuffer.decodeUTF8(d, k, end);
+        u[m++] = cp;
+        i += 3;
+      } else if (c >= 0xc2 && c <= 0xdf && i + 1 < end && (d[i + 1] & 0xc0) === 0x80) {
+        u[m++] = ((c & 0x1f) << 6) | (d[i + 1] & 0x3f);
+        i += 2;
+      } else return ByteBuffer.decodeUTF8(d, k, end);
+    }
+    switch (m) {
+      case 1:
+        return fcc(u[0]);
+      case 2:
+        return fcc(u[0], u[1]);
+      case 3:
+        return fcc(u[0], u[1], u[2]);
+      case 4:
+        return fcc(u[0], u[1], u[2], u[3]);
+      case 5:
+        return fcc(u[0], u[1], u[2], u[3], u[4]);
+      case 6:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5]);
+      case 7:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6]);
+      case 8:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7]);
+      case 9:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8]);
+      case 10:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9]);
+      case 11:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10]);
+      case 12:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11]);
+      case 13:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12]);
+      case 14:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13]);
+      case 15:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13], u[14]);
+      case 16:
+        return fcc(u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13], u[14], u[15]);
+    }
+    return '';
+  }
+
+  /**
+   * The bytes for reading in place: valid up to `length`, until the next write. Hand-written
+   * readers keep the position in a local and hand it back by setting `pos`.
+   */
+  view(): Uint8Array {
+    return this._u8;
+  }
+
+  /**
+   * Room for n more bytes at the position, and the array to write them into in place (valid
+   * until the next call that may grow the buffer). Hand-written bodies write with the position
+   * in a local and hand it back with `wrote`.
+   */
+  room(n: number): Uint8Array {
+    if (this.pos + n > this._u8.length) this.ensure(n);
+    return this._u8;
+  }
+
+  /** The position after bytes written in place into the array of `room` (the length follows). */
+  wrote(p: number): void {
+    this.pos = p;
+    if (p > this._length) this._length = p;
+  }
+
+  /**
+   * The UTF-8 form of a text into d from offset p, as `ByteBuffer.encodeUTF8` writes it (room
+   * for three bytes a letter is the caller's); answers the offset after it. ASCII goes two
+   * letters a step, which under V8 takes a third less time than one at a time, and other
+   * letters of the basic plane are written here too; from the first surrogate on, the rest goes
+   * to the engine's encoder (pairs, and U+FFFD for a lone one).
+   */
+  static encodeText(text: string, d: Uint8Array, p: number): number {
+    const n = text.length;
+    let i = 0;
+    for (; i + 2 <= n; i += 2) {
+      const c0 = text.charCodeAt(i);
+      const c1 = text.charCodeAt(i + 1);
+      if ((c0 | c1) >= 0x80) break;
+      d[p] = c0;
+      d[p + 1] = c1;
+      p += 2;
+    }
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x80) {
+        d[p++] = c;
+      } else if (c < 0x800) {
+        d[p] = 0xc0 | (c >> 6);
+        d[p + 1] = 0x80 | (c & 63);
+        p += 2;
+      } else if (c < 0xd800 || c > 0xdfff) {
+        d[p] = 0xe0 | (c >> 12);
+        d[p + 1] = 0x80 | ((c >> 6) & 63);
+        d[p + 2] = 0x80 | (c & 63);
+        p += 3;
+      } else return ByteBuffer.encodeUTF8(text, i, d, p);
+    }
+    return p;
+  }
+
+  /**
+   * A str text written in place at d[p], the same bytes as `writeUTF8ULEB128`; the caller has
+   * made room for 5 + 3 x its length. Answers the offset after it.
+   */
+  static putText(d: Uint8Array, p: number, text: string): number {
+    if (text.length * 3 < 128) {
+      // the count surely fits one byte: reserve it, write the letters, then fill it in
+      const q = ByteArray.encodeText(text, d, p + 1);
+      d[p] = q - p - 1;
+      return q;
+    }
+    let n = ByteBuffer.utf8Length(text);
+    while (n >= TWO_7) {
+      d[p++] = (n & 127) | 0x80;
+      n >>>= 7;
+    }
+    d[p++] = n;
+    return ByteArray.encodeText(text, d, p);
+  }
+
+  /** Room `putIntText` needs for any number: the longest number text is 24 letters. */
+  static readonly INT_TEXT_ROOM = 32;
+
+  /** `writeIntText` in place at d[p] (room for INT_TEXT_ROOM given); the offset after it. */
+  static putIntText(d: Uint8Array, p: number, n: number): number {
+    if (n >= 0 && n < 10 && Number.isInteger(n)) {
+      d[p] = 1;
+      d[p + 1] = 48 + n;
+      return p + 2;
+    }
+    return ByteArray.putText(d, p, String(n));
   }
 
   /**

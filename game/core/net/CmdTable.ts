@@ -289,10 +289,18 @@ export interface CmdInfo {
   readonly log: boolean;
 }
 
-/** Every command constant by name (`CMD.CONNECT_REQ` = 128), with the second name for 527. */
-export const CMD = {} as { readonly [K in CmdName]: number };
-const byName = CMD as Record<CmdName, number>;
+/**
+ * Every command constant by name (`CMD.CONNECT_REQ` = 128), with the second name for 527. Made
+ * in one go from its entries so that it keeps fast properties: every request's constructor reads
+ * it, and an object grown one name at a time past a hundred-odd names becomes a hash table whose
+ * every read is a lookup.
+ */
+export const CMD = Object.freeze(
+  Object.fromEntries([...ROWS.map((r): [string, number] => [r[0], r[1]]), ['EXCLUDE_MATCH_2ANSWER_RESP', 527]]),
+) as { readonly [K in CmdName]: number };
 const BY_ID = new Map<number, CmdInfo>();
+/** Reply ids by request id, in a plain array: every request made looks its reply up here. */
+const REPLY: number[] = [];
 
 /** The reply id of a request under the pairing rules. */
 function replyOf(id: number): number {
@@ -301,7 +309,6 @@ function replyOf(id: number): number {
 }
 
 for (const [name, id, kind, cls, client] of ROWS) {
-  byName[name] = id;
   const info: CmdInfo = {
     name,
     id,
@@ -315,8 +322,8 @@ for (const [name, id, kind, cls, client] of ROWS) {
     ...(kind === 'notify' ? { ack: id + 1 } : {}),
   };
   BY_ID.set(id, info);
+  if (info.reply !== undefined) REPLY[id] = info.reply;
 }
-byName.EXCLUDE_MATCH_2ANSWER_RESP = 527;
 for (const info of BY_ID.values()) {
   if (info.reply !== undefined) BY_ID.get(info.reply)?.requests.push(info.id);
   if (info.kind === 'notify') {
@@ -328,6 +335,11 @@ for (const info of BY_ID.values()) {
 /** The table row of an id, or undefined. */
 export function cmdInfo(id: number): CmdInfo | undefined {
   return BY_ID.get(id);
+}
+
+/** The reply id of a request (and of the keep-alive notice), 0 for other ids. */
+export function replyId(id: number): number {
+  return REPLY[id] ?? 0;
 }
 
 /** Every row, in id order. */

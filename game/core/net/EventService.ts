@@ -2,6 +2,7 @@
 // server notices (by command id) and replies (by sequence number). Listener records belong to a
 // target object and are removed by target. `dispatch` delivers at once; the main-loop queue is
 // drained by the app controller at the start of every tick, on resume and after a video ad.
+import { releaseErrorLine } from '../base/CoreUtils';
 
 export type EventCallback = (target: object, type: number, payload: unknown) => void;
 
@@ -79,7 +80,9 @@ export class EventService {
         try {
           l._callback(l._target, type, payload);
         } catch (e) {
-          console.error('event listener failed for type', type, e);
+          // a release build names the failure's kind only (no message or stack)
+          if (__RELEASE__) console.error(releaseErrorLine('event listener failed for type ' + type, e));
+          else console.error('event listener failed for type', type, e);
         }
       }
     }

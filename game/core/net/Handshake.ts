@@ -461,7 +461,8 @@ export class LoginRes extends NetRes {
           parsed = true;
         } else s.logErr('USER_CONFIG is not an object');
       } catch (e) {
-        s.logErr('USER_CONFIG is not valid JSON: ' + String(e));
+        // the parser's message quotes the text, and the text carries the user token
+        s.logErr('USER_CONFIG is not valid JSON: ' + (e instanceof Error ? e.name : 'error'));
       }
     }
     s.setUser(this.UID, config);

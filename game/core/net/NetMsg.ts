@@ -10,7 +10,7 @@
 // receiving side calls `apply` (the stores into the session model and the statics) and then
 // `dispatch` (the log line and the queueing). See NetHandle.
 import { ByteArray } from './ByteArray';
-import { cmdInfo, isLog, logCmd, LOG_MASKS } from './CmdTable';
+import { isLog, logCmd, LOG_MASKS, replyId } from './CmdTable';
 import { EventService } from './EventService';
 import { protoSink } from './ProtoSink';
 import { logResCode } from './ResCode';
@@ -73,8 +73,15 @@ export function logJson(msg: object, cmd = (msg as NetMsg).cmd ?? 0): string {
 }
 
 export class NetMsg {
-  cmd = 0;
-  seq = 0;
+  declare cmd: number;
+  declare seq: number;
+
+  // Set here rather than by field initializers: under Node 20 a base class's initializers make
+  // every construction through the subclasses' constructors about twice as slow.
+  constructor() {
+    this.cmd = 0;
+    this.seq = 0;
+  }
 
   /** The message's fields as a JSON object text, masked for log lines. */
   toString(): string {
@@ -87,7 +94,7 @@ export class NetReq extends NetMsg {
   constructor(cmd = 0, seq?: number) {
     super();
     this.cmd = cmd;
-    this.seq = seq ?? cmdInfo(cmd)?.reply ?? 0;
+    this.seq = seq ?? replyId(cmd);
   }
 
   /** A buffer taken from the pool holding the header and the fields. */
@@ -115,8 +122,14 @@ export class NetReq extends NetMsg {
 }
 
 export class NetNotify extends NetMsg {
-  state = 0;
-  msg = '';
+  declare state: number;
+  declare msg: string;
+
+  constructor() {
+    super();
+    this.state = 0;
+    this.msg = '';
+  }
 
   /** Keep the header values (the buffer is already past the header), then read the fields. */
   read(b: ByteArray, cmd: number, seq: number): void {

@@ -303,13 +303,15 @@ describe('tokens and the login reply', () => {
     expect(configs[0]).toEqual({ utok: 'U1', modeflag: 2 });
   });
 
-  it('a user config that is not JSON is logged and skips the event and initUserCfg', () => {
-    const b = over(`00 01 03 ${utf8('{x}')}`);
+  it('a user config that is not JSON is logged, without its text, and skips the event and initUserCfg', () => {
+    const b = over(`00 01 14 ${utf8('x{"utok":"U9SECRET"}')}`); // state 0, UID 1, a USER_CONFIG that is not JSON
     const r = new LoginRes();
     r.read(b, 133, 133);
     r.apply();
     b.release();
     expect(rec.errs.length).toBe(1);
+    // the parser's message quotes the text it failed on: the line must not carry the token
+    expect(rec.errs[0]).not.toContain('U9SECRET');
     expect(rec.events).toEqual([]);
     expect(rec.calls).toEqual(['user 1']);
   });

@@ -234,6 +234,24 @@ describe('closes and errors', () => {
     expect(rec.calls).toContain('hideLoading');
   });
 
+  it('a callback whose link went never runs on a later link\'s reply; one received before the close still runs', () => {
+    const a = openSocket();
+    const got: string[] = [];
+    a.sock.send(new NetReq(CMD.GET_INFO_REQ), (r) => got.push('a-info' + r.state));
+    a.sock.send(new NetReq(CMD.GET_DATA_REQ), (r) => got.push('a-data' + r.state));
+    a.t.push(hex('03 0d 03 0d 05')); // the data reply (state 5) arrives, then the link goes
+    a.t.close('gone');
+    const b = openSocket();
+    b.sock.send(new NetReq(CMD.GET_INFO_REQ), (r) => got.push('b-info' + r.state));
+    b.t.push(hex('00 e1 00 e1 07'));
+    es.updateInMain();
+    expect(got).toEqual(['a-data5', 'b-info7']);
+    // the stale record is gone too: a second reply on the new link finds nobody
+    b.t.push(hex('00 e1 00 e1 08'));
+    es.updateInMain();
+    expect(got).toEqual(['a-data5', 'b-info7']);
+  });
+
   it('sending while not connected logs NOT CONNECT and sends nothing', () => {
     const sock = new SocketService('ws://127.0.0.1:1/ws');
     sock.init();

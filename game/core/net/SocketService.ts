@@ -21,6 +21,14 @@ const FRESH_SEQ: SendOptions = Object.freeze({ freshSeq: true });
 const FRESH_SEQ_TIMED: SendOptions = Object.freeze({ freshSeq: true, timeout: true });
 const WITH_TIMEOUT: SendOptions = Object.freeze({ timeout: true });
 
+/**
+ * The connection each received message came on. A reply answers only the callbacks of requests
+ * sent on that same connection: a callback whose link went before its reply came never runs on
+ * a reply of a later link that happens to carry its sequence number (the default one of the
+ * same command, or a fresh one after the counter has wrapped).
+ */
+const receivedOn = new WeakMap<object, SocketService>();
+
 export const Soc_none = 0;
 export const Soc_Connecting = 1;
 export const Soc_Connected = 2;
@@ -132,16 +140,19 @@ export class SocketService {
     if (callback) {
       if (opts.freshSeq) req.seq = nextSeq();
       const es = EventService.get();
-      es.addListener(
-        req,
-        (_t, _type, payload) => {
-          if (showLoading) sink.hideLoading();
-          if (timed) this.stopTimeOut();
-          es.removeListener(req);
-          callback(payload as NetRes);
-        },
-        req.seq,
-      );
+      const onReply = (_t: object, _type: number, payload: unknown): void => {
+        const from = payload && typeof payload === 'object' ? receivedOn.get(payload) : undefined;
+        if (from && from !== this) {
+          // the reply of another connection: this request's own reply went with its link
+          es.removeByCb(req, onReply);
+          return;
+        }
+        if (showLoading) sink.hideLoading();
+        if (timed) this.stopTimeOut();
+        es.removeListener(req);
+        callback(payload as NetRes);
+      };
+      es.addListener(req, onReply, req.seq);
     }
     const b = req.toByteArray();
     try {
@@ -260,10 +271,18 @@ export class SocketService {
 
   onReceiveMessage(bytes: Uint8Array): void {
     const b = ByteArray.create();
+    const es = EventService.get();
+    const queuedBefore = es._eventsInMainLoop.length;
     try {
       b.writeBytes(bytes);
       b.pos = 0;
       NetHandle.parse(b, this);
+      // what this frame queued came on this connection
+      const q = es._eventsInMainLoop;
+      for (let i = queuedBefore; i < q.length; i++) {
+        const p = q[i]!._event;
+        if (p && typeof p === 'object') receivedOn.set(p, this);
+      }
     } catch (e) {
       protoSink().logErr('frame dropped: ' + (e instanceof Error ? e.message : String(e)));
     } finally {

@@ -42,7 +42,7 @@
  * come from these tables, never from the wire), else to closures with the same result.
  */
 import { ByteBuffer } from '../../../engine/index';
-import type { ByteArray } from './ByteArray';
+import { ByteArray } from './ByteArray';
 
 /** A record read and written by its own code (the shared records, info blocks, list rows). */
 export interface WireCodec {
@@ -325,7 +325,7 @@ function primCode(form: string, dst: string): string {
       return (
         `c = p < end ? d[p] : 128;\n` +
         `if (c < 128) { p++;${nul ? ' c--;' : ''} if (c > end - p) { c = end - p; b.setBad(true); }\n` +
-        `  if (c <= 0) ${dst} = ''; else if (c <= HAND_MAX) { ${dst} = BB.decodeUTF8(d, p, p + c); p += c; } else ${call('b.readUTFBytes(c)')} }\n` +
+        `  if (c <= 0) ${dst} = ''; else if (c <= HAND_MAX) { ${dst} = BA.shortText(d, p, c); p += c; } else ${call('b.readUTFBytes(c)')} }\n` +
         `else ${call(PRIM_READ[form])}`
       );
     }
@@ -379,7 +379,7 @@ function primWriteCode(form: string, val: string): string {
       const extra = form === 'str+1' ? 1 : 0;
       return (
         `v = ${val}; if (typeof v === 'string' && v.length * 3 + ${extra} < 128) { ${wRoom('1 + v.length * 3')}\n` +
-        `  const at = p++; p = BB.encodeUTF8(v, 0, d, p); d[at] = p - at - 1${extra ? ' + 1' : ''}; }\n` +
+        `  const at = p++; p = BA.encodeText(v, d, p); d[at] = p - at - 1${extra ? ' + 1' : ''}; }\n` +
         `else { ${wCall(`b.writeUTF8ULEB128(v, ${extra ? 'true' : 'false'});`)} }`
       );
     }
@@ -527,11 +527,11 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const S: unknown[] = [];
   const write = writeCode(rows, 'o', S, 0);
   const make = new Function(
-    'R', 'P', 'C', 'T', 'S', 'BB', 'HAND_MAX', 'LE',
+    'R', 'P', 'C', 'T', 'S', 'BA', 'HAND_MAX', 'LE',
     `return [function read(b, o) {\nconst d = b._u8; let p = b.pos; let end = b._length; let c = 0;\n${read}b.pos = p;\n}, ` +
       `function write(b, o) {\nlet d = b._u8; let p = b.pos; let v;\n${write}${W_SYNC}\n}];`,
   );
-  const [r, w] = make(R, P, C, T, S, ByteBuffer, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
+  const [r, w] = make(R, P, C, T, S, ByteArray, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
   return { read: r, write: w };
 }
 

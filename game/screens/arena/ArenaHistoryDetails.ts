@@ -1,21 +1,18 @@
 // The player's past arenas, one page per arena: that arena's final ranking with scores and
 // rewards, the player's own rank, reward and score, the arena's number and its dates. Pages move
 // with the previous and next buttons (a 300 ms slide); a row of dots shows the page.
-import { Image, loadLayout, Rectangle, Runtime, Tween, type Label, type Sprite } from '../../../engine/index';
+import { Image, loadLayout, Rectangle, Tween, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
-import { GetArenaDetailReq } from '../../core/net/msg/index';
+import { GetArenaDetailReq, type ARENA_HIS_INFO, type ARENA_INFO, type ARENA_SCORE, type GetArenaDetailRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
-import { BaseView } from '../../core/ui/BaseView';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, fillArenaRow, layoutRow, ownRankText, setHead } from '../rank/RankRows';
 import { RandItem } from '../rank/RandItem';
 import { setNum, type NumberNode } from '../widgets';
-import { fitDialogBox, historyDates, pageButtons } from './arenaRules';
-
-type Rec = Record<string, any>;
+import { placeByAnchor, historyDates, pageButtons } from './arenaRules';
 
 export const PAGE_SLIDE_TIME = 300;
 /** Width of a page: the lists sit side by side this far apart. */
@@ -35,7 +32,7 @@ export class ArenaHistoryDetails extends BaseDialog {
   _tabArray: Image[] = [];
   _tabTipIdx = 0;
   /** The detail reply of each page. */
-  arenaArr: (Rec | null)[] = [];
+  arenaArr: (GetArenaDetailRes | null)[] = [];
   _tabHScrolling = false;
 
   constructor() {
@@ -49,9 +46,8 @@ export class ArenaHistoryDetails extends BaseDialog {
   }
 
   /** The past arenas held by the session model. */
-  private get history(): Rec[] {
-    const h = GameData.self?.arenaHisRes as Rec | null;
-    return h && Array.isArray(h.rankList) ? h.rankList : [];
+  private get history(): ARENA_HIS_INFO[] {
+    return GameData.self?.arenaHisRes?.rankList ?? [];
   }
 
   protected override onReady(): void {
@@ -127,30 +123,29 @@ export class ArenaHistoryDetails extends BaseDialog {
 
   requestPage(idx: number): void {
     const list = this._tabListArray[idx];
-    const past = this.history[idx] as Rec | undefined;
+    const past = this.history[idx];
     if (!past) {
       list?.stopRefresh();
       return;
     }
     const held = this.arenaArr[idx];
-    const offset = held && Array.isArray(held.rankList) ? held.rankList.length : 0;
+    const offset = held ? held.rankList.length : 0;
     const req = new GetArenaDetailReq(past.ARENA.ARENA_ID, offset);
-    AppController.send(req, (res) => this.onPage(idx, res as unknown as Rec), { loading: true, freshSeq: true });
+    AppController.send(req, (res) => this.onPage(idx, res as GetArenaDetailRes), { loading: true, freshSeq: true });
   }
 
-  private onPage(idx: number, res: Rec): void {
+  private onPage(idx: number, res: GetArenaDetailRes): void {
     if (this.destroyed) return;
     const list = this._tabListArray[idx];
     list?.stopRefresh();
     if (res.state !== 0) return;
     const old = this.arenaArr[idx];
-    const rows: Rec[] = Array.isArray(res.rankList) ? res.rankList : [];
     if (old) {
-      if (rows.length === 0) return;
-      res.rankList = [...(old.rankList ?? []), ...rows];
+      if (res.rankList.length === 0) return;
+      res.rankList = [...old.rankList, ...res.rankList];
     }
     this.arenaArr[idx] = res;
-    list?.setArray(res.rankList ?? []);
+    list?.setArray(res.rankList);
     if (idx === this._curIdx) this.drawSelf(idx);
   }
 
@@ -188,10 +183,10 @@ export class ArenaHistoryDetails extends BaseDialog {
   drawSelf(idx: number): void {
     const res = this.arenaArr[idx];
     if (!res) return;
-    const mine = res.MY_RANK ?? {};
+    const mine = res.MY_RANK;
     const rank = this.n<Label>('self_rank');
     if (rank) rank.text = ownRankText(mine.RANK);
-    const won = (mine.REWARD ?? 0) > 0;
+    const won = mine.REWARD > 0;
     const reward = this.n<Label>('reward_num');
     if (reward) {
       reward.visible = won;
@@ -200,13 +195,13 @@ export class ArenaHistoryDetails extends BaseDialog {
     const icon = this.n('self_rp');
     if (icon) icon.visible = won;
     const score = this.n<Label>('self_score');
-    if (score) score.text = String(mine.SCORE ?? 0);
-    setNum(this.n<NumberNode>('fc_fz'), String(res.ARENA_ID ?? 0));
-    this.drawDates(res.ARENA ?? {});
+    if (score) score.text = String(mine.SCORE);
+    setNum(this.n<NumberNode>('fc_fz'), String(res.ARENA_ID));
+    this.drawDates(res.ARENA);
   }
 
-  private drawDates(arena: Rec): void {
-    const d = historyDates(arena.START_TIME ?? 0, arena.END_TIME ?? 0);
+  private drawDates(arena: ARENA_INFO): void {
+    const d = historyDates(arena.START_TIME, arena.END_TIME);
     setNum(this.n<NumberNode>('fc_month1'), String(d.month1));
     setNum(this.n<NumberNode>('fc_day1'), String(d.day1));
     setNum(this.n<NumberNode>('fc_month2'), String(d.month2));
@@ -217,20 +212,14 @@ export class ArenaHistoryDetails extends BaseDialog {
   }
 
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as ARENA_SCORE | undefined;
     if (!item) return;
     fillArenaRow(cell, index, item, { colourBox: cellNode(cell, 'show_msg'), coin: 'jingbi' });
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    fitDialogBox(ui, stage, (b) => {
-      BaseView.resetHeight(b);
-      BaseView.resetWidth(b);
-    });
+    const ui = this.fitUiBoxToStage();
+    if (ui) placeByAnchor(ui);
   }
 
   override onDisable(): void {

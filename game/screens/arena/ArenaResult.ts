@@ -9,9 +9,8 @@ import { GameConfig } from '../../core/base/GameConfig';
 import { isScreen, Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
-import { GetArenaRewardReq } from '../../core/net/msg/index';
+import { GetArenaRewardReq, type ARENA_RESULT_INFO, type ARENA_SCORE, type GetArenaRewardRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
-import { BaseView } from '../../core/ui/BaseView';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
@@ -20,27 +19,29 @@ import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, fillArenaRow, layoutRow, measuredWidth, setHead } from '../rank/RankRows';
 import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
-import { fitDialogBox, resultDate } from './arenaRules';
+import { placeByAnchor, resultDate } from './arenaRules';
 
-type Rec = Record<string, any>;
+/** The parts of the reward line, left to right, and the gap between them. */
+const REWARD_LINE = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'];
+const REWARD_LINE_GAP = 8;
 
 /** A claim without an answer this long lets the buttons claim again. */
 const CLAIM_GIVE_UP_MS = 15000;
 
 /** What a claim reply leads to: the reward shown, nothing, or the failure toast. */
-export function claimOutcome(res: Rec): 'paid' | 'quiet' | 'failed' {
+export function claimOutcome(res: GetArenaRewardRes): 'paid' | 'quiet' | 'failed' {
   if (res.state !== 0) return 'failed';
   return res.STATUS === 0 ? 'paid' : 'quiet';
 }
 
 export class ArenaResult extends BaseDialog {
-  readonly arenaResult: Rec;
+  readonly arenaResult: ARENA_RESULT_INFO;
   private readonly _coins: UIPlayerCoin | null;
   /** Engine time of the claim on its way (0: none): further taps send nothing until its reply. */
   private _claiming = 0;
   private _tries = 0;
 
-  constructor(result: Rec, coins: UIPlayerCoin | null = null) {
+  constructor(result: ARENA_RESULT_INFO, coins: UIPlayerCoin | null = null) {
     super();
     this.arenaResult = result;
     this._coins = coins;
@@ -53,11 +54,11 @@ export class ArenaResult extends BaseDialog {
   }
 
   get arenaId(): number {
-    return this.arenaResult.ARENA?.ARENA_ID ?? 0;
+    return this.arenaResult.ARENA.ARENA_ID;
   }
 
-  private get mine(): Rec {
-    return this.arenaResult.MY_RANK ?? {};
+  private get mine(): ARENA_SCORE {
+    return this.arenaResult.MY_RANK;
   }
 
   protected override onReady(): void {
@@ -79,15 +80,15 @@ export class ArenaResult extends BaseDialog {
     }, this.name);
     setNum(this.n<NumberNode>('fc_fz'), String(this.arenaId));
     this.drawSelf();
-    list?.setArray(this.arenaResult.RList ?? []);
+    list?.setArray(this.arenaResult.RList);
   }
 
   private drawSelf(): void {
     const mine = this.mine;
-    setHead(this.n('head_gp'), mine.SIMPLE_USER?.AVATAR_URL);
+    setHead(this.n('head_gp'), mine.SIMPLE_USER.AVATAR_URL);
     const score = this.n<Label>('my_score');
-    if (score) score.text = String(mine.SCORE ?? 0);
-    const reward = mine.REWARD ?? 0;
+    if (score) score.text = String(mine.SCORE);
+    const reward = mine.REWARD;
     const show = (name: string, on: boolean) => {
       const node = this.n(name);
       if (node) node.visible = on;
@@ -98,10 +99,10 @@ export class ArenaResult extends BaseDialog {
     show('my_reward', false);
     if (reward > 0) {
       setNum(this.n<NumberNode>('fc_reward_rp'), GameConfig.coinToRMBEX(reward, 0));
-      setNum(this.n<NumberNode>('fc_rank'), String((mine.RANK ?? 0) + 1));
+      setNum(this.n<NumberNode>('fc_rank'), String(mine.RANK + 1));
     }
     const rank = this.n<Label>('my_rank');
-    if (rank && typeof mine.RANK === 'number' && mine.RANK >= 0) rank.text = String(mine.RANK + 1);
+    if (rank && mine.RANK >= 0) rank.text = String(mine.RANK + 1);
   }
 
   /** The take button: the reward in the red-packet dialog, claimed when taken there. */
@@ -111,7 +112,7 @@ export class ArenaResult extends BaseDialog {
       this.obtainReward();
       return;
     }
-    open(this.mine.REWARD ?? 0, () => this.obtainReward());
+    open(this.mine.REWARD, () => this.obtainReward());
   }
 
   /** Claims the reward; the dialog closes on the reply (not before). */
@@ -120,10 +121,10 @@ export class ArenaResult extends BaseDialog {
     // a claim whose reply was lost (the connection went down) no longer holds the buttons
     if (this._claiming && GameConfig.now() - this._claiming < CLAIM_GIVE_UP_MS) return;
     this._claiming = GameConfig.now() || 1;
-    const reward = this.mine.REWARD ?? 0;
+    const reward = this.mine.REWARD;
     AppController.send(new GetArenaRewardReq(this.arenaId), (res) => {
       this._claiming = 0;
-      const outcome = claimOutcome(res as unknown as Rec);
+      const outcome = claimOutcome(res as GetArenaRewardRes);
       if (outcome === 'paid') {
         const rmb = GameData.self?.BASIC?.rmb;
         if (this._coins && typeof rmb === 'number') {
@@ -146,7 +147,7 @@ export class ArenaResult extends BaseDialog {
   /** The end date left to right from the month, once the number font has been measured. */
   private placeDate(): void {
     if (this.destroyed) return;
-    const d = resultDate(this.arenaResult.ARENA?.END_TIME ?? 0);
+    const d = resultDate(this.arenaResult.ARENA.END_TIME);
     const month = this.n<NumberNode>('fc_month1');
     setNum(month, String(d.month));
     setNum(this.n<NumberNode>('fc_day1'), String(d.day));
@@ -159,23 +160,35 @@ export class ArenaResult extends BaseDialog {
     layoutRow(nodes, nodes[0]?.x ?? 0);
     const box = this.n('date_box');
     if (box) box.visible = true;
+    if (this.mine.REWARD > 0) this.placeRewardLine();
+  }
+
+  /** "恭喜获得第 n 名，奖励 m 元" as one line centred in its box, the numbers at their measured widths. */
+  private placeRewardLine(): void {
+    const box = this.n('mask_bottom');
+    const parts = REWARD_LINE.map((nm) => this.n(nm));
+    if (!box || parts.some((p) => !p)) return;
+    for (const p of parts) {
+      // the captions shrink to their text, so that each part follows the one before
+      const label = p as Sprite & { align?: string; textWidth?: number };
+      if (typeof label.align === 'string') {
+        label.align = 'left';
+        label.width = measuredWidth(label);
+      }
+    }
+    const width = parts.reduce((w, p) => w + measuredWidth(p!), 0) + REWARD_LINE_GAP * (parts.length - 1);
+    layoutRow(parts, (box.width - width) / 2, REWARD_LINE_GAP);
   }
 
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as ARENA_SCORE | undefined;
     if (!item) return;
     fillArenaRow(cell, index, item, { colourBox: cell, coin: 'img_rp' });
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    fitDialogBox(ui, stage, (b) => {
-      BaseView.resetHeight(b);
-      BaseView.resetWidth(b);
-    });
+    const ui = this.fitUiBoxToStage();
+    if (ui) placeByAnchor(ui);
   }
 
   override onDisable(): void {

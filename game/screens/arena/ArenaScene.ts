@@ -2,12 +2,12 @@
 // player's score and reward, and the player's own rank and score. Matches start from here and
 // count for the arena; the history of past arenas and the rules open from here; while the
 // server settles a past arena the settlement dialog says so.
-import type { Image, Label, Sprite } from '../../../engine/index';
+import { Runtime, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
-import { GetArenaDetailReq, GetArenaHistoryReq } from '../../core/net/msg/index';
+import { GetArenaDetailReq, GetArenaHistoryReq, type ARENA_SCORE, type GetArenaDetailRes, type GetArenaHistoryRes } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
@@ -19,20 +19,20 @@ import { ArenaLinks, NO_ARENA_HISTORY } from './ArenaLinks';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
 import { arenaDays } from './arenaRules';
 
-type Rec = Record<string, any>;
-
 /** A detail request without an answer this long no longer holds back the next one. */
 const REQUEST_GIVE_UP_MS = 10000;
+/** While the server still reports an arena past its end, the screen asks again this often. */
+export const ARENA_END_RETRY_MS = 5000;
 
 export class ArenaScene extends BaseScene {
   /** The last detail reply; null while a request is under way. */
-  dataRes: Rec | null = null;
+  dataRes: GetArenaDetailRes | null = null;
   /** The open settlement dialog (at most one). */
   settlingDialog: ArenaSettlementDialog | null = null;
   /** Engine time the running detail request went out (0: none running). */
   private _asking = 0;
-  /** The arena (id and end) the screen asked about again after its end, so it asks once only. */
-  private _endAsked = '';
+  /** Engine clock time of the last request for an arena past its end (0: none). */
+  private _endAskedAt = 0;
   private _cdText = '';
 
   constructor() {
@@ -81,10 +81,10 @@ export class ArenaScene extends BaseScene {
     // a join and a resume together (back from a match) ask once
     if (this._asking && GameConfig.now() - this._asking < REQUEST_GIVE_UP_MS) return;
     this._asking = GameConfig.now() || 1;
-    AppController.send(new GetArenaDetailReq(0, 0), (res) => this.onDetail(res as unknown as Rec), { freshSeq: true });
+    AppController.send(new GetArenaDetailReq(0, 0), (res) => this.onDetail(res as GetArenaDetailRes), { freshSeq: true });
   }
 
-  private onDetail(res: Rec): void {
+  private onDetail(res: GetArenaDetailRes): void {
     this._asking = 0;
     if (this.destroyed) return;
     this.n<ListEx>('item0')?.stopRefresh();
@@ -93,9 +93,9 @@ export class ArenaScene extends BaseScene {
     this.fill(res);
   }
 
-  private fill(res: Rec): void {
+  private fill(res: GetArenaDetailRes): void {
     const list = this.n<ListEx>('item0');
-    list?.setArray(res.ARENA_ID > 0 ? (res.rankList ?? []) : []);
+    list?.setArray(res.ARENA_ID > 0 ? res.rankList : []);
     const days = this.n<NumberNode>('fc_day');
     if (res.ARENA_ID > 0) setNum(days, String(arenaDays(res.ARENA.START_TIME, res.ARENA.END_TIME)));
     else {
@@ -115,12 +115,12 @@ export class ArenaScene extends BaseScene {
     }
   }
 
-  private drawSelf(res: Rec): void {
-    setNum(this.n<NumberNode>('fc_fz'), String(res.ARENA_ID ?? 0));
-    const mine = res.MY_RANK ?? {};
+  private drawSelf(res: GetArenaDetailRes): void {
+    setNum(this.n<NumberNode>('fc_fz'), String(res.ARENA_ID));
+    const mine = res.MY_RANK;
     const rank = this.n<NumberNode>('self_rank');
     const no = this.n('self_noRank');
-    const ranked = typeof mine.RANK === 'number' && mine.RANK >= 0;
+    const ranked = mine.RANK >= 0;
     if (rank) {
       rank.visible = ranked;
       if (ranked) setNum(rank, String(mine.RANK + 1));
@@ -128,23 +128,23 @@ export class ArenaScene extends BaseScene {
     if (no) no.visible = !ranked;
     const score = this.n<Label>('self_score');
     if (score) {
-      score.text = String(mine.SCORE ?? 0);
+      score.text = String(mine.SCORE);
       score.visible = true;
     }
   }
 
   private renderRow(list: ListEx, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as ARENA_SCORE | undefined;
     if (!item) return;
     setRowColour(cell, index);
-    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
+    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER.AVATAR_URL);
     setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
-    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
+    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER.NICKNAME);
     const level = cellNode<Label>(cell, 'player_level');
-    if (level) level.text = String(item.SCORE ?? 0);
+    if (level) level.text = String(item.SCORE);
     const reward = cellNode<Label>(cell, 'player_score');
     const rp = cellNode<Image>(cell, 'img_rp');
-    const has = (item.REWARD ?? 0) > 0;
+    const has = item.REWARD > 0;
     if (reward) {
       reward.visible = has;
       if (has) reward.text = GameConfig.formatCoins(item.REWARD, true, 0);
@@ -160,13 +160,13 @@ export class ArenaScene extends BaseScene {
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
     if (!this.isReady || !this.dataRes || !(this.dataRes.ARENA_ID > 0)) return;
-    const a = this.dataRes.ARENA as Rec;
+    const a = this.dataRes.ARENA;
     const now = this.serverNow();
     if (now > a.END_TIME) {
-      // ask once for an arena past its end; a server still reporting it is not asked every tick
-      const key = this.dataRes.ARENA_ID + ':' + a.END_TIME;
-      if (this._endAsked !== key) {
-        this._endAsked = key;
+      // ask again for an arena past its end, but not every tick while the server still reports it
+      const t = Runtime.timer.currTimer;
+      if (!this._endAskedAt || t - this._endAskedAt >= ARENA_END_RETRY_MS) {
+        this._endAskedAt = t || 1;
         this.tryUpdate();
       }
       return;
@@ -183,10 +183,9 @@ export class ArenaScene extends BaseScene {
   askHistory(): void {
     AppController.send(new GetArenaHistoryReq(0), (res) => {
       if (this.destroyed) return;
-      const r = res as unknown as Rec;
-      if (r.state !== 0) return;
-      const held = GameData.self?.arenaHisRes as Rec | null;
-      if (held && Array.isArray(held.rankList) && held.rankList.length > 0) new ArenaHistoryDetails().show();
+      if ((res as GetArenaHistoryRes).state !== 0) return;
+      const held = GameData.self?.arenaHisRes;
+      if (held && held.rankList.length > 0) new ArenaHistoryDetails().show();
       else Toast.show(NO_ARENA_HISTORY);
     }, { loading: true, freshSeq: true });
   }

@@ -5,6 +5,7 @@ import { arenaDays, historyDates, pageButtons, resultDate } from './arenaRules';
 import { claimOutcome } from './ArenaResult';
 import { ownRankText, rowColour, setRank } from '../rank/RankRows';
 import { mergePage, type RankRecord } from '../rank/RankScene';
+import { claimReply, rankPage, rankRow } from './arenakit';
 
 const H = 3600000;
 
@@ -64,15 +65,15 @@ describe('ranking rows', () => {
   });
 
   it('merges pages: the first becomes the record, later ones append, an empty or refused one changes nothing', () => {
-    const row = (n: number) => ({ SIMPLE_USER: { NICKNAME: 'p' + n } });
-    const first = mergePage(null, { state: 0, LIST: [row(1), row(2)], RANK: 5, RMB: 10, CORRECTS: 3 });
+    const row = (n: number) => rankRow('p' + n);
+    const first = mergePage(null, rankPage([row(1), row(2)], { RANK: 5, RMB: 10, CORRECTS: 3 }));
     expect(first.changed).toBe(true);
     const rec = first.record as RankRecord;
     expect(rec.RANK).toBe(5);
-    expect(mergePage(rec, { state: 0, LIST: [] })).toEqual({ record: rec, changed: false });
-    expect(mergePage(rec, { state: 4 }).changed).toBe(false);
-    expect(mergePage(null, { state: 4 })).toEqual({ record: null, changed: false });
-    expect(mergePage(rec, { state: 0, LIST: [row(3)], RANK: 1 }).changed).toBe(true);
+    expect(mergePage(rec, rankPage([]))).toEqual({ record: rec, changed: false });
+    expect(mergePage(rec, rankPage([], { state: 4 })).changed).toBe(false);
+    expect(mergePage(null, rankPage([], { state: 4 }))).toEqual({ record: null, changed: false });
+    expect(mergePage(rec, rankPage([row(3)], { RANK: 1 })).changed).toBe(true);
     expect(rec.LIST.map((r) => r.SIMPLE_USER.NICKNAME)).toEqual(['p1', 'p2', 'p3']);
     // the own values stay those of the first page
     expect(rec.RANK).toBe(5);
@@ -81,10 +82,10 @@ describe('ranking rows', () => {
 
 describe('arena claim', () => {
   it.each([
-    [{ state: 0, STATUS: 0 }, 'paid'],
-    [{ state: 0, STATUS: 1 }, 'quiet'],
-    [{ state: 3 }, 'failed'],
-  ] as const)('%o leads to %s', (res, want) => {
-    expect(claimOutcome(res)).toBe(want);
+    [0, 0, 'paid'],
+    [0, 1, 'quiet'],
+    [3, 0, 'failed'],
+  ] as const)('state %d, STATUS %d leads to %s', (state, status, want) => {
+    expect(claimOutcome(claimReply(state, status))).toBe(want);
   });
 });

@@ -36,16 +36,13 @@ interface Box {
   height: number;
   anchorX: number | null;
   anchorY: number | null;
-  size(w: number, h: number): unknown;
 }
 
 /**
- * A full-stage dialog box: the stage's size, then the base rules (height cap, design column),
- * placed by its anchor (the opening effect anchors the box at its centre).
+ * Moves a full-stage dialog box, fitted by the base rules from its top-left corner, to where its
+ * anchor puts it (the opening effect anchors the box at its centre).
  */
-export function fitDialogBox<T extends Box>(ui: T, stage: { width: number; height: number }, rules: (ui: T) => void): void {
-  ui.size(stage.width, stage.height);
-  rules(ui);
+export function placeByAnchor(ui: Box): void {
   ui.x += ui.width * (ui.anchorX || 0);
   ui.y += ui.height * (ui.anchorY || 0);
 }

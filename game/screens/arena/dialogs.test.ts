@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Image, Sprite } from '../../../engine/index';
 import { StageConfig } from '../../core/app/StageConfig';
 import { Screens } from '../../core/base/Screens';
+import { GetArenaHistoryRes, type ARENA_SCORE } from '../../core/net/msg/index';
 import { Toast } from '../../core/ui/Toast';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
@@ -11,6 +12,7 @@ import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
 import { ArenaHistoryDetails } from './ArenaHistoryDetails';
 import { ArenaResult } from './ArenaResult';
 import { ArenaScene } from './ArenaScene';
+import { arena, claimReply, detail as detailRes, past as pastArena, result as resultInfo, score } from './arenakit';
 
 let k: MatchKit;
 let dialog: Sprite;
@@ -20,7 +22,7 @@ const arenaScreen = Screens.ArenaScene;
 type Shown = Sprite & { text?: string; value?: string; array?: unknown[]; skin?: string };
 const node = (name: string): Shown => ((dialog as unknown as Record<string, Shown>)[name] ?? UIUtils.seekByName<Shown>(dialog, name))!;
 const sends = (cmd: number) => k.sent.filter((x: Sent) => x.what === 'app.send ' + cmd);
-const row = (n: number, reward = 0) => ({ SIMPLE_USER: { NICKNAME: 'p' + n, AVATAR_URL: '' }, SCORE: 1000 - n, RANK: n, REWARD: reward });
+const row = (n: number, reward = 0) => score('p' + n, 1000 - n, n, reward);
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -47,13 +49,12 @@ afterEach(() => {
 });
 
 describe('ArenaHistoryDetails', () => {
-  const past = (id: number, start: Date, end: Date) => ({ ARENA: { ARENA_ID: id, START_TIME: start.getTime(), END_TIME: end.getTime(), STATUS: 2 }, IS_WIN: 0 });
-  const detail = (id: number, rows: number, mine: Record<string, unknown> = { RANK: -1, SCORE: 0, REWARD: 0 }) => ({
-    state: 0, ARENA_ID: id, ARENA: { ARENA_ID: id, START_TIME: new Date(2027, 2, 28, 10).getTime(), END_TIME: new Date(2027, 3, 3, 22).getTime(), STATUS: 2 },
-    rankList: Array.from({ length: rows }, (_, i) => row(i, i < 2 ? 30000 : 0)), MY_RANK: mine, SETTLING_ARENA_ID: 0,
-  });
+  const detail = (id: number, rows: number, mine = score('me', 0, -1)) =>
+    detailRes(arena(id, new Date(2027, 2, 28, 10).getTime(), new Date(2027, 3, 3, 22).getTime(), 2), Array.from({ length: rows }, (_, i) => row(i, i < 2 ? 30000 : 0)), mine);
   const openWith = (n: number) => {
-    k.gd.arenaHisRes = { state: 0, rankList: Array.from({ length: n }, (_, i) => past(9 - i, new Date(2027, 2, 28), new Date(2027, 3, 3))) } as never;
+    const his = new GetArenaHistoryRes();
+    his.rankList = Array.from({ length: n }, (_, i) => pastArena(9 - i, new Date(2027, 2, 28).getTime(), new Date(2027, 3, 3).getTime()));
+    k.gd.arenaHisRes = his;
     const d = new ArenaHistoryDetails();
     dialog = d;
     d.show();
@@ -74,7 +75,7 @@ describe('ArenaHistoryDetails', () => {
   it('three past arenas: the buttons by page, the dots, one request per page, pages merged, and the dates laid out', () => {
     openWith(3);
     expect(buttons()).toEqual([[false, 0.2], [true, 1]]);
-    sends(1793)[0]!.cb!(detail(9, 4, { RANK: 2, SCORE: 812, REWARD: 20000 }));
+    sends(1793)[0]!.cb!(detail(9, 4, score('me', 812, 2, 20000)));
     expect([node('self_rank').text, node('reward_num').text, node('reward_num').visible, node('self_score').text]).toEqual(['3', '2元', true, '812']);
     // 28 March to 3 April: each part after the measured width of the one before
     const xs = ['fc_month1', 'img_month1', 'fc_day1', 'img_day1', 'fc_h', 'fc_month2', 'img_month2', 'fc_day2', 'img_day2'].map((n) => node(n).x);
@@ -87,7 +88,7 @@ describe('ArenaHistoryDetails', () => {
     expect(buttons()).toEqual([[true, 1], [true, 1]]);
     expect(sends(1793).map((x) => x.req!.ARENA_ID)).toEqual([9, 8]);
     // a refused page stays empty and is asked for again when selected again
-    sends(1793)[1]!.cb!({ state: 4 });
+    sends(1793)[1]!.cb!(detailRes(null, [], score('me', 0, -1), { state: 4 }));
     k.step(400);
     (dialog as ArenaHistoryDetails).onSelect(2);
     expect(buttons()).toEqual([[true, 1], [false, 0.2]]);
@@ -128,11 +129,8 @@ describe('ArenaHistoryDetails', () => {
 });
 
 describe('ArenaResult', () => {
-  const result = (mine: Record<string, unknown>) => ({
-    ARENA: { ARENA_ID: 12, START_TIME: 0, END_TIME: new Date(2027, 7, 1, 9, 5).getTime(), STATUS: 2 },
-    RList: [row(0, 100000), row(1), row(2), row(3)], MY_RANK: { SIMPLE_USER: { AVATAR_URL: '' }, ...mine }, OBTAINED: 0,
-  });
-  const openWith = (mine: Record<string, unknown>) => {
+  const result = (mine: ARENA_SCORE) => resultInfo(arena(12, 0, new Date(2027, 7, 1, 9, 5).getTime(), 2), [row(0, 100000), row(1), row(2), row(3)], mine);
+  const openWith = (mine: ARENA_SCORE) => {
     const d = new ArenaResult(result(mine));
     dialog = d;
     d.show();
@@ -142,7 +140,7 @@ describe('ArenaResult', () => {
   const shownAll = (...names: string[]) => names.map((n) => node(n).visible);
 
   it('without a reward: the no-reward mark and the two buttons; the date of the end; every tap claims once', () => {
-    openWith({ RANK: -1, SCORE: 0, REWARD: 0 });
+    openWith(score('me', 0, -1));
     expect(shownAll('my_result', 'btn_bottom_box', 'mask_bottom', 'my_reward')).toEqual([true, true, false, false]);
     expect([node('my_rank').text, node('fc_fz').value]).toEqual(['未上榜', '12']);
     expect(['fc_month1', 'fc_day1', 'fc_time'].map((n) => node(n).value)).toEqual(['8', '1', '09:05']);
@@ -154,17 +152,24 @@ describe('ArenaResult', () => {
     k.step(700);
     expect(sends(1799).map((x) => x.req!.MATCH_ID)).toEqual([12]);
     expect(dialog.destroyed).toBe(false);
-    sends(1799)[0]!.cb!({ state: 4 });
+    sends(1799)[0]!.cb!(claimReply(4));
     expect(Toast.sToastList.length).toBeGreaterThan(0);
     k.step(600);
     expect(dialog.destroyed).toBe(true);
   });
 
   it('with a reward: the take box with the yuan and the place; the arena button claims and opens the arena unless it is on top', () => {
-    openWith({ RANK: 0, SCORE: 2000, REWARD: 100000 });
+    openWith(score('me', 2000, 0, 100000));
     expect(shownAll('my_result', 'btn_bottom_box', 'mask_bottom')).toEqual([false, false, true]);
     expect([node('fc_reward_rp').value, node('fc_rank').value, node('my_rank').text, node('my_score').text]).toEqual(['10', '1', '1', '2000']);
-    const d = new ArenaResult(result({ RANK: 5, SCORE: 10, REWARD: 0 }));
+    // "恭喜获得第 1 名，奖励 10 元" reads as one line: the same gap after each part, centred in its box
+    const parts = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'].map((n) => node(n) as Shown & { textWidth: number });
+    const gaps = parts.slice(1).map((p, i) => Math.round(p.x - parts[i]!.x - parts[i]!.textWidth));
+    expect(new Set(gaps).size).toBe(1);
+    expect(gaps[0]).toBeGreaterThan(0);
+    const end = parts[4]!.x + parts[4]!.textWidth;
+    expect(Math.abs(parts[0]!.x - (node('mask_bottom').width - end))).toBeLessThanOrEqual(1);
+    const d = new ArenaResult(result(score('me', 10, 5)));
     dialog.destroy();
     dialog = d;
     d.show();
@@ -173,13 +178,13 @@ describe('ArenaResult', () => {
     expect(sends(1799)).toHaveLength(1);
     expect(k.app.pushScene).toHaveBeenCalledTimes(1);
     expect((k.app.pushScene as ReturnType<typeof vi.fn>).mock.calls[0]![0]).toBeInstanceOf(ArenaScene);
-    sends(1799)[0]!.cb!({ state: 0, STATUS: 1 });
+    sends(1799)[0]!.cb!(claimReply(0, 1));
     k.step(600);
     expect(d.destroyed).toBe(true);
     // on the arena screen the same button only claims
     const arena = Object.create(ArenaScene.prototype);
     Object.assign(k.app, { getTopScene: () => arena });
-    openWith({ RANK: 5, SCORE: 10, REWARD: 0 });
+    openWith(score('me', 10, 5));
     k.driver.tap(node('btn_nc'));
     expect(sends(1799)).toHaveLength(2);
     expect(k.app.pushScene).toHaveBeenCalledTimes(1);

@@ -8,9 +8,10 @@ import { protoState } from '../../core/net/ProtoState';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
-import { RankScene } from '../rank/RankScene';
-import { ArenaScene } from './ArenaScene';
+import { PAGE_GIVE_UP_MS, RankScene } from '../rank/RankScene';
+import { ARENA_END_RETRY_MS, ArenaScene } from './ArenaScene';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
+import { arena, detail as detailRes, rankPage, rankRow, score } from './arenakit';
 
 let k: MatchKit;
 let view: Sprite & { destroy(): void };
@@ -33,7 +34,6 @@ const text = (name: string) => {
   const n = node(name);
   return String(n.value ?? n.text ?? '');
 };
-const row = (name: string, extra: Record<string, unknown> = {}) => ({ SIMPLE_USER: { NICKNAME: name, AVATAR_URL: '' }, SCORE: 100, RANK: 0, REWARD: 0, LV: 2, RMB: 50000, CORRECTS: 9, ...extra });
 
 beforeEach(() => {
   vi.restoreAllMocks();
@@ -51,12 +51,10 @@ afterEach(() => {
 });
 
 describe('ArenaScene', () => {
-  const detail = (id: number, end: number, extra: Record<string, unknown> = {}) => ({
-    state: 0, ARENA_ID: id, ARENA: { ARENA_ID: id, START_TIME: T0 - 36 * H, END_TIME: end, STATUS: 1 },
-    rankList: ['a', 'b', 'c', 'd'].map((n, i) => row(n, { RANK: i, REWARD: i < 2 ? 20000 : 0 })), MY_RANK: { RANK: -1, SCORE: 0 }, SETTLING_ARENA_ID: 0, ...extra,
-  });
+  const detail = (id: number, end: number, mine = score('me', 0, -1), SETTLING_ARENA_ID = 0) =>
+    detailRes(arena(id, T0 - 36 * H, end), ['a', 'b', 'c', 'd'].map((n, i) => score(n, 100, i, i < 2 ? 20000 : 0)), mine, { SETTLING_ARENA_ID });
 
-  it('fills the arena, and asks once about an arena past its end while the server still reports it', () => {
+  it('fills the arena, and asks again about an arena past its end every few seconds while the server still reports it', () => {
     open(new ArenaScene());
     expect(sends(1793)).toHaveLength(1);
     expect(sends(1793)[0]!.req).toMatchObject({ ARENA_ID: 0, OFFSET: 0 });
@@ -74,16 +72,22 @@ describe('ArenaScene', () => {
     protoState.TIME = T0 + 5000;
     k.step(500);
     expect(sends(1793)).toHaveLength(2);
+    // still the ended arena: asked again after a pause, not left showing it for good
+    k.step(ARENA_END_RETRY_MS);
+    expect(sends(1793)).toHaveLength(3);
+    sends(1793)[2]!.cb!(detail(5, T0 + 1000));
+    k.step(ARENA_END_RETRY_MS / 2);
+    expect(sends(1793)).toHaveLength(3);
     // the next arena with the ended one being settled: the settlement dialog, once
     (view as ArenaScene).onResume();
-    expect(sends(1793)).toHaveLength(3);
-    sends(1793)[2]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5, MY_RANK: { RANK: 0, SCORE: 40 } }));
+    expect(sends(1793)).toHaveLength(4);
+    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, score('me', 40, 0), 5));
     k.step(20);
     expect([text('fc_fz'), text('self_rank'), text('self_score'), node('self_noRank').visible]).toEqual(['6', '1', '40', false]);
     const dialogs = () => k.app.dialogs.filter((d) => d instanceof ArenaSettlementDialog) as ArenaSettlementDialog[];
     expect(dialogs().map((d) => d.cur_mid)).toEqual([5]);
     (view as ArenaScene).onResume();
-    sends(1793)[3]!.cb!(detail(6, T0 + 24 * H, { SETTLING_ARENA_ID: 5 }));
+    sends(1793)[4]!.cb!(detail(6, T0 + 24 * H, score('me', 0, -1), 5));
     k.step(20);
     expect(dialogs()).toHaveLength(1);
   });
@@ -103,7 +107,8 @@ describe('ArenaScene', () => {
 });
 
 describe('RankScene', () => {
-  const page = (rows: number, extra: Record<string, unknown> = {}) => ({ state: 0, LIST: Array.from({ length: rows }, (_, i) => row('p' + i)), RANK: -1, RMB: 0, CORRECTS: 0, ...extra });
+  const page = (rows: number, own: Parameters<typeof rankPage>[1] = {}) =>
+    rankPage(Array.from({ length: rows }, (_, i) => rankRow('p' + i, { LV: 2, RMB: 50000, CORRECTS: 9 })), { RANK: -1, ...own });
 
   it('asks for the income first, each tab once, and draws the own line only for the selected tab', () => {
     const s = open(new RankScene());
@@ -136,11 +141,34 @@ describe('RankScene', () => {
     expect(sends(586)[2]!.req!.OFFSET).toBe(25);
     sends(586)[2]!.cb!(page(0));
     s.listReq(0, s.records[0]!);
-    sends(586)[3]!.cb!({ state: 4 });
+    sends(586)[3]!.cb!(page(0, { state: 4 }));
     expect(node('item0').array).toHaveLength(25);
     const first = (node('item0') as unknown as { cells: readonly Sprite[] }).cells[0]!;
     expect((UIUtils.seekByName(first, 'player_level') as Label).text).toBe('3');
     expect((UIUtils.seekByName(first, 'player_score') as Label).text).toBe('5.0元');
+  });
+
+  it('asks for a page of a tab only once while its reply is awaited (a second pull, a switch back)', () => {
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    // back to the income tab before its first page has come: no second first page
+    s.onSelectIndex(1);
+    s.onSelectIndex(0);
+    expect(sends(586).map((x) => [x.req!.RANK_TYPE, x.req!.OFFSET])).toEqual([[0, 0], [1, 0]]);
+    sends(586)[0]!.cb!(page(20));
+    // two pulls at the bottom before the next page has come: one request, the rows once
+    const pull = () => (node('item0') as unknown as { _refreshListener: { onRefresh(top: boolean): void } })._refreshListener.onRefresh(false);
+    pull();
+    pull();
+    expect(sends(586).map((x) => x.req!.OFFSET)).toEqual([0, 0, 20]);
+    sends(586)[2]!.cb!(page(20));
+    expect(node('item0').array).toHaveLength(40);
+    pull();
+    expect(sends(586).map((x) => x.req!.OFFSET)).toEqual([0, 0, 20, 40]);
+    // a reply that never comes does not hold the list for good
+    k.step(PAGE_GIVE_UP_MS);
+    pull();
+    expect(sends(586)).toHaveLength(5);
   });
 
   it('in review mode asks only for the answers and shows neither the tab bar nor the income icon', () => {

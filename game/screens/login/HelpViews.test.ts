@@ -86,13 +86,43 @@ describe('user agreement', () => {
   });
 });
 
+describe('user agreement on the mini-game hosts', () => {
+  it.each([
+    ['QQ', '4'],
+    ['WeChat', '3'],
+  ])("on %s its close button and content end above the screen's lower quarter, where the host's login button stands", (_h, pid) => {
+    k.host.props.set('sys.platform', pid);
+    k.host.subViews = false;
+    const d = new UserAgree();
+    d.show();
+    k.driver.frames(60);
+    const limit = (Runtime.stage.height * 3) / 4;
+    for (const n of ['btn_center', 'bg_content']) {
+      const node = UIUtils.seekByName(d, n)!;
+      expect(node.localToGlobal(new Point(0, node.height), true).y).toBeLessThan(limit);
+    }
+    k.driver.tap(UIUtils.seekByName(d, 'btn_center')!);
+    k.driver.frames(60);
+    expect(d.destroyed).toBe(true);
+  });
+});
+
 describe('arena rules', () => {
   it('opens the rules page over its panel and takes it down on close', () => {
     const d = new ArenaHelp();
     d.show();
+    // a panel away from its box's corner: the page still covers the panel itself
+    k.driver.frames(2);
+    const panel = UIUtils.seekByName(d, 'contentPanel')!;
+    panel.pos(10, 20);
     k.driver.frames(60);
     expect(d.name).toBe('ArenaHelp');
-    expect(k.host.views.get(HELP_VIEW_ID)?.url).toBe(GameConfig.WEB_HOST + '/velmo/arenaRule.html');
+    const v = k.host.views.get(HELP_VIEW_ID)!;
+    expect(v.url).toBe(GameConfig.WEB_HOST + '/velmo/arenaRule.html');
+    const stage = k.driver.stage;
+    const corner = panel.localToGlobal(new Point(0, 0), true);
+    expect(v.top).toBeCloseTo(stage.offset.y + corner.y * stage.canvasScale);
+    expect(v.left).toBeCloseTo(stage.offset.x + corner.x * stage.canvasScale);
     k.driver.tap(UIUtils.seekByName(d, 'btnClose')!);
     expect(k.host.views.size).toBe(0);
   });

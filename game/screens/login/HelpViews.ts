@@ -139,8 +139,32 @@ export class UserAgree extends WebViewDialog {
 
   protected override onReady(): void {
     this.onReSize();
+    if (AppController.platform.isMiniGame) this.clearHostButton();
     UIUtils.click(this.node('btn_center'), () => this.closeSelf(), this.name);
     super.onReady();
+  }
+
+  /**
+   * On the mini-game hosts the host's own login button stays over the login screen's lower
+   * quarter (from 3/4 of the screen height down), above every dialog: the close button moves up
+   * out of it, the content area shrinking by as much.
+   */
+  private clearHostButton(): void {
+    const ui = this.node('uiBox');
+    const root = this.node('root');
+    const btn = this.node('btn_center');
+    const bg = this.node('bg_content');
+    const content = this.node('content');
+    if (!ui || !root || !btn || !bg || !content) return;
+    // in the box's coordinates, from the layout as it stands once open: the dialog fills the
+    // stage from its origin (the opening effect may be scaling it right now)
+    const limit = (Runtime.stage.height * 3) / 4 - ui.y - 16;
+    const pivot = (n: Sprite) => (n.anchorY !== null ? n.anchorY * n.height : n.pivotY);
+    const excess = root.y - pivot(root) + btn.y - pivot(btn) + btn.height - limit;
+    if (excess <= 0) return;
+    btn.y -= excess;
+    bg.height -= excess;
+    content.height -= excess;
   }
 
   override onReSize(): void {
@@ -182,8 +206,9 @@ export class BaseHelp extends WebViewDialog {
   protected pageArea(): { node: Sprite; corner: Point } | null {
     const panel = this.node('contentPanel');
     if (!panel) return null;
-    // the panel's own position, taken in the panel's coordinates (the layout keeps it at 0, 0)
-    return { node: panel, corner: panel.localToGlobal(new Point(panel.x, panel.y), true) };
+    // the panel's own top-left corner on the stage (its position is counted once, wherever the
+    // layout puts it)
+    return { node: panel, corner: panel.localToGlobal(new Point(0, 0), true) };
   }
 }
 

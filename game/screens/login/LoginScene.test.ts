@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Point } from '../../../engine/index';
 import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
 import { GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
@@ -6,6 +7,7 @@ import { EventLogger } from '../../core/data/EventLogger';
 import { LOGIN_MODE, LoginScene } from './LoginScene';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { protoState } from '../../core/net/ProtoState';
+import { SocketService } from '../../core/net/SocketService';
 
 let k: AppKit;
 let events: string[] = [];
@@ -147,6 +149,13 @@ describe('mini-game hosts', () => {
     const s = onLoginScreen();
     k.driver.frames(60);
     expect(['loginWX', 'loginQQ', 'loginYK'].map((n) => k.driver.find(n, s)?.visible)).toEqual([false, false, false]);
+    // the host's button takes the lower quarter of the screen (from 3/4 of its height down on
+    // WeChat, 4/5 on QQ): the agreement line stands above it
+    for (const n of ['chkAgreement', 'userProlb']) {
+      const node = k.driver.find(n, s)!;
+      const bottom = node.localToGlobal(new Point(0, node.height), true).y;
+      expect(bottom).toBeLessThan((k.driver.stage.height * 3) / 4);
+    }
     expect(k.host.props.get('miniPro_userInfo')).toBe('{"nick":"a"}');
     expect(registerEntry(34)).toBe(GameConfig.qqMinID);
     expect([registerEntry(32), registerEntry(35), registerEntry(36)]).toEqual(['m1', 'E', 'I']);
@@ -165,5 +174,26 @@ describe('mini-game hosts', () => {
     expect(events).toContain('LogFail_QQMINI1');
     expect(k.host.calls.filter((c) => c === 'miniProLogIn')).toHaveLength(2);
     expect(k.ctl.getTopScene()).toBeInstanceOf(LoginScene);
+  });
+
+  it('a registration whose reply never comes gives the host button back; the next tap connects again and registers', () => {
+    k = startApp({ props: { 'sys.platform': '4' } });
+    k.server.connectScript = [CONNECT.authFailFirst];
+    k.server.hold.add(130);
+    k.host.miniLogin = { r: true, code: 'm1', userInfo: {} };
+    void k.ctl.connect(null);
+    k.driver.frames(4);
+    onLoginScreen();
+    k.driver.frames(60);
+    const taps = () => k.host.calls.filter((c) => c === 'miniProLogIn').length;
+    expect(taps()).toBe(1);
+    // the data time-out closes the connection; the player taps the button that came back
+    k.server.hold.clear();
+    k.host.miniLogin = { r: true, code: 'm2', userInfo: {} };
+    k.driver.advance(SocketService.TIME_OUT_DATA * 2);
+    k.driver.frames(60);
+    expect(taps()).toBe(2);
+    expect(k.server.cmds().filter((c) => c === 130)).toHaveLength(2);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
   });
 });

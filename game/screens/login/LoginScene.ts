@@ -5,11 +5,12 @@
 import { Runtime, type Label, type Sprite } from '../../../engine/index';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
-import { GameConfig } from '../../core/base/GameConfig';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';
+import { EventService } from '../../core/net/EventService';
 import { ConnectReq, LoginReq, RegisterReq } from '../../core/net/Handshake';
 import { protoState } from '../../core/net/ProtoState';
 import type { NetRes } from '../../core/net/NetMsg';
@@ -34,6 +35,8 @@ export class LoginScene extends BaseScene {
 
   /** The agreement box is ticked. */
   agreed = true;
+  /** A mini-game registration is out: the host's button is gone until it ends. */
+  private _miniRoadOut = false;
 
   constructor() {
     super();
@@ -169,8 +172,18 @@ export class LoginScene extends BaseScene {
       const a = (answer ?? {}) as { r?: unknown; code?: string; userInfo?: unknown; encryptedData?: string; iv?: string };
       if (!a.r) return;
       AppController.host.setProp('miniPro_userInfo', JSON.stringify(a.userInfo ?? null));
-      this.miniProloginReq(a);
+      this._miniRoadOut = true;
+      // a connection that closed meanwhile (a reply that never came) is made again first
+      if (AppController.self.isConnected()) this.miniProloginReq(a);
+      else LoginScene.dologin(() => this.miniProloginReq(a), null);
     });
+  }
+
+  /** The connection closed while a mini-game registration was out: the host's button again, for another tap. */
+  private onMiniRoadLost(): void {
+    if (!this._miniRoadOut || this.destroyed) return;
+    this._miniRoadOut = false;
+    this.min_login();
   }
 
   private miniProloginReq(a: { code?: string; encryptedData?: string; iv?: string }): void {
@@ -188,6 +201,7 @@ export class LoginScene extends BaseScene {
     const refused = (res: NetRes, event: string) => {
       AppController.showRespError(res);
       EventLogger.onEvent(event);
+      this._miniRoadOut = false;
       this.min_login();
     };
     AppController.send(
@@ -245,6 +259,11 @@ export class LoginScene extends BaseScene {
     ykBtn.x = cx;
     if (AppController.isWX || AppController.isQQ) {
       for (const b of [wxBtn, qqBtn, ykBtn]) if (b) b.visible = false;
+      // the host's own button stands in the screen's lower quarter, where the agreement line
+      // sits: the line moves up into the place of the hidden visitor button
+      const agree = chk?.parent;
+      if (agree && agree !== this) agree.y = ykBtn.y - agree.height / 2;
+      EventService.get().addListener(this, () => this.onMiniRoadLost(), GAME_EVENT.SOCKET_CLOSE);
       this.min_login();
     }
   }

@@ -9,7 +9,7 @@ import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
 import type { NetRes } from '../../core/net/Proto';
 import { AddLotteryTicketsReq, GetInfoReq, GetLotteryReq, PlayLotteryReq, type GetLotteryRes, type AddLotteryTicketsRes, type PlayLotteryRes } from '../../core/net/msg/index';
-import { ITEM } from '../../core/net/Records';
+import { ITEM, ITEMS } from '../../core/net/Records';
 import { ITEM_CATEGORY } from '../../core/net/ProtoEnums';
 import { BaseView } from '../../core/ui/BaseView';
 import { SoundManager } from '../../core/ui/SoundManager';
@@ -21,17 +21,16 @@ import { send } from './screen';
 import { endAngle, normaliseAngle, slotView, SPIN_MS, TickCounter } from './rules';
 import { WithdrawScene } from './WithdrawScene';
 
-type Rec = Record<string, any>;
 const SLOT_NODES = ['thanks_name', 'bonus_coin', 'coin', 'cuo', 'phone'] as const;
 
 export class LotteryScene extends BaseView implements AnimateListener {
   /** The last wheel reply (an empty one before the first). */
-  lotteryInfo: Rec = { ITEMS: { items: [] }, TICKETS: 0, TOTAL_TICKETS: 0 };
+  lotteryInfo: Pick<GetLotteryRes, 'ITEMS' | 'TICKETS' | 'TOTAL_TICKETS'> = { ITEMS: new ITEMS(), TICKETS: 0, TOTAL_TICKETS: 0 };
   boxes: Sprite[] = [];
   /** Draws held (no video needed while above 0) and draws left today. */
   tickets = 0;
   totalTickets = 0;
-  RESULT_ITEM: Rec | null = null;
+  RESULT_ITEM: ITEM | null = null;
   isAnimating = false;
   user_coins: UIPlayerCoin | null = null;
   /** The basic block asked for after a draw has arrived; the counter counts once it has. */
@@ -84,7 +83,7 @@ export class LotteryScene extends BaseView implements AnimateListener {
   refresh(loading = true): void {
     send<GetLotteryRes>(new GetLotteryReq(), (res) => {
       if (res.state !== 0 || this.destroyed) return;
-      this.lotteryInfo = res as unknown as Rec;
+      this.lotteryInfo = res;
       this.tickets = res.TICKETS;
       this.totalTickets = res.TOTAL_TICKETS;
       this.setLabel('draw_num', String(this.totalTickets));
@@ -114,7 +113,7 @@ export class LotteryScene extends BaseView implements AnimateListener {
       btn.gray = true;
       btn.mouseEnabled = false;
     }
-    const items: Rec[] = this.lotteryInfo.ITEMS?.items ?? [];
+    const items: ITEM[] = this.lotteryInfo.ITEMS?.items ?? [];
     const basic = GameData.self?.BASIC;
     const buff = { percent: basic?.REWARD_BUFF_PERCENT ?? 0, cdSeconds: basic?.REWARD_BUFF_CD ?? 0 };
     this.boxes.forEach((box, i) => {
@@ -168,7 +167,7 @@ export class LotteryScene extends BaseView implements AnimateListener {
   luckDraw(): void {
     send<PlayLotteryRes>(new PlayLotteryReq(), (res) => {
       if (res.state !== 0 || this.destroyed) return;
-      this.RESULT_ITEM = res.RESULT_ITEM as unknown as Rec;
+      this.RESULT_ITEM = res.RESULT_ITEM;
       this.askBasic();
       this.doRoulette(res.INDEX);
       this.tickets = Math.max(0, this.tickets - 1);

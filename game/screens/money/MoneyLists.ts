@@ -4,7 +4,7 @@
 import { Label, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
-import { GetCashOrderListReq, GetRecordRMBReq, type GetCashOrderListRes, type GetRecordRMBRes } from '../../core/net/msg/index';
+import { GetCashOrderListReq, GetRecordRMBReq, type CASH_ORDER_INFO, type GetCashOrderListRes, type GetRecordRMBRes, type RECORD_RMB } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
@@ -13,9 +13,7 @@ import { send } from './screen';
 import { amountText, orderStatusView, rewardText } from './rules';
 import { supportContact } from './WithdrawResults';
 
-type Rec = Record<string, any>;
-
-abstract class PagedScene extends BaseScene {
+abstract class PagedScene<Row> extends BaseScene {
   protected list: ListEx | null = null;
   private wired = new WeakSet<Sprite>();
   constructor(name: string, layout: string) {
@@ -25,7 +23,7 @@ abstract class PagedScene extends BaseScene {
   }
   protected abstract listName: string;
   protected abstract backName: string;
-  protected abstract render(cell: Sprite, row: Rec, wireOnce: boolean): void;
+  protected abstract render(cell: Sprite, row: Row | undefined, wireOnce: boolean): void;
   abstract reqPage(): void;
   protected override onReady(): void {
     this.fitUiBoxToStage();
@@ -43,7 +41,7 @@ abstract class PagedScene extends BaseScene {
         list.renderHandler = (cell: Sprite, i: number) => {
           const first = !this.wired.has(cell);
           this.wired.add(cell);
-          this.render(cell, list.array[i] as Rec, first);
+          this.render(cell, list.array[i] as Row | undefined, first);
         };
         this.setUpList(list);
         list.setArray([]);
@@ -60,8 +58,10 @@ abstract class PagedScene extends BaseScene {
   }
 }
 
-export class WithdrawHistory extends PagedScene {
-  orders: Rec[] = [];
+type OrderCell = Sprite & { order?: CASH_ORDER_INFO };
+
+export class WithdrawHistory extends PagedScene<CASH_ORDER_INFO> {
+  orders: CASH_ORDER_INFO[] = [];
   protected listName = 'tx_list_history';
   protected backName = 'btn_txls_back';
   constructor() {
@@ -76,12 +76,12 @@ export class WithdrawHistory extends PagedScene {
         AppController.showRespError(res);
         return;
       }
-      this.orders.push(...((res.ORDERS ?? []) as unknown as Rec[]));
+      this.orders.push(...(res.ORDERS ?? []));
       this.list?.setUpdateArray(this.orders);
       this.list?.stopRefresh();
     }, { freshSeq: true });
   }
-  protected render(cell: Sprite, o: Rec, first: boolean): void {
+  protected render(cell: Sprite, o: CASH_ORDER_INFO | undefined, first: boolean): void {
     if (!o) return;
     const look = orderStatusView(o.STATUS);
     const status = UIUtils.seekByName<Label>(cell, 'cash_status');
@@ -96,11 +96,11 @@ export class WithdrawHistory extends PagedScene {
     this.text(cell, 'rec_time', GameConfig.formatDayEndTime(o.TIME));
     this.text(cell, 'rec_orderid', '订单号:' + o.ORDER_ID);
     this.text(cell, 'rec_cash', amountText(o.GOLD));
-    (cell as Sprite & { order?: Rec }).order = o;
+    (cell as OrderCell).order = o;
     cell.mouseEnabled = true;
     if (first && reason) {
       UIUtils.click(reason, () => {
-        const cur = (cell as Sprite & { order?: Rec }).order;
+        const cur = (cell as OrderCell).order;
         const note = cur?.FAIL_NOTE ? String(cur.FAIL_NOTE) : '客服QQ:' + supportContact();
         new PopDialog(note, null, null, null, 'failReason').show();
       }, this.name);
@@ -108,8 +108,8 @@ export class WithdrawHistory extends PagedScene {
   }
 }
 
-export class WalletScene extends PagedScene {
-  record: Rec | null = null;
+export class WalletScene extends PagedScene<RECORD_RMB> {
+  record: { LIST: RECORD_RMB[] } | null = null;
   protected listName = 'wallet_list';
   protected backName = 'title_back';
   constructor() {
@@ -123,7 +123,7 @@ export class WalletScene extends PagedScene {
     req.OFFSET = (this.record?.LIST ?? []).length;
     send<GetRecordRMBRes>(req, (res) => {
       if (this.destroyed || res.state !== 0) return;
-      const page = (res.LIST ?? []) as unknown as Rec[];
+      const page = res.LIST ?? [];
       if (!this.record) {
         this.record = { ...res, LIST: [...page] };
         this.list?.setArray(this.record.LIST);
@@ -137,7 +137,7 @@ export class WalletScene extends PagedScene {
       this.list?.stopRefresh();
     }, { freshSeq: true });
   }
-  protected render(cell: Sprite, r: Rec): void {
+  protected render(cell: Sprite, r: RECORD_RMB | undefined): void {
     if (!r) return;
     this.text(cell, 'txt_title', String(r.REASON ?? ''));
     this.text(cell, 'txt_time', GameConfig.formatDayEndTime(r.RECORD_TIME));

@@ -5,7 +5,7 @@ import { MOVE_MS, NoticeRoller, STEP_WAIT_MS } from './NoticeRoller';
 
 let ui: UIKit;
 let labels: Label[];
-let asked: ((res: Record<string, unknown>) => void)[];
+let asked: ((res: { state: number; ANNOUNCEMENTS?: { TYPE: number; INFO: string }[] }) => void)[];
 
 function roller(texts: string[]): NoticeRoller {
   const panel = new Sprite();

@@ -5,6 +5,7 @@
 import { Label, Runtime, Tween, type Sprite } from '../../../engine/index';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
+import type { ANNOUNCEMENT, GetAnnouncementsRes } from '../../core/net/msg/index';
 
 interface Place {
   y: number;
@@ -16,8 +17,9 @@ interface Place {
 export const STEP_WAIT_MS = 1000;
 export const MOVE_MS = 500;
 
-type Rec = Record<string, any>;
-const type0 = (list: Rec[] | null | undefined) => (list ?? []).filter((a) => a.TYPE === 0 && a.INFO).map((a) => String(a.INFO));
+/** What an announcement reply carries for the roller. */
+type Announced = { state: number; ANNOUNCEMENTS?: Pick<ANNOUNCEMENT, 'TYPE' | 'INFO'>[] };
+const type0 = (list: Pick<ANNOUNCEMENT, 'TYPE' | 'INFO'>[] | null | undefined) => (list ?? []).filter((a) => a.TYPE === 0 && a.INFO).map((a) => String(a.INFO));
 
 export class NoticeRoller {
   readonly places: Place[];
@@ -35,7 +37,8 @@ export class NoticeRoller {
     readonly panel: Sprite,
     readonly labels: Label[],
     /** How announcements are asked for (the session model's request). */
-    private readonly request: (cb: (res: Rec) => void) => void = (cb) => GameData.self?.reqAnnouncements(cb as never),
+    private readonly request: (cb: (res: Announced) => void) => void = (cb) =>
+      GameData.self?.reqAnnouncements((res) => cb(res as GetAnnouncementsRes)),
   ) {
     const [l1, l2, l3, l4] = labels;
     const place = (l: Label, alpha: number, y = l.y): Place => ({ y, alpha, scale: l.scaleX, color: l.color });

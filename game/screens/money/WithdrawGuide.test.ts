@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Point } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { FakeHost } from '../../core/app/appkit';
 import type { AppHost } from '../../core/base/AppHost';
 import { GameConfig } from '../../core/base/GameConfig';
 import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';
+import { UIUtils } from '../../core/ui/UIUtils';
 import { GUIDE_DELAY_MS, GUIDE_VIEW_ID, WithdrawGuide } from './WithdrawGuide';
 
 let ui: UIKit;
@@ -42,6 +44,12 @@ describe('money guide', () => {
     const s = 800 / (ui.driver.stage.height + 140);
     expect(v.w).toBeCloseTo(750 * s);
     expect(v.h).toBeGreaterThan(0);
+    // the page starts where the panel starts on the stage (its top-left corner, counted once)
+    const panel = UIUtils.seekByName(g, 'panel_zqgl')!;
+    const corner = panel.localToGlobal(new Point(0, 0), true);
+    expect(corner.y).toBeGreaterThan(0);
+    expect(v.top).toBeCloseTo(corner.y * s);
+    expect(v.left).toBeCloseTo((450 - ui.driver.stage.width * s) / 2 + corner.x * s);
     g.willExit();
     expect(host.views.size).toBe(0);
   });

@@ -67,7 +67,8 @@ export class WithdrawGuide extends BaseScene {
     if (!panel || this.destroyed || !WithdrawGuide.canOpenViews) return;
     const stage = Runtime.stage;
     const client = WithdrawGuide.client();
-    const g = panel.localToGlobal(new Point(panel.x, panel.y), true);
+    // the panel's top-left corner on the stage (its own position is already in that corner)
+    const g = panel.localToGlobal(new Point(0, 0), true);
     const geo = guideGeometry({
       clientWidth: client.width,
       clientHeight: client.height,

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Image, List } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { FakeHost } from '../../core/app/appkit';
 import { GameData } from '../../core/data/GameData';
 import { ONCE, SPECIAL_WITHDRAW_INFO } from '../../core/net/Records';
 import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';
+import { Toast } from '../../core/ui/Toast';
+import { MoneyLinks } from './links';
+import { withdrawStateText } from './rules';
 import { WithdrawScene } from './WithdrawScene';
 
 let ui: UIKit;
@@ -22,6 +25,9 @@ function block(once: number[], normal: number[]): SPECIAL_WITHDRAW_INFO {
 }
 
 let held: SPECIAL_WITHDRAW_INFO;
+/** The reply each request class gets (state 0 without fields by default), and the requests sent. */
+let replies: Record<string, Record<string, unknown>>;
+let reqs: Record<string, unknown>[];
 
 beforeEach(() => {
   ui = startUI();
@@ -29,9 +35,12 @@ beforeEach(() => {
   sent = [];
   AppController.host = new FakeHost();
   // every request answers at once; the withdraw block is the one the test holds
+  replies = {};
+  reqs = [];
   (AppController as unknown as { send: unknown }).send = (req: { constructor: { name: string } }, cb: ((r: unknown) => void) | null) => {
     sent.push(req.constructor.name);
-    cb?.({ state: 0 });
+    reqs.push(req as unknown as Record<string, unknown>);
+    cb?.(replies[req.constructor.name] ?? { state: 0 });
     return true;
   };
   (GameData as unknown as { self: unknown }).self = {
@@ -92,5 +101,48 @@ describe('withdraw scene list', () => {
     expect(s.roller).not.toBeNull();
     s.willExit();
     expect(s.roller!.stopped).toBe(true);
+  });
+});
+
+describe('withdraw roads', () => {
+  const ok = { state: 0, DETAILED_STATUS: 0, DETAILED_MSG: '', WITHDRAW_ORDER_ID: 'W1', BOUND_ACCOUNT: 'a@b.c' };
+  const ALIPAY = 1;
+  const WX = 2;
+  it.each([
+    ['Alipay with a bound account: the withdrawal with it, then its result', ALIPAY, { BOUND_ACCOUNT: 'a@b.c' }, ok, 'alipayDone:W1:a@b.c', 'a@b.c'],
+    ['Alipay without one: the form', ALIPAY, { BOUND_ACCOUNT: '' }, null, 'alipayForm', null],
+    ['WeChat: the withdrawal at once, then its result', WX, {}, ok, 'wxDone:W1', ''],
+    ['a shortage of the pre-withdraw', WX, { state: 4 }, null, 'toast:红包不足[4]', null],
+    ['another refused pre-withdraw', ALIPAY, { state: 9 }, null, 'toast:申请提现失败,请稍后再试~[9]', null],
+    ['a withdrawal refused by status', WX, {}, { ...ok, DETAILED_STATUS: 4, WITHDRAW_ORDER_ID: '' }, 'box:竞技币余额不足', ''],
+    ['a withdrawal with the server\'s message', WX, {}, { ...ok, DETAILED_STATUS: 12, DETAILED_MSG: '今日已提现' }, 'box:今日已提现', ''],
+    ['a success without an order', WX, {}, { ...ok, WITHDRAW_ORDER_ID: '' }, 'toast:error! no order', ''],
+    ['a withdrawal refused by state', WX, {}, { state: 5 }, 'respError', ''],
+  ] as const)('%s', (_what, method, pre, res, outcome, account) => {
+    held = block([], [50]);
+    const gd = GameData.self as unknown as Record<string, unknown>;
+    Object.assign(gd, { PLAYER_INFO: { FLAGS: 8 }, BASIC: { rmb: 10000 }, BENEFITS: { LV: 0 } });
+    const seen: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((t) => (seen.push('toast:' + t), null));
+    vi.spyOn(WithdrawScene, 'showWithDrawStateInfo').mockImplementation((r) => void seen.push('box:' + withdrawStateText(r)));
+    vi.spyOn(AppController, 'showRespError').mockImplementation(() => void seen.push('respError'));
+    const links = MoneyLinks as Record<string, unknown>;
+    const saved = { ...links };
+    links.alipayDone = (id: string, acc: string) => seen.push('alipayDone:' + id + ':' + acc);
+    links.alipayForm = () => seen.push('alipayForm');
+    links.wxDone = (id: string) => seen.push('wxDone:' + id);
+    try {
+      const s = open();
+      replies = { PreWithdrawReq: { state: 0, ...pre } };
+      if (res) replies.WithdrawReq = res;
+      reqs = [];
+      s.preWithdrawReq(method);
+      const w = reqs.find((r) => r.constructor.name === 'WithdrawReq');
+      expect(w ? w.ALIPAY_ACOUNT : null).toBe(account);
+      expect(seen).toEqual([outcome]);
+    } finally {
+      Object.assign(links, saved);
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { GameData } from '../../core/data/GameData';
 import { GetInfoReq, PreWithdrawReq, WithdrawReq, type PreWithdrawRes, type WithdrawRes } from '../../core/net/msg/index';
 import { ResCode } from '../../core/net/ResCode';
 import { WITHDRAW_STATUS } from '../../core/net/ProtoEnums';
+import type { SPECIAL_WITHDRAW_INFO } from '../../core/net/Records';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { Toast } from '../../core/ui/Toast';
@@ -21,13 +22,12 @@ import { send } from './screen';
 import { amountText, checkWithdraw, requiredLevelOf, withdrawStateText, wxAllowed, type AmountRow } from './rules';
 import { MoneyLinks } from './links';
 
-type Rec = Record<string, any>;
 
 /** Cell width of the amount strips (res/withdraw/wd_num1*.png). */
 const CASH_CELL_W = 30;
 
 /** The block's CUR_IDX as text when it has conditions (TOTAL above 0), else "". */
-export function curText(block: Rec | null | undefined): string {
+export function curText(block: Pick<SPECIAL_WITHDRAW_INFO, 'TOTAL' | 'CUR_IDX'> | null | undefined): string {
   return block && block.TOTAL > 0 ? String(block.CUR_IDX) : '';
 }
 
@@ -104,9 +104,9 @@ export class WithdrawScene extends BaseScene {
   }
 
   reloadList(): void {
-    const block = GameData.self?.SPECIAL_WITHDRAW as Rec | null | undefined;
+    const block = GameData.self?.SPECIAL_WITHDRAW;
     if (block) {
-      this.rows = (block.WITHDRAWLIST ?? []) as AmountRow[];
+      this.rows = block.WITHDRAWLIST ?? [];
       this.needLevel = requiredLevelOf(block.INFO);
     }
     const list = this.n<List>('withdraw_list');
@@ -160,7 +160,7 @@ export class WithdrawScene extends BaseScene {
         level.skin = sel ? 'res/withdraw/wd_num5.png' : 'res/withdraw/wd_num4.png';
         level.value = String(this.needLevel);
       }
-      const block = GameData.self?.SPECIAL_WITHDRAW as Rec | null | undefined;
+      const block = GameData.self?.SPECIAL_WITHDRAW;
       const info = get<Label>('tx_new_cinfo');
       if (info) info.text = (block?.WITHDRAW_COUNT ?? 0) + '/' + (block?.TOTAL ?? 0);
     }

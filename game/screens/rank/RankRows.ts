@@ -54,15 +54,18 @@ export function setRowColour(box: Sprite | null, index: number): void {
   if (box && 'bgColor' in box) (box as Sprite & { bgColor: string }).bgColor = rowColour(index);
 }
 
-/** Lays nodes out left to right from `x0`, each after the width of the one before; answers the end. */
-export function layoutRow(nodes: (Sprite | null)[], x0: number): number {
+/**
+ * Lays nodes out left to right from `x0`, each `gap` after the width of the one before; answers
+ * the end.
+ */
+export function layoutRow(nodes: (Sprite | null)[], x0: number, gap = 0): number {
   let x = x0;
   for (const n of nodes) {
     if (!n) continue;
     n.x = x;
-    x += measuredWidth(n);
+    x += measuredWidth(n) + gap;
   }
-  return x;
+  return x - gap;
 }
 
 /** The width a node shows: a font clip's measured text width, else its own width. */

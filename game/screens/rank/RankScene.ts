@@ -1,37 +1,31 @@
 // The rankings: income (tab 0) and right answers (tab 1), each a list paged by pulling its
 // bottom end, with the player's own line at the bottom. Review mode shows only the answers.
-import { type Image, type Label, type Sprite, type Tab, type ViewStack } from '../../../engine/index';
+import { Runtime, type Image, type Label, type Sprite, type Tab, type ViewStack } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
-import { GetPlayerRankingListReq } from '../../core/net/msg/index';
+import { GetPlayerRankingListReq, type GetPlayerRankingListRes, type RANK_INFO } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, ownRankText, setHead, setName, setRank, setRowColour } from './RankRows';
 
-type Rec = Record<string, any>;
+/** A page request without an answer this long no longer holds back the next one of its tab. */
+export const PAGE_GIVE_UP_MS = 10000;
 
 /** A ranking record held per tab: the first reply with the rows of every later page appended. */
-export interface RankRecord {
-  LIST: Rec[];
-  RANK: number;
-  RMB: number;
-  CORRECTS: number;
-  [k: string]: unknown;
-}
+export type RankRecord = GetPlayerRankingListRes;
 
 /**
  * Merges a page reply into the held record of a tab. Answers the record to hold and whether the
  * list changed: a refused page changes nothing; without a record the reply becomes it; an empty
  * later page changes nothing; other pages append their rows.
  */
-export function mergePage(held: RankRecord | null, reply: Rec): { record: RankRecord | null; changed: boolean } {
+export function mergePage(held: RankRecord | null, reply: GetPlayerRankingListRes): { record: RankRecord | null; changed: boolean } {
   if (reply.state !== 0) return { record: held, changed: false };
-  const rows: Rec[] = Array.isArray(reply.LIST) ? reply.LIST : [];
-  if (!held) return { record: { ...(reply as RankRecord), LIST: [...rows] }, changed: true };
-  if (rows.length === 0) return { record: held, changed: false };
-  held.LIST.push(...rows);
+  if (!held) return { record: reply, changed: true };
+  if (reply.LIST.length === 0) return { record: held, changed: false };
+  held.LIST.push(...reply.LIST);
   return { record: held, changed: true };
 }
 
@@ -40,6 +34,8 @@ export class RankScene extends BaseScene {
   readonly records: (RankRecord | null)[] = [null, null];
   /** The tab the own line shows. */
   selectedTab = 0;
+  /** Engine clock time each tab's page request went out (0: none awaited). */
+  private readonly asking = [0, 0];
   private review = false;
   private animDone = false;
   private asked = false;
@@ -112,12 +108,17 @@ export class RankScene extends BaseScene {
 
   /** Asks for the next page of a tab: OFFSET = the rows held. */
   listReq(tab: number, held: RankRecord | null): void {
+    // one page at a time per tab: a second request with the same OFFSET would add its rows twice
+    const now = Runtime.timer.currTimer;
+    if (this.asking[tab] && now - this.asking[tab]! < PAGE_GIVE_UP_MS) return;
+    this.asking[tab] = now || 1;
     const req = new GetPlayerRankingListReq(tab, held ? held.LIST.length : 0);
-    AppController.send(req, (res) => this.onPage(tab, res as unknown as Rec), { freshSeq: true });
+    AppController.send(req, (res) => this.onPage(tab, res as GetPlayerRankingListRes), { freshSeq: true });
   }
 
   /** A page reply of tab `t`. */
-  onPage(t: number, res: Rec): void {
+  onPage(t: number, res: GetPlayerRankingListRes): void {
+    this.asking[t] = 0;
     if (this.destroyed) return;
     this.listOf(t)?.stopRefresh();
     const { record, changed } = mergePage(this.records[t] ?? null, res);
@@ -151,23 +152,23 @@ export class RankScene extends BaseScene {
     const score = this.n<Label>('self_score');
     const income = !this.review && t === 0;
     if (icon) icon.visible = income;
-    if (score) score.text = income ? GameConfig.formatCoins(rec.RMB, true, 1) : String(rec.CORRECTS ?? 0);
+    if (score) score.text = income ? GameConfig.formatCoins(rec.RMB, true, 1) : String(rec.CORRECTS);
   }
 
   private renderRow(list: ListEx, tab: number, cell: Sprite, index: number): void {
-    const item = list.array[index] as Rec | undefined;
+    const item = list.array[index] as RANK_INFO | undefined;
     if (!item) return;
     setRowColour(cell, index);
-    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER?.AVATAR_URL);
+    setHead(cellNode(cell, 'head_gp'), item.SIMPLE_USER.AVATAR_URL);
     setRank(cellNode<Image>(cell, 'rk_ic'), index, cellNode(cell, 'rk_font'));
-    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER?.NICKNAME);
+    setName(cellNode<Label>(cell, 'player_name'), item.SIMPLE_USER.NICKNAME);
     const level = cellNode<Label>(cell, 'player_level');
-    if (level) level.text = String((item.LV ?? 0) + 1);
+    if (level) level.text = String(item.LV + 1);
     const rp = cellNode<Image>(cell, 'img_rp');
     const score = cellNode<Label>(cell, 'player_score');
     const income = tab === 0 && !this.review;
     if (rp) rp.visible = income;
-    if (score) score.text = income ? GameConfig.formatCoins(item.RMB, true, 1) : String(item.CORRECTS ?? 0);
+    if (score) score.text = income ? GameConfig.formatCoins(item.RMB, true, 1) : String(item.CORRECTS);
   }
 
   override onReSize(): void {

@@ -49,7 +49,11 @@ export class CongratulationsDialog extends RewardBannerDialog {
     if (this.type === CongratsType.RED_PACKETS) text(this.node<Label>('red_num'), 'x' + this.count);
     else if (this.type === CongratsType.CUO_TICKET) text(this.node<Label>('ticket_num'), 'x' + this.count);
     else {
-      text(this.node<Label>('add_buff'), '+' + (basic?.REWARD_BUFF_PERCENT ?? 0));
+      const buff = this.node<Label>('add_buff');
+      text(buff, '+' + (basic?.REWARD_BUFF_PERCENT ?? 0));
+      // the layout's percent sign follows the number, however wide it is
+      const pct = this.node('pct');
+      if (buff && pct) pct.x = buff.x + buff.textWidth + 4;
       text(this.node<Label>('bonus_time'), Math.round((basic?.REWARD_BUFF_CD ?? 0) / 60) + '分钟');
     }
     playThen(this, `hd_${b.key}_open`, () => {

@@ -5,14 +5,12 @@ import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
-import { GetLVRewardsListReq, ObtainLVRewardsReq } from '../../core/net/msg/index';
+import { GetLVRewardsListReq, ObtainLVRewardsReq, type LVREWARD } from '../../core/net/msg/index';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { levelBar, milestoneNode, milestoneState, STATE_CAN_OBTAIN, STATE_COMPLETE, STATE_INCOMPLETE } from './rules';
-import { refreshBasic, RewardDialog, show, tap, fitBox } from './shared';
-
-type Rec = Record<string, any>;
+import { fitBox, refreshBasic, releaseOnLinkLoss, RewardDialog, show, tap } from './shared';
 
 const NODES = ['l10', 'l30', 'l50', 'l80'] as const;
 const TREE = ['t_l10', 't_l30', 't_l50', 't_l80'] as const;
@@ -26,6 +24,8 @@ interface Milestone {
   reward_num: FontClip | null;
   txt_sd_num: FontClip | null;
   state: number;
+  /** A claim of it is out. */
+  asking?: boolean;
 }
 
 interface TreeNode {
@@ -94,8 +94,8 @@ export class LevelRPDialog extends RewardDialog {
     if (this.isReady) this.fit();
   }
 
-  private get held(): Rec[] {
-    return ((GameData.self?.lvRewardList as Rec | null)?.LVREWARD ?? []) as Rec[];
+  private get held(): LVREWARD[] {
+    return GameData.self?.lvRewardList?.LVREWARD ?? [];
   }
 
   /** Fills the milestones from the held list (a refused list keeps what is shown). */
@@ -113,7 +113,7 @@ export class LevelRPDialog extends RewardDialog {
       const t = this.tree[i];
       if (t?.l_level) t.l_level.value = lv;
     });
-    const clv = Number((GameData.self?.lvRewardList as Rec | null)?.CLV) || 0;
+    const clv = Number(GameData.self?.lvRewardList?.CLV) || 0;
     const num = this.node<FontClip>('level_num');
     if (num) num.value = String(clv + 1);
     if (shown.length === NODES.length) this.drawBar(clv, shown.map((e) => Number(e.LV) || 0));
@@ -151,10 +151,16 @@ export class LevelRPDialog extends RewardDialog {
   /** Takes milestone i (when the held list has it). */
   take(i: number): void {
     const e = this.held[i];
-    if (!e) return;
+    const m = this.items[i];
+    // one claim of a milestone at a time (the claim goes without the overlay)
+    if (!e || m?.asking) return;
+    if (m) m.asking = true;
     const req = new ObtainLVRewardsReq();
     req.ID = Number(e.ID);
+    const watched = releaseOnLinkLoss(req, () => m && (m.asking = false));
     AppController.send(req, (r) => {
+      watched();
+      if (m) m.asking = false;
       if (r.state !== 0) {
         Toast.show(UIStrings.LV_REWARDS_FAILED);
         return;

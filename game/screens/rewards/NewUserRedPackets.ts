@@ -3,13 +3,12 @@
 import { Events, Runtime } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameData } from '../../core/data/GameData';
-import { ObtainSpecialReq } from '../../core/net/msg/index';
-import type { NetRes } from '../../core/net/NetMsg';
+import { ObtainSpecialReq, type ObtainSpecialRes } from '../../core/net/msg/index';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { firstCount } from './rules';
-import { drawAmount, drawBalance, enableLater, playOpening, RewardDialog, show, tap, timeline } from './shared';
+import { drawAmount, drawBalance, enableLater, playOpening, releaseOnLinkLoss, RewardDialog, show, tap, timeline } from './shared';
 
 /** 0: the packet is closed, 1: opened. */
 export type OpenType = 0 | 1;
@@ -58,10 +57,14 @@ export class NewUserRedPackets extends RewardDialog {
     this._asking = true;
     const req = new ObtainSpecialReq();
     req.SPECIAL_ID = ObtainSpecialReq.SPECIAL_REWARD_ID_INTRO;
-    AppController.send(req, (r: NetRes) => this.opened(r), { loading: true, timeout: true, freshSeq: true });
+    const watched = releaseOnLinkLoss(req, () => (this._asking = false));
+    AppController.send(req, (r) => {
+      watched();
+      this.opened(r as ObtainSpecialRes);
+    }, { loading: true, timeout: true, freshSeq: true });
   }
 
-  private opened(r: NetRes & { REWARDS?: { REWARDS?: { items?: { COUNT?: number }[] } } }): void {
+  private opened(r: ObtainSpecialRes): void {
     this._asking = false;
     if (r.state !== 0) {
       this.closeSelf();

@@ -7,7 +7,7 @@ import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import type { SceneClass } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
-import { ListDailyTasksReq, ObtainDailyTaskRewardReq, ObtainRewardsReq } from '../../core/net/msg/index';
+import { ListDailyTasksReq, ObtainDailyTaskRewardReq, ObtainRewardsReq, type DailyTaskInfo, type ListDailyTasksRes, type ObtainDailyTaskRewardRes } from '../../core/net/msg/index';
 import { DAILY_TASK_STATUS, FLEX_REWARDS, ITEM_CATEGORY } from '../../core/net/Proto';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
@@ -19,7 +19,17 @@ import { barWidth, firstCount, goImage, nextLocalMidnight, rateOf, rowState } fr
 import { refreshBasic, RewardDialog, show, tap, text, videoGrant, fitBox } from './shared';
 import { ShareMenu } from './ShareMenu';
 
-type Rec = Record<string, any>;
+/** A task as the dialog shows it (its own copy: rows are marked taken without the session model). */
+type Task = Pick<DailyTaskInfo, 'DAILY_TASK_ID' | 'DESC' | 'FLAGS' | 'CUR_VAL' | 'MAX_VAL' | 'REWARD_ITEMS'>;
+/** The shown task list: the tasks, the day flags and counts, the level. */
+interface TaskList {
+  TASKS: Task[];
+  FLAGS: number;
+  COMPLETED_DAYS: number;
+  COMPLETED_DAYS_REQUIRED: number;
+  LV: number;
+}
+type TaskCell = Sprite & { task?: Task };
 
 /** The daily task ids. */
 export const DailyTaskStat = {
@@ -40,15 +50,16 @@ export const TaskLinks: { LotteryScene: SceneClass | null; LevelRPDialog: ((coin
 };
 
 /** A shown copy of a task list: the dialog marks rows taken without touching the session model. */
-function copyList(src: Rec | null | undefined): Rec {
+function copyList(src: ListDailyTasksRes | null | undefined): TaskList {
   if (!src) return { TASKS: [], FLAGS: 0, COMPLETED_DAYS: 0, COMPLETED_DAYS_REQUIRED: 0, LV: 0 };
-  return { ...src, TASKS: (src.TASKS ?? []).map((t: Rec) => ({ ...t })) };
+  const { FLAGS, COMPLETED_DAYS, COMPLETED_DAYS_REQUIRED, LV } = src;
+  return { TASKS: (src.TASKS ?? []).map((t) => ({ ...t })), FLAGS, COMPLETED_DAYS, COMPLETED_DAYS_REQUIRED, LV };
 }
 
 export class TaskDialog extends RewardDialog {
   readonly coins: UIPlayerCoin | null;
   /** The shown list. */
-  list: Rec;
+  list: TaskList;
   readonly progressWidth = 335;
   /** End of the all-done count-down (0: not counting). */
   endTime = 0;
@@ -103,7 +114,7 @@ export class TaskDialog extends RewardDialog {
     ListDailyTasksReq.DAY_TS = Runtime.timer.currTimer;
     AppController.send(new ListDailyTasksReq(ListDailyTasksReq.NORMAL), (res) => {
       if (res.state !== 0 || this.destroyed) return;
-      const r = res as unknown as Rec;
+      const r = res as ListDailyTasksRes;
       if ((r.TASKS ?? []).length > 0) this.list = copyList(r);
       else {
         this.list.FLAGS = r.FLAGS;
@@ -135,9 +146,9 @@ export class TaskDialog extends RewardDialog {
   }
 
   private renderRow(cell: Sprite, index: number): void {
-    const t = this.list.TASKS[index] as Rec | undefined;
+    const t = this.list.TASKS[index];
     if (!t) return;
-    (cell as Sprite & { task?: Rec }).task = t;
+    (cell as TaskCell).task = t;
     const n = <T extends Sprite = Sprite>(name: string) => UIUtils.seekByName<T>(cell, name);
     text(n('reward_num'), 'x' + firstCount(t.REWARD_ITEMS ? { REWARDS: t.REWARD_ITEMS } : null));
     text(n('task_content'), String(t.DESC ?? ''));
@@ -157,7 +168,7 @@ export class TaskDialog extends RewardDialog {
     tap(this, n('go_complete'), () => this.go(t), this.name + '_goComplete' + index);
   }
 
-  private showState(cell: Sprite, t: Rec): void {
+  private showState(cell: Sprite, t: Task): void {
     const state = rowState(Number(t.FLAGS) || 0);
     for (const k of ['txt_complete', 'get_reward', 'go_complete']) show(UIUtils.seekByName(cell, k), k === state);
     const img = UIUtils.seekByName<Image>(cell, 'txt_qwc');
@@ -165,7 +176,7 @@ export class TaskDialog extends RewardDialog {
   }
 
   /** Takes a finished task's reward. */
-  take(t: Rec, cell: Sprite | null): void {
+  take(t: Task, cell: Sprite | null): void {
     const req = new ObtainDailyTaskRewardReq(0);
     req.DAILY_TASK_ID = Number(t.DAILY_TASK_ID);
     AppController.send(req, (res) => {
@@ -173,7 +184,7 @@ export class TaskDialog extends RewardDialog {
         this.requestList();
         return;
       }
-      const offer = (res as unknown as Rec).REWARD_ITEMS as FLEX_REWARDS;
+      const offer: FLEX_REWARDS | undefined = (res as ObtainDailyTaskRewardRes).REWARD_ITEMS;
       const count = firstCount(offer);
       if (offer?.REWARDS_MODE === FLEX_REWARDS.FLEX_MODE_DOUBLE_REWARDS_REQ) {
         new RewardRedPackets(
@@ -200,11 +211,11 @@ export class TaskDialog extends RewardDialog {
   }
 
   /** After the reward toast: the row is taken, the balance follows the server's figure. */
-  private taken(t: Rec, cell: Sprite | null, count: number): void {
+  private taken(t: Task, cell: Sprite | null, count: number): void {
     RewardToast.show(RewardToastKind.KIND_COINS, count);
     t.FLAGS = DAILY_TASK_STATUS.DAILY_TASK_FLAG_REWARDED;
     // the cell may show another task by now (rows are reused as the list scrolls)
-    if (cell && !cell.destroyed && !this.destroyed && (cell as Sprite & { task?: Rec }).task === t) this.showState(cell, t);
+    if (cell && !cell.destroyed && !this.destroyed && (cell as TaskCell).task === t) this.showState(cell, t);
     const c = this.coins;
     refreshBasic(() => {
       if (!c) return;
@@ -214,7 +225,7 @@ export class TaskDialog extends RewardDialog {
   }
 
   /** Goes to where a task is done. */
-  go(t: Rec): void {
+  go(t: Pick<Task, 'DAILY_TASK_ID'>): void {
     const id = Number(t.DAILY_TASK_ID);
     const es = EventService.get();
     switch (id) {

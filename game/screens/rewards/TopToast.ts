@@ -11,8 +11,6 @@ import { releaseView } from '../match/release';
 import { firstCount } from './rules';
 import { text, timeline } from './shared';
 
-type Rec = Record<string, any>;
-
 export class TopToast extends BaseView {
   readonly taskId: number;
   private _onClose: (() => void) | null = null;
@@ -69,8 +67,7 @@ export class TopToast extends BaseView {
 
   protected override onReady(): void {
     UIHost.viewEvent('T+' + this.name);
-    const list = GameData.self?.listDailyTasks as Rec | null;
-    const task = (list?.TASKS as Rec[] | undefined)?.find((t) => Number(t.DAILY_TASK_ID) === this.taskId);
+    const task = GameData.self?.listDailyTasks?.TASKS?.find((t) => Number(t.DAILY_TASK_ID) === this.taskId);
     if (task) {
       text(this.node<Label>('lab_title'), String(task.DESC ?? ''));
       text(this.node<Label>('lab_coins'), 'x' + firstCount(task.REWARD_ITEMS ? { REWARDS: task.REWARD_ITEMS } : null));

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckBox, FontClip, Label, Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/base/GameConfig';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
+import { EventService } from '../../core/net/EventService';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CMD } from '../../core/net/CmdTable';
 import { FLEX_REWARDS, ITEM, ITEM_CATEGORY } from '../../core/net/Proto';
@@ -174,6 +175,25 @@ describe('red packets', () => {
     } finally {
       RemoteConfig.RP_AUTO_REWARD = 0;
     }
+  });
+
+  it.each([
+    ['a red packet', CMD.OBTAIN_REWARDS_REQ, () => shown(new RedPackets(offer(1, 300), true)), 'btn_reward'],
+    ['the multiplied task reward', CMD.DOUBLE_REWARDS_REQ, () => shown(new RewardRedPackets(offer(2, 300, 3), () => {}, () => {})), 'btn_reward'],
+    ['hint tickets', CMD.GET_EXCLUDE_TICKETS_REQ, () => shown(new TicketReward()), 'btnCenter'],
+    ['the new-user packet', CMD.OBTAIN_SPECIAL_REWARD_REQ, () => shown(new NewUserRedPackets()), 'btn_open'],
+  ] as const)('lets %s claim again when the link went with the grant\'s reply', (_what, cmd, open, btn) => {
+    const d = open();
+    tap(d, btn);
+    expect(sends(cmd)).toHaveLength(1);
+    k.step(700);
+    tap(d, btn);
+    expect(sends(cmd)).toHaveLength(1);
+    // the reply is lost with the connection (the data time-out or a drop closes it)
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.step(700);
+    tap(d, btn);
+    expect(sends(cmd)).toHaveLength(2);
   });
 
   it('enables its close button after two seconds', () => {
@@ -423,6 +443,17 @@ describe('level milestones', () => {
     k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
     k.step(20);
     expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)[0].req!.ID).toBe(2);
+    // a second tap while the claim is out asks nothing more (it would be refused as taken)
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(1);
+    // ... unless the link went with its reply
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(2);
     answer(CMD.OBTAIN_LV_REWARDS_REQ);
     expect(state(d, 1)).toEqual(['img_yilingqu']);
     expect(sends(CMD.GET_INFO_REQ)).toHaveLength(1);

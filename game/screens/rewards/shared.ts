@@ -5,6 +5,8 @@
 import { Runtime, Tween, type FontClip, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils, DialogLayerType, UIEffect } from '../../core/base/CoreUtils';
+import { GAME_EVENT } from '../../core/base/GameConfig';
+import { EventService } from '../../core/net/EventService';
 import { GameData } from '../../core/data/GameData';
 import { GetInfoReq } from '../../core/net/msg/index';
 import type { NetReq, NetRes } from '../../core/net/NetMsg';
@@ -75,6 +77,20 @@ export interface Claim {
 }
 
 /**
+ * Runs `release` if the connection closes while a reply is out (a reply lost with the link never
+ * comes, and the claim it held would stay held). Answers the call that ends the watch when the
+ * reply has come.
+ */
+export function releaseOnLinkLoss(key: object, release: () => void): () => void {
+  const es = EventService.get();
+  es.addListener(key, () => {
+    es.removeListener(key);
+    release();
+  }, GAME_EVENT.SOCKET_CLOSE);
+  return () => es.removeListener(key);
+}
+
+/**
  * The claim button's road: a rewarded video at `point`, then, watched, the grant `makeReq` builds
  * with the video's fee of `category`; `reply` gets the server's answer. The caller checks
  * `claim.busy` first so that a claim runs once at a time.
@@ -89,7 +105,10 @@ export function claimByVideo(
   claim.busy = true;
   videoGrant(video.point, video.category, (fee) => {
     claim.busy = true;
-    AppController.send(makeReq(fee), (r) => {
+    const req = makeReq(fee);
+    const watched = releaseOnLinkLoss(req, () => (claim.busy = false));
+    AppController.send(req, (r) => {
+      watched();
       claim.busy = false;
       reply(r);
     }, opts);

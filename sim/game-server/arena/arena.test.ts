@@ -2,57 +2,25 @@
 // among the rivals, roll-over, the settling window, frozen past rows, the result notice, the
 // claim that pays once, and the rankings with the player's own line from the real totals.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kit, toHex } from '../../../game/core/net/msg/testkit';
-import { GameServer, type Account, type Conn, type HandlerCtx } from '../GameServer';
-import { handlerFor } from '../registry';
+import { kit } from '../../../game/core/net/msg/testkit';
+import { GameServer, type Account, type Conn } from '../GameServer';
+import { HandlerRig } from '../handlerRig';
 import { basic } from '../handlers/common';
 import { ranking } from '../handlers/arena';
 import '../handlers/index';
 import {
-  ByteArray, cmdInfo, msgClass, CMD, GetArenaDetailReq, GetArenaHistoryReq, GetArenaRewardReq, GetPlayerRankingListReq,
-  type NetNotify, type NetReq,
+  CMD, GetArenaDetailReq, GetArenaHistoryReq, GetArenaRewardReq, GetPlayerRankingListReq, type NetReq,
 } from '../handlers/proto';
 import { arenaBoard, type ArenaBoard } from './ArenaBoard';
 
 let server: GameServer;
 let acc: Account;
-let conn: Conn;
 let board: ArenaBoard;
 let clock: number;
-let got: [number, any][];
+let rig: HandlerRig;
 
-/** Writes the request with the client's class, decodes it as the server does, handles it and reads every answer back. */
-function call(req: NetReq): void {
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const seq = b.readU16();
-  const decoded = new (msgClass(cmd)!)() as NetReq & Record<string, any>;
-  decoded.cmd = cmd;
-  decoded.seq = seq;
-  decoded.readBody(b);
-  b.release();
-  const send = (m: NetNotify) => {
-    const enc = m.encode();
-    const bytes = enc.bytes().slice(4);
-    enc.release();
-    got.push([m.cmd, kit.parse(m.cmd, m.seq, toHex(bytes))]);
-  };
-  const ctx: HandlerCtx = {
-    conn, server, seq,
-    reply: (res) => {
-      res.cmd = cmdInfo(cmd)!.reply!;
-      res.seq = seq;
-      send(res);
-    },
-    notify: (n) => send(n),
-  };
-  handlerFor(cmd)!(ctx, decoded);
-}
-
-const last = (cmd: number) => [...got].reverse().find(([c]) => c === cmd)?.[1];
+const call = (req: NetReq) => rig.call(req);
+const last = (cmd: number) => rig.last(cmd);
 const rmb = (a: Account) => basic(a).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)!.COUNT;
 const detail = (id = 0, offset = 0) => (call(new GetArenaDetailReq(id, offset)), last(CMD.GET_ARENA_DETAIL_RESP));
 
@@ -65,8 +33,7 @@ beforeEach(() => {
   board.stopTicking();
   Object.assign(board.settings, { lengthMs: 60000, settleMs: 10000, rivals: 30, pageRows: 20 });
   acc = server.createAccount(2, 'tester');
-  conn = { account: acc, open: true, server } as unknown as Conn;
-  got = [];
+  rig = new HandlerRig(server, { account: acc, open: true, server } as unknown as Conn);
 });
 
 describe('arena board', () => {
@@ -127,7 +94,7 @@ describe('arena board', () => {
   it('sends each open connection its unclaimed results once; the claim pays once', () => {
     const pushed: [any, Conn][] = [];
     server.push = ((n: any, c: Conn) => pushed.push([n, c])) as never;
-    (server as any).conns.push(conn);
+    (server as any).conns.push(rig.conn);
     Object.defineProperty(server, 'running', { get: () => true });
     board.addScore(acc, 3000);
     clock += 60000;

@@ -94,6 +94,16 @@ export interface Offer {
   online?: boolean;
 }
 
+/**
+ * A completion notice waiting for its acknowledgement (sequence numbers count per connection);
+ * `conn` null: the player had no connection when the tasks were completed.
+ */
+export interface UnackedNotice {
+  conn: Conn | null;
+  seq: number;
+  ids: number[];
+}
+
 export interface Day {
   /** Local date as yyyymmdd. */
   day: number;
@@ -102,8 +112,8 @@ export interface Day {
   /** Task id -> its reward offer of this day. */
   taskOffers: Map<number, number>;
   shares: number;
-  /** Completion notices sent and not yet acknowledged: sequence number -> task ids. */
-  unacked: Map<number, number[]>;
+  /** Completion notices sent and not yet acknowledged: the connection, its sequence number, the task ids. */
+  unacked: UnackedNotice[];
   /** All tasks of this day were taken (counted into `completedDays` once). */
   allTaken: boolean;
 }
@@ -163,7 +173,7 @@ export function today(server: GameServer, acc: Account): Day {
     offers: new Map(),
     taskOffers: new Map(),
     shares: 0,
-    unacked: new Map(),
+    unacked: [],
     allTaken: false,
   };
   const b = basic(acc);
@@ -231,22 +241,45 @@ export function taskProgress(server: GameServer, acc: Account, kind: number, n =
   if (done.length === 0) return;
   syncIndicators(server, acc);
   const conn = connOf(server, acc);
-  if (!conn) return;
+  if (conn) sendTaskNotice(server, day, conn, done);
+  else day.unacked.push({ conn: null, seq: 0, ids: done });
+}
+
+function sendTaskNotice(server: GameServer, day: Day, conn: Conn, ids: number[]): void {
   const note = notice(DailyTaskStatusUpdateNotify, CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY, (x) => {
     x.DAY_ID = day.day;
     x.VERSION = simOf(server).taskVersion;
     x.CLASSIFICATION = 0;
     x.INDICATOR = taskIndicator(day);
-    x.COMPLETE_TASK_ID_LIST = done.map((id) => Object.assign(new DAILYTASKID(), { DAILY_TASK_ID: id }));
-    x.COMPLETE_SIZE = done.length;
+    x.COMPLETE_TASK_ID_LIST = ids.map((id) => Object.assign(new DAILYTASKID(), { DAILY_TASK_ID: id }));
+    x.COMPLETE_SIZE = ids.length;
   });
   server.push(note, conn);
-  day.unacked.set(note.seq, done);
+  day.unacked.push({ conn, seq: note.seq, ids });
 }
 
-/** The client acknowledged a completion notice. */
-export function taskNoticeAcked(server: GameServer, acc: Account, seq: number): void {
-  today(server, acc).unacked.delete(seq);
+/** The client acknowledged a completion notice on a connection. */
+export function taskNoticeAcked(server: GameServer, acc: Account, conn: Conn, seq: number): void {
+  const day = today(server, acc);
+  day.unacked = day.unacked.filter((u) => !(u.conn === conn && u.seq === seq));
+}
+
+/**
+ * The player is back (a client that has logged in, or resumed, says it is active on `conn`):
+ * completions announced on another connection and never acknowledged there (the client has left
+ * it), or completed while the player had none, are announced again on this one, in one notice,
+ * for the tasks whose reward is still to be taken. A notice on this connection is left to arrive.
+ */
+export function resendTaskNotices(server: GameServer, acc: Account, conn: Conn): void {
+  const day = today(server, acc);
+  const lost = day.unacked.filter((u) => u.conn !== conn);
+  if (lost.length === 0) return;
+  day.unacked = day.unacked.filter((u) => !lost.includes(u));
+  const ids = [...new Set(lost.flatMap((u) => u.ids))].filter((id) => {
+    const t = day.tasks.find((x) => x.DAILY_TASK_ID === id);
+    return !!t && (t.FLAGS & REWARDED) === 0;
+  });
+  if (ids.length > 0) sendTaskNotice(server, day, conn, ids);
 }
 
 // ---- offers -------------------------------------------------------------------------------

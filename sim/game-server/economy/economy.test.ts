@@ -4,12 +4,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
 import { Conn, GameServer, type Account } from '../GameServer';
-import { basic } from '../handlers/common';
+import { basic, ledgerOf } from '../handlers/common';
 import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
-  ByteArray, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
-  msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
+  AddLotteryTicketsReq, ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
+  GetInfoReq, msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
   ResCode, type NetReq,
 } from '../handlers/proto';
 import { addCredits, benefits, lvUpCredits, STAT, TASK_DEFS, taskProgress, today } from './day';
@@ -42,6 +42,11 @@ beforeEach(() => {
   setPromptCheck(server, (id) => issued.has(id));
   acc = server.createAccount(2, 'tester');
   got = [];
+  conn = connect(1);
+});
+
+/** A new connection of the player (every frame it is sent lands in `got`). */
+function connect(id: number): Conn {
   const ws = {
     readyState: 1,
     OPEN: 1,
@@ -51,10 +56,21 @@ beforeEach(() => {
       got.push([cmd, seq, msgClass(cmd) ? kit.read(cmd, toHex(bytes.slice(4)), seq) : null]);
     },
   };
-  conn = new Conn(server, ws as never, 1);
-  conn.account = acc;
-  server.conns.push(conn);
-});
+  const c = new Conn(server, ws as never, id);
+  c.account = acc;
+  server.conns.push(c);
+  return c;
+}
+
+/** The connection drops (its socket closed). */
+function drop(c: Conn): void {
+  (c.ws as unknown as { readyState: number }).readyState = 3;
+}
+
+/** An acknowledgement of a notice on the current connection. */
+function ack(cmd: number, s: number): void {
+  (server as unknown as { dispatchReq(c: Conn, cmd: number, seq: number, r: unknown): void }).dispatchReq(conn, cmd, s, { cmd, seq: s });
+}
 
 let seq = 1;
 /** Sends a request through the server's dispatch; the reply read back. */
@@ -150,10 +166,46 @@ describe('daily tasks', () => {
   it('expects the completion notice acknowledged', () => {
     finish(STAT.SHARES);
     const [, s] = notices()[0];
-    expect([...today(server, acc).unacked.keys()]).toEqual([s]);
-    (server as unknown as { dispatchReq(c: Conn, cmd: number, seq: number, r: unknown): void })
-      .dispatchReq(conn, CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, s, { cmd: CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, seq: s });
-    expect(today(server, acc).unacked.size).toBe(0);
+    expect(today(server, acc).unacked.map((u) => u.seq)).toEqual([s]);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, s);
+    expect(today(server, acc).unacked).toEqual([]);
+  });
+
+  it('announces a completion again on the next connection when the old one went without its acknowledgement', () => {
+    const ids = (from: number) => notices().slice(from).map(([, , m]) => m.COMPLETE_TASK_ID_LIST.map((x: any) => x.DAILY_TASK_ID));
+    finish(STAT.SHARES);
+    finish(STAT.EXCLUDE_TICKET);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, notices()[1][1]);
+    finish(STAT.RIGHT_ANSWER);
+    claimTask(STAT.RIGHT_ANSWER); // taken at once: nothing left to announce
+    drop(conn);
+    conn = connect(2);
+    const mark = notices().length;
+    // the login's active state brings the one lost completion whose reward still waits
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
+    const resent = notices().at(-1)!;
+    expect(resent[2].DAY_ID).toBe(today(server, acc).day);
+    expect(resent[2].INDICATOR).toBe(2);
+    // a notice on a live connection is not sent twice; its acknowledgement ends it
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    call(new ClientStateChangedReq(ClientStateChangedReq.PAUSE));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
+    ack(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, resent[1]);
+    drop(conn);
+    conn = connect(3);
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(ids(mark)).toEqual([[STAT.SHARES]]);
+  });
+
+  it('announces a completion made while the player had no connection when the player is next active', () => {
+    drop(conn);
+    // a match finished by the server after the link went completes a task
+    finish(STAT.CONTINUATION_WIN_5);
+    expect(notices()).toEqual([]);
+    conn = connect(2);
+    call(new ClientStateChangedReq(ClientStateChangedReq.RESUME));
+    expect(notices().map(([, , m]) => m.COMPLETE_TASK_ID_LIST.map((x: any) => x.DAILY_TASK_ID))).toEqual([[STAT.CONTINUATION_WIN_5]]);
   });
 
   it('takes a video-priced task reward once: the claim hands back one offer, its grant pays it', () => {
@@ -235,6 +287,21 @@ describe('grants', () => {
     expect(rmb()).toBe(start + 500 + 200);
   });
 
+  it('takes a watched video\'s prompt id for one grant only, a draw of the wheel or a reward', () => {
+    finish(STAT.CONTINUATION_WIN_5);
+    finish(STAT.EXCLUDE_TICKET);
+    const a = claimTask(STAT.CONTINUATION_WIN_5).REWARD_ITEMS.REWARDS_ID;
+    const b = claimTask(STAT.EXCLUDE_TICKET).REWARD_ITEMS.REWARDS_ID;
+    const draw = (f: ITEM) => call(Object.assign(new AddLotteryTicketsReq(), { ADD_TICKETS_FEE: f }));
+    const paid = fee();
+    expect(obtain(a, paid).state).toBe(0);
+    expect(draw(paid).state).toBe(ResCode.RES_DENY);
+    const drew = fee();
+    expect(draw(drew).state).toBe(0);
+    expect(obtain(b, drew).state).toBe(ResCode.RES_DENY);
+    expect(draw(drew).state).toBe(ResCode.RES_DENY);
+  });
+
   it('pays the new-user red packet once', () => {
     const start = rmb();
     const special = () => call(Object.assign(new ObtainSpecialReq(), { SPECIAL_ID: 1 }));
@@ -259,6 +326,58 @@ describe('grants', () => {
     expect(basic(acc).ONLINE_BONUS_TIMES).toBe(basic(acc).MAX_ONLINE_BONUS_TIMES - 1);
     // the next one waits for its gap
     expect(call(Object.assign(new ObtainOnlineBonusReq(), { TIME: 1000 })).state).toBe(ResCode.RES_NOT_READY);
+  });
+
+  it('runs the online packet\'s wait on the server clock: each basic block carries the time still left', () => {
+    const left = () => {
+      call(new GetInfoReq(GetInfoReq.INFO_FIELD_BASIC));
+      return basic(acc).NEXT_ONLINE_BONUS_TIME_LEFT;
+    };
+    const ask = (time: number) => call(Object.assign(new ObtainOnlineBonusReq(), { TIME: time }));
+    expect(left()).toBe(60000);
+    clock += 60000;
+    expect(left()).toBe(0);
+    expect(obtain(ask(0).REWARDS.REWARDS_ID).state).toBe(0);
+    expect(left()).toBe(60000);
+    // blocks asked for meanwhile (after a match, a grant) do not start the wait again
+    clock += 40000;
+    expect(left()).toBe(20000);
+    expect(ask(5000).state).toBe(ResCode.RES_NOT_READY);
+    clock += 25000;
+    expect(left()).toBe(0);
+    expect(obtain(ask(0).REWARDS.REWARDS_ID).state).toBe(0);
+    // the next one taken at the end of the full wait its block announced, no block in between:
+    // the wait after it starts again from that payment
+    expect(left()).toBe(60000);
+    clock += 60000;
+    expect(obtain(ask(60000).REWARDS.REWARDS_ID).state).toBe(0);
+    clock += 1000;
+    expect(left()).toBe(59000);
+  });
+
+  it('writes each payment once into the ledger, under a title of its own', () => {
+    const lines = ledgerOf(acc);
+    const from = lines.length;
+    const start = rmb();
+    call(Object.assign(new ObtainSpecialReq(), { SPECIAL_ID: 1 }));
+    finish(STAT.CONTINUATION_WIN_5);
+    obtain(claimTask(STAT.CONTINUATION_WIN_5).REWARD_ITEMS.REWARDS_ID);
+    finish(STAT.RIGHT_ANSWER);
+    double(claimTask(STAT.RIGHT_ANSWER).REWARD_ITEMS.REWARDS_ID);
+    obtain(call(Object.assign(new ObtainOnlineBonusReq(), { TIME: 60000 })).REWARDS.REWARDS_ID);
+    while (benefits(acc).LV < 9) addCredits(server, acc, 70);
+    call(Object.assign(new ObtainLVRewardsReq(), { ID: 1 }));
+    const wrote = lines.slice(from).map((l) => [l.title, l.delta]);
+    expect(wrote).toEqual([
+      ['新人红包', NEW_USER_PACKET],
+      ['任务奖励', 500],
+      ['任务奖励', 300],
+      ['任务奖励翻倍', 600],
+      ['在线红包', ONLINE_PACKET],
+      ['等级奖励', 1000],
+    ]);
+    expect(lines.slice(from).every((l) => l.time === clock)).toBe(true);
+    expect(rmb() - start).toBe(wrote.reduce((s, [, d]) => s + Number(d), 0));
   });
 
   it('counts shares and paid videos toward their tasks', () => {

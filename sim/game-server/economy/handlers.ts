@@ -2,10 +2,11 @@
 // pay offers (reward claims, multiplied rewards, the new-user and share specials, the online red
 // packet, hint tickets for a video). Video fees are checked (and their prompt ids used up) by the
 // fee check in front of these handlers; here a fee only has to be of the right category.
-import type { Account, HandlerCtx } from '../GameServer';
-import { defineHandler } from '../registry';
+import type { Account, GameServer, HandlerCtx } from '../GameServer';
+import { defineHandler, handlerFor } from '../registry';
 import { basic, credit, guard, simOf } from '../handlers/common';
 import {
+  ClientStateChangedReq,
   CMD,
   ConsumeADRes,
   DAILY_TASK_STATUS,
@@ -38,6 +39,7 @@ import {
   taskDef,
   taskIndicator,
   taskNoticeAcked,
+  resendTaskNotices,
   taskProgress,
   today,
   benefits,
@@ -69,9 +71,12 @@ function refuse<T extends { state: number }>(ctx: HandlerCtx, r: T, state: numbe
   ctx.reply(r as never);
 }
 
-/** Pays `amount` of an offer's category; a paid video also counts toward the video task. */
-function pay(ctx: HandlerCtx, acc: Account, o: Offer, amount: number, byVideo: boolean): void {
-  credit(ctx, acc, o.category, amount);
+/**
+ * Pays `amount` of an offer's category under the offer's ledger title (or `title`); a paid video
+ * also counts toward the video task.
+ */
+function pay(ctx: HandlerCtx, acc: Account, o: Offer, amount: number, byVideo: boolean, title = o.title): void {
+  credit(ctx, acc, o.category, amount, title);
   if (byVideo) taskProgress(ctx.server, acc, STAT.BIG_REWARD, 1);
 }
 
@@ -100,7 +105,15 @@ defineHandler(CMD.LIST_DAILY_TASKS_REQ, (ctx, req) => {
 });
 
 defineHandler(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY_ACK, (ctx) => {
-  if (ctx.conn.account) taskNoticeAcked(ctx.server, ctx.conn.account, ctx.seq);
+  if (ctx.conn.account) taskNoticeAcked(ctx.server, ctx.conn.account, ctx.conn, ctx.seq);
+});
+
+// A client that says it is active (after its login, or on resume) hears again of the tasks it
+// completed while its notice was lost with an old connection.
+const clientState = handlerFor(CMD.CLIENT_STATE_CHANGED_REQ);
+defineHandler(CMD.CLIENT_STATE_CHANGED_REQ, (ctx, req) => {
+  clientState?.(ctx, req);
+  if (ctx.conn.account && req.STATE === ClientStateChangedReq.RESUME) resendTaskNotices(ctx.server, ctx.conn.account, ctx.conn);
 });
 
 defineHandler(CMD.OBTAIN_DAILY_TASK_REWARD_REQ, (ctx, req) => {
@@ -168,7 +181,7 @@ defineHandler(CMD.OBTAIN_LV_REWARDS_REQ, (ctx, req) => {
   r.REWARD_ITEMS = f;
   r.INDICATOR = milestoneIndicator(acc);
   ctx.reply(r);
-  credit(ctx, acc, RMB, m.REWARD_ITEMS.items[0]?.COUNT ?? 0);
+  credit(ctx, acc, RMB, m.REWARD_ITEMS.items[0]?.COUNT ?? 0, '等级奖励');
 });
 
 // ---- grants -------------------------------------------------------------------------------
@@ -203,7 +216,7 @@ defineHandler(CMD.DOUBLE_REWARDS_REQ, (ctx, req) => {
   r.REWARDS_ID = o.id;
   r.REWARDS.items.push(new ITEM(o.category, 0, extra));
   ctx.reply(r);
-  pay(ctx, acc, o, extra, true);
+  pay(ctx, acc, o, extra, true, o.title + '翻倍');
 });
 
 defineHandler(CMD.OBTAIN_SPECIAL_REWARD_REQ, (ctx, req) => {
@@ -232,6 +245,27 @@ defineHandler(CMD.OBTAIN_SPECIAL_REWARD_REQ, (ctx, req) => {
   pay(ctx, acc, o, o.amount, false);
 });
 
+/**
+ * The online red packet's wait runs on the server clock: every basic block carries the time
+ * still left until the packet the player may take next. A time left written into the block
+ * directly (a test's lever) counts from that moment.
+ */
+function syncOnlineWait(server: GameServer, acc: Account, restart?: number): void {
+  const b = basic(acc);
+  const d = acc.data as { onlineReadyAt?: number; onlineLeftSent?: number };
+  const now = server.now();
+  if (restart !== undefined) d.onlineReadyAt = now + restart;
+  else if (d.onlineReadyAt === undefined || b.NEXT_ONLINE_BONUS_TIME_LEFT !== d.onlineLeftSent) d.onlineReadyAt = now + b.NEXT_ONLINE_BONUS_TIME_LEFT;
+  b.NEXT_ONLINE_BONUS_TIME_LEFT = Math.max(0, d.onlineReadyAt - now);
+  d.onlineLeftSent = b.NEXT_ONLINE_BONUS_TIME_LEFT;
+}
+
+const infoHandler = handlerFor(CMD.GET_INFO_REQ);
+defineHandler(CMD.GET_INFO_REQ, (ctx, req) => {
+  if (ctx.conn.account) syncOnlineWait(ctx.server, ctx.conn.account);
+  infoHandler?.(ctx, req);
+});
+
 defineHandler(CMD.OBTAIN_ONLINE_BONUS_REQ, (ctx, req) => {
   const acc = guard(ctx, CMD.OBTAIN_ONLINE_BONUS_REQ, () => new ObtainOnlineBonusRes());
   if (!acc) return;
@@ -248,7 +282,8 @@ defineHandler(CMD.OBTAIN_ONLINE_BONUS_REQ, (ctx, req) => {
       onPaid: (server, a) => {
         const bb = basic(a);
         bb.ONLINE_BONUS_TIMES = Math.max(0, bb.ONLINE_BONUS_TIMES - 1);
-        bb.NEXT_ONLINE_BONUS_TIME_LEFT = ONLINE_GAP_MS;
+        // the next packet waits its gap from this payment
+        syncOnlineWait(server, a, ONLINE_GAP_MS);
         taskProgress(server, a, STAT.CD_RED_PACK, 1);
       },
     });
@@ -266,7 +301,7 @@ defineHandler(CMD.GET_EXCLUDE_TICKETS_REQ, (ctx, req) => {
   const n = basic(acc).EXCLUDE_TICKETS_PER_AD || 1;
   r.EXCLUDE_TICKET = new ITEM(TICKET, 0, n);
   ctx.reply(r);
-  credit(ctx, acc, TICKET, n);
+  credit(ctx, acc, TICKET, n, '排除卡');
   taskProgress(ctx.server, acc, STAT.BIG_REWARD, 1);
 });
 

@@ -147,8 +147,6 @@ export interface LedgerLine {
 
 const RMB_CATEGORY = ITEM_CATEGORY.ITEM_CATEGORY_RMB;
 
-/** The title of a ledger line written without one. */
-export const DEFAULT_TITLE = '红包收入';
 const OPENING_TITLE = '新人红包';
 
 function itemOf(acc: Account, category: number): ITEM {
@@ -177,9 +175,10 @@ export function ledgerOf(acc: Account): LedgerLine[] {
 
 /**
  * Move a balance without telling the client (the caller's reply carries the change). Red packets
- * write one ledger line per move. Answers the new balance.
+ * write one ledger line per move, under the title of what moved them (the wallet shows it).
+ * Answers the new balance.
  */
-export function moveBalance(acc: Account, category: number, add: number, title = DEFAULT_TITLE, time = Date.now()): number {
+export function moveBalance(acc: Account, category: number, add: number, title: string, time = Date.now()): number {
   if (category === RMB_CATEGORY && add !== 0) ledgerOf(acc).push({ time, delta: add, title });
   const it = itemOf(acc, category);
   it.COUNT += add;
@@ -190,7 +189,7 @@ export function moveBalance(acc: Account, category: number, add: number, title =
  * Add to (or take from, with a negative amount) the balance of a category and tell the client
  * with the items-changed notice. Red packets write one ledger line with the title.
  */
-export function credit(ctx: HandlerCtx, acc: Account, category: number, add: number, title = DEFAULT_TITLE): void {
+export function credit(ctx: HandlerCtx, acc: Account, category: number, add: number, title: string): void {
   const count = moveBalance(acc, category, add, title, ctx.server.now());
   const n = new ItemsChangedNotify();
   n.cmd = 772; // ITEMS_CHANGED_NOTIFY

@@ -3,7 +3,8 @@
 // client's receiving side.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
-import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameServer';
+import { GameServer, type Conn, type Account } from '../GameServer';
+import { HandlerRig } from '../handlerRig';
 import { handlerFor } from '../registry';
 import { basic, failNext, moveBalance, simOf } from './common';
 import { withdrawOf } from './withdraw';
@@ -13,66 +14,26 @@ import { pushArenaResults, pushOfflineBonus, pushReview, pushServerSwitch, pushT
 import './index';
 import { RegisterReq } from '../../../game/core/net/Handshake';
 import {
-  allCmds, ByteArray, cmdInfo, msgClass, protoState, type NetNotify, type NetReq,
+  allCmds, protoState, type NetReq,
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, ObtainMatchRewardsReq,
   ListDailyTasksReq, GetAnnouncementsReq, GetArenaDetailReq, GetPlayerRankingListReq, GetCashOrderListReq,
   GetRecordRMBReq, WithdrawReq, PreWithdrawReq, CommitEventLogReq, EVENTObj, GetExcludeTicketsReq, ITEM,
-  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO,
+  SaveCloudDataReq, LoadCloudDataReq, KVData, GetDataReq, CMD, CASH_ORDER_INFO, GetArenaRewardReq,
 } from './proto';
 
 let server: GameServer;
-let conn: Conn;
 let acc: Account;
-/** Every frame the server sent, read back by the client: [cmd, message]. */
-let got: [number, any][];
+let rig: HandlerRig;
 
-function call(req: NetReq, useSeq = false): void {
-  if (useSeq) req.seq = 61440 + got.length;
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const seq = b.readU16();
-  const Ctor = msgClass(cmd)!;
-  const decoded = new Ctor() as NetReq & Record<string, any>;
-  decoded.cmd = cmd;
-  decoded.seq = seq;
-  decoded.readBody(b);
-  expect(b.isBad()).toBe(false);
-  expect(b.bytesAvailable).toBe(0);
-  b.release();
-  const send = (m: NetNotify) => {
-    const enc = m.encode();
-    const bytes = enc.bytes().slice(4);
-    enc.release();
-    got.push([m.cmd, kit.parse(m.cmd, m.seq, toHex(bytes))]);
-  };
-  const replyId = cmdInfo(cmd)!.reply!;
-  const ctx: HandlerCtx = {
-    conn, server, seq,
-    reply: (res) => {
-      res.cmd = replyId;
-      res.seq = seq;
-      send(res);
-    },
-    notify: (n) => {
-      if (!n.seq) n.seq = 100 + got.length;
-      send(n);
-    },
-  };
-  handlerFor(cmd)!(ctx, decoded);
-}
-
-const last = (cmd: number) => [...got].reverse().find(([c]) => c === cmd)?.[1];
-const cmds = () => got.map(([c]) => c);
+const call = (req: NetReq, useSeq = false) => rig.call(req, useSeq);
+const last = (cmd: number) => rig.last(cmd);
+const cmds = () => rig.cmds();
 
 beforeEach(() => {
   kit.reset();
   server = new GameServer({ port: 0 });
   acc = server.createAccount(2, 'tester');
-  conn = { account: acc, open: true, server } as unknown as Conn;
-  got = [];
+  rig = new HandlerRig(server, { account: acc, open: true, server } as unknown as Conn);
   simOf(server).turnGapMs = 0;
 });
 
@@ -241,7 +202,7 @@ describe('local game server handlers', () => {
     expect(last(535)).toMatchObject({ state: 12 });
     call(t);
     expect(last(535)).toMatchObject({ state: 0, EXCLUDE_TICKET: { CATEGORY: 16, COUNT: 2 } });
-    conn = { account: null, open: true, server } as unknown as Conn;
+    rig.conn = { account: null, open: true, server } as unknown as Conn;
     call(t);
     expect(last(535).state).toBe(6);
     expect(protoState.TIME).toBe(0);
@@ -252,19 +213,40 @@ describe('local game server handlers', () => {
     const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => frames.push(b) };
     const c = { account: acc, open: true, ws, noticeSeq: () => 40 + frames.length } as unknown as Conn;
     pushTasksDone(server, [1, 3], 0, c);
-    pushArenaResults(server, 2, 100, 2, c);
+    const arenas = pushArenaResults(server, 2, 2, c);
     pushReview(server, 5, c);
     pushOfflineBonus(server, true, c);
     pushServerSwitch(server, 0, '', c);
     const read = frames.map((f) => kit.parse((f[0] << 8) | f[1], (f[2] << 8) | f[3], toHex(f.slice(4))) as any);
     expect(read[0]).toMatchObject({ INDICATOR: 2, COMPLETE_TASK_ID_LIST: [{ DAILY_TASK_ID: 1 }, { DAILY_TASK_ID: 3 }] });
     expect(kit.data.INDICATOR[0]).toBe(2);
-    expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual([100, 101]);
+    expect(read[1].resultList.map((r: any) => r.ARENA.ARENA_ID)).toEqual(arenas);
     expect(read[2]).toMatchObject({ LOG_ID: 5, OK_BUTTON: '点个五星', CANCEL_BUTTON: '下次再说' });
     expect(read[3].REWARDS).toMatchObject({ REWARDS_MODE: 3, DOUBLE_RATE: 5 });
     expect(kit.acks().map(([id]) => id)).toEqual([785, 769, 139]);
     // MODE 0: the switch request goes out without waiting for its reply.
     expect(kit.sentFrames().map((f) => f.cmd)).toEqual([140]);
+  });
+
+  it('pushes arena results the server pays: each claim pays the place shown, once', () => {
+    const frames: Uint8Array[] = [];
+    const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => frames.push(b) };
+    const c = { account: acc, open: true, ws, noticeSeq: () => 40 + frames.length } as unknown as Conn;
+    expect(pushArenaResults(server, 2, 2, c)).toHaveLength(2);
+    const results = frames.flatMap((f) => (kit.parse((f[0] << 8) | f[1], (f[2] << 8) | f[3], toHex(f.slice(4))) as any).resultList);
+    expect(results).toHaveLength(2);
+    for (const r of results) {
+      expect(r.MY_RANK).toMatchObject({ RANK: 2, SIMPLE_USER: { UID: acc.uid } });
+      expect(r.MY_RANK.REWARD).toBeGreaterThan(0);
+      // the result's ranking holds the player at that place
+      expect(r.RList[2]).toMatchObject({ RANK: 2, SIMPLE_USER: { UID: acc.uid }, SCORE: r.MY_RANK.SCORE });
+      const before = basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)?.COUNT ?? 0;
+      call(new GetArenaRewardReq(r.ARENA.ARENA_ID));
+      expect(last(CMD.OBTAIN_ARENA_REWARD_RESP)).toMatchObject({ state: 0, STATUS: 0 });
+      expect(basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)!.COUNT).toBe(before + r.MY_RANK.REWARD);
+      call(new GetArenaRewardReq(r.ARENA.ARENA_ID));
+      expect(last(CMD.OBTAIN_ARENA_REWARD_RESP)).toMatchObject({ state: 0, STATUS: 1 });
+    }
   });
 });
 

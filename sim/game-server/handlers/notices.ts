@@ -3,8 +3,9 @@
 // a server switch.
 import type { Conn, GameServer } from '../GameServer';
 import { notice } from './common';
+import { arenaBoard } from '../arena/ArenaBoard';
 import {
-  AppleCommentNotify, ARENA_INFO, ARENA_RESULT_INFO, ARENA_SCORE, ArenaResultNotify, CfgChangeNotify, CMD, DAILYTASKID,
+  AppleCommentNotify, CfgChangeNotify, CMD, DAILYTASKID,
   DailyTaskStatusUpdateNotify, FLEX_REWARDS, ITEM, ITEM_CATEGORY, NewMailNotify, OfflineBonusNotify, ServerSwitchNotify,
 } from './proto';
 
@@ -19,18 +20,30 @@ export function pushTasksDone(server: GameServer, ids: number[], classification 
   }), conn);
 }
 
-/** Results of finished arenas, ids `firstId` upward; the player ranked `rank` (reward by place). */
-export function pushArenaResults(server: GameServer, count: number, firstId = 100, rank = 2, conn?: Conn): void {
-  server.push(notice(ArenaResultNotify, CMD.ARENA_RESULT_NOTIFY, (n) => {
-    n.resultList = Array.from({ length: count }, (_, i) => {
-      const r = new ARENA_RESULT_INFO();
-      r.ARENA = Object.assign(new ARENA_INFO(), { ARENA_ID: firstId + i, START_TIME: 0, END_TIME: server.now(), STATUS: 2 });
-      r.MY_RANK = Object.assign(new ARENA_SCORE(), { SCORE: 500, RANK: rank, REWARD: 1000 });
-      r.MY_RANK.SIMPLE_USER.NICKNAME = conn?.account?.nickname ?? server.last?.account?.nickname ?? 'TEST';
-      r.OBTAINED = 0;
-      return r;
-    });
-  }), conn);
+/**
+ * Results of `count` finished arenas the player of the connection (default: the newest) played
+ * in, at place `rank` (0 = first) of each, as the arena board would really settle them: the
+ * current arena gets the player's score of that place, ends, and is settled, once per result; the
+ * notice then goes out as the board sends it. Each claim pays the place's reward once. Answers the
+ * arena ids, oldest first.
+ */
+export function pushArenaResults(server: GameServer, count: number, rank = 2, conn: Conn | undefined = server.last): number[] {
+  const acc = conn?.account;
+  if (!acc) return [];
+  const board = arenaBoard(server);
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const arena = board.current();
+    // the score of whoever holds that place now: a tie goes to the player
+    const others = board.rows(arena).filter((r) => r.uid !== acc.uid);
+    const target = others[Math.min(Math.max(0, rank), others.length - 1)]?.score ?? 1;
+    board.addScore(acc, target - board.scoreOf(acc, arena));
+    board.endNow();
+    ids.push(arena.id);
+  }
+  board.settleNow();
+  board.deliverTo(conn!);
+  return ids;
 }
 
 /** The store-review prompt; the button texts default to a pair the client has pictures for. */

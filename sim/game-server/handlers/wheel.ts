@@ -1,14 +1,14 @@
 // The prize wheel, kept per account: six slots (red packets, hint tickets, the reward buff, a
 // thank-you slot), draws held and draws left for the day. A draw is earned with a watched video
-// whose prompt id the ad-dispatch double issued and saw to a successful end; each prompt id buys
-// one draw once. The prize is paid the moment it is drawn (red packets through the ledger), and
+// whose prompt id the ad-dispatch double issued and saw to a successful end; a prompt id pays
+// one grant only, a draw or any other. The prize is paid the moment it is drawn (red packets through the ledger), and
 // each draw counts toward the wheel's daily task.
 import type { Account, GameServer } from '../GameServer';
 import { defineHandler, handlerFor } from '../registry';
 import { basic, credit, guard } from './common';
 import { grantBuff } from '../match/MatchEngine';
 import { STAT, taskProgress } from '../economy/day';
-import { promptIssued } from '../match/settings';
+import { promptIssued, usePrompt } from '../match/settings';
 import { AddLotteryTicketsRes, CMD, GetLotteryRes, ITEM, ITEM_CATEGORY, PlayLotteryRes, ResCode } from './proto';
 
 const C = ITEM_CATEGORY;
@@ -44,23 +44,12 @@ function defaultScript(): WheelScript {
 }
 
 const SCRIPTS = new WeakMap<GameServer, WheelScript>();
-const SPENT = new WeakMap<GameServer, Set<number>>();
 
 export function wheelScript(server: GameServer): WheelScript {
   let s = SCRIPTS.get(server);
   if (!s) {
     s = defaultScript();
     SCRIPTS.set(server, s);
-  }
-  return s;
-}
-
-/** Prompt ids already spent on a draw (each buys one draw once). */
-function spent(server: GameServer): Set<number> {
-  let s = SPENT.get(server);
-  if (!s) {
-    s = new Set();
-    SPENT.set(server, s);
   }
   return s;
 }
@@ -153,14 +142,17 @@ defineHandler(CMD.ADD_LOTTERY_TICKETS_REQ, (ctx, req) => {
   const r = new AddLotteryTicketsRes();
   const fee = req.ADD_TICKETS_FEE as ITEM | undefined;
   const id = fee?.COUNT ?? 0;
-  if (!fee || fee.CATEGORY !== C.ITEM_CATEGORY_AD || !promptIssued(ctx.server, id) || spent(ctx.server).has(id)) {
-    ctx.server.note(`#${ctx.conn.id}    draw fee refused: prompt id ${id} not earned or already spent`);
+  if (!fee || fee.CATEGORY !== C.ITEM_CATEGORY_AD || !promptIssued(ctx.server, id)) {
+    ctx.server.note(`#${ctx.conn.id}    draw fee refused: prompt id ${id} not earned`);
     r.state = ResCode.RES_DENY;
   } else if (w.held >= w.left) {
     // no more draws can be held than are left today
     r.state = ResCode.RES_OUT_OF_LIMIT;
+  } else if (!usePrompt(ctx.server, id)) {
+    // one watched video pays one grant, a draw or any other
+    ctx.server.note(`#${ctx.conn.id}    draw fee refused: prompt id ${id} already used`);
+    r.state = ResCode.RES_DENY;
   } else {
-    spent(ctx.server).add(id);
     w.held += 1;
     basic(acc).LOTTERY_INDICATOR = w.held;
     r.ADDED_TICKETS = 1;
@@ -190,7 +182,7 @@ defineHandler(CMD.PLAY_LOTTERY_REQ, (ctx) => {
   r.RESULT_ITEM = new ITEM(cat, 0, count);
   ctx.reply(r);
   if (cat === C.ITEM_CATEGORY_RMB) credit(ctx, acc, cat, count, '幸运转盘');
-  else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count);
+  else if (cat === C.ITEM_CATEGORY_EXCLUDE_TICKET) credit(ctx, acc, cat, count, '幸运转盘');
   else if (cat === C.ITEM_CATEGORY_CINEMA) grantBuff(ctx.server, acc);
   taskProgress(ctx.server, acc, STAT.PLAY_LUCKY_LOTTERY, 1);
 });

@@ -88,7 +88,7 @@ export function balance(acc: Account, category: number): number {
 }
 
 /** Adds (or with a negative amount takes) to a balance; red packets write a ledger line. Answers the new balance. */
-export function addBalance(acc: Account, category: number, add: number, title?: string, time?: number): number {
+export function addBalance(acc: Account, category: number, add: number, title: string, time?: number): number {
   return moveBalance(acc, category, add, title, time);
 }
 
@@ -361,7 +361,7 @@ export function exclude(m: Match, turn: number): ExcludeOutcome {
   }
   m.excluded = wrong.slice(0, take).sort((a, b) => a - b);
   m.excludeCount++;
-  addBalance(m.acc, TICKET, -1);
+  addBalance(m.acc, TICKET, -1, '使用排除卡', m.server.now());
   taskProgress(m.server, m.acc, STAT.EXCLUDE_TICKET, 1);
   return { state: ResCode.RES_OK, exclude: m.excluded.slice() };
 }

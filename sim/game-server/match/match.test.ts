@@ -293,7 +293,7 @@ describe('match engine', () => {
     call(new CmdEnterMatchReq(id));
     expect(last(CMD.MATCH_TURN_NOTIFY)!.m.EXCLUDE).toEqual(r.EXCLUDE);
     playTurn(id, 'right');
-    addBalance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET, -balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET));
+    addBalance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET, -balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET), 'test');
     ack(CMD.MATCH_TURN_NOTIFY_ACK, last(CMD.MATCH_TURN_NOTIFY)!.seq);
     expect(ex(1).state).toBe(ResCode.RES_OUT_OF_RESOURCE);
   });

@@ -1,6 +1,8 @@
 // Withdraw and wallet messages against frames written by hand from the tables.
-import { describe, it, beforeEach } from 'vitest';
-import { kit, type ReadCase, type WriteCase } from './testkit';
+import fc from 'fast-check';
+import { describe, it, beforeEach, expect } from 'vitest';
+import { ByteArray } from '../ByteArray';
+import { kit, toHex, type ReadCase, type WriteCase } from './testkit';
 import { PreWithdrawReq, WithdrawReq, GetCashOrderListReq, GetRecordRMBReq } from './withdraw';
 
 const F30 = '40 3e 00 00 00 00 00 00'; // f64 30
@@ -68,4 +70,102 @@ describe('withdraw and wallet messages', () => {
   beforeEach(() => kit.reset());
   it.each(writes)('writes $name', (c) => kit.checkWrite(c));
   it.each(reads)('reads $name', (c) => kit.checkRead(c));
+});
+
+/** The request written field by field through the buffer's own methods (no bytes in place). */
+function slowBody(r: WithdrawReq, b: ByteArray): void {
+  b.writeF64(r.RMB);
+  b.writeULEB128(r.WITHDRAW_METHOD);
+  const alipay = r.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY;
+  const five = r.WITHDRAW_MODE === 3 ? r.CUR : r.WITHDRAW_MODE === 2 ? r.ONCE_ID : null;
+  const six = r.WITHDRAW_MODE === 4 && r.ONCE_ID >= 0;
+  b.writeU8(2 + (r.MARKS ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0));
+  b.writeU8(1);
+  b.writeUTF8ULEB128(r.TEL);
+  if (r.MARKS) (b.writeU8(2), b.writeUTF8ULEB128(r.MARKS));
+  if (alipay) (b.writeU8(3), b.writeUTF8ULEB128(r.ALIPAY_ACOUNT), b.writeU8(4), b.writeUTF8ULEB128(r.ALIPAY_NAME));
+  if (five !== null) (b.writeU8(5), typeof five === 'string' ? b.writeUTF8ULEB128(five) : b.writeIntText(five));
+  if (six) (b.writeU8(6), b.writeIntText(r.ONCE_ID));
+  b.writeU8(7);
+  b.writeIntText(r.RMB_TYPE);
+}
+
+/** The request read field by field through the buffer's own methods. */
+function slowRead(r: WithdrawReq, b: ByteArray): void {
+  r.RMB = b.readF64();
+  r.WITHDRAW_METHOD = b.readULEB128();
+  const n = b.readULEB128();
+  const set = [null, 'TEL', 'MARKS', 'ALIPAY_ACOUNT', 'ALIPAY_NAME', 'CUR'] as const;
+  for (let i = 0; i < n && b.elementFits(); i++) {
+    const tag = b.readULEB128();
+    if (tag === 6) r.ONCE_ID = b.readIntText();
+    else if (tag === 7) r.RMB_TYPE = b.readIntText();
+    else {
+      const text = b.readUTF8ULEB128();
+      const key = set[tag];
+      if (key) r[key] = text;
+    }
+  }
+}
+
+describe('the withdraw request written in place', () => {
+  const text = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 20 }), fc.string({ unit: 'binary', maxLength: 8 }), fc.string({ minLength: 40, maxLength: 300 }));
+  const number = fc.oneof(fc.integer({ min: -2, max: 12 }), fc.integer(), fc.double());
+  const request = fc
+    .record({
+      RMB: fc.double(),
+      WITHDRAW_METHOD: fc.oneof(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 2 ** 40 })),
+      WITHDRAW_MODE: fc.integer({ min: 0, max: 5 }),
+      TEL: text, MARKS: text, ALIPAY_ACOUNT: text, ALIPAY_NAME: text, CUR: text,
+      ONCE_ID: number, RMB_TYPE: number,
+      // a buffer already holding this much (the room made at once may have to grow it)
+      used: fc.integer({ min: 0, max: 200 }),
+    })
+    .map(({ used, ...f }) => ({ used, r: Object.assign(new WithdrawReq(), f) }));
+
+  it('gives the bytes of the field-by-field writer, whatever the method, mode and texts', () => {
+    fc.assert(
+      fc.property(request, ({ used, r }) => {
+        const fill = new Uint8Array(used).fill(0xee);
+        const a = ByteArray.create();
+        a.writeBytes(fill);
+        r.writeBody(a);
+        const b = ByteArray.create();
+        b.writeBytes(fill);
+        slowBody(r, b);
+        expect(toHex(a.bytes())).toBe(toHex(b.bytes()));
+        expect(a.pos).toBe(a.length);
+        a.release();
+        b.release();
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads back like the field-by-field reader, also from cut and altered frames', () => {
+    const altered = fc.tuple(request, fc.nat(), fc.integer({ min: 0, max: 255 }), fc.nat()).map(([{ r }, at, v, cut]) => {
+      const b = ByteArray.create();
+      r.writeBody(b);
+      const u = b.bytes().slice();
+      b.release();
+      if (u.length > 8) u[8 + (at % (u.length - 8))] = v;
+      return u.subarray(0, cut % (u.length + 1));
+    });
+    const numbers = fc.array(fc.constantFrom(6, 7, 1, 0x39, 0x30, 0x2f, 0x3a, 0x2d, 0x31, 0x65, 0x80, 0x20, 0x00, 0x0a), { maxLength: 14 });
+    const hand = numbers.map((xs) => Uint8Array.from([...new Array(8).fill(0), 1, 2 + (xs.length % 3), ...xs]));
+    fc.assert(
+      fc.property(fc.oneof(altered, hand), (u) => {
+        const run = (read: (r: WithdrawReq, b: ByteArray) => void) => {
+          const b = ByteArray.create(u);
+          const r = new WithdrawReq();
+          read(r, b);
+          const out = { ...r, pos: b.pos, bad: b.isBad() };
+          b.release();
+          return out;
+        };
+        expect(run((r, b) => r.readBody(b))).toEqual(run(slowRead));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -1,7 +1,8 @@
 // Withdraw and wallet messages. The withdraw request carries its texts as a tagged list whose
 // entries depend on the method and the mode; the phone, the Alipay account and name and the
 // bound account are personal data and are masked in the wire log.
-import type { ByteArray } from '../ByteArray';
+import { ByteBuffer } from '../../../../engine/index';
+import { ByteArray } from '../ByteArray';
 import { CMD } from '../CmdTable';
 import { NetReq, NetRes, registerMsg } from '../NetMsg';
 import { WITHDRAW_TYPE } from '../ProtoEnums';
@@ -60,33 +61,42 @@ export class WithdrawReq extends NetReq {
     b.writeULEB128(this.WITHDRAW_METHOD);
     const alipay = this.WITHDRAW_METHOD === PreWithdrawReq.ALIPAY;
     const mode = this.WITHDRAW_MODE;
+    const tel = this.TEL ?? '';
+    const marks = this.MARKS;
+    const account = alipay ? this.ALIPAY_ACOUNT ?? '' : '';
+    const name = alipay ? this.ALIPAY_NAME ?? '' : '';
     const five =
       mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_CONDITION ? this.CUR ?? '' : mode === WITHDRAW_TYPE.WITHDRAW_BENEFITS ? this.ONCE_ID : null;
     const six = mode === WITHDRAW_TYPE.WITHDRAW_NORMAL_NEW_ONLY && this.ONCE_ID >= 0;
-    b.writeU8(2 + (this.MARKS ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0));
-    b.writeU8(1);
-    b.writeUTF8ULEB128(this.TEL ?? '');
-    if (this.MARKS) {
-      b.writeU8(2);
-      b.writeUTF8ULEB128(this.MARKS);
+    // The entries are written in place, with room for all of them made at once: the count, seven
+    // tags, five texts of a count of up to five bytes and three bytes a letter, three numbers.
+    const letters = tel.length + (marks ? marks.length : 0) + account.length + name.length + (typeof five === 'string' ? five.length : 0);
+    const d = b.room(1 + 7 + 5 * 5 + 3 * letters + 3 * ByteArray.INT_TEXT_ROOM);
+    let p = b.pos;
+    d[p++] = 2 + (marks ? 1 : 0) + (alipay ? 2 : 0) + (five !== null ? 1 : 0) + (six ? 1 : 0);
+    d[p++] = 1;
+    p = ByteArray.putText(d, p, tel);
+    if (marks) {
+      d[p++] = 2;
+      p = ByteArray.putText(d, p, marks);
     }
     if (alipay) {
-      b.writeU8(3);
-      b.writeUTF8ULEB128(this.ALIPAY_ACOUNT ?? '');
-      b.writeU8(4);
-      b.writeUTF8ULEB128(this.ALIPAY_NAME ?? '');
+      d[p++] = 3;
+      p = ByteArray.putText(d, p, account);
+      d[p++] = 4;
+      p = ByteArray.putText(d, p, name);
     }
     if (five !== null) {
-      b.writeU8(5);
-      if (typeof five === 'string') b.writeUTF8ULEB128(five);
-      else b.writeIntText(five);
+      d[p++] = 5;
+      p = typeof five === 'string' ? ByteArray.putText(d, p, five) : ByteArray.putIntText(d, p, five);
     }
     if (six) {
-      b.writeU8(6);
-      b.writeIntText(this.ONCE_ID);
+      d[p++] = 6;
+      p = ByteArray.putIntText(d, p, this.ONCE_ID);
     }
-    b.writeU8(7);
-    b.writeIntText(this.RMB_TYPE);
+    d[p++] = 7;
+    p = ByteArray.putIntText(d, p, this.RMB_TYPE);
+    b.wrote(p);
   }
 
   /** Local game server: the fields back from the tags (the mode is not on the wire). */
@@ -94,19 +104,54 @@ export class WithdrawReq extends NetReq {
     this.RMB = b.readF64();
     this.WITHDRAW_METHOD = b.readULEB128();
     const n = b.readULEB128();
-    for (let i = 0; i < n && b.elementFits(); i++) {
-      const tag = b.readULEB128();
-      if (tag === 6) this.ONCE_ID = b.readIntText();
-      else if (tag === 7) this.RMB_TYPE = b.readIntText();
-      else {
-        const text = b.readUTF8ULEB128();
-        if (tag === 1) this.TEL = text;
-        else if (tag === 2) this.MARKS = text;
-        else if (tag === 3) this.ALIPAY_ACOUNT = text;
-        else if (tag === 4) this.ALIPAY_NAME = text;
-        else if (tag === 5) this.CUR = text;
+    // Entries whose tag and count take a byte each and whose text is short and inside the frame
+    // are read in place; any other through the buffer's own methods.
+    const d = b.view();
+    const end = b.length;
+    let p = b.pos;
+    for (let i = 0; i < n; i++) {
+      if (p >= end) {
+        // every entry takes a byte at least: a count past the end of the frame is a short read
+        b.pos = p;
+        b.setBad(true);
+        return;
       }
+      const tag = d[p];
+      const c = p + 1 < end ? d[p + 1] : 0x80;
+      if (tag < 0x80 && c <= ByteBuffer.HAND_MAX && c <= end - p - 2) {
+        const at = p + 2;
+        p = at + c;
+        if (tag === 6 || tag === 7) {
+          // a number text: Number() of it, its digits read in place
+          let v = 0;
+          let k = at;
+          for (; k < p; k++) {
+            const x = d[k] - 48;
+            if (x < 0 || x > 9) break;
+            v = v * 10 + x;
+          }
+          if (k < p || c === 0 || c > 9) v = Number(c === 0 ? '' : ByteArray.shortText(d, at, c));
+          if (tag === 6) this.ONCE_ID = v;
+          else this.RMB_TYPE = v;
+        } else this.setText(tag, c === 0 ? '' : ByteArray.shortText(d, at, c));
+        continue;
+      }
+      b.pos = p;
+      const t = b.readULEB128();
+      if (t === 6) this.ONCE_ID = b.readIntText();
+      else if (t === 7) this.RMB_TYPE = b.readIntText();
+      else this.setText(t, b.readUTF8ULEB128());
+      p = b.pos;
     }
+    b.pos = p;
+  }
+
+  private setText(tag: number, text: string): void {
+    if (tag === 1) this.TEL = text;
+    else if (tag === 2) this.MARKS = text;
+    else if (tag === 3) this.ALIPAY_ACOUNT = text;
+    else if (tag === 4) this.ALIPAY_NAME = text;
+    else if (tag === 5) this.CUR = text;
   }
 }
 
