@@ -23,6 +23,8 @@ export interface EngineHostCanvas {
   width: number;
   height: number;
   getContext(kind: '2d', opts?: unknown): CanvasRenderingContext2D | null;
+  /** The screen canvas gives one on the hosts that draw with WebGL. */
+  getContext(kind: 'webgl', opts?: unknown): WebGLRenderingContext | null;
 }
 
 export interface EngineHostImage {

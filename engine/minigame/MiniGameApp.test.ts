@@ -19,9 +19,9 @@ function screenHost(w: number, h: number, dpr: number) {
     onShow: add('show'),
     onHide: add('hide'),
   } as unknown as EngineHost;
-  // a 2D context that takes every call
+  // a 2D context that takes every call; no WebGL
   const ctx = new Proxy({}, { get: () => () => {} }) as unknown as CanvasRenderingContext2D;
-  const canvas: EngineHostCanvas = { width: 0, height: 0, getContext: () => ctx };
+  const canvas = { width: 0, height: 0, getContext: (kind: string) => (kind === '2d' ? ctx : null) } as EngineHostCanvas;
   const fire = (k: string, id: number, x: number, y: number) => on[k]?.forEach((f) => f({ changedTouches: [{ identifier: id, clientX: x, clientY: y }] }));
   return { host, canvas, fire, lifecycle: (k: 'show' | 'hide') => on[k]?.forEach((f) => f()) };
 }
@@ -31,6 +31,8 @@ describe('the engine on a mini-game host', () => {
     const stage = initEngine({ width: 750, height: 1334, scaleMode: 'showall', now: 0 });
     const h = screenHost(400, 1000, 3);
     const app = new MiniGameApp(stage, h.host, h.canvas, { autoStart: false });
+    // a screen canvas without WebGL is drawn by the 2D canvas renderer
+    expect(app.renderer.kind).toBe('canvas');
     expect([h.canvas.width, h.canvas.height]).toEqual([800, 2000]);
     const k = stage.canvasScale;
     expect(k).toBeCloseTo(400 / 750);

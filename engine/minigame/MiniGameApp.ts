@@ -10,6 +10,8 @@ import { Runtime } from '../core/Runtime';
 import type { Stage } from '../core/Stage';
 import { CanvasRenderer } from '../web/CanvasRenderer';
 import { SoundPlayer } from '../web/SoundPlayer';
+import type { WebRenderer } from '../web/WebApp';
+import { WebGLRenderer } from '../web/WebGLRenderer';
 import type { EngineHost, EngineHostCanvas, EngineTouchEvent } from './HostApi';
 
 export interface MiniGameAppOptions {
@@ -23,7 +25,8 @@ type Raf = (fn: (t: number) => void) => number;
 
 export class MiniGameApp {
   static current: MiniGameApp | null = null;
-  readonly renderer: CanvasRenderer;
+  /** WebGL where the screen canvas gives a WebGL context, else the 2D canvas renderer. */
+  readonly renderer: WebRenderer;
   private _dpr = 1;
   private _running = false;
   private _last = 0;
@@ -37,7 +40,8 @@ export class MiniGameApp {
     readonly canvas: EngineHostCanvas,
     private readonly opts: MiniGameAppOptions = {},
   ) {
-    this.renderer = new CanvasRenderer(canvas as unknown as HTMLCanvasElement, true);
+    const screen = canvas as unknown as HTMLCanvasElement;
+    this.renderer = WebGLRenderer.create(screen, true) ?? new CanvasRenderer(screen, true);
     Runtime.renderer = { render: (s) => this.draw(s) };
     this.fit();
     stage.on(Events.RESIZE, this, this.place);

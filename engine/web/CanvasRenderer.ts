@@ -23,6 +23,9 @@
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { Sprite } from '../core/Sprite';
 import type { Texture } from '../core/Texture';
+import { cssFont, localTransform, needsLayer, paintShape, paintText, textBox, type TextCmd, type Xf } from './paint2d';
+
+export { cssFont } from './paint2d';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -34,24 +37,12 @@ export const canvasFactory: { create(): HTMLCanvasElement } = {
   create: () => document.createElement('canvas'),
 };
 
-/** A transform plus alpha, kept in flat numbers to avoid allocation per node. */
-interface Xf {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
-
 export interface RenderStats {
   /** Nodes drawn in the last frame. */
   nodes: number;
   /** Draw commands run in the last frame. */
   commands: number;
 }
-
-const DEG = Math.PI / 180;
 
 export class CanvasRenderer {
   readonly kind = 'canvas';
@@ -225,114 +216,20 @@ export class CanvasRenderer {
         }
         return;
       case 'circle':
-        ctx.beginPath();
-        ctx.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), 0, Math.PI * 2);
-        shape(ctx, cmd);
-        return;
       case 'pie':
-        ctx.beginPath();
-        ctx.moveTo(cmd.x, cmd.y);
-        ctx.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), cmd.startAngle * DEG, cmd.endAngle * DEG);
-        ctx.closePath();
-        shape(ctx, cmd);
+      case 'lines':
+        paintShape(ctx, cmd);
         return;
-      case 'lines': {
-        const pts = cmd.points;
-        if (pts.length < 4) return;
-        ctx.beginPath();
-        ctx.moveTo(cmd.x + pts[0]!, cmd.y + pts[1]!);
-        for (let i = 2; i + 1 < pts.length; i += 2) ctx.lineTo(cmd.x + pts[i]!, cmd.y + pts[i + 1]!);
-        ctx.strokeStyle = cmd.color;
-        ctx.lineWidth = cmd.lineWidth;
-        ctx.stroke();
-        return;
-      }
-      case 'text': {
+      case 'text':
         if (!cmd.text) return;
         if (this.texts.draw(ctx, cmd, px)) return;
-        ctx.font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
-        ctx.textAlign = cmd.align ?? 'left';
-        ctx.textBaseline = 'top';
-        if (cmd.stroke && cmd.stroke > 0) {
-          ctx.lineJoin = 'round';
-          ctx.lineWidth = cmd.stroke * 2;
-          ctx.strokeStyle = cmd.strokeColor ?? '#000000';
-          ctx.strokeText(cmd.text, cmd.x, cmd.y);
-        }
-        ctx.fillStyle = cmd.color;
-        ctx.fillText(cmd.text, cmd.x, cmd.y);
+        paintText(ctx, cmd, cmd.x, cmd.y, cmd.align ?? 'left');
         return;
-      }
     }
   }
 }
 
-function shape(ctx: Ctx, s: { fill?: string | null; stroke?: string | null; lineWidth?: number }): void {
-  if (s.fill) {
-    ctx.fillStyle = s.fill;
-    ctx.fill();
-  }
-  if (s.stroke) {
-    ctx.strokeStyle = s.stroke;
-    ctx.lineWidth = s.lineWidth ?? 1;
-    ctx.stroke();
-  }
-}
 
-/** The child transform: parent * translate(x, y) * rotate * scale * translate(-pivot). */
-function local(n: Sprite, p: Xf): Xf {
-  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
-  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
-  let a = n.scaleX;
-  let b = 0;
-  let c = 0;
-  let d = n.scaleY;
-  if (n.rotation !== 0) {
-    const r = n.rotation * DEG;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    a = cos * n.scaleX;
-    b = sin * n.scaleX;
-    c = -sin * n.scaleY;
-    d = cos * n.scaleY;
-  }
-  const tx = n.x - (a * px + c * py);
-  const ty = n.y - (b * px + d * py);
-  return {
-    a: p.a * a + p.c * b,
-    b: p.b * a + p.d * b,
-    c: p.a * c + p.c * d,
-    d: p.b * c + p.d * d,
-    tx: p.a * tx + p.c * ty + p.tx,
-    ty: p.b * tx + p.d * ty + p.ty,
-  };
-}
-
-function needsLayer(n: Sprite): boolean {
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i]!.blendMode === 'destination-out') return true;
-  return false;
-}
-
-const fontCache = new Map<string, string>();
-
-/** The CSS font text for a label font ("Arial", "SimHei") with the CJK face as fallback. */
-export function cssFont(font: string, size: number, bold: boolean, italic: boolean): string {
-  const key = `${font}|${size}|${bold}|${italic}`;
-  let f = fontCache.get(key);
-  if (!f) {
-    const fam = (font || 'Arial')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-      .map((s) => (/^[\w-]+$/.test(s) ? s : `"${s.replace(/"/g, '')}"`));
-    f = `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${size}px ${[...fam, '"WenQuanYi Micro Hei"', 'sans-serif'].join(', ')}`;
-    fontCache.set(key, f);
-  }
-  return f;
-}
-
-type TextCmd = Extract<DrawCommand, { kind: 'text' }>;
 
 interface Picture {
   version: number;
@@ -548,28 +445,21 @@ export class TextCache {
     const font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
     sc.font = font;
     const tw = sc.measureText(cmd.text).width;
-    const pad = Math.ceil((cmd.stroke ?? 0) + 2);
-    const w = Math.ceil(tw) + pad * 2;
-    const h = Math.ceil(cmd.size * 1.3) + pad * 2;
+    const { pad, w, h } = textBox(cmd, tw);
     const canvas = canvasFactory.create();
     canvas.width = Math.max(1, Math.ceil(w * res));
     canvas.height = Math.max(1, Math.ceil(h * res));
     const c = canvas.getContext('2d');
     if (!c) return null;
     c.scale(res, res);
-    c.font = font;
-    c.textAlign = 'left';
-    c.textBaseline = 'top';
-    if (cmd.stroke && cmd.stroke > 0) {
-      c.lineJoin = 'round';
-      c.lineWidth = cmd.stroke * 2;
-      c.strokeStyle = cmd.strokeColor ?? '#000000';
-      c.strokeText(cmd.text, pad, pad);
-    }
-    c.fillStyle = cmd.color;
-    c.fillText(cmd.text, pad, pad);
+    paintText(c, cmd, pad, pad, 'left', font);
     return { canvas, pad, tw, w: canvas.width / res, h: canvas.height / res, key, used: this.frame, live: true };
   }
 }
 
 export type { Texture };
+
+/** The child transform: parent * translate(x, y) * rotate * scale * translate(-pivot), as a new record. */
+function local(n: Sprite, p: Xf): Xf {
+  return localTransform(n, p, { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
+}

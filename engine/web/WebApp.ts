@@ -37,9 +37,9 @@ export interface WebAppOptions {
   /** Called on every press, before the core sees it (the audio unlock). */
   onPress?: () => void;
   /**
-   * Unset: WebGL where the page offers it on a GPU, else the canvas renderer. 'webgl': WebGL
-   * even when the browser emulates it in software; 'canvas': the canvas renderer. Development
-   * builds also take `?renderer=webgl` or `?renderer=canvas` in the page address.
+   * Unset or 'webgl': WebGL wherever the page can make a WebGL context, else the canvas
+   * renderer (also when the context is lost for good later); 'canvas': the canvas renderer.
+   * Development builds also take `?renderer=webgl` or `?renderer=canvas` in the page address.
    */
   renderer?: 'webgl' | 'canvas';
 }
@@ -48,8 +48,9 @@ export class WebApp {
   /** The running page app, if any. */
   static current: WebApp | null = null;
 
-  readonly canvas: HTMLCanvasElement;
-  readonly renderer: WebRenderer;
+  private _renderer: WebRenderer;
+  /** Removes the listeners on the canvas (they move with it when the renderer is replaced). */
+  private _detachCanvas: Array<() => void> = [];
   /** Script time of the last frame step (update + draw), ms. */
   lastStepMs = 0;
 
@@ -64,8 +65,7 @@ export class WebApp {
 
   constructor(readonly stage: Stage, private readonly opts: WebAppOptions = {}) {
     this._maxDpr = opts.maxPixelRatio ?? 2;
-    this.renderer = WebApp.makeRenderer(opts);
-    this.canvas = this.renderer.canvas;
+    this._renderer = WebApp.makeRenderer(opts);
     this.canvas.id = 'stage';
     this.canvas.style.cssText = 'position:absolute;left:0;top:0;touch-action:none;outline:none;';
     (opts.container ?? document.body).appendChild(this.canvas);
@@ -76,7 +76,17 @@ export class WebApp {
     if (opts.autoStart ?? true) this.start();
   }
 
-  /** The WebGL renderer where the page offers it (see `WebAppOptions.renderer`), else the canvas one. */
+  /** What the stage is drawn with now. */
+  get renderer(): WebRenderer {
+    return this._renderer;
+  }
+
+  /** The canvas showing the stage (a new one if the renderer was replaced). */
+  get canvas(): HTMLCanvasElement {
+    return this._renderer.canvas;
+  }
+
+  /** The WebGL renderer where the page can make a WebGL context (see `WebAppOptions.renderer`), else the canvas one. */
   private static makeRenderer(opts: WebAppOptions): WebRenderer {
     const opaque = opts.opaque ?? true;
     let want = opts.renderer;
@@ -85,12 +95,32 @@ export class WebApp {
       if (q === 'canvas' || q === 'webgl') want = q;
     }
     if (want !== 'canvas') {
-      // by default only a WebGL on a GPU; asked for by name, a software one as well
-      const gl = WebGLRenderer.create(document.createElement('canvas'), opaque, want !== 'webgl');
+      const gl = WebGLRenderer.create(document.createElement('canvas'), opaque);
       if (gl) return gl;
     }
     // a canvas that gave out a WebGL context gives no 2D one: the fallback has a fresh canvas
     return new CanvasRenderer(document.createElement('canvas'), opaque);
+  }
+
+  /**
+   * The WebGL context is gone for good: the canvas renderer takes over on a new canvas in the
+   * old one's place, with its look and its input listeners.
+   */
+  private fallBack(): void {
+    const old = this.canvas;
+    if (this._pressId !== null) {
+      this._pressId = null;
+      Runtime.input.cancel();
+    }
+    for (const d of this._detachCanvas) d();
+    this._detachCanvas = [];
+    this._renderer = new CanvasRenderer(document.createElement('canvas'), this.opts.opaque ?? true);
+    const c = this.canvas;
+    c.id = old.id;
+    c.style.cssText = old.style.cssText;
+    old.replaceWith(c);
+    this.listenCanvas();
+    this.place();
   }
 
   /** Re-reads the window size, lets the stage lay itself out, and sizes the canvas to the stage. */
@@ -142,8 +172,9 @@ export class WebApp {
   /** Removes the canvas and every page listener. */
   dispose(): void {
     this.stop();
-    for (const d of this._detach) d();
+    for (const d of [...this._detach, ...this._detachCanvas]) d();
     this._detach = [];
+    this._detachCanvas = [];
     this.canvas.remove();
     if (Runtime.renderer && WebApp.current === this) Runtime.renderer = null;
     if (WebApp.current === this) WebApp.current = null;
@@ -181,15 +212,17 @@ export class WebApp {
   }
 
   private draw(stage: Stage): void {
-    this.renderer.background = stage.bgColor;
-    this.renderer.render(stage);
+    const r = this._renderer;
+    if (r instanceof WebGLRenderer && r.broken) this.fallBack();
+    this._renderer.background = stage.bgColor;
+    this._renderer.render(stage);
   }
 
   private on<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): void;
   private on(target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions): void;
   private on(target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions): void {
     target.addEventListener(type, fn, opts);
-    this._detach.push(() => target.removeEventListener(type, fn, opts));
+    (target === this.canvas ? this._detachCanvas : this._detach).push(() => target.removeEventListener(type, fn, opts));
   }
 
   /**
@@ -206,6 +239,12 @@ export class WebApp {
   }
 
   private listen(): void {
+    this.listenCanvas();
+    this.listenPage();
+  }
+
+  /** Pointer input on the canvas. */
+  private listenCanvas(): void {
     const c = this.canvas;
     const input = () => Runtime.input;
     if (typeof PointerEvent !== 'undefined') {
@@ -276,6 +315,13 @@ export class WebApp {
         const p = this.toStage(e.clientX, e.clientY);
         input().down(p.x, p.y, 0);
       });
+    }
+  }
+
+  /** The window's mouse moves and releases (older web views), resize, blur, focus and visibility. */
+  private listenPage(): void {
+    const input = () => Runtime.input;
+    if (typeof PointerEvent === 'undefined') {
       this.on(window, 'mousemove', (e: MouseEvent) => {
         const p = this.toStage(e.clientX, e.clientY);
         input().move(p.x, p.y, 0);

@@ -15,24 +15,19 @@
  * Masks and children with blend mode "destination-out" render into offscreen layers
  * (framebuffers), laid onto the frame like the canvas renderer's layers. A `scrollRect` is a
  * scissor rectangle (its bounding box on the canvas).
+ *
+ * Pixels are what a frame costs where WebGL runs in software (no GPU), so none is filled for
+ * nothing: quads wholly outside the target or the clip are left out; a batch of plain colours
+ * samples no texture; the frame's clear is held back until its first draw, and when that draw
+ * is one opaque colour over the whole canvas (a screen's background box) the clear takes its
+ * colour instead.
  */
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { BlendMode, Sprite } from '../core/Sprite';
-import { canvasFactory, cssFont, type RenderStats } from './CanvasRenderer';
+import { canvasFactory, type RenderStats } from './CanvasRenderer';
+import { cssFont, localTransform as local, needsLayer, paintShape, paintText, textBox, type ShapeCmd, type TextCmd, type Xf } from './paint2d';
 
 type GL = WebGLRenderingContext;
-type TextCmd = Extract<DrawCommand, { kind: 'text' }>;
-type ShapeCmd = Extract<DrawCommand, { kind: 'circle' | 'pie' | 'lines' }>;
-
-/** A transform in flat numbers; one per tree depth, reused frame after frame. */
-interface Xf {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
 
 export interface WebGLRenderStats extends RenderStats {
   /** Draw calls issued in the last frame. */
@@ -43,11 +38,14 @@ export interface WebGLRenderStats extends RenderStats {
   layers: number;
 }
 
-const DEG = Math.PI / 180;
 const MAX_QUADS = 4096;
 /** Floats per vertex: x, y, u, v, colour (4 bytes seen as one float slot), texture unit. */
 const VF = 6;
 const UNITS = 8;
+/** Frames (about three seconds) a lost context has to come back before the renderer counts as broken. */
+const LOST_FRAMES = 180;
+/** Pixels a batch covers past which it takes no further texture, on a software rasteriser. */
+const SOFT_BATCH_FILL = 24000;
 /** Largest canvas pixels per local unit that bitmaps are drawn at. */
 const MAX_RES = 8;
 
@@ -67,8 +65,18 @@ void main() {
   gl_Position = vec4(aPos.x * uScale.x - 1.0, 1.0 - aPos.y * uScale.y, 0.0, 1.0);
 }`;
 
-/** The fragment shader sampling one of `units` textures; `grey` draws without colour. */
+/** The fragment shader sampling one of `units` textures (none: the vertex colour alone); `grey` draws without colour. */
 function fragment(units: number, grey: boolean): string {
+  if (units === 0) {
+    return `
+precision mediump float;
+varying vec4 vColor;
+void main() {
+  vec4 c = vColor;
+  ${grey ? 'c.rgb = vec3(dot(c.rgb, vec3(0.2126, 0.7152, 0.0722)));' : ''}
+  gl_FragColor = c;
+}`;
+  }
   let pick = '';
   for (let i = 0; i < units - 1; i++) pick += `if (t < ${i}.5) c = texture2D(uTex[${i}], vUv); else `;
   pick += `c = texture2D(uTex[${units - 1}], vUv);`;
@@ -141,7 +149,7 @@ export class WebGLRenderer {
   atlas!: BitmapAtlas;
 
   private gl: GL;
-  /** Programs in colour and in grey, by number of textures less one. */
+  /** Programs in colour and in grey, by number of textures (0: plain colour, no texture). */
   private _progs: Program[][] = [[], []];
   private _prog: Program | null = null;
   /** The target size the programs' scale was set for, per program. */
@@ -153,6 +161,20 @@ export class WebGLRenderer {
   private readonly _f32 = new Float32Array(this._data);
   private readonly _u32 = new Uint32Array(this._data);
   private _quads = 0;
+  /** Quads of the pending batch that sample a texture (none: the batch draws plain colour). */
+  private _texQuads = 0;
+  /**
+   * A software rasteriser: there a pixel costs more the more textures its batch samples from
+   * (about twice as much with eight as with one), and a draw call about as much as 15000 pixels.
+   * So a batch that already covers `SOFT_BATCH_FILL` pixels takes no further texture, and a quad
+   * larger than that is not drawn in a batch of several.
+   */
+  private _soft = false;
+  /** Pixels the pending batch covers (bounding boxes; counted on a software rasteriser only). */
+  private _batchFill = 0;
+  /** The frame's clear, held back until its first draw (which may make it unneeded). */
+  private _clearPending = false;
+  private readonly _clearRgba: [number, number, number, number] = [0, 0, 0, 0];
   /** Textures of the pending batch, by unit. */
   private readonly _batch: (WebGLTexture | null)[] = new Array(UNITS).fill(null);
   private _batchN = 0;
@@ -171,19 +193,20 @@ export class WebGLRenderer {
   private _textByLook = new Map<string, TextEntry>();
   private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
   private _lost = false;
+  /** Frames asked for since the context was lost. */
+  private _lostFrames = 0;
+  private _failed = false;
   private _scratch: CanvasRenderingContext2D | null = null;
   private _w = 1;
   private _h = 1;
 
   /**
-   * Answers null when the page offers no WebGL (the caller falls back to the canvas renderer).
-   * With `hardwareOnly`, a WebGL that the browser emulates in software (no GPU) counts as none:
-   * there the 2D canvas draws the same frames several times faster.
+   * Answers null when the page can make no WebGL context, or one that cannot draw (the caller
+   * falls back to the canvas renderer).
    */
-  static create(canvas: HTMLCanvasElement, opaque = true, hardwareOnly = false): WebGLRenderer | null {
+  static create(canvas: HTMLCanvasElement, opaque = true): WebGLRenderer | null {
     const attrs: WebGLContextAttributes = {
       alpha: !opaque, antialias: false, depth: false, stencil: false, premultipliedAlpha: true, preserveDrawingBuffer: false,
-      failIfMajorPerformanceCaveat: hardwareOnly,
     };
     let gl: GL | null = null;
     try {
@@ -191,11 +214,7 @@ export class WebGLRenderer {
     } catch {
       gl = null;
     }
-    if (!gl) return null;
-    if (hardwareOnly && softwareGl(gl)) {
-      gl.getExtension('WEBGL_lose_context')?.loseContext();
-      return null;
-    }
+    if (!gl || gl.isContextLost()) return null;
     try {
       return new WebGLRenderer(canvas, gl);
     } catch {
@@ -205,15 +224,31 @@ export class WebGLRenderer {
 
   private constructor(readonly canvas: HTMLCanvasElement, gl: GL) {
     this.gl = gl;
+    this._soft = softwareGl(gl);
     this.init();
+    // a mini-game host's screen canvas has no page events
+    if (typeof canvas.addEventListener !== 'function') return;
     canvas.addEventListener('webglcontextlost', (e) => {
       e.preventDefault();
       this._lost = true;
+      this._lostFrames = 0;
     });
     canvas.addEventListener('webglcontextrestored', () => {
-      this._lost = false;
-      this.init();
+      try {
+        this.init();
+        this._lost = false;
+      } catch {
+        this._failed = true;
+      }
     });
+  }
+
+  /**
+   * The context is gone for good: making it again failed, or it was not given back within
+   * `LOST_FRAMES` frames. The page then draws with the canvas renderer instead.
+   */
+  get broken(): boolean {
+    return this._failed || (this._lost && this._lostFrames > LOST_FRAMES);
   }
 
   /** Makes every GL object; after a lost context every cached texture is made again as well. */
@@ -275,7 +310,10 @@ export class WebGLRenderer {
     this.stats.drawCalls = 0;
     this.stats.uploads = 0;
     this.stats.layers = 0;
-    if (this._lost || gl.isContextLost()) return;
+    if (this._lost || this._failed || gl.isContextLost()) {
+      this._lostFrames++;
+      return;
+    }
     this.atlas.frame++;
     this._w = this.canvas.width;
     this._h = this.canvas.height;
@@ -288,9 +326,16 @@ export class WebGLRenderer {
     this._gray = false;
     this.setBlend('source-over', true);
     const bg = this.background ? parseColor(this.background) : null;
-    if (bg) gl.clearColor(bg[0] / 255, bg[1] / 255, bg[2] / 255, 1);
-    else gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
+    const k = this._clearRgba;
+    if (bg) {
+      k[0] = bg[0] / 255;
+      k[1] = bg[1] / 255;
+      k[2] = bg[2] / 255;
+      k[3] = 1;
+    } else {
+      k[0] = k[1] = k[2] = k[3] = 0;
+    }
+    this._clearPending = true;
     const base = this.xf(0);
     base.a = this.scale;
     base.b = 0;
@@ -299,7 +344,35 @@ export class WebGLRenderer {
     base.tx = this.originX;
     base.ty = this.originY;
     this.drawNode(root, base, 1, 0, true);
+    if (this._clearPending) this.clearFrame();
     this.flush();
+  }
+
+  /** Clears the frame to the held-back colour (the whole canvas, whatever the clip). */
+  private clearFrame(): void {
+    this._clearPending = false;
+    const gl = this.gl;
+    const k = this._clearRgba;
+    if (this._clip) gl.disable(gl.SCISSOR_TEST);
+    gl.clearColor(k[0], k[1], k[2], k[3]);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    if (this._clip) gl.enable(gl.SCISSOR_TEST);
+  }
+
+  /**
+   * The frame's first draw, before its clear: a plain opaque colour over the whole canvas (the
+   * screen's background box) becomes the clear's colour and is not drawn; answers whether so.
+   */
+  private foldIntoClear(tex: WebGLTexture, x0: number, y0: number, x1: number, y1: number, col: number): boolean {
+    if (tex !== this._white || this._target || this._clip || this._gray || this._blend !== 'source-over' || col >>> 24 !== 255) return false;
+    if (Math.min(x0, x1) > 0 || Math.min(y0, y1) > 0 || Math.max(x0, x1) < this._w || Math.max(y0, y1) < this._h) return false;
+    const k = this._clearRgba;
+    k[0] = (col & 255) / 255;
+    k[1] = ((col >>> 8) & 255) / 255;
+    k[2] = ((col >>> 16) & 255) / 255;
+    k[3] = 1;
+    this.clearFrame();
+    return true;
   }
 
   private xf(depth: number): Xf {
@@ -455,6 +528,7 @@ export class WebGLRenderer {
   /** Renders into a layer of the next depth from now on, cleared and clipped to `area` (null: all of it). */
   private pushLayer(area: Clip | null): Layer {
     this.flush();
+    if (this._clearPending) this.clearFrame();
     this.stats.layers++;
     const gl = this.gl;
     let l = this._layers[this._depth];
@@ -508,7 +582,6 @@ export class WebGLRenderer {
   /** Lays the `area` of a layer (null: all of it) on the current target at `alpha`. */
   private drawLayer(l: Layer, alpha: number, area: Clip | null): void {
     if (this._quads >= MAX_QUADS) this.flush();
-    const t = this.unit(l.tex);
     const c = grey(Math.max(0, Math.min(1, alpha)));
     const W = this._w;
     const H = this._h;
@@ -516,6 +589,8 @@ export class WebGLRenderer {
     const y0 = area ? Math.max(0, area.y) : 0;
     const x1 = area ? Math.min(W, area.x + area.w) : W;
     const y1 = area ? Math.min(H, area.y + area.h) : H;
+    const t = this.unit(l.tex, (x1 - x0) * (y1 - y0));
+    this._texQuads++;
     const u0 = x0 / W;
     const u1 = x1 / W;
     // the layer's rows run bottom up
@@ -580,10 +655,24 @@ export class WebGLRenderer {
   }
 
   /** The unit of `tex` in the pending batch (the batch is drawn first when all units are taken). */
-  private unit(tex: WebGLTexture): number {
+  private unit(tex: WebGLTexture, fill: number): number {
     const b = this._batch;
-    for (let i = 0; i < this._batchN; i++) if (b[i] === tex) return i;
-    if (this._batchN >= this._units) this.flush();
+    let i = 0;
+    while (i < this._batchN && b[i] !== tex) i++;
+    if (this._soft) {
+      // a large quad would pay for every texture of its batch: it starts one of its own, and a
+      // batch that covers many pixels takes no further texture
+      if ((this._batchN > 1 && fill > SOFT_BATCH_FILL) || (i === this._batchN && this._batchN > 0 && this._batchFill > SOFT_BATCH_FILL)) {
+        this.flush();
+        i = 0;
+      }
+      this._batchFill += fill;
+    }
+    if (i < this._batchN) return i;
+    if (this._batchN >= this._units) {
+      this.flush();
+      this._batchFill = this._soft ? fill : 0;
+    }
     b[this._batchN] = tex;
     return this._batchN++;
   }
@@ -592,9 +681,12 @@ export class WebGLRenderer {
   flush(): void {
     if (this._quads === 0) {
       this._batchN = 0;
+      this._batchFill = 0;
       return;
     }
     const gl = this.gl;
+    // a batch of plain colour alone samples nothing
+    if (this._texQuads === 0) this._batchN = 0;
     for (let i = 0; i < this._batchN; i++) {
       const t = this._batch[i]!;
       if (this._bound[i] !== t) {
@@ -603,9 +695,9 @@ export class WebGLRenderer {
         this._bound[i] = t;
       }
     }
-    const n = Math.max(1, this._batchN);
+    const n = this._batchN;
     const set = this._progs[this._gray ? 1 : 0]!;
-    const prog = (set[n - 1] ??= program(gl, n, this._gray));
+    const prog = (set[n] ??= program(gl, n, this._gray));
     if (this._prog !== prog) {
       gl.useProgram(prog.prog);
       this._prog = prog;
@@ -618,7 +710,9 @@ export class WebGLRenderer {
     gl.drawElements(gl.TRIANGLES, this._quads * 6, gl.UNSIGNED_SHORT, 0);
     this.stats.drawCalls++;
     this._quads = 0;
+    this._texQuads = 0;
     this._batchN = 0;
+    this._batchFill = 0;
   }
 
   /**
@@ -626,34 +720,75 @@ export class WebGLRenderer {
    * premultiplied colour `col` (0xAABBGGRR).
    */
   private quad(tex: WebGLTexture, m: Xf, x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, col: number): void {
-    if (this._quads >= MAX_QUADS) this.flush();
-    const t = this.unit(tex);
-    const f = this._f32;
-    const u = this._u32;
-    const o = this._quads * 4 * VF;
     const x1 = x + w;
     const y1 = y + h;
     const { a, b, c, d, tx, ty } = m;
-    f[o] = a * x + c * y + tx;
-    f[o + 1] = b * x + d * y + ty;
+    const ax = a * x + tx;
+    const ax1 = a * x1 + tx;
+    const bx = b * x + ty;
+    const bx1 = b * x1 + ty;
+    const cy = c * y;
+    const cy1 = c * y1;
+    const dy = d * y;
+    const dy1 = d * y1;
+    const px0 = ax + cy;
+    const py0 = bx + dy;
+    const px1 = ax1 + cy;
+    const py1 = bx1 + dy;
+    const px2 = ax1 + cy1;
+    const py2 = bx1 + dy1;
+    const px3 = ax + cy1;
+    const py3 = bx + dy1;
+    // nothing of it inside the target (or the clip): not drawn
+    const k = this._clip;
+    const left = k ? Math.max(0, k.x) : 0;
+    const top = k ? Math.max(0, k.y) : 0;
+    const right = k ? Math.min(this._w, k.x + k.w) : this._w;
+    const bottom = k ? Math.min(this._h, k.y + k.h) : this._h;
+    if (
+      (px0 <= left && px1 <= left && px2 <= left && px3 <= left) ||
+      (px0 >= right && px1 >= right && px2 >= right && px3 >= right) ||
+      (py0 <= top && py1 <= top && py2 <= top && py3 <= top) ||
+      (py0 >= bottom && py1 >= bottom && py2 >= bottom && py3 >= bottom)
+    ) {
+      return;
+    }
+    if (this._clearPending) {
+      if (b === 0 && c === 0 && this.foldIntoClear(tex, px0, py0, px2, py2, col)) return;
+      if (this._clearPending) this.clearFrame();
+    }
+    if (this._quads >= MAX_QUADS) this.flush();
+    let fill = 0;
+    if (this._soft) {
+      const w = Math.min(right, Math.max(px0, px1, px2, px3)) - Math.max(left, Math.min(px0, px1, px2, px3));
+      const h = Math.min(bottom, Math.max(py0, py1, py2, py3)) - Math.max(top, Math.min(py0, py1, py2, py3));
+      fill = w * h;
+    }
+    const t = this.unit(tex, fill);
+    if (tex !== this._white) this._texQuads++;
+    const f = this._f32;
+    const u = this._u32;
+    const o = this._quads * 4 * VF;
+    f[o] = px0;
+    f[o + 1] = py0;
     f[o + 2] = u0;
     f[o + 3] = v0;
     u[o + 4] = col;
     f[o + 5] = t;
-    f[o + 6] = a * x1 + c * y + tx;
-    f[o + 7] = b * x1 + d * y + ty;
+    f[o + 6] = px1;
+    f[o + 7] = py1;
     f[o + 8] = u1;
     f[o + 9] = v0;
     u[o + 10] = col;
     f[o + 11] = t;
-    f[o + 12] = a * x1 + c * y1 + tx;
-    f[o + 13] = b * x1 + d * y1 + ty;
+    f[o + 12] = px2;
+    f[o + 13] = py2;
     f[o + 14] = u1;
     f[o + 15] = v1;
     u[o + 16] = col;
     f[o + 17] = t;
-    f[o + 18] = a * x + c * y1 + tx;
-    f[o + 19] = b * x + d * y1 + ty;
+    f[o + 18] = px3;
+    f[o + 19] = py3;
     f[o + 20] = u0;
     f[o + 21] = v1;
     u[o + 22] = col;
@@ -755,21 +890,24 @@ export class WebGLRenderer {
     }
   }
 
-  private drawText(cmd: TextCmd, m: Xf, alpha: number, px: number): void {
-    const res = resOf(px);
-    let ref = this._texts.get(cmd);
-    if (!ref || ref.res !== res || !ref.entry.slot.valid) {
-      const entry = this.textEntry(cmd, res);
-      if (!entry) return;
-      if (ref) {
-        ref.res = res;
-        ref.entry = entry;
-      } else {
-        ref = { res, entry };
-        this._texts.set(cmd, ref);
-      }
+  /** The bitmap entry of a command at resolution `res`: the one it had, else one `make` finds or draws. */
+  private entryOf<C extends object, E extends { slot: Slot }>(refs: WeakMap<C, CmdRef<E>>, cmd: C, res: number, make: (this: WebGLRenderer, cmd: C, res: number) => E | null): E | null {
+    const ref = refs.get(cmd);
+    if (ref && ref.res === res && ref.entry.slot.valid) return ref.entry;
+    const entry = make.call(this, cmd, res);
+    if (!entry) return null;
+    if (ref) {
+      ref.res = res;
+      ref.entry = entry;
+    } else {
+      refs.set(cmd, { res, entry });
     }
-    const e = ref.entry;
+    return entry;
+  }
+
+  private drawText(cmd: TextCmd, m: Xf, alpha: number, px: number): void {
+    const e = this.entryOf(this._texts, cmd, resOf(px), this.textEntry);
+    if (!e) return;
     const s = e.slot;
     this.atlas.touch(s);
     const align = cmd.align ?? 'left';
@@ -788,25 +926,13 @@ export class WebGLRenderer {
     const font = cssFont(cmd.font, cmd.size, !!cmd.bold, !!cmd.italic);
     sc.font = font;
     const tw = sc.measureText(cmd.text).width;
-    const pad = Math.ceil((cmd.stroke ?? 0) + 2);
-    const w = Math.ceil(tw) + pad * 2;
-    const h = Math.ceil(cmd.size * 1.3) + pad * 2;
+    const { pad, w, h } = textBox(cmd, tw);
     const fit = this.fitRes(w, h, res);
     const pw = Math.max(1, Math.ceil(w * fit));
     const ph = Math.max(1, Math.ceil(h * fit));
     const slot = this.draw2d(pw, ph, (c) => {
       c.scale(fit, fit);
-      c.font = font;
-      c.textAlign = 'left';
-      c.textBaseline = 'top';
-      if (cmd.stroke && cmd.stroke > 0) {
-        c.lineJoin = 'round';
-        c.lineWidth = cmd.stroke * 2;
-        c.strokeStyle = cmd.strokeColor ?? '#000000';
-        c.strokeText(cmd.text, pad, pad);
-      }
-      c.fillStyle = cmd.color;
-      c.fillText(cmd.text, pad, pad);
+      paintText(c, cmd, pad, pad, 'left', font);
     });
     if (!slot) return null;
     slot.key = key;
@@ -816,20 +942,8 @@ export class WebGLRenderer {
   }
 
   private drawShape(cmd: ShapeCmd, m: Xf, alpha: number, px: number): void {
-    const res = resOf(px);
-    let ref = this._shapes.get(cmd);
-    if (!ref || ref.res !== res || !ref.entry.slot.valid) {
-      const entry = this.shapeEntry(cmd, res);
-      if (!entry) return;
-      if (ref) {
-        ref.res = res;
-        ref.entry = entry;
-      } else {
-        ref = { res, entry };
-        this._shapes.set(cmd, ref);
-      }
-    }
-    const e = ref.entry;
+    const e = this.entryOf(this._shapes, cmd, resOf(px), this.shapeEntry);
+    if (!e) return;
     const s = e.slot;
     this.atlas.touch(s);
     const S = s.page.size;
@@ -874,32 +988,7 @@ export class WebGLRenderer {
     const ph = Math.max(1, Math.ceil(h * fit));
     const slot = this.draw2d(pw, ph, (c) => {
       c.transform(fit, 0, 0, fit, -bx * fit, -by * fit);
-      c.beginPath();
-      if (cmd.kind === 'lines') {
-        const p = cmd.points;
-        c.moveTo(cmd.x + p[0]!, cmd.y + p[1]!);
-        for (let i = 2; i + 1 < p.length; i += 2) c.lineTo(cmd.x + p[i]!, cmd.y + p[i + 1]!);
-        c.strokeStyle = cmd.color;
-        c.lineWidth = cmd.lineWidth;
-        c.stroke();
-        return;
-      }
-      if (cmd.kind === 'pie') {
-        c.moveTo(cmd.x, cmd.y);
-        c.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), cmd.startAngle * DEG, cmd.endAngle * DEG);
-        c.closePath();
-      } else {
-        c.arc(cmd.x, cmd.y, Math.max(0, cmd.radius), 0, Math.PI * 2);
-      }
-      if (cmd.fill) {
-        c.fillStyle = cmd.fill;
-        c.fill();
-      }
-      if (cmd.stroke) {
-        c.strokeStyle = cmd.stroke;
-        c.lineWidth = cmd.lineWidth ?? 1;
-        c.stroke();
-      }
+      paintShape(c, cmd);
     });
     if (!slot) return null;
     return { slot, x: bx, y: by, w: pw / fit, h: ph / fit };
@@ -973,7 +1062,7 @@ function program(gl: GL, units: number, grey: boolean): Program {
   gl.linkProgram(prog);
   if (!gl.getProgramParameter(prog, gl.LINK_STATUS)) throw new Error('WebGL program: ' + gl.getProgramInfoLog(prog));
   gl.useProgram(prog);
-  gl.uniform1iv(gl.getUniformLocation(prog, 'uTex'), Array.from({ length: units }, (_, i) => i));
+  if (units > 0) gl.uniform1iv(gl.getUniformLocation(prog, 'uTex'), Array.from({ length: units }, (_, i) => i));
   return { prog, uScale: gl.getUniformLocation(prog, 'uScale'), view: '' };
 }
 
@@ -1067,44 +1156,6 @@ export function parseColor(css: string): [number, number, number, number] | null
   if (colours.size > 1000) colours.clear();
   colours.set(css, c);
   return c;
-}
-
-/** The child transform into `out`: parent * translate(x, y) * rotate * scale * translate(-pivot). */
-function local(n: Sprite, p: Xf, out: Xf): Xf {
-  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
-  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
-  let a = n.scaleX;
-  let b = 0;
-  let c = 0;
-  let d = n.scaleY;
-  if (n.rotation !== 0) {
-    const r = n.rotation * DEG;
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    a = cos * n.scaleX;
-    b = sin * n.scaleX;
-    c = -sin * n.scaleY;
-    d = cos * n.scaleY;
-  }
-  const tx = n.x - (a * px + c * py);
-  const ty = n.y - (b * px + d * py);
-  const pa = p.a;
-  const pb = p.b;
-  const pc = p.c;
-  const pd = p.d;
-  out.a = pa * a + pc * b;
-  out.b = pb * a + pd * b;
-  out.c = pa * c + pc * d;
-  out.d = pb * c + pd * d;
-  out.tx = pa * tx + pc * ty + p.tx;
-  out.ty = pb * tx + pd * ty + p.ty;
-  return out;
-}
-
-function needsLayer(n: Sprite): boolean {
-  const kids = n.children;
-  for (let i = 0; i < kids.length; i++) if (kids[i]!.blendMode === 'destination-out') return true;
-  return false;
 }
 
 /** The canvas-pixel bounding box of the local rectangle (0, 0, w, h) under `m`, whole pixels. */

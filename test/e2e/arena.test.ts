@@ -230,8 +230,9 @@ test('the arena ends: the settlement dialog, then the result; the claim pays onc
   await until(() => count('D+ArenaSettlementDialog') > 1, 'settlement of the short arena', 15000);
   expect(game.count(1793)).toBe(asked + 1);
   board.settings.lengthMs = 600000;
-  await page.waitForTimeout(1200);
-  expect((await shown('fc_arenaid', 'ArenaSettlementDialog'))?.text).toBe('T' + (played + 1));
+  // the first dialog's closing and the second's opening take some frames (slow ones under load)
+  await until(async () => (await shown('fc_arenaid', 'ArenaSettlementDialog'))?.text === 'T' + (played + 1), "the short arena's settlement shown");
+  await page.waitForTimeout(600);
   const before = rmbOf(acc);
   board.settleNow();
   await tapNode(page, 'btn_zhidaole');

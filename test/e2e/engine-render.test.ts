@@ -225,19 +225,72 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
   }
 });
 
-test('unasked, the page draws with WebGL where it runs on a GPU, and with the canvas renderer where WebGL is emulated in software', async () => {
+test('unasked, the page draws with WebGL wherever it can make a WebGL context, software-emulated or not; with none, the canvas renderer', async () => {
   const ctx = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   const { page, rec } = await open(ctx, 'fixedwidth', '');
-  const { kind, gpu, any } = await page.evaluate(() => {
-    const gl = document.createElement('canvas').getContext('webgl');
-    const info = gl?.getExtension('WEBGL_debug_renderer_info');
-    const name = gl ? String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)) : '';
-    const soft = /swiftshader|llvmpipe|softpipe|software|basic render/i.test(name);
-    const probe = !!document.createElement('canvas').getContext('webgl', { failIfMajorPerformanceCaveat: true });
-    return { kind: (globalThis as any).Engine.WebApp.current.renderer.kind, gpu: probe && !soft, any: !!gl };
+  expect(await page.evaluate(() => !!document.createElement('canvas').getContext('webgl'))).toBe(true);
+  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe('webgl');
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
+  // a browser that gives no WebGL context
+  const bare = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await bare.addInitScript(() => {
+    const get = HTMLCanvasElement.prototype.getContext;
+    (HTMLCanvasElement.prototype as any).getContext = function (this: HTMLCanvasElement, kind: string, o?: unknown) {
+      return kind === 'webgl' || kind === 'experimental-webgl' ? null : get.call(this, kind as '2d', o as CanvasRenderingContext2DSettings);
+    };
   });
-  expect(any).toBe(true);
-  expect(kind).toBe(gpu ? 'webgl' : 'canvas');
+  const b = await open(bare, 'fixedheight', '');
+  expect(await b.page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe('canvas');
+  const s = await stageInfo(b.page);
+  expect(near(await pixel(b.page, s, 40, 1250), [0x77, 0x87, 0xf8])).toBe(true);
+  expect(b.rec.errors).toEqual([]);
+  await bare.close();
+});
+
+test('a lost WebGL context given back draws again with WebGL; one lost for good hands over to the canvas renderer, input included', async () => {
+  const ctx = await env.browser.newContext({ viewport: { width: 1000, height: 667 } });
+  const { page, rec } = await open(ctx, 'fixedheight', 'webgl');
+  const s = await stageInfo(page);
+  const BG: [number, number, number] = [0x77, 0x87, 0xf8];
+  // the frames are driven from here
+  const frames = (n: number) => page.evaluate((k) => {
+    const app = (globalThis as any).Engine.WebApp.current;
+    for (let i = 0; i < k; i++) app.frame(16);
+  }, n);
+  await page.evaluate(() => {
+    const app = (globalThis as any).Engine.WebApp.current;
+    app.stop();
+    (globalThis as any).__lose = app.renderer.canvas.getContext('webgl').getExtension('WEBGL_lose_context');
+    (globalThis as any).__lose.loseContext();
+  });
+  await page.waitForFunction(() => (globalThis as any).Engine.WebApp.current.renderer.canvas.getContext('webgl').isContextLost());
+  await frames(20);
+  await page.evaluate(() => (globalThis as any).__lose.restoreContext());
+  await page.waitForFunction(() => !(globalThis as any).Engine.WebApp.current.renderer.canvas.getContext('webgl').isContextLost());
+  await frames(2);
+  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe('webgl');
+  expect(near(await pixel(page, s, 40, 1250), BG)).toBe(true);
+  // lost again, and not given back
+  await page.evaluate(() => (globalThis as any).__lose.loseContext());
+  await page.waitForFunction(() => (globalThis as any).Engine.WebApp.current.renderer.canvas.getContext('webgl').isContextLost());
+  await frames(100);
+  expect(await page.evaluate(() => (globalThis as any).Engine.WebApp.current.renderer.kind)).toBe('webgl');
+  await frames(100);
+  const after = await page.evaluate(() => {
+    const app = (globalThis as any).Engine.WebApp.current;
+    const c = document.getElementById('stage');
+    return { kind: app.renderer.kind, same: c === app.canvas, count: document.querySelectorAll('canvas#stage').length };
+  });
+  expect(after).toEqual({ kind: 'canvas', same: true, count: 1 });
+  expect(near(await pixel(page, s, 40, 1250), BG)).toBe(true);
+  expect(near(await pixel(page, s, 650, 350), [255, 0, 0])).toBe(true);
+  // the new canvas takes the clicks
+  await page.evaluate(() => (globalThis as any).Engine.WebApp.current.start());
+  const c = toPage(s, 375, 650);
+  await page.mouse.click(c.x, c.y);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.evaluate(() => (window as any).__test.clicks)).toBe(1);
   expect(rec.errors).toEqual([]);
   await ctx.close();
 });
@@ -261,11 +314,21 @@ test('on a device whose textures are smaller than an atlas page, the page is dra
   await ctx.close();
 });
 
+/** A page whose WebGL names a GPU, so the renderer batches as it does on one. */
+const asOnGpu = (ctx: BrowserContext) =>
+  ctx.addInitScript(() => {
+    const get = WebGLRenderingContext.prototype.getParameter;
+    WebGLRenderingContext.prototype.getParameter = function (this: WebGLRenderingContext, p: number) {
+      return p === 0x9246 || p === this.RENDERER ? 'Test GPU' : get.call(this, p);
+    };
+  });
+
 test('the WebGL and the canvas renderer draw the same picture: grey, alpha, rotation, nine-grid, text, shapes, clip, blend, hole and mask', async () => {
   const pics = [];
-  for (const renderer of ['webgl', 'canvas']) {
+  for (const renderer of ['webgl', 'webgl-gpu', 'canvas']) {
     const ctx = await env.browser.newContext({ viewport: { width: 450, height: 800 } });
-    const { page, rec } = await open(ctx, 'fixedwidth', renderer);
+    if (renderer === 'webgl-gpu') await asOnGpu(ctx);
+    const { page, rec } = await open(ctx, 'fixedwidth', renderer.replace('-gpu', ''));
     await page.evaluate(
       () =>
         new Promise<void>((done) => {
@@ -341,17 +404,76 @@ test('the WebGL and the canvas renderer draw the same picture: grey, alpha, rota
     pics.push({ shot, s });
     await ctx.close();
   }
-  // pixel by pixel, the two pictures of the stage differ only at edges (antialiasing, filtering)
-  const [a, b] = pics as [(typeof pics)[0], (typeof pics)[0]];
-  let off = 0;
-  let n = 0;
-  for (let y = 0; y < a.shot.height; y += 2) {
-    for (let x = 0; x < a.shot.width; x += 2) {
-      const p = a.shot.at(x, y);
-      const q = b.shot.at(x, y);
-      n++;
-      if (p.slice(0, 3).some((v, i) => Math.abs(v - q[i]!) > 40)) off++;
+  // pixel by pixel, each WebGL picture (as batched without and with a GPU) differs from the
+  // canvas renderer's only at edges (antialiasing, filtering)
+  const [gl, glGpu, cv] = pics as [(typeof pics)[0], (typeof pics)[0], (typeof pics)[0]];
+  for (const a of [gl, glGpu]) {
+    let off = 0;
+    let n = 0;
+    for (let y = 0; y < a.shot.height; y += 2) {
+      for (let x = 0; x < a.shot.width; x += 2) {
+        const p = a.shot.at(x, y);
+        const q = cv.shot.at(x, y);
+        n++;
+        if (p.slice(0, 3).some((v, i) => Math.abs(v - q[i]!) > 40)) off++;
+      }
     }
+    expect(off / n).toBeLessThan(0.01);
   }
-  expect(off / n).toBeLessThan(0.01);
+});
+
+test('WebGL: a first draw that covers the canvas in one opaque colour stands in for the clear, and nothing else does', async () => {
+  const ctx = await env.browser.newContext({ viewport: { width: 450, height: 800 } });
+  const { page, rec } = await open(ctx, 'fixedwidth', 'webgl');
+  const s = await stageInfo(page);
+  const BG: [number, number, number] = [0x20, 0x30, 0x40];
+  // the first node of the frame: a box of 900 x 2000 from (-50, -50), over the stage's background
+  const cases: Array<[string, Record<string, unknown>, [number, number, number], [number, number, number]]> = [
+    // name, box settings, at (375, 300), at (375, 1000)
+    ['opaque, covering', {}, [0xc0, 0x40, 0x20], [0xc0, 0x40, 0x20]],
+    ['half transparent', { alpha: 0.5 }, [0x70, 0x38, 0x30], [0x70, 0x38, 0x30]],
+    ['grey', { gray: true }, [0x59, 0x59, 0x59], [0x59, 0x59, 0x59]],
+    ['inside a clip of the top half', { clip: true }, [0xc0, 0x40, 0x20], BG],
+    ['covering the top half only', { height: 717 }, [0xc0, 0x40, 0x20], BG],
+    ['turned by a degree, corners off every edge', { rotation: 1 }, [0xc0, 0x40, 0x20], [0xc0, 0x40, 0x20]],
+    ['wholly off the canvas', { x: -2000 }, BG, BG],
+  ];
+  for (const [name, o, top, bottom] of cases) {
+    const drawCalls = await page.evaluate((o: any) => {
+      const E = (globalThis as any).Engine;
+      const stage = E.Runtime.stage;
+      for (const k of stage.children) k.visible = false;
+      stage.bgColor = '#203040';
+      const holder = new E.Sprite();
+      holder.name = 'case';
+      if (o.clip) {
+        holder.size(750, 667);
+        holder.scrollRect = new E.Rectangle(0, 0, 750, 667);
+      }
+      const box = new E.Sprite();
+      box.graphics.drawRect(0, 0, 900, o.height ?? 2000, '#c04020');
+      box.pos(o.x ?? -50, -50);
+      if (o.alpha) box.alpha = o.alpha;
+      if (o.gray) box.gray = true;
+      if (o.rotation) {
+        box.pos(375 - 450, 667 - 1000);
+        box.pivot(0, 0);
+        box.rotation = o.rotation;
+      }
+      holder.addChild(box);
+      stage.addChild(holder);
+      const app = E.WebApp.current;
+      app.stop();
+      app.frame(16);
+      return app.renderer.stats.drawCalls;
+    }, o);
+    const shot = readPng(await page.screenshot());
+    const at = (x: number, y: number) => shot.at(Math.round(s.ox + x * s.scale), Math.round(s.oy + y * s.scale));
+    expect(near(at(375, 300), top, 6), `${name}: top ${at(375, 300)}`).toBe(true);
+    expect(near(at(375, 1000), bottom, 6), `${name}: bottom ${at(375, 1000)}`).toBe(true);
+    if (name === 'opaque, covering' || name === 'wholly off the canvas') expect(drawCalls, name).toBe(0);
+    await page.evaluate(() => (globalThis as any).Engine.Runtime.stage.getChildByName('case').destroy());
+  }
+  expect(rec.errors).toEqual([]);
+  await ctx.close();
 });

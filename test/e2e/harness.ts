@@ -182,10 +182,11 @@ export async function stagePixel(page: Page, g: StageGeo, x: number, y: number):
 }
 
 /** Polls `get` every 25 ms until it answers something truthy, and answers that; throws after `ms`. */
-export async function until<T>(get: () => T | undefined | null | false, what: string, ms = 10000): Promise<T> {
+export async function until<T>(get: () => T | undefined | null | false | Promise<T | undefined | null | false>, what: string, ms = 10000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const v = get();
+    // an async check is awaited (its promise alone would pass at once)
+    const v = await get();
     if (v) return v as T;
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await new Promise((r) => setTimeout(r, 25));

@@ -121,6 +121,8 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   const { page } = g;
   await page.waitForTimeout(800);
   await page.screenshot({ path: shotPath('minigame-qq-home') });
+  // the host's screen canvas gives a WebGL context, so the game draws with WebGL
+  expect(await page.evaluate(() => (globalThis as any).Engine.MiniGameApp.current.renderer.kind)).toBe('webgl');
 
   // the ad engine's init went to the ad-dispatch double as plain JSON, listing the host's SDK
   const init = ad.of('i/').at(-1)!;

@@ -5,7 +5,7 @@
 // after the last (the pool should make none in steady state), and the median and 95th
 // percentile of the frame script time and of the whole frame (a one-pixel read back flushes the
 // raster into it) while matches run. `--canvas` or `--webgl` picks the renderer (unasked, the
-// page picks WebGL only on a GPU).
+// page draws with WebGL wherever it can make a context).
 //   node tools/build.mjs && node tools/bench/match-soak.mjs [--matches 50] [--speed 3] [--canvas | --webgl]
 import { chromium } from 'playwright-core';
 import path from 'node:path';
@@ -23,7 +23,8 @@ const SPEED = arg('--speed', 3);
 
 const { startStack } = await import(pathToFileURL(path.join(root, 'build', 'sim', 'stack.mjs')).href);
 const { DEV_PORTS } = await import(pathToFileURL(path.join(root, 'tools', 'endpoints.mjs')).href);
-const stack = await startStack({ root: path.join(root, 'dist'), ports: DEV_PORTS, log: false });
+// no new-user red packet: it would cover the home screen's buttons
+const stack = await startStack({ root: path.join(root, 'dist'), ports: DEV_PORTS, log: false, newUserPacket: false });
 const game = stack.game;
 const s = game[Symbol.for('sim.matchSettings')];
 Object.assign(s, { turns: 1, answerMs: 3000, graceMs: 100, answerToEndMs: 50, nextTurnMs: 50 });
@@ -111,7 +112,15 @@ try {
   for (let i = 0; i < MATCHES; i++) {
     const claims = sent('OBTAIN_MATCH_REWARD_RESP');
     const opens = sent('MATCH_CAN_ANSWER_NOTIFY');
-    await tap(i === 0 ? 'btn_jbs' : 'btn_continue');
+    if (i === 0) {
+      // the first match from the arena screen's play button, the rest from the result screen
+      await tap('btn_jbs');
+      await until(async () => (await centre('go_play')) !== null, 'arena screen');
+      await page.waitForTimeout(700);
+      await tap('go_play');
+    } else {
+      await tap('btn_continue');
+    }
     // the offer takes taps once its opening effect is over
     await until(async () => (await centre('btn_skip')) !== null, 'buff offer');
     await page.waitForTimeout(400);
