@@ -131,6 +131,22 @@ describe('initialisation', () => {
     expect(host.calls('daPreload').map((c) => c.args?.[2])).toEqual(['tk91']);
   });
 
+  it.each([
+    ['official host', null, __ENDPOINTS__.adDispatch, 0],
+    ['test host while "ga_url_type" is "1"', '1', __ENDPOINTS__.adDispatchTest, 1],
+  ])('requests go to the %s, at its own scheme and port whatever "game.fps" holds', (_n, urlType, base, vvv) => {
+    if (urlType) host.props.set('ga_url_type', urlType);
+    host.props.set('game.fps', '30');
+    host.playScript = [['2']];
+    init();
+    play();
+    pg.advance(100);
+    expect(srv.calls.filter((c) => !c.url.includes('/errc/')).map((c) => c.url)).toEqual(
+      ['i/', 'b/', 'e/'].map((p) => base + '/das/a/' + p),
+    );
+    expect(srv.of('i/')[0].body._vvv).toBe(vvv);
+  });
+
   it('a failed init reports the error and leaves the engine not inited', () => {
     reply = () => ({ status: 500 }) as never;
     expect(init()).toBe(false);

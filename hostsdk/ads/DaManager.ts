@@ -449,9 +449,15 @@ export class DaManager {
   // Ad-dispatch server protocol
   // =====================================================================================
 
-  /** Base address of the ad-dispatch requests. */
+  /**
+   * Base address of the ad-dispatch requests, read at every request: the test host while the
+   * prop "ga_url_type" is "1", else the official one. Both are build settings with their scheme
+   * and port; there is no switch to plain http (the bodies carry the device ids and the ad user
+   * token, and their scrambling is no protection), whatever the prop "game.fps" holds.
+   */
   static get daUrl(): string {
-    return __ENDPOINTS__.adDispatch + '/das/a/';
+    const base = prop('ga_url_type') === '1' ? __ENDPOINTS__.adDispatchTest : __ENDPOINTS__.adDispatch;
+    return base + '/das/a/';
   }
 
   /** Posts one request; `cb` gets the reply when its `r` is "OK", else nothing (after the error report). */

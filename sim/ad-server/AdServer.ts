@@ -16,6 +16,8 @@ import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble'
 export const AD_SERVER_PORT = 8751;
 const JFB = 'application/vnd+mk+jfb';
 const BASE = '/das/a/';
+/** Prefix of the test server's address (the client's "ga_url_type" "1" switches to it). */
+const TEST_PREFIX = '/test';
 export const AD_PATHS = ['i/', 'b/', 'e/', 'n/', 'l/', 'up/', 'uq/'] as const;
 export type AdPath = (typeof AD_PATHS)[number];
 
@@ -82,6 +84,8 @@ export interface AdRecord {
   at: number;
   /** The request came as plain JSON (not scrambled). */
   plain: boolean;
+  /** The request was sent to the test server's address. */
+  test: boolean;
   /** What was answered: the reply object, or the fault. */
   answer: unknown;
 }
@@ -232,11 +236,13 @@ export class AdServer extends HttpDouble {
   protected override onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     if (allowCrossOrigin(req, res, { 'Access-Control-Max-Age': '600', 'Cache-Control': 'no-store' })) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method !== 'POST' || !url.pathname.startsWith(BASE)) {
+    const test = url.pathname.startsWith(TEST_PREFIX + BASE);
+    const pathname = test ? url.pathname.slice(TEST_PREFIX.length) : url.pathname;
+    if (req.method !== 'POST' || !pathname.startsWith(BASE)) {
       notFound(res);
       return;
     }
-    const path = url.pathname.slice(BASE.length);
+    const path = pathname.slice(BASE.length);
     readBody(req, (raw) => {
       const plain = !String(req.headers['content-type'] ?? '').startsWith(JFB);
       let body: any;
@@ -245,7 +251,7 @@ export class AdServer extends HttpDouble {
       } catch {
         body = null;
       }
-      const rec: AdRecord = { path, body, at: Date.now(), plain, answer: undefined };
+      const rec: AdRecord = { path, body, at: Date.now(), plain, test, answer: undefined };
       this.records.push(rec);
       const fault = this.takeFault(path);
       if (this.opts.log) console.log(`[ad] ${path} ${fault ?? ''} ${JSON.stringify(body)}`);
