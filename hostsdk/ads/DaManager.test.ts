@@ -517,6 +517,26 @@ describe('splash after a long pause', () => {
     expect(host.calls('daPlay').map((c) => c.args?.[2])).toEqual(splash ? ['tk91'] : []);
   });
 
+  it('a splash the host never answers resumes the app after its bound, and only once', () => {
+    reply = () => initReply({ pc: { sg: -1, kp: 1, kpt: 5 } });
+    init();
+    pg.advance(100);
+    pg.size = { w: 750, h: 1334 };
+    DaManager.onShellPause();
+    pg.advance(10000);
+    host.playScript = [[]]; // no answer at all
+    let resumed = 0;
+    DaManager.onShellResume(() => resumed++);
+    pg.advance(DaManager.SplashResumeMaxMs - 1);
+    expect(resumed).toBe(0);
+    pg.advance(1);
+    expect(resumed).toBe(1);
+    // the play itself still ends by its watchdog and end report, without resuming again
+    pg.advance(DaManager.PlayWatchdogMs + 1000);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([AdShowInfo.STATUS_TIMEOUT]);
+    expect(resumed).toBe(1);
+  });
+
   it('switching the next splash off removes the prop', () => {
     host.props.set('cmd.da.nextSplash', '{}');
     DaManager.setNextSplash(false);

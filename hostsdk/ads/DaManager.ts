@@ -129,6 +129,8 @@ export class DaManager {
   static PlayWatchdogMs = 30000;
   /** A video that showed (or was clicked) but never ended ends as a time-out after this long. */
   static PlayShownWatchdogMs = 120000;
+  /** The app resumes at the latest this long after a splash began, whether the splash ended or not. */
+  static SplashResumeMaxMs = 10000;
 
   private static _slots(v: number): number[] {
     return new Array(EPosID.EPosIDMax).fill(v);
@@ -1066,11 +1068,20 @@ export class DaManager {
     const list = DaManager._DaPreCodes[EPosID.Splash] ?? [];
     if (h > w && gap && gap > 0 && paused !== undefined && now() - paused > gap * 1000 && list.some((e) => e.loaded)) {
       let done = false;
-      DaManager.play(DaManager._baseGid, EPosID.Splash, -1, () => {
+      let timer: unknown = null;
+      const resume = (why: string) => {
         if (done) return;
         done = true;
+        if (timer !== null) page().clearTimeout(timer);
+        log('[da] splash resume:' + why);
         complete();
-      });
+      };
+      // a splash whose host never answers (or whose reports hang) must not keep the app paused
+      timer = page().setTimeout(() => {
+        timer = null;
+        resume('timeout');
+      }, DaManager.SplashResumeMaxMs);
+      DaManager.play(DaManager._baseGid, EPosID.Splash, -1, () => resume('end'));
       return;
     }
     complete();
