@@ -268,6 +268,16 @@ describe('play', () => {
     expect(srv.of('e/')).toHaveLength(1);
   });
 
+  it('an interstitial on screen longer than the no-answer watchdog still ends with its own answer', () => {
+    DaManager._updateCfg({ ...baseCfg(), v: 'v2', cl: [...baseCfg().cl!, code(51, 1, 3)], pl: [...baseCfg().pl!, { p: 9, cl: [51], co: [0] }] });
+    host.answerDelay = DaManager.PlayWatchdogMs - 10000;
+    host.playScript = [['9', '6', '2']]; // shown at 20 s, clicked at 40 s, closed at 60 s
+    const got = play(EPosID.Interstitial, 3001);
+    pg.advance(3 * host.answerDelay + 100);
+    expect(got.map((r) => [r.s, r.c])).toEqual([[2, 1]]);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([2]);
+  });
+
   it('after the sequence time-out a retry skips the remaining sequence codes', () => {
     // 11, 12 sequence; 21, 31 pool (all SDKs weight 1)
     DaManager._updateCfg({ ...baseCfg([1, 1, 0, 0]), v: 'v2' });

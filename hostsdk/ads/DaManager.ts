@@ -127,7 +127,7 @@ export class DaManager {
   static PlayStateStaleMs = 20000;
   /** A host play that gives no answer at all ends as a time-out after this long. */
   static PlayWatchdogMs = 30000;
-  /** A video that showed (or was clicked) but never ended ends as a time-out after this long. */
+  /** An ad that showed (or was clicked) but never ended ends as a time-out after this long. */
   static PlayShownWatchdogMs = 120000;
   /** The app resumes at the latest this long after a splash began, whether the splash ended or not. */
   static SplashResumeMaxMs = 10000;
@@ -880,6 +880,7 @@ export class DaManager {
     const { video, list } = play;
     const code = played.code;
     let finished = false;
+    let expressShown = false;
     let watchdog: unknown = null;
     let reg: ShellCallback | null = null;
     const arm = (ms: number) => {
@@ -890,17 +891,19 @@ export class DaManager {
       if (finished) return; // a late answer of an attempt that already ended
       if (res.r === AdShowInfo.STATUS_CLICK_AD) {
         rec.c++;
-        if (video) arm(DaManager.PlayShownWatchdogMs);
+        if (!expressShown) arm(DaManager.PlayShownWatchdogMs);
         return;
       }
       if (res.r === AdShowInfo.STATUS_ONSHOW) {
-        if (video) {
-          rec.D = now() - t0;
-          arm(DaManager.PlayShownWatchdogMs);
-        } else if (code.at === AdCode.NativeExpress) {
+        if (video) rec.D = now() - t0;
+        if (!video && code.at === AdCode.NativeExpress) {
           rec.s = AdShowInfo.STATUS_ONSHOW;
+          expressShown = true;
           arm(0); // an express ad stays up as long as its dialog: no watchdog after it showed
           play.complete({ ...rec } as AdShowInfo, attempt);
+        } else if (!expressShown) {
+          // on screen: the player may take a while, the shown ad's longer watchdog applies
+          arm(DaManager.PlayShownWatchdogMs);
         }
         return;
       }
