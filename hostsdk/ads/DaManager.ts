@@ -470,8 +470,9 @@ export class DaManager {
       DaManager.daUrl + path,
       true,
       json,
-      (req, res: DaClientResp | undefined, ms) => {
-        if (res && typeof res === 'object' && res.r === 'OK') {
+      (req, result, ms) => {
+        const res = result && typeof result === 'object' && !Array.isArray(result) ? (result as DaClientResp) : undefined;
+        if (res && res.r === 'OK') {
           log('[da] ' + path + ' <- ' + maskDaJson(res) + ' ' + ms + 'ms');
           DaManager._parseClientResp(res);
           cb(res);

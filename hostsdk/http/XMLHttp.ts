@@ -281,7 +281,7 @@ export class FWXHR {
 }
 
 /** Completion of `getJSON`/`postJSONEx`: the result is absent on failure. */
-export type HttpComplete = (req: FWXHR, result: any, elapsedMs: number) => void;
+export type HttpComplete = (req: FWXHR, result: unknown, elapsedMs: number) => void;
 
 /** The exported HTTP entry points (static members only). */
 export class XMLHttp {
