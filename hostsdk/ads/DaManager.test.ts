@@ -292,6 +292,17 @@ describe('play', () => {
     expect(got.map((r) => r.s)).toEqual([2]);
   });
 
+  it.each([
+    ['n/', () => DaManager._playNoCode(3015, 9, 777, pg.now()), ['sid', 'pp', 'ct', 'g', 'up', 'gu', 's']],
+    ['l/', () => DaManager.preloadEnd([{ S: 1, R: 0, s: 1, t: 5, c: 11, T: 'tk11', f: 2, d: 5 }]), ['sid', 'gu', 'e']],
+    ['b/', () => { host.playScript = [['2']]; play(); }, ['sid', 'pp', 'rt', 'ct', 'as', 'ac', 'cg', 'pas', 'pac', 'pat', 'pak', 'pag', 'pcg', 'f', 'g', 'up', 'gu']],
+  ])('%s carries its fields in the protocol order', (path, send, keys) => {
+    host.props.set('uid', '10001');
+    send();
+    pg.advance(100);
+    expect(Object.keys(srv.of(path)[0].body)).toEqual(keys);
+  });
+
   it('no code: out of ad, with one no-code report per user position within 5 s', () => {
     const a = play(EPosID.Interstitial, 777);
     pg.advance(4000);

@@ -711,9 +711,10 @@ export class DaManager {
     const last = DaManager._noCodeMap[String(usrPos)];
     if (last !== undefined && startTs - last < 5000) return;
     DaManager._noCodeMap[String(usrPos)] = startTs;
-    const body: Record<string, unknown> = { sid: DaManager.session, pp: pos, ct: startTs, g: gid, up: usrPos, s: kind };
     const uid = DaManager._uid();
+    const body: Record<string, unknown> = { sid: DaManager.session, pp: pos, ct: startTs, g: gid, up: usrPos };
     if (uid) body.gu = uid;
+    body.s = kind;
     DaManager._post('n/', body, () => {});
   }
 
@@ -733,9 +734,10 @@ export class DaManager {
       return l.f === ADResult.Success ? !!(f & 0x1) : !!(f & 0x2);
     });
     if (e.length === 0) return;
-    const body: Record<string, unknown> = { sid: DaManager.session, e };
     const uid = DaManager._uid();
+    const body: Record<string, unknown> = { sid: DaManager.session };
     if (uid) body.gu = uid;
+    body.e = e;
     DaManager._post('l/', body, () => {});
   }
 
