@@ -278,6 +278,16 @@ describe('play', () => {
     expect(srv.of('e/').map((c) => c.body.s)).toEqual([2]);
   });
 
+  it('the no-answer watchdog waits out a longer load time-out of the SDK before the video shows', () => {
+    DaManager._data.policyMap['1'].sc = { a: 60, b: 60 };
+    host.answerDelay = 50000;
+    host.playScript = [['9', '2']]; // on screen after 50 s of loading, completed at 100 s
+    const got = play();
+    pg.advance(100200);
+    expect(got.map((r) => r.s)).toEqual([AdShowInfo.STATUS_OK]);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([2]);
+  });
+
   it('after the sequence time-out a retry skips the remaining sequence codes', () => {
     // 11, 12 sequence; 21, 31 pool (all SDKs weight 1)
     DaManager._updateCfg({ ...baseCfg([1, 1, 0, 0]), v: 'v2' });

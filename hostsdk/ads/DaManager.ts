@@ -125,7 +125,7 @@ export class DaManager {
   static _pausedTs: number | undefined = undefined;
   /** A position stays busy at most this long for a video that never ended. */
   static PlayStateStaleMs = 20000;
-  /** A host play that gives no answer at all ends as a time-out after this long. */
+  /** A host play that gives no answer at all ends as a time-out after this long (longer when its SDK's load time-out is). */
   static PlayWatchdogMs = 30000;
   /** An ad that showed (or was clicked) but never ended ends as a time-out after this long. */
   static PlayShownWatchdogMs = 120000;
@@ -956,7 +956,9 @@ export class DaManager {
     }
     const token = AdCode.selectCode(code.ct, DaManager._group);
     const params = DaManager._scaledParams(code);
-    arm(DaManager.PlayWatchdogMs);
+    // a code that was not preloaded may first load, within its SDK's own load time-out
+    const loadMs = (DaManager._policy(code.aid)?.sc?.a || 10) * 1000 + DaManager.PreloadGuardMs;
+    arm(Math.max(DaManager.PlayWatchdogMs, loadMs));
     reg = _ShellDA.play(code.aid, token, code.at, params, rec.p, (res) => onAnswer(res));
     if (finished) reg.clear(); // answered inside the call
   }
