@@ -365,6 +365,20 @@ describe('play', () => {
     expect(got.map((r) => [r.s, r.c])).toEqual([[9, 1], [2, 1]]);
   });
 
+  it('an express ad that never reports its show stays up with its dialog; closing it ends the play', () => {
+    DaManager._uiScale = 1;
+    host.playScript = [[]];
+    const got = play(EPosID.ExpressAD, 2001, { x: 0, y: 0 });
+    pg.advance(5 * 60000);
+    expect(got).toEqual([]);
+    expect(srv.of('e/')).toHaveLength(0);
+    DaManager.hideBa();
+    host.call(_ShellDA.playCallbackName('tk81'), '{"r":2,"msg":"ui close"}');
+    pg.advance(100);
+    expect(got.map((r) => r.s)).toEqual([2]);
+    expect(DaManager.isBusy(EPosID.ExpressAD)).toBe(false);
+  });
+
   it('a hide while the begin report of an express play is in flight ends it silently', () => {
     DaManager._uiScale = 1;
     const got = play(EPosID.ExpressAD, 2001, { x: 0, y: 0 });

@@ -883,7 +883,8 @@ export class DaManager {
     const { video, list } = play;
     const code = played.code;
     let finished = false;
-    let expressShown = false;
+    /** An express ad in a dialog: on-show answers its caller, and no watchdog runs. */
+    const express = !video && code.at === AdCode.NativeExpress;
     let watchdog: unknown = null;
     let reg: ShellCallback | null = null;
     const arm = (ms: number) => {
@@ -894,17 +895,15 @@ export class DaManager {
       if (finished) return; // a late answer of an attempt that already ended
       if (res.r === AdShowInfo.STATUS_CLICK_AD) {
         rec.c++;
-        if (!expressShown) arm(DaManager.PlayShownWatchdogMs);
+        if (!express) arm(DaManager.PlayShownWatchdogMs);
         return;
       }
       if (res.r === AdShowInfo.STATUS_ONSHOW) {
         if (video) rec.D = now() - t0;
-        if (!video && code.at === AdCode.NativeExpress) {
+        if (express) {
           rec.s = AdShowInfo.STATUS_ONSHOW;
-          expressShown = true;
-          arm(0); // an express ad stays up as long as its dialog: no watchdog after it showed
           play.complete({ ...rec } as AdShowInfo, attempt);
-        } else if (!expressShown) {
+        } else {
           // on screen: the player may take a while, the shown ad's longer watchdog applies
           arm(DaManager.PlayShownWatchdogMs);
         }
@@ -956,9 +955,10 @@ export class DaManager {
     }
     const token = AdCode.selectCode(code.ct, DaManager._group);
     const params = DaManager._scaledParams(code);
-    // a code that was not preloaded may first load, within its SDK's own load time-out
+    // a code that was not preloaded may first load, within its SDK's own load time-out; an
+    // express ad blocks nothing and lives as long as its dialog, whose close ends it (hideBa)
     const loadMs = (DaManager._policy(code.aid)?.sc?.a || 10) * 1000 + DaManager.PreloadGuardMs;
-    arm(Math.max(DaManager.PlayWatchdogMs, loadMs));
+    if (!express) arm(Math.max(DaManager.PlayWatchdogMs, loadMs));
     reg = _ShellDA.play(code.aid, token, code.at, params, rec.p, (res) => onAnswer(res));
     if (finished) reg.clear(); // answered inside the call
   }
