@@ -3,6 +3,7 @@
 // reports begins, ends, missing codes and preload attempts to the server.
 import { ADResult, AdShowInfo, EPosID, IOS, QQ, WX } from '../core/constants';
 import { registerDaEngine, type DaEngine } from '../core/adsHook';
+import { Analytics } from '../core/Analytics';
 import { page } from '../core/PageSeam';
 import { comm, log, pId } from '../core/state';
 import { HttpErrReporter } from '../http/HttpErrReporter';
@@ -977,7 +978,7 @@ export class DaManager {
   /** Tracking event of a completed reward or full video. */
   static trackingDA(promptId: number, aid: number, at: number): void {
     if (!DaManager._isTypeVideo(at)) return;
-    comm().invoke('A', 'trackingDAEvent', [promptId + '-' + now(), String(aid), '1', true]);
+    Analytics.trackingDAEvent(promptId + '-' + now(), String(aid), '1', true);
   }
 
   static isBusy(pos: number): boolean {
