@@ -147,6 +147,21 @@ describe('initialisation', () => {
     expect(srv.of('i/')[0].body._vvv).toBe(vvv);
   });
 
+  it.each([
+    ['the configuration write', 'prop.da.config.v2'],
+    ['a host SDK start', 'cmd.initadsdk'],
+  ])('a host that throws on %s still lets init answer', (_n, key) => {
+    host.support.clear();
+    const prop = host.prop.bind(host);
+    host.prop = (k: string, ...v: [unknown?]) => {
+      if (k === key && v.length) throw new Error('bridge down');
+      return (prop as (k: string, ...v: unknown[]) => unknown)(k, ...v) as never;
+    };
+    expect(init()).toBe(true);
+    expect(DaManager._inited).toBe(true);
+    expect(pg.lines.some((l) => l.includes('bridge down'))).toBe(true);
+  });
+
   it('a failed init reports the error and leaves the engine not inited', () => {
     reply = () => ({ status: 500 }) as never;
     expect(init()).toBe(false);
@@ -229,6 +244,23 @@ describe('play', () => {
     expect(got.map((r) => r.s)).toEqual([status]);
     expect(srv.of('b/')).toHaveLength(1);
     expect(HttpErrReporter._errList.length + srv.calls.filter((c) => c.path.includes('errc')).length).toBeGreaterThan(0);
+  });
+
+  it('a host that refuses the configuration write after a counted video still ends the play', () => {
+    DaManager._updateCfg({ ...baseCfg([1, 0, 0, 0]), v: 'v2', pyl: [pol(1), pol(2, { m: 1, c: 5 }), pol(3), pol(4)] as never });
+    const prop = host.prop.bind(host);
+    host.prop = (k: string, ...v: [unknown?]) => {
+      if (k === 'prop.da.config.v2' && v.length) throw new Error('bridge down');
+      return (prop as (k: string, ...v: unknown[]) => unknown)(k, ...v) as never;
+    };
+    host.playScript = [['7'], ['2']];
+    decisions = [1, 0];
+    const got = play();
+    pg.advance(100);
+    // the retry took SDK 2's pool code by count mode and counted its success
+    expect(srv.of('b/').map((c) => c.body.ac)).toEqual([11, 21]);
+    expect(DaManager._data.policyMap['2'].cc).toBe(1);
+    expect(got.map((r) => r.s)).toEqual([2]);
   });
 
   it('a second play while one runs is refused as busy; 21 s after the first began a new one is accepted', () => {

@@ -165,8 +165,13 @@ export class DaManager {
     }
   }
 
+  /** Writes the configuration in use; a host that refuses the write costs the copy, not the play. */
   static saveDaData(): void {
-    comm().prop(PROP_CONFIG, JSON.stringify(DaManager._data));
+    try {
+      comm().prop(PROP_CONFIG, JSON.stringify(DaManager._data));
+    } catch (e) {
+      log('!! [da] save config: ' + String(e));
+    }
   }
 
   static get session(): string | null {
@@ -475,7 +480,12 @@ export class DaManager {
         const res = result && typeof result === 'object' && !Array.isArray(result) ? (result as DaClientResp) : undefined;
         if (res && res.r === 'OK') {
           log('[da] ' + path + ' <- ' + maskDaJson(res) + ' ' + ms + 'ms');
-          DaManager._parseClientResp(res);
+          try {
+            DaManager._parseClientResp(res);
+          } catch (e) {
+            // a host that throws on a prop write must not keep the reply from its caller
+            log('!! [da] ' + path + ' reply: ' + String(e));
+          }
           cb(res);
           return;
         }
@@ -588,7 +598,12 @@ export class DaManager {
         complete(false);
         return;
       }
-      DaManager._applyInit(res);
+      try {
+        DaManager._applyInit(res);
+      } catch (e) {
+        // the engine is inited (the first step); whoever waits for init must hear of it
+        log('!! [da] init apply: ' + String(e));
+      }
       complete(true);
     });
   }
