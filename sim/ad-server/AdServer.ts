@@ -98,7 +98,8 @@ export function defaultAdPolicy(): AdPolicy {
       { cid: 1101, aid: 1, at: 5, ct: ['rv-1101'] },
       { cid: 1201, aid: 2, at: 5, ct: ['rv-1201'] },
       { cid: 2101, aid: 1, at: 6, ct: ['fv-2101'] },
-      { cid: 3101, aid: 1, at: 10, ct: ['ex-3101'], p: { x: 0, y: 0, w: 690, h: 388 } },
+      // the size of the ad box in the dialogs' shared ad frame (res/common/ad_banner.json), in stage units
+      { cid: 3101, aid: 1, at: 10, ct: ['ex-3101'], p: { x: 0, y: 0, w: 572, h: 272 } },
       { cid: 4101, aid: 1, at: 3, ct: ['in-4101'] },
     ],
     positions: [
