@@ -223,6 +223,19 @@ describe('play', () => {
     expect(host.calls('trackingDAEvent').length).toBe(tracked ? 1 : 0);
   });
 
+  it('a host that throws on the tracking event still hears the end of the watched video', () => {
+    const invoke = host.invoke.bind(host);
+    host.invoke = (head, name, args) => {
+      if (name === 'trackingDAEvent') throw new Error('bridge down');
+      invoke(head, name, args);
+    };
+    host.playScript = [['2']];
+    const got = play();
+    pg.advance(100);
+    expect(got.map((r) => r.s)).toEqual([2]);
+    expect(DaManager.isBusy(EPosID.RewardVideoPortrait)).toBe(false);
+  });
+
   it('the tracking event carries prompt id and time, the SDK id as text', () => {
     host.playScript = [['2']];
     const got = play();

@@ -993,7 +993,12 @@ export class DaManager {
   /** Tracking event of a completed reward or full video. */
   static trackingDA(promptId: number, aid: number, at: number): void {
     if (!DaManager._isTypeVideo(at)) return;
-    Analytics.trackingDAEvent(promptId + '-' + now(), String(aid), '1', true);
+    try {
+      Analytics.trackingDAEvent(promptId + '-' + now(), String(aid), '1', true);
+    } catch (e) {
+      // the event is fire-and-forget: a host that throws on it must not hold the video's end back
+      log('!! [da] tracking: ' + String(e));
+    }
   }
 
   static isBusy(pos: number): boolean {
