@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Serves dist/ on http://127.0.0.1:$PORT (8080 by default) with the local doubles of the
-// neighbouring services beside it. Run `node tools/build.mjs` first (npm start does).
+// neighbouring services beside it; text files go brotli or gzip compressed, as a CDN sends them.
+// Run `node tools/build.mjs` first (npm start does).
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEV_PORTS } from './endpoints.mjs';

@@ -13,7 +13,9 @@ import { normalize } from './VersionMap';
  *       "frames": { "res/common/c_ad.png": { "x": 2, "y": 2, "w": 96, "h": 36 }, … } }
  *
  * where `meta.image` is the page image's file name in the atlas file's own folder (already the
- * served name, so it is not rewritten again).
+ * served name, so it is not rewritten again). An atlas too big for one texture has several pages:
+ * `meta.pages` lists them all (`[{ "image", "width", "height" }, …]`, the first one also being
+ * `meta.image`), and each frame names its page by index (`"page": 1`; none means page 0).
  */
 export class AtlasConfig {
   private _atlasOf = new Map<string, string>();
@@ -39,10 +41,17 @@ export class AtlasConfig {
   }
 }
 
+/** One page of an atlas. */
+export interface AtlasPage {
+  image: string;
+  width?: number;
+  height?: number;
+}
+
 /** A parsed atlas file. */
 export interface AtlasData {
-  meta: { image: string; width?: number; height?: number };
-  frames: Record<string, { x: number; y: number; w: number; h: number }>;
+  meta: AtlasPage & { pages?: AtlasPage[] };
+  frames: Record<string, { x: number; y: number; w: number; h: number; page?: number }>;
 }
 
 /** Checks and returns an atlas file's JSON, or throws a clear error. */
@@ -51,14 +60,25 @@ export function parseAtlas(data: unknown, url: string): AtlasData {
   if (!a || typeof a !== 'object' || !a.meta || typeof a.meta.image !== 'string' || !a.frames || typeof a.frames !== 'object') {
     throw new Error(`not an atlas file: ${url}`);
   }
+  const pages = a.meta.pages;
+  if (pages !== undefined && (!Array.isArray(pages) || pages.length === 0 || !pages.every((p) => p && typeof p.image === 'string'))) {
+    throw new Error(`bad page list in atlas file: ${url}`);
+  }
   return a;
 }
 
-/** The frame textures of an atlas page, keyed by image key. */
-export function cutFrames(page: Texture, atlas: AtlasData): Map<string, Texture> {
+/** The page images of an atlas, in page order. */
+export function atlasPages(atlas: AtlasData): string[] {
+  return atlas.meta.pages ? atlas.meta.pages.map((p) => p.image) : [atlas.meta.image];
+}
+
+/** The frame textures of an atlas, keyed by image key, cut from its pages (in page order). */
+export function cutFrames(pages: readonly Texture[], atlas: AtlasData): Map<string, Texture> {
   const out = new Map<string, Texture>();
   for (const [key, r] of Object.entries(atlas.frames)) {
     if (!r || ![r.x, r.y, r.w, r.h].every((v) => typeof v === 'number' && Number.isFinite(v))) continue;
+    const page = pages[r.page ?? 0];
+    if (!page) continue;
     out.set(normalize(key), page.sub(r.x, r.y, r.w, r.h, key));
   }
   return out;

@@ -8,6 +8,12 @@ const ATLAS = JSON.stringify({
   frames: { 'res/common/a.png': { x: 0, y: 0, w: 16, h: 16 }, 'res/common/b.png': { x: 16, y: 0, w: 32, h: 8 } },
 });
 
+/** An atlas of two pages: a.png on the first, b.png on the second. */
+const TWO_PAGES = JSON.stringify({
+  meta: { image: 'big-p0.png', width: 64, height: 32, pages: [{ image: 'big-p0.png', width: 64, height: 32 }, { image: 'big-p1.png', width: 40, height: 20 }] },
+  frames: { 'res/big/a.png': { x: 0, y: 0, w: 16, h: 16 }, 'res/big/b.png': { x: 4, y: 2, w: 32, h: 8, page: 1 } },
+});
+
 function setup(files: ConstructorParameters<typeof MemoryBackend>[0] = {}) {
   const backend = new MemoryBackend({
     'version.json': JSON.stringify({ 'res/atlas/res/common.atlas': 'res/atlas/res/common-123.atlas', 'res/game.json': 'res/game-9.json' }),
@@ -24,10 +30,16 @@ function setup(files: ConstructorParameters<typeof MemoryBackend>[0] = {}) {
 }
 
 describe('Loader', () => {
-  it.each([
+  it.each<{ what: string; url: string; files?: Parameters<typeof setup>[0] }>([
     { what: 'a missing file', url: 'res/none.json' },
     { what: 'a broken JSON file', url: 'res/broken.json' },
     { what: 'an atlas whose page image is missing', url: 'res/atlas/res/gone.atlas', files: { 'res/atlas/res/gone.atlas': ATLAS.replace('common-abc', 'gone-x') } },
+    {
+      what: 'an atlas whose second page image is missing',
+      url: 'res/atlas/res/big.atlas',
+      files: { 'res/atlas/res/big.atlas': TWO_PAGES, 'res/atlas/res/big-p0.png': { width: 64, height: 32 } },
+    },
+    { what: 'an atlas with an empty page list', url: 'res/atlas/res/big.atlas', files: { 'res/atlas/res/big.atlas': JSON.stringify({ ...JSON.parse(TWO_PAGES), meta: { image: 'big-p0.png', pages: [] } }) } },
   ])('ends with failure on $what, after one retry, and tells the error listeners', ({ url, files }) => {
     const { backend, loader } = setup(files);
     const results: unknown[] = [];
@@ -41,6 +53,25 @@ describe('Loader', () => {
     expect(backend.requests.filter((r) => r === url)).toHaveLength(2); // shared by both loads, retried once
     expect(loader.pendingCount).toBe(0);
     expect(loader.getRes('res/bg.png')).toBeInstanceOf(Texture);
+  });
+
+  it('cuts the frames of an atlas of several pages from their own pages, once every page arrived', () => {
+    const { backend, loader } = setup({
+      'fileconfig.json': JSON.stringify({ 'res/atlas/res/big.atlas': ['res/big/a.png', 'res/big/b.png'] }),
+      'res/atlas/res/big.atlas': TWO_PAGES,
+      'res/atlas/res/big-p0.png': { width: 64, height: 32 },
+      'res/atlas/res/big-p1.png': { width: 40, height: 20 },
+    });
+    loader.enableAtlasConfig('fileconfig.json');
+    backend.flush();
+    const got: (Texture | null)[] = [];
+    loader.load('res/big/b.png', (t) => got.push(t));
+    backend.flush();
+    expect(backend.requests.filter((r) => r.endsWith('.png')).sort()).toEqual(['res/atlas/res/big-p0.png', 'res/atlas/res/big-p1.png']);
+    const [a, b] = [loader.getRes<Texture>('res/big/a.png')!, got[0]!];
+    const page = (t: Texture) => (t.source as { url: string }).url;
+    expect([page(a), a.frame.x, a.width]).toEqual(['res/atlas/res/big-p0.png', 0, 16]);
+    expect([page(b), b.frame.x, b.frame.y, b.width, b.height]).toEqual(['res/atlas/res/big-p1.png', 4, 2, 32, 8]);
   });
 
   it('a loader without backend and a backend that throws still end with failure', () => {

@@ -1,7 +1,7 @@
 import { EventDispatcher } from '../core/EventDispatcher';
 import { once } from '../core/once';
 import type { Texture } from '../core/Texture';
-import { AtlasConfig, cutFrames, parseAtlas, type AtlasData } from './AtlasConfig';
+import { AtlasConfig, atlasPages, cutFrames, parseAtlas, type AtlasData } from './AtlasConfig';
 import type { BackendDone, ResourceBackend } from './ResourceBackend';
 import { normalize, VersionMap } from './VersionMap';
 
@@ -290,14 +290,23 @@ export class Loader extends EventDispatcher {
             return done(e as Error, null);
           }
           const dir = served.slice(0, served.lastIndexOf('/') + 1);
-          backend.loadImage(dir + atlas.meta.image, (ierr, page) => {
-            if (ierr || !page) return done(ierr ?? new Error(`no page image for ${task.key}`), null);
-            const frames = cutFrames(page, atlas);
-            if (task.cache) {
-              for (const [k, tex] of frames) this._cache.set(k, tex);
-              this._atlasFrames.set(task.key, [...frames.keys()]);
-            }
-            done(null, atlas);
+          // every page image, fetched side by side; the atlas is loaded when all have arrived
+          const names = atlasPages(atlas);
+          const pages: (Texture | null)[] = names.map(() => null);
+          let left = names.length;
+          const end = once(done);
+          names.forEach((name, i) => {
+            backend.loadImage(dir + name, (ierr, page) => {
+              if (ierr || !page) return end(ierr ?? new Error(`no page image ${name} for ${task.key}`), null);
+              pages[i] = page;
+              if (--left > 0) return;
+              const frames = cutFrames(pages as Texture[], atlas);
+              if (task.cache) {
+                for (const [k, tex] of frames) this._cache.set(k, tex);
+                this._atlasFrames.set(task.key, [...frames.keys()]);
+              }
+              end(null, atlas);
+            });
           });
         });
     }

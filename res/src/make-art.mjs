@@ -5,10 +5,11 @@
 //
 // Registry: every res/src/art/<name>.mjs (not lib.js) exports { atlas, items, images, sounds }:
 //   items   packed into res/atlas/res/<atlas>.png + .atlas (JSON frames keyed by image path);
-//           the page is quantised to a 256-colour palette PNG
+//           pages are at most 2048 px a side (more pages: <atlas>_1.png, ...), each quantised
+//           to a 256-colour palette PNG
 //   images  written as their own files (e.g. full-screen backgrounds, number-font strips; PNG
 //           ones quantised like the pages)
-//   sounds  synthesised into WAV files (the logical name may say ".mp3"; the file is ".wav")
+//   sounds  synthesised as 16-bit mono PCM and encoded to MP3 by LAME (`lame` on PATH, or LAME)
 // Drawing functions are `(ctx, w, h, args) => void` over a w x h canvas; they run in headless
 // chromium with the helpers of art/lib.js in scope, so they may use nothing from this file.
 //
@@ -19,33 +20,42 @@ import sharp from 'sharp';
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const PAD = 2;
-const MAX_W = 1024;
+/** Largest page side: the texture size every WebGL device offers (older phones stop at 2048). */
+export const MAX_PAGE = 2048;
 
-const modules = [];
-for (const f of (await readdir(path.join(here, 'art'))).sort()) {
-  if (f.endsWith('.mjs')) modules.push((await import(pathToFileURL(path.join(here, 'art', f)).href)).default);
-}
-
-/** Shelf packing, tallest first; returns the atlas size and a position per item. */
-export function pack(items) {
-  const width = Math.min(MAX_W, Math.max(...items.map((i) => i.w + PAD * 2), 64));
+/**
+ * Shelf packing, tallest first, onto pages of at most `maxSide` x `maxSide`: the width is the
+ * side of a square of the items' area (at least the widest item, at most `maxSide`), and a shelf
+ * that would pass the page's foot starts the next page. Answers each page's size and a page and
+ * position per item. The same items give the same pages.
+ */
+export function pack(items, maxSide = MAX_PAGE) {
+  const big = items.find((it) => it.w + PAD * 2 > maxSide || it.h + PAD * 2 > maxSide);
+  if (big) throw new Error(`${big.path ?? 'an image'} (${big.w} x ${big.h}) does not fit on a ${maxSide} px atlas page`);
+  const area = items.reduce((a, it) => a + (it.w + PAD * 2) * (it.h + PAD * 2), 0);
+  const width = Math.min(maxSide, Math.max(64, ...items.map((i) => i.w + PAD * 2), Math.ceil(Math.sqrt(area) / 4) * 4));
   const order = items.map((it, i) => i).sort((a, b) => items[b].h - items[a].h || items[b].w - items[a].w);
   const pos = new Array(items.length);
-  let x = 0, y = 0, shelf = 0;
+  const pages = [];
+  let page = 0, x = 0, y = 0, shelf = 0;
   for (const i of order) {
     const it = items[i];
     if (x + it.w + PAD * 2 > width) { x = 0; y += shelf; shelf = 0; }
-    pos[i] = { x: x + PAD, y: y + PAD };
+    // tallest first: a shelf's first item is its tallest, so only a new shelf can pass the foot
+    if (y + it.h + PAD * 2 > maxSide) { pages.push({ width, height: y }); page++; x = 0; y = 0; shelf = 0; }
+    pos[i] = { x: x + PAD, y: y + PAD, page };
     x += it.w + PAD * 2;
     shelf = Math.max(shelf, it.h + PAD * 2);
   }
-  return { width, height: y + shelf, pos };
+  pages.push({ width, height: y + shelf });
+  return { pages, pos };
 }
 
 /**
@@ -58,28 +68,41 @@ export async function quantise(png) {
   return sharp(png).png({ palette: true, colours: 256, quality: 100, effort: 10, dither: 1, compressionLevel: 9 }).toBuffer();
 }
 
-/** The versioned file of a logical path; `fileExt` replaces the extension (sounds: ".wav"). */
-const hashed = (logical, bytes, fileExt) => {
+/** The versioned file of a logical path. */
+const hashed = (logical, bytes) => {
   const h = createHash('sha256').update(bytes).digest('hex').slice(0, 8);
   const ext = path.extname(logical);
-  return `${logical.slice(0, -ext.length)}-${h}${fileExt ?? ext}`;
+  return `${logical.slice(0, -ext.length)}-${h}${ext}`;
 };
 
-function wav(seconds, rate, synth) {
+/** Samples of a synthesised sound: 16-bit signed little-endian mono PCM. */
+export function pcm(seconds, rate, synth) {
   const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n);
-  buf.write('RIFF', 0); buf.writeUInt32LE(36 + n, 4); buf.write('WAVE', 8);
-  buf.write('fmt ', 12); buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24); buf.writeUInt32LE(rate, 28); buf.writeUInt16LE(1, 32); buf.writeUInt16LE(8, 34);
-  buf.write('data', 36); buf.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) {
-    const s = Math.max(-1, Math.min(1, synth(i / rate)));
-    buf[44 + i] = Math.round(128 + s * 120);
-  }
+  const buf = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(Math.max(-1, Math.min(1, synth(i / rate))) * 30000), i * 2);
   return buf;
 }
 
+/** Sample rate of the sounds: 22.05 kHz is MPEG-2 layer III, which every browser and host decodes. */
+export const SOUND_RATE = 22050;
+
+/**
+ * A sound as a constant-bit-rate mono MP3 (MPEG-2 layer III at 22.05 kHz) made by LAME from
+ * raw samples. The synthesised tones are simple: 32 kbit/s keeps them clean, the music takes 48.
+ * Same samples, same bytes.
+ */
+export function mp3(samples, kbps = 32) {
+  const lame = process.env.LAME || 'lame';
+  const args = ['--quiet', '-r', '-s', String(SOUND_RATE / 1000), '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '--cbr', '-b', String(kbps), '-q', '2', '--noreplaygain', '-', '-'];
+  // LAME warns that a raw input might be read with seeks; from a pipe it is read straight through
+  return execFileSync(lame, args, { input: samples, maxBuffer: 1 << 26, stdio: ['pipe', 'pipe', 'ignore'] });
+}
+
 async function main() {
+  const modules = [];
+  for (const f of (await readdir(path.join(here, 'art'))).sort()) {
+    if (f.endsWith('.mjs')) modules.push((await import(pathToFileURL(path.join(here, 'art', f)).href)).default);
+  }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage();
   await page.setContent('<!doctype html><meta charset="utf-8"><body></body>');
@@ -99,30 +122,36 @@ async function main() {
 
   const files = new Map(); // logical path -> bytes
   const fileconfig = {};
-  const fileExt = new Map(); // logical path -> extension of the file actually written
   for (const m of modules) {
     if (m.items?.length) {
-      const { width, height, pos } = pack(m.items);
-      const parts = [];
-      for (let i = 0; i < m.items.length; i++) parts.push({ url: await render(m.items[i]), ...pos[i] });
-      const url = await page.evaluate(async ({ width, height, parts }) => {
-        const cv = document.createElement('canvas');
-        cv.width = width; cv.height = height;
-        const c = cv.getContext('2d');
-        for (const p of parts) {
-          const img = new Image();
-          img.src = p.url;
-          await img.decode();
-          c.drawImage(img, p.x, p.y);
-        }
-        return cv.toDataURL('image/png');
-      }, { width, height, parts });
+      const { pages, pos } = pack(m.items);
       const base = `res/atlas/res/${m.atlas}`;
-      files.set(`${base}.png`, await quantise(Buffer.from(url.split(',')[1], 'base64')));
+      // one page image per page: "<atlas>.png", then "<atlas>_1.png", "<atlas>_2.png", ...
+      const names = pages.map((_, p) => `${m.atlas}${p ? '_' + p : ''}.png`);
+      for (let p = 0; p < pages.length; p++) {
+        const parts = [];
+        for (let i = 0; i < m.items.length; i++) if (pos[i].page === p) parts.push({ url: await render(m.items[i]), ...pos[i] });
+        const url = await page.evaluate(async ({ width, height, parts }) => {
+          const cv = document.createElement('canvas');
+          cv.width = width; cv.height = height;
+          const c = cv.getContext('2d');
+          for (const p of parts) {
+            const img = new Image();
+            img.src = p.url;
+            await img.decode();
+            c.drawImage(img, p.x, p.y);
+          }
+          return cv.toDataURL('image/png');
+        }, { ...pages[p], parts });
+        files.set(`res/atlas/res/${names[p]}`, await quantise(Buffer.from(url.split(',')[1], 'base64')));
+      }
       const frames = {};
-      m.items.forEach((it, i) => { frames[it.path] = { x: pos[i].x, y: pos[i].y, w: it.w, h: it.h }; });
-      const atlas = { meta: { image: `${m.atlas}.png`, width, height }, frames };
-      files.set(`${base}.atlas`, Buffer.from(JSON.stringify(atlas, null, 1) + '\n'));
+      m.items.forEach((it, i) => {
+        frames[it.path] = { x: pos[i].x, y: pos[i].y, w: it.w, h: it.h, ...(pos[i].page ? { page: pos[i].page } : {}) };
+      });
+      const meta = { image: names[0], ...pages[0] };
+      if (pages.length > 1) meta.pages = pages.map((pg, p) => ({ image: names[p], ...pg }));
+      files.set(`${base}.atlas`, Buffer.from(JSON.stringify({ meta, frames }, null, 1) + '\n'));
       fileconfig[`${base}.atlas`] = m.items.map((it) => it.path);
     }
     for (const it of m.images ?? []) {
@@ -131,10 +160,7 @@ async function main() {
       const bytes = Buffer.from(url.split(',')[1], 'base64');
       files.set(it.path, jpg ? bytes : await quantise(bytes));
     }
-    for (const s of m.sounds ?? []) {
-      files.set(s.path, wav(s.seconds, s.rate ?? 16000, s.synth));
-      fileExt.set(s.path, '.wav');
-    }
+    for (const s of m.sounds ?? []) files.set(s.path, mp3(pcm(s.seconds, SOUND_RATE, s.synth), s.kbps));
   }
   await browser.close();
 
@@ -149,13 +175,17 @@ async function main() {
   for (const [logical, bytes] of [...files].sort(([a], [b]) => a.localeCompare(b))) {
     let data = bytes;
     if (logical.endsWith('.atlas')) {
-      // The atlas names its image by the hashed file, so one lookup serves the pair.
+      // The atlas names its page images by their hashed files, so one lookup serves the set.
       const atlas = JSON.parse(bytes.toString());
-      const img = path.posix.join(path.posix.dirname(logical), atlas.meta.image);
-      atlas.meta.image = path.posix.basename(version[img] ?? hashed(img, files.get(img)));
+      const served = (image) => {
+        const img = path.posix.join(path.posix.dirname(logical), image);
+        return path.posix.basename(version[img] ?? hashed(img, files.get(img)));
+      };
+      atlas.meta.image = served(atlas.meta.image);
+      for (const pg of atlas.meta.pages ?? []) pg.image = served(pg.image);
       data = Buffer.from(JSON.stringify(atlas, null, 1) + '\n');
     }
-    const out = hashed(logical, data, fileExt.get(logical));
+    const out = hashed(logical, data);
     version[logical] = out;
     await mkdir(path.dirname(path.join(root, out)), { recursive: true });
     await writeFile(path.join(root, out), data);

@@ -75,12 +75,28 @@ test('an uncaught error shows the alert box; the log panel shows console lines',
   await page.close();
 });
 
-test('a sound named .mp3 plays from its WAV file through the version map; blur and focus reach the stage', async () => {
+test('a sound named .mp3 loads its MP3 file through the version map and decodes to its length; blur and focus reach the stage', async () => {
   const { page, urls, failed } = await boot();
+  // preloading decodes through the audio graph: true only when the file decoded
   const ok = await page.evaluate(() => new Promise((r) => (globalThis as any).Engine.SoundPlayer.preload('res/sound/click.mp3', r)));
   expect(ok).toBe(true);
-  expect(urls.some((u) => /^\/res\/sound\/click-[0-9a-f]{8}\.wav$/.test(u))).toBe(true);
+  expect(urls.some((u) => /^\/res\/sound\/click-[0-9a-f]{8}\.mp3$/.test(u))).toBe(true);
   expect(failed.filter((f) => f.includes('/res/sound/'))).toEqual([]);
+  // the decoded sounds last as long as they were made (the encoder adds a few ms of padding)
+  const seconds = await page.evaluate(async () => {
+    const E = (globalThis as any).Engine;
+    const ctx = new OfflineAudioContext(1, 1, 22050);
+    const out: Record<string, number> = {};
+    for (const n of ['click', 'win', 'bgm']) {
+      const url = E.Loader.instance.basePath + E.Loader.instance.version.resolve(`res/sound/${n}.mp3`);
+      out[n] = (await ctx.decodeAudioData(await (await fetch(url)).arrayBuffer())).duration;
+    }
+    return out;
+  });
+  for (const [n, s] of [['click', 0.06], ['win', 1.2], ['bgm', 4]] as const) {
+    expect(seconds[n], n).toBeGreaterThanOrEqual(s - 0.005);
+    expect(seconds[n], n).toBeLessThan(s + 0.1);
+  }
   const events = await page.evaluate(() => {
     const E = (globalThis as any).Engine;
     const seen: string[] = [];

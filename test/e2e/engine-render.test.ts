@@ -219,7 +219,7 @@ test('music refused before any gesture (autoplay policy) starts at the first pre
     expect(await page.evaluate(() => (globalThis as any).Engine.SoundPlayer.musicUrl)).toBe('res/sound/bgm.mp3');
     await page.mouse.click(195, 422);
     await page.waitForFunction(() => (window as any).__plays.some((p: string) => p.startsWith('ok:')));
-    expect((await page.evaluate(() => (window as any).__plays)).at(-1)).toMatch(/^ok:bgm-[0-9a-f]{8}\.wav$/);
+    expect((await page.evaluate(() => (window as any).__plays)).at(-1)).toMatch(/^ok:bgm-[0-9a-f]{8}\.mp3$/);
   } finally {
     await strict.close();
   }

@@ -176,3 +176,77 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   expect(rec.errors).toEqual([]);
   await page.context().close();
 }, 90000);
+
+/** A stage node by name, shown (itself and its parents visible): whether it is there, its texture, its text. */
+async function probe(page: Page, name: string): Promise<{ shown: boolean; textured: boolean; text: string } | null> {
+  return page.evaluate((n) => {
+    const stage = (globalThis as any).Engine.Runtime.stage;
+    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && shown(s.parent));
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.name === n) return { shown: shown(s), textured: !!s.source, text: String(s.text ?? '') };
+      q.push(...s.children);
+    }
+    return null;
+  }, name);
+}
+
+/** Whether a label on the stage shows the text. */
+const showsText = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const q: any[] = [(globalThis as any).Engine.Runtime.stage];
+    while (q.length) {
+      const s = q.shift();
+      if (s.text === t) return true;
+      q.push(...s.children);
+    }
+    return false;
+  }, text);
+
+test('the match atlas comes after home: a start waits behind the overlay until it arrives; a failed load shows a toast and the next tap starts', async () => {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  const rec = recordConsole(page);
+  let mode: 'fail' | 'hold' = 'fail';
+  const held: (() => void)[] = [];
+  const asked: string[] = [];
+  await page.route(/\/res\/atlas\/res\/match-[0-9a-f]{8}\.atlas$/, (route) => {
+    asked.push(mode);
+    if (mode === 'fail') return void route.abort();
+    held.push(() => void route.continue());
+  });
+  await page.goto(stack.pageUrl);
+  await until(() => has(rec, screen('main')), 'home');
+  // home is up without the match atlas; its background load then fails (and is retried once)
+  await until(() => asked.length >= 2, 'background load of the match atlas');
+  await page.waitForTimeout(300);
+  const offers = game.count(1539);
+  await startFromArena(page, rec);
+  for (let i = 0; !(await showsText(page, '游戏资源加载失败，请重试')); i++) {
+    if (i > 100) throw new Error('timed out waiting for the failure toast');
+    await page.waitForTimeout(100);
+  }
+  expect(has(rec, 'D+BuffRewardDialog')).toBe(false);
+  expect(game.count(1539)).toBe(offers); // no buff offer asked for
+  expect((await probe(page, 'touchSwallow'))?.shown ?? false).toBe(false);
+
+  // the next tap loads again; while the atlas is on its way the overlay takes the taps
+  mode = 'hold';
+  await page.waitForTimeout(3500);
+  await tapNode(page, 'go_play');
+  await until(() => held.length > 0, 'the atlas asked for again');
+  expect((await probe(page, 'touchSwallow'))?.shown).toBe(true);
+  await page.waitForTimeout(500);
+  expect(has(rec, 'D+BuffRewardDialog')).toBe(false);
+  for (const go of held) go();
+  await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
+  await page.waitForTimeout(500);
+  // its buttons are drawn from the atlas that just arrived
+  expect(await probe(page, 'btn_reward')).toMatchObject({ shown: true, textured: true });
+  expect(await probe(page, 'btn_skip')).toMatchObject({ shown: true, textured: true });
+  await tapNode(page, 'btn_skip');
+  await until(() => has(rec, screen('answer')), 'match screen', 15000);
+  expect(rec.errors.filter((e) => !e.includes('match-'))).toEqual([]);
+  await ctx.close();
+}, 90000);

@@ -188,6 +188,28 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect([init.plain, init.body.al]).toEqual([true, [10]]);
   // the ad engine still starts the policy's ad SDK through the host's storage
   expect(await hostCalls(page, 'setStorageSync')).toContainEqual(['cmd.initadsdk']);
+  // an effect plays to its end through the host's audio object, from the package's MP3 file
+  const played = await page.evaluate(
+    () =>
+      new Promise<{ src: string; error: number | null; duration: number; ended: boolean }>((resolve) => {
+        const made: HTMLMediaElement[] = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          made.push(this);
+          return play.call(this);
+        };
+        const E = (globalThis as any).Engine;
+        E.SoundPlayer.playSound('res/sound/win.mp3', 1, () => {
+          HTMLMediaElement.prototype.play = play;
+          const a = made[0]!;
+          resolve({ src: a.currentSrc, error: a.error?.code ?? null, duration: a.duration, ended: a.ended });
+        });
+      }),
+  );
+  expect(played.src).toMatch(/\/res\/sound\/win-[0-9a-f]{8}\.mp3$/);
+  expect([played.error, played.ended]).toEqual([null, true]);
+  expect(played.duration).toBeGreaterThan(1.15);
+  expect(played.duration).toBeLessThan(1.3);
 
   // the buff offer's video: the ad engine answers at once, no host ad object, no begin report
   await takeBuffOffer(g);

@@ -4,14 +4,15 @@
 // the local doubles). For each: the time from page load to the home screen on the stage (median
 // of 5 runs, each with empty storage and an empty cache: loading, visitor registration, login,
 // the login chain), every file fetched on the way there (scripts, pages, configuration, atlases,
-// images, sounds) with its bytes as served (and with the text files gzipped), and the scripts' bytes raw and gzip, as built and
-// minified.
-//   node tools/bench/boot.mjs [--runs 5]
-// Serves on the development ports (PORT, GAME_PORT, ... move them): stop `npm start` first.
+// images, sounds) with its bytes on the wire as the page server sent them (headers and body,
+// text compressed as the browser asked) and uncompressed, what the page then fetches in the
+// background once home is shown, and the scripts' bytes raw and gzip, as built and minified.
+//   node tools/bench/boot.mjs [--runs 5] [--files]
+// `--files` lists every file fetched to the home screen. Serves on the development ports (PORT,
+// GAME_PORT, ... move them): stop `npm start` first.
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -23,6 +24,7 @@ const arg = (name, def) => {
   return i > 0 ? Number(process.argv[i + 1]) : def;
 };
 const RUNS = arg('--runs', 5);
+const LIST = process.argv.includes('--files');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -74,29 +76,47 @@ try {
     const dir = path.join(root, f.out);
     const stack = await startStack({ root: dir, ports: p, log: false });
     const times = [];
-    const fetched = []; // per run: path -> { type, bytes }
+    const fetched = []; // per run: path -> { type, bytes, raw }
+    const later = []; // per run: what came after the home screen, path -> { type, bytes, raw }
     const scripts = new Set();
     try {
       for (let i = 0; i < RUNS; i++) {
         const ctx = await browser.newContext({ viewport: { width: 750, height: 1334 } });
         const page = await ctx.newPage();
         const files = new Map();
+        const after = new Map();
         let arrived = false;
+        let busy = 0;
+        page.on('request', () => busy++);
+        page.on('requestfailed', () => busy--);
         page.on('requestfinished', async (req) => {
-          if (arrived) return;
-          const u = new URL(req.url());
-          if (!u.protocol.startsWith('http')) return;
-          const s = await req.sizes().catch(() => null);
-          if (!s) return;
-          const type = req.resourceType();
-          files.set(u.pathname, { type, bytes: s.responseBodySize + s.responseHeadersSize, headers: s.responseHeadersSize });
-          if (type === 'script') scripts.add(u.pathname);
+          // the side is decided when the request ends, before the size look-ups wait
+          const into = arrived ? after : files;
+          try {
+            const u = new URL(req.url());
+            if (!u.protocol.startsWith('http')) return;
+            const s = await req.sizes().catch(() => null);
+            if (!s) return;
+            const body = await (await req.response())?.body().catch(() => null);
+            const type = req.resourceType();
+            // on the wire: headers and the body as sent (compressed where the server compressed it)
+            into.set(u.pathname, { type, bytes: s.responseBodySize + s.responseHeadersSize, raw: s.responseHeadersSize + (body?.length ?? s.responseBodySize) });
+            if (type === 'script') scripts.add(u.pathname);
+          } finally {
+            busy--;
+          }
         });
         await page.goto(stack.pageUrl);
         const at = await page.waitForFunction(homeShown, null, { timeout: 20000, polling: 'raf' });
         arrived = true;
         times.push(await at.jsonValue());
         fetched.push(files);
+        // the background loads: wait until no request has been open for 500 ms
+        for (let quiet = 0; quiet < 5; ) {
+          await new Promise((r) => setTimeout(r, 100));
+          quiet = busy === 0 ? quiet + 1 : 0;
+        }
+        later.push(after);
         await ctx.close();
       }
     } finally {
@@ -107,25 +127,23 @@ try {
     const median = times[Math.floor(times.length / 2)];
     console.log(`${f.name} page: load to the home screen, median ${median.toFixed(0)} ms over ${times.length} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
     const files = fetched[fetched.length - 1];
-    const byType = new Map();
-    let total = 0;
-    for (const [, { type, bytes }] of files) {
-      byType.set(type, (byType.get(type) ?? 0) + bytes);
-      total += bytes;
-    }
-    console.log(
-      `  fetched to the home screen: ${files.size} files, ${kb(total)} (${[...byType].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${kb(n)}`).join(', ')})`,
-    );
-    // The local page server sends files as they are; a CDN compresses the text ones.
-    let zipped = 0;
-    for (const [name, { bytes, headers }] of files) {
-      const file = path.join(dir, decodeURIComponent(name === '/' ? '/index.html' : name));
-      const text = /\.(js|json|atlas|html|css|txt|map)$/.test(file) || name === '/';
-      zipped += text && existsSync(file) ? headers + gzipSync(await readFile(file), { level: 9 }).length : bytes;
-    }
-    console.log(`  the same with the text files gzipped, as a CDN sends them: ${kb(zipped)}`);
-    for (const [name, { type, bytes }] of [...files].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 8)) {
-      console.log(`    ${String(bytes).padStart(8)} B  ${type.padEnd(10)} ${name}`);
+    const sum = (m) => {
+      const byType = new Map();
+      let total = 0;
+      let raw = 0;
+      for (const [, f] of m) {
+        byType.set(f.type, (byType.get(f.type) ?? 0) + f.bytes);
+        total += f.bytes;
+        raw += f.raw;
+      }
+      return { total, raw, types: [...byType].sort((a, b) => b[1] - a[1]).map(([t, n]) => `${t} ${kb(n)}`).join(', ') };
+    };
+    const home = sum(files);
+    console.log(`  fetched to the home screen: ${files.size} files, ${kb(home.total)} on the wire (${home.types}); ${kb(home.raw)} uncompressed`);
+    const bg = sum(later[later.length - 1]);
+    console.log(`  then in the background: ${later[later.length - 1].size} files, ${kb(bg.total)} on the wire (${bg.types})`);
+    for (const [name, { type, bytes, raw }] of [...files].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, LIST ? files.size : 8)) {
+      console.log(`    ${String(bytes).padStart(8)} B  ${String(raw).padStart(8)} B raw  ${type.padEnd(10)} ${name}`);
     }
 
     let raw = 0;
@@ -141,9 +159,13 @@ try {
       minGz += gzipSync(min).length;
     }
     console.log(`  scripts: ${kb(raw)} raw, ${kb(gz)} gzip as built; minified ${kb(minRaw)} raw, ${kb(minGz)} gzip`);
-    summary.push({ name: f.name, median, total, zipped });
+    summary.push({ name: f.name, median, total: home.total, raw: home.raw, files: files.size, later: bg.total });
   }
 } finally {
   await browser.close();
 }
-console.log(summary.map((s) => `${s.name}: ${s.median.toFixed(0)} ms, ${kb(s.total)} fetched (${kb(s.zipped)} text gzipped)`).join('; '));
+console.log(
+  summary
+    .map((s) => `${s.name}: ${s.median.toFixed(0)} ms, ${s.files} files, ${kb(s.total)} on the wire (${kb(s.raw)} uncompressed), then ${kb(s.later)} in the background`)
+    .join('; '),
+);

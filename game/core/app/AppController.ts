@@ -13,8 +13,6 @@ import {
   Runtime,
   SoundPlayer,
   Sprite,
-  type LoadItem,
-  type ResType,
 } from '../../../engine/index';
 import { EventLogger } from '../data/EventLogger';
 import { GameData } from '../data/GameData';
@@ -39,6 +37,7 @@ import { GAME_EVENT, GameConfig, type ResItem } from '../base/GameConfig';
 import { isScreen, Screens } from '../base/Screens';
 import { ServerClock } from './ServerClock';
 import { MatchRoutes } from './MatchRoutes';
+import { loadItems } from './LaterRes';
 import { Connection, CONNECT_FAILED, CONNECT_NEED_LOGIN, type CmdsCb, type SendCb } from './Connection';
 import { Platform } from './Platform';
 import { SceneAnim, SceneStack, type SceneEntry, type SceneView } from './SceneStack';
@@ -62,10 +61,6 @@ interface SecUpdatable {
 export type Compose = (app: AppController) => void;
 
 /** Map a listed resource's kind to the engine loader's kind. */
-function loadType(kind: ResItem['type']): ResType {
-  return kind === 'skeleton' ? 'binary' : kind;
-}
-
 export class AppController {
   static self: AppController;
   /** The host interface (the SDK; tests install a double before `initApp`). */
@@ -575,9 +570,8 @@ export class AppController {
         resolve();
         return;
       }
-      const items: LoadItem[] = list.map((i) => ({ url: i.url, type: loadType(i.type) }));
       Loader.instance.load(
-        items,
+        loadItems(list),
         () => {
           onDone?.();
           resolve();

@@ -34,6 +34,7 @@ import { AppController } from './AppController';
 import { GameEntry } from './GameEntry';
 import { GameUpdater } from './GameUpdater';
 import { MatchRoutes } from './MatchRoutes';
+import { LaterRes } from './LaterRes';
 import { StageConfig } from './StageConfig';
 
 /** The screen classes the core creates or recognises, and the dialogs its routes open. */
@@ -103,6 +104,8 @@ export function wireApp(app: AppController): void {
     initRetweetsAndCommitQuery: () => app.initRetweetsAndCommitQuery(),
   };
   MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
+  // the match screens' atlas loads after home: a match start waits for it
+  MatchRoutes.needRes = (done) => LaterRes.need(GameConfig.RES_MATCH, done);
   AdWrappers.app = {
     prop: (key) => AppController.host.prop(key),
     get bCanPause() {

@@ -85,6 +85,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  MatchRoutes.needRes = (done) => done(true);
+  MatchRoutes.waitingRes = false;
   Object.assign(Screens, saved);
   GameData.self = null;
   vi.restoreAllMocks();
@@ -98,6 +100,24 @@ const offer = (items: number) => {
 };
 
 describe('playGame', () => {
+  it.each([
+    ['review mode', true, CMD.CREATE_MATCH_REQ],
+    ['the buff offer', false, CMD.OBTAIN_BUFF_REWARD_REQ],
+  ])('%s waits for the match resources: taps meanwhile do nothing, a failed load sends nothing, the next tap asks again', (_what, review, cmd) => {
+    app.isChecking = review;
+    const gates: ((ok: boolean) => void)[] = [];
+    MatchRoutes.needRes = (done) => void gates.push(done);
+    MatchRoutes.playGame(ctl());
+    MatchRoutes.playGame(ctl());
+    expect([gates.length, sends.length]).toEqual([1, 0]);
+    gates[0]!(false);
+    expect(sends).toEqual([]);
+    MatchRoutes.playGame(ctl());
+    expect(gates).toHaveLength(2);
+    gates[1]!(true);
+    expect(sends.map((s) => s.cmd)).toEqual([cmd]);
+  });
+
   it('review mode: the match request at once, no offer, no overlay, match fields cleared', () => {
     app.isChecking = true;
     GameData.self!.currTurnInfo = { TURN: 3 } as never;

@@ -42,12 +42,36 @@ export const MatchRoutes = {
     opts?: { loading?: boolean },
   ) => void,
 
+  /**
+   * The gate before a match: calls back with true once what the match screens show is loaded
+   * (false: it could not be, the player stays). The composition root wires the loader's; at
+   * once by default.
+   */
+  needRes: ((done: (ok: boolean) => void) => done(true)) as (done: (ok: boolean) => void) => void,
+  /** A gate is open: further starts wait for it. */
+  waitingRes: false,
+
   createMatch(): void {
     GameData.self?.resetMatch();
     MatchRoutes.send(new CmdCreateMatchReq(), null);
   },
 
   playGame(app: RoutesApp): void {
+    if (MatchRoutes.waitingRes) return;
+    MatchRoutes.waitingRes = true;
+    try {
+      MatchRoutes.needRes((ok) => {
+        MatchRoutes.waitingRes = false;
+        if (ok) MatchRoutes.startMatch(app);
+      });
+    } catch (e) {
+      MatchRoutes.waitingRes = false;
+      throw e;
+    }
+  },
+
+  /** The match start once its resources are held: the buff offer first (review mode: at once). */
+  startMatch(app: RoutesApp): void {
     if (app.isChecking) {
       MatchRoutes.createMatch();
       return;

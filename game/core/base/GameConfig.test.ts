@@ -229,6 +229,12 @@ describe('fixed values', () => {
     expect(GameConfig.RES_PRELOAD.length).toBe(14);
     expect(GameConfig.RES_PRELOAD.filter((r) => r.type === 'atlas').length).toBe(5);
     expect(GameConfig.RES_UI_SKES).toEqual([]);
+    // the loading scene loads the music; the other sounds and the match atlas load after home
+    expect(GameConfig.RES_SOUND_HOME).toEqual([GameConfig.RES_SOUND[GameConfig.SoundIndex.bgm]]);
+    expect(GameConfig.RES_MATCH.map((r) => r.url)).toEqual(['res/atlas/res/match.atlas']);
+    const later = GameConfig.RES_AFTER_HOME.map((r) => r.url);
+    expect(later).toContain('res/atlas/res/match.atlas');
+    expect([...GameConfig.RES_SOUND_HOME.map((r) => r.url), ...later.filter((u) => u.startsWith('res/sound/'))].sort()).toEqual(GameConfig.RES_SOUND.map((r) => r.url).sort());
   });
 
   it('endpoints take the build settings and the fixed paths', () => {

@@ -90,6 +90,8 @@ function soundList(): ResItem[] {
   return out;
 }
 
+const HOME_SOUNDS: readonly ResItem[] = [soundList()[SoundIndex.bgm]!];
+
 /**
  * x rounded to d decimals (halves away from zero, on the number's decimal text) and written with
  * exactly d decimals. Unlike toFixed alone it rounds 1.005 to 1.01, as a reader expects.
@@ -200,6 +202,15 @@ export class GameConfig {
     json('res/dialog/ArenaRankResultDialog.json'),
   ];
   static readonly RES_UI_SKES: readonly ResItem[] = [];
+  /** The sounds played before home (its music): the loading scene's sound step loads these. */
+  static readonly RES_SOUND_HOME: readonly ResItem[] = HOME_SOUNDS;
+  /** What the match, its result and their dialogs show beyond the preload: the match entry waits for it. */
+  static readonly RES_MATCH: readonly ResItem[] = [atlas('res/atlas/res/match.atlas')];
+  /** Loaded in the background once home is shown: the match atlas and the other sounds. */
+  static readonly RES_AFTER_HOME: readonly ResItem[] = [
+    atlas('res/atlas/res/match.atlas'),
+    ...soundList().filter((s) => !HOME_SOUNDS.some((h) => h.url === s.url)),
+  ];
 
   /** One shared date object reused by formatEndTime and formatDayEndTime. */
   static readonly endDate = new Date(0);

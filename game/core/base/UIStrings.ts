@@ -29,6 +29,8 @@ export class UIStrings {
     "游戏数据解析失败",
     "游戏必要数据加载失败，请检查您的网络环境，然后重试！",
   ];
+  /** Toast of a screen whose pictures could not be loaded (the player stays and may try again). */
+  static readonly RES_LOAD_FAIL = "游戏资源加载失败，请重试";
   /** Item name of categories other than gold and red packets. */
   static readonly ITEM_OTHERS = "道具";
   /** Appended to an item category name for shortages. */

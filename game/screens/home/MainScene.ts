@@ -5,6 +5,7 @@
 // of the other features as their modules install them.
 import { Runtime, type Animation, type Image, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
+import { LaterRes } from '../../core/app/LaterRes';
 import { GAME_EVENT, GameConfig, SoundIndex } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
@@ -79,6 +80,8 @@ export class MainScene extends BaseScene {
   protected override onReady(): void {
     this.awake();
     this.enable();
+    // what home does not show loads now, in the background (the match entry waits for its part)
+    LaterRes.start();
   }
 
   private awake(): void {

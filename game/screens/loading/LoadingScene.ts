@@ -51,7 +51,8 @@ export class LoadingScene extends BaseScene {
       this.min = this.max;
       this.max = 90;
       this.loadSkeletons(GameConfig.RES_UI_SKES, () => {
-        this.loadGroup(GameConfig.RES_SOUND, 99, () => {
+        // only the sounds home plays: the others load once home is shown
+        this.loadGroup(GameConfig.RES_SOUND_HOME, 99, () => {
           const ms = AppController.now() - start;
           EventLogger.onEvent('loadres_end', ms);
           CoreUtils.log('loadres ' + ms + ' ms');

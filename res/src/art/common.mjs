@@ -183,5 +183,14 @@ export default {
     // Page dots: the current page (point1) and the others (point2).
     { path: 'res/common/a_tab_point1.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = '#ffd23a'; c.fill(); c.lineWidth = 2; c.strokeStyle = '#ffffff'; c.stroke(); } },
     { path: 'res/common/a_tab_point2.png', w: 20, h: 20, draw: (c) => { c.beginPath(); c.arc(10, 10, 8, 0, Math.PI * 2); c.fillStyle = 'rgba(255,255,255,0.45)'; c.fill(); } },
+    // The back button of the screens' title bars.
+    {
+      path: 'res/match/btn_back.png', w: 72, h: 72,
+      draw: (c, w, h) => {
+        c.beginPath(); c.arc(w / 2, h / 2, 32, 0, Math.PI * 2); c.fillStyle = 'rgba(28,24,66,0.5)'; c.fill();
+        c.lineWidth = 8; c.lineCap = 'round'; c.lineJoin = 'round'; c.strokeStyle = '#ffffff';
+        c.beginPath(); c.moveTo(42, 20); c.lineTo(26, 36); c.lineTo(42, 52); c.stroke();
+      },
+    },
   ],
 };

@@ -1,7 +1,5 @@
-// Sound effects and the music loop, synthesised as 8-bit mono WAV (no encoder on the build
-// machines). Each entry gives its length and a sample function of time (s) -> [-1, 1].
-// The game names its sounds "res/sound/<name>.mp3"; the files are WAV, and web/version.json maps
-// each of those names to its "res/sound/<name>-<hash>.wav" file.
+// Sound effects and the music loop, synthesised and encoded to MP3 by the art script. Each entry
+// gives its length, a sample function of time (s) -> [-1, 1] and, optionally, its bit rate.
 const TAU = Math.PI * 2;
 const env = (t, a, d, len) => Math.min(1, t / a) * Math.max(0, 1 - Math.max(0, t - (len - d)) / d);
 const tone = (f, t) => Math.sin(TAU * f * t);
@@ -17,7 +15,7 @@ export default {
     { path: 'res/sound/click.mp3', seconds: 0.06, synth: (t) => tone(1400 - t * 8000, t) * env(t, 0.002, 0.04, 0.06) },
     {
       // Four bars of a bright loop: melody over a soft bass, ending where it starts.
-      path: 'res/sound/bgm.mp3', seconds: 4, rate: 11025,
+      path: 'res/sound/bgm.mp3', seconds: 4, kbps: 48,
       synth: (t) => 0.55 * notes([523, 659, 784, 659, 587, 698, 880, 698, 523, 659, 784, 1046, 988, 784, 659, 587], 0.25)(t)
         + 0.25 * tone([131, 175, 131, 196][Math.floor(t)], t) * (0.6 + 0.4 * Math.cos(TAU * 2 * t)),
     },
