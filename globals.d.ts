@@ -11,6 +11,8 @@ declare const __ENDPOINTS__: {
   gameWsTest: string;
   /** Ad-dispatch server base address. */
   adDispatch: string;
+  /** Test ad-dispatch server base address (the SDK prop "ga_url_type" "1"). */
+  adDispatchTest: string;
   /** Error collector base address. */
   errCollector: string;
   /** Host names a server redirect may point at (release builds accept wss:// to these only). */

@@ -14,8 +14,9 @@ export function endpoints(release) {
     return {
       gameWs: process.env.GAME_WS || 'wss://game.quiz.example.com:8752/ws',
       gameWsTest: process.env.GAME_WS_TEST || 'wss://test-game.quiz.example.com/ws',
-      adDispatch: process.env.AD_URL || 'https://da.quiz.example.com',
-      errCollector: process.env.ERR_URL || 'https://err.quiz.example.com',
+      adDispatch: process.env.AD_URL || 'https://da.quiz.example.com:9501',
+      adDispatchTest: process.env.AD_URL_TEST || 'https://test-da.quiz.example.com:9501',
+      errCollector: process.env.ERR_URL || 'https://err.quiz.example.com:8317',
       gameDomains: (process.env.GAME_DOMAINS || 'game.quiz.example.com,test-game.quiz.example.com').split(','),
       cdn: process.env.CDN_URL || 'https://cdn.quiz.example.com',
       cdnTest: process.env.CDN_URL_TEST || 'https://test-cdn.quiz.example.com:8311',
@@ -27,6 +28,8 @@ export function endpoints(release) {
     gameWs: `ws://127.0.0.1:${p.game}/ws`,
     gameWsTest: `ws://127.0.0.1:${p.game}/ws`,
     adDispatch: `http://127.0.0.1:${p.ad}`,
+    // the same double, under a prefix that marks the test server's requests
+    adDispatchTest: `http://127.0.0.1:${p.ad}/test`,
     errCollector: `http://127.0.0.1:${p.err}`,
     gameDomains: ['127.0.0.1', 'localhost'],
     cdn: `http://127.0.0.1:${p.page}`,
@@ -46,6 +49,7 @@ export function localReleaseEnv(p = DEV_PORTS) {
     GAME_WS_TEST: `ws://127.0.0.1:${p.game}/ws`,
     GAME_DOMAINS: '127.0.0.1',
     AD_URL: `http://127.0.0.1:${p.ad}`,
+    AD_URL_TEST: `http://127.0.0.1:${p.ad}/test`,
     ERR_URL: `http://127.0.0.1:${p.err}`,
     CDN_URL: local,
     CDN_URL_TEST: local,

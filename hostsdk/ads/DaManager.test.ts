@@ -131,6 +131,37 @@ describe('initialisation', () => {
     expect(host.calls('daPreload').map((c) => c.args?.[2])).toEqual(['tk91']);
   });
 
+  it.each([
+    ['official host', null, __ENDPOINTS__.adDispatch, 0],
+    ['test host while "ga_url_type" is "1"', '1', __ENDPOINTS__.adDispatchTest, 1],
+  ])('requests go to the %s, at its own scheme and port whatever "game.fps" holds', (_n, urlType, base, vvv) => {
+    if (urlType) host.props.set('ga_url_type', urlType);
+    host.props.set('game.fps', '30');
+    host.playScript = [['2']];
+    init();
+    play();
+    pg.advance(100);
+    expect(srv.calls.filter((c) => !c.url.includes('/errc/')).map((c) => c.url)).toEqual(
+      ['i/', 'b/', 'e/'].map((p) => base + '/das/a/' + p),
+    );
+    expect(srv.of('i/')[0].body._vvv).toBe(vvv);
+  });
+
+  it.each([
+    ['the configuration write', 'prop.da.config.v2'],
+    ['a host SDK start', 'cmd.initadsdk'],
+  ])('a host that throws on %s still lets init answer', (_n, key) => {
+    host.support.clear();
+    const prop = host.prop.bind(host);
+    host.prop = (k: string, ...v: [unknown?]) => {
+      if (k === key && v.length) throw new Error('bridge down');
+      return (prop as (k: string, ...v: unknown[]) => unknown)(k, ...v) as never;
+    };
+    expect(init()).toBe(true);
+    expect(DaManager._inited).toBe(true);
+    expect(pg.lines.some((l) => l.includes('bridge down'))).toBe(true);
+  });
+
   it('a failed init reports the error and leaves the engine not inited', () => {
     reply = () => ({ status: 500 }) as never;
     expect(init()).toBe(false);
@@ -192,6 +223,19 @@ describe('play', () => {
     expect(host.calls('trackingDAEvent').length).toBe(tracked ? 1 : 0);
   });
 
+  it('a host that throws on the tracking event still hears the end of the watched video', () => {
+    const invoke = host.invoke.bind(host);
+    host.invoke = (head, name, args) => {
+      if (name === 'trackingDAEvent') throw new Error('bridge down');
+      invoke(head, name, args);
+    };
+    host.playScript = [['2']];
+    const got = play();
+    pg.advance(100);
+    expect(got.map((r) => r.s)).toEqual([2]);
+    expect(DaManager.isBusy(EPosID.RewardVideoPortrait)).toBe(false);
+  });
+
   it('the tracking event carries prompt id and time, the SDK id as text', () => {
     host.playScript = [['2']];
     const got = play();
@@ -213,6 +257,23 @@ describe('play', () => {
     expect(got.map((r) => r.s)).toEqual([status]);
     expect(srv.of('b/')).toHaveLength(1);
     expect(HttpErrReporter._errList.length + srv.calls.filter((c) => c.path.includes('errc')).length).toBeGreaterThan(0);
+  });
+
+  it('a host that refuses the configuration write after a counted video still ends the play', () => {
+    DaManager._updateCfg({ ...baseCfg([1, 0, 0, 0]), v: 'v2', pyl: [pol(1), pol(2, { m: 1, c: 5 }), pol(3), pol(4)] as never });
+    const prop = host.prop.bind(host);
+    host.prop = (k: string, ...v: [unknown?]) => {
+      if (k === 'prop.da.config.v2' && v.length) throw new Error('bridge down');
+      return (prop as (k: string, ...v: unknown[]) => unknown)(k, ...v) as never;
+    };
+    host.playScript = [['7'], ['2']];
+    decisions = [1, 0];
+    const got = play();
+    pg.advance(100);
+    // the retry took SDK 2's pool code by count mode and counted its success
+    expect(srv.of('b/').map((c) => c.body.ac)).toEqual([11, 21]);
+    expect(DaManager._data.policyMap['2'].cc).toBe(1);
+    expect(got.map((r) => r.s)).toEqual([2]);
   });
 
   it('a second play while one runs is refused as busy; 21 s after the first began a new one is accepted', () => {
@@ -252,6 +313,26 @@ describe('play', () => {
     expect(srv.of('e/')).toHaveLength(1);
   });
 
+  it('an interstitial on screen longer than the no-answer watchdog still ends with its own answer', () => {
+    DaManager._updateCfg({ ...baseCfg(), v: 'v2', cl: [...baseCfg().cl!, code(51, 1, 3)], pl: [...baseCfg().pl!, { p: 9, cl: [51], co: [0] }] });
+    host.answerDelay = DaManager.PlayWatchdogMs - 10000;
+    host.playScript = [['9', '6', '2']]; // shown at 20 s, clicked at 40 s, closed at 60 s
+    const got = play(EPosID.Interstitial, 3001);
+    pg.advance(3 * host.answerDelay + 100);
+    expect(got.map((r) => [r.s, r.c])).toEqual([[2, 1]]);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([2]);
+  });
+
+  it('the no-answer watchdog waits out a longer load time-out of the SDK before the video shows', () => {
+    DaManager._data.policyMap['1'].sc = { a: 60, b: 60 };
+    host.answerDelay = 50000;
+    host.playScript = [['9', '2']]; // on screen after 50 s of loading, completed at 100 s
+    const got = play();
+    pg.advance(100200);
+    expect(got.map((r) => r.s)).toEqual([AdShowInfo.STATUS_OK]);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([2]);
+  });
+
   it('after the sequence time-out a retry skips the remaining sequence codes', () => {
     // 11, 12 sequence; 21, 31 pool (all SDKs weight 1)
     DaManager._updateCfg({ ...baseCfg([1, 1, 0, 0]), v: 'v2' });
@@ -264,6 +345,17 @@ describe('play', () => {
     expect(srv.of('b/').map((c) => c.body.ac)).toEqual([11, 21]);
     expect(pg.lines.some((l) => l.includes('[da] play TO skip:tk12'))).toBe(true);
     expect(got.map((r) => r.s)).toEqual([2]);
+  });
+
+  it.each([
+    ['n/', () => DaManager._playNoCode(3015, 9, 777, pg.now()), ['sid', 'pp', 'ct', 'g', 'up', 'gu', 's']],
+    ['l/', () => DaManager.preloadEnd([{ S: 1, R: 0, s: 1, t: 5, c: 11, T: 'tk11', f: 2, d: 5 }]), ['sid', 'gu', 'e']],
+    ['b/', () => { host.playScript = [['2']]; play(); }, ['sid', 'pp', 'rt', 'ct', 'as', 'ac', 'cg', 'pas', 'pac', 'pat', 'pak', 'pag', 'pcg', 'f', 'g', 'up', 'gu']],
+  ])('%s carries its fields in the protocol order', (path, send, keys) => {
+    host.props.set('uid', '10001');
+    send();
+    pg.advance(100);
+    expect(Object.keys(srv.of(path)[0].body)).toEqual(keys);
   });
 
   it('no code: out of ad, with one no-code report per user position within 5 s', () => {
@@ -316,6 +408,20 @@ describe('play', () => {
     expect(host.calls('daClosePlay')).toHaveLength(1);
     pg.advance(100);
     expect(got.map((r) => [r.s, r.c])).toEqual([[9, 1], [2, 1]]);
+  });
+
+  it('an express ad that never reports its show stays up with its dialog; closing it ends the play', () => {
+    DaManager._uiScale = 1;
+    host.playScript = [[]];
+    const got = play(EPosID.ExpressAD, 2001, { x: 0, y: 0 });
+    pg.advance(5 * 60000);
+    expect(got).toEqual([]);
+    expect(srv.of('e/')).toHaveLength(0);
+    DaManager.hideBa();
+    host.call(_ShellDA.playCallbackName('tk81'), '{"r":2,"msg":"ui close"}');
+    pg.advance(100);
+    expect(got.map((r) => r.s)).toEqual([2]);
+    expect(DaManager.isBusy(EPosID.ExpressAD)).toBe(false);
   });
 
   it('a hide while the begin report of an express play is in flight ends it silently', () => {
@@ -499,6 +605,26 @@ describe('splash after a long pause', () => {
     pg.advance(100);
     expect(resumed).toBe(1);
     expect(host.calls('daPlay').map((c) => c.args?.[2])).toEqual(splash ? ['tk91'] : []);
+  });
+
+  it('a splash the host never answers resumes the app after its bound, and only once', () => {
+    reply = () => initReply({ pc: { sg: -1, kp: 1, kpt: 5 } });
+    init();
+    pg.advance(100);
+    pg.size = { w: 750, h: 1334 };
+    DaManager.onShellPause();
+    pg.advance(10000);
+    host.playScript = [[]]; // no answer at all
+    let resumed = 0;
+    DaManager.onShellResume(() => resumed++);
+    pg.advance(DaManager.SplashResumeMaxMs - 1);
+    expect(resumed).toBe(0);
+    pg.advance(1);
+    expect(resumed).toBe(1);
+    // the play itself still ends by its watchdog and end report, without resuming again
+    pg.advance(DaManager.PlayWatchdogMs + 1000);
+    expect(srv.of('e/').map((c) => c.body.s)).toEqual([AdShowInfo.STATUS_TIMEOUT]);
+    expect(resumed).toBe(1);
   });
 
   it('switching the next splash off removes the prop', () => {

@@ -3,6 +3,7 @@
 // reports begins, ends, missing codes and preload attempts to the server.
 import { ADResult, AdShowInfo, EPosID, IOS, QQ, WX } from '../core/constants';
 import { registerDaEngine, type DaEngine } from '../core/adsHook';
+import { Analytics } from '../core/Analytics';
 import { page } from '../core/PageSeam';
 import { comm, log, pId } from '../core/state';
 import { HttpErrReporter } from '../http/HttpErrReporter';
@@ -125,10 +126,12 @@ export class DaManager {
   static _pausedTs: number | undefined = undefined;
   /** A position stays busy at most this long for a video that never ended. */
   static PlayStateStaleMs = 20000;
-  /** A host play that gives no answer at all ends as a time-out after this long. */
+  /** A host play that gives no answer at all ends as a time-out after this long (longer when its SDK's load time-out is). */
   static PlayWatchdogMs = 30000;
-  /** A video that showed (or was clicked) but never ended ends as a time-out after this long. */
+  /** An ad that showed (or was clicked) but never ended ends as a time-out after this long. */
   static PlayShownWatchdogMs = 120000;
+  /** The app resumes at the latest this long after a splash began, whether the splash ended or not. */
+  static SplashResumeMaxMs = 10000;
 
   private static _slots(v: number): number[] {
     return new Array(EPosID.EPosIDMax).fill(v);
@@ -162,8 +165,13 @@ export class DaManager {
     }
   }
 
+  /** Writes the configuration in use; a host that refuses the write costs the copy, not the play. */
   static saveDaData(): void {
-    comm().prop(PROP_CONFIG, JSON.stringify(DaManager._data));
+    try {
+      comm().prop(PROP_CONFIG, JSON.stringify(DaManager._data));
+    } catch (e) {
+      log('!! [da] save config: ' + String(e));
+    }
   }
 
   static get session(): string | null {
@@ -449,9 +457,15 @@ export class DaManager {
   // Ad-dispatch server protocol
   // =====================================================================================
 
-  /** Base address of the ad-dispatch requests. */
+  /**
+   * Base address of the ad-dispatch requests, read at every request: the test host while the
+   * prop "ga_url_type" is "1", else the official one. Both are build settings with their scheme
+   * and port; there is no switch to plain http (the bodies carry the device ids and the ad user
+   * token, and their scrambling is no protection), whatever the prop "game.fps" holds.
+   */
   static get daUrl(): string {
-    return __ENDPOINTS__.adDispatch + '/das/a/';
+    const base = prop('ga_url_type') === '1' ? __ENDPOINTS__.adDispatchTest : __ENDPOINTS__.adDispatch;
+    return base + '/das/a/';
   }
 
   /** Posts one request; `cb` gets the reply when its `r` is "OK", else nothing (after the error report). */
@@ -462,10 +476,16 @@ export class DaManager {
       DaManager.daUrl + path,
       true,
       json,
-      (req, res: DaClientResp | undefined, ms) => {
-        if (res && typeof res === 'object' && res.r === 'OK') {
+      (req, result, ms) => {
+        const res = result && typeof result === 'object' && !Array.isArray(result) ? (result as DaClientResp) : undefined;
+        if (res && res.r === 'OK') {
           log('[da] ' + path + ' <- ' + maskDaJson(res) + ' ' + ms + 'ms');
-          DaManager._parseClientResp(res);
+          try {
+            DaManager._parseClientResp(res);
+          } catch (e) {
+            // a host that throws on a prop write must not keep the reply from its caller
+            log('!! [da] ' + path + ' reply: ' + String(e));
+          }
           cb(res);
           return;
         }
@@ -578,7 +598,12 @@ export class DaManager {
         complete(false);
         return;
       }
-      DaManager._applyInit(res);
+      try {
+        DaManager._applyInit(res);
+      } catch (e) {
+        // the engine is inited (the first step); whoever waits for init must hear of it
+        log('!! [da] init apply: ' + String(e));
+      }
       complete(true);
     });
   }
@@ -702,9 +727,10 @@ export class DaManager {
     const last = DaManager._noCodeMap[String(usrPos)];
     if (last !== undefined && startTs - last < 5000) return;
     DaManager._noCodeMap[String(usrPos)] = startTs;
-    const body: Record<string, unknown> = { sid: DaManager.session, pp: pos, ct: startTs, g: gid, up: usrPos, s: kind };
     const uid = DaManager._uid();
+    const body: Record<string, unknown> = { sid: DaManager.session, pp: pos, ct: startTs, g: gid, up: usrPos };
     if (uid) body.gu = uid;
+    body.s = kind;
     DaManager._post('n/', body, () => {});
   }
 
@@ -724,9 +750,10 @@ export class DaManager {
       return l.f === ADResult.Success ? !!(f & 0x1) : !!(f & 0x2);
     });
     if (e.length === 0) return;
-    const body: Record<string, unknown> = { sid: DaManager.session, e };
     const uid = DaManager._uid();
+    const body: Record<string, unknown> = { sid: DaManager.session };
     if (uid) body.gu = uid;
+    body.e = e;
     DaManager._post('l/', body, () => {});
   }
 
@@ -872,6 +899,8 @@ export class DaManager {
     const { video, list } = play;
     const code = played.code;
     let finished = false;
+    /** An express ad in a dialog: on-show answers its caller, and no watchdog runs. */
+    const express = !video && code.at === AdCode.NativeExpress;
     let watchdog: unknown = null;
     let reg: ShellCallback | null = null;
     const arm = (ms: number) => {
@@ -882,17 +911,17 @@ export class DaManager {
       if (finished) return; // a late answer of an attempt that already ended
       if (res.r === AdShowInfo.STATUS_CLICK_AD) {
         rec.c++;
-        if (video) arm(DaManager.PlayShownWatchdogMs);
+        if (!express) arm(DaManager.PlayShownWatchdogMs);
         return;
       }
       if (res.r === AdShowInfo.STATUS_ONSHOW) {
-        if (video) {
-          rec.D = now() - t0;
-          arm(DaManager.PlayShownWatchdogMs);
-        } else if (code.at === AdCode.NativeExpress) {
+        if (video) rec.D = now() - t0;
+        if (express) {
           rec.s = AdShowInfo.STATUS_ONSHOW;
-          arm(0); // an express ad stays up as long as its dialog: no watchdog after it showed
           play.complete({ ...rec } as AdShowInfo, attempt);
+        } else {
+          // on screen: the player may take a while, the shown ad's longer watchdog applies
+          arm(DaManager.PlayShownWatchdogMs);
         }
         return;
       }
@@ -942,7 +971,10 @@ export class DaManager {
     }
     const token = AdCode.selectCode(code.ct, DaManager._group);
     const params = DaManager._scaledParams(code);
-    arm(DaManager.PlayWatchdogMs);
+    // a code that was not preloaded may first load, within its SDK's own load time-out; an
+    // express ad blocks nothing and lives as long as its dialog, whose close ends it (hideBa)
+    const loadMs = (DaManager._policy(code.aid)?.sc?.a || 10) * 1000 + DaManager.PreloadGuardMs;
+    if (!express) arm(Math.max(DaManager.PlayWatchdogMs, loadMs));
     reg = _ShellDA.play(code.aid, token, code.at, params, rec.p, (res) => onAnswer(res));
     if (finished) reg.clear(); // answered inside the call
   }
@@ -961,7 +993,12 @@ export class DaManager {
   /** Tracking event of a completed reward or full video. */
   static trackingDA(promptId: number, aid: number, at: number): void {
     if (!DaManager._isTypeVideo(at)) return;
-    comm().invoke('A', 'trackingDAEvent', [promptId + '-' + now(), String(aid), '1', true]);
+    try {
+      Analytics.trackingDAEvent(promptId + '-' + now(), String(aid), '1', true);
+    } catch (e) {
+      // the event is fire-and-forget: a host that throws on it must not hold the video's end back
+      log('!! [da] tracking: ' + String(e));
+    }
   }
 
   static isBusy(pos: number): boolean {
@@ -1060,11 +1097,20 @@ export class DaManager {
     const list = DaManager._DaPreCodes[EPosID.Splash] ?? [];
     if (h > w && gap && gap > 0 && paused !== undefined && now() - paused > gap * 1000 && list.some((e) => e.loaded)) {
       let done = false;
-      DaManager.play(DaManager._baseGid, EPosID.Splash, -1, () => {
+      let timer: unknown = null;
+      const resume = (why: string) => {
         if (done) return;
         done = true;
+        if (timer !== null) page().clearTimeout(timer);
+        log('[da] splash resume:' + why);
         complete();
-      });
+      };
+      // a splash whose host never answers (or whose reports hang) must not keep the app paused
+      timer = page().setTimeout(() => {
+        timer = null;
+        resume('timeout');
+      }, DaManager.SplashResumeMaxMs);
+      DaManager.play(DaManager._baseGid, EPosID.Splash, -1, () => resume('end'));
       return;
     }
     complete();

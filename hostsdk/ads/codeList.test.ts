@@ -45,6 +45,17 @@ describe('records and stored configuration', () => {
     }
   });
 
+  it('the stored configuration reads back as written; broken entries of a stored copy are dropped', () => {
+    DaManager._updateCfg(cfg('7', { cl: [code(1, 5, 5, ['a', '红'])], pl: [{ p: 3, cl: [1], co: [2], xcl: [[1, 1]], xco: [[0, 3]] }], pyl: [pol(5, 3, 2, 4)] as never }));
+    DaManager._data.policyMap['5'].cc = 2;
+    DaManager._data.today = 19723;
+    DaManager.saveDaData();
+    expect(DaManager.getDaData()).toEqual(DaManager._data);
+    const stored = JSON.parse(host.props.get('prop.da.config.v2') as string);
+    host.props.set('prop.da.config.v2', JSON.stringify({ ...stored, posList: [null, ...stored.posList, 3], codes: ['x', ...stored.codes], policyMap: { ...stored.policyMap, 9: 'bad' }, today: '1' }));
+    expect(DaManager.getDaData()).toEqual({ ...DaManager._data, today: 0 });
+  });
+
   it('a configuration update keeps the day counters of kept SDKs and drops removed ones', () => {
     DaManager._updateCfg(cfg('1', { pyl: [pol(5, 1, 1, 9), pol(6, 2)] as never }));
     DaManager._data.policyMap['5'].cc = 3;

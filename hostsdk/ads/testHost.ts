@@ -87,6 +87,7 @@ export class FakeAdHost implements HostAdapter {
 
 export interface ServerCall {
   path: string;
+  url: string;
   body: any;
   at: number;
 }
@@ -120,9 +121,9 @@ export class FakeDaServer {
       } catch {
         parsed = text;
       }
-      const path = url.pathname.replace(/^\/das\/a\//, '');
+      const path = url.pathname.replace(/^(\/test)?\/das\/a\//, '');
       const n = this.calls.filter((c) => c.path === path).length;
-      this.calls.push({ path, body: parsed, at: this.pg.now() });
+      this.calls.push({ path, url: x.url, body: parsed, at: this.pg.now() });
       const ans = this.handler(path, parsed, n);
       if (ans === 'hang') return;
       this.pg.setTimeout(() => {

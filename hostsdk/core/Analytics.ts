@@ -12,7 +12,7 @@ export class Analytics {
     comm().invoke(ANALYTICS, 'onEventWithParameters', [eventId, eventData]);
   }
 
-  static trackingDAEvent(adEventId: string | number, sdkId: number, value: unknown, done: unknown): void {
+  static trackingDAEvent(adEventId: string | number, sdkId: number | string, value: unknown, done: unknown): void {
     comm().invoke(ANALYTICS, 'trackingDAEvent', [adEventId, sdkId, value, done]);
   }
 

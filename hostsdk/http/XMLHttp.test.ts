@@ -63,16 +63,22 @@ describe('postJSONEx outcomes: each completes exactly once', () => {
     expect(xhr.aborts).toBe(1);
   });
 
-  it('a throwing send completes once with -95 and never times out afterwards', () => {
+  it.each([
+    ['send', (x: FakeXHR) => (x.sendError = new Error('net down'))],
+    ['open (an address the primitive refuses)', (x: FakeXHR) => (x.open = () => { throw new Error('net down: bad url'); })],
+    ['a header the primitive refuses', (x: FakeXHR) => (x.setRequestHeader = () => { throw new Error('net down: bad header'); })],
+  ])('a throwing %s completes once with -95, never throws to the caller and never times out afterwards', (_n, breakIt) => {
     pg.xhrFactory = () => {
       const x = rec.factory();
-      x.sendError = new Error('net down');
+      breakIt(x);
       return x;
     };
-    const { calls } = post();
-    expect(calls).toEqual([{ result: undefined, status: -95, elapsed: 0 }]);
+    let out: ReturnType<typeof post> | undefined;
+    expect(() => (out = post())).not.toThrow();
+    expect(out!.calls).toEqual([{ result: undefined, status: -95, elapsed: 0 }]);
+    expect(pg.pendingTimers()).toBe(0);
     pg.advance(30000);
-    expect(calls).toHaveLength(1);
+    expect(out!.calls).toHaveLength(1);
     expect(logs.join('\n')).toContain('net down');
   });
 

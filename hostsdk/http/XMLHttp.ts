@@ -154,17 +154,12 @@ export class FWXHR {
   start(): this {
     const xhr = this.xhr;
     this.hasDone = false;
-    if (this.username) xhr.open(this.type, this.url, this.async, this.username, this.password ?? null);
-    else xhr.open(this.type, this.url, this.async);
-    if (this.mimeType && xhr.overrideMimeType) xhr.overrideMimeType(this.mimeType);
-    if (this.data && this.contentType) xhr.setRequestHeader('Content-Type', this.contentType);
-    if (this.ifModified) xhr.setRequestHeader('If-Modified-Since', this.ifModified);
-    if (this.dataType === 'xml') xhr.responseType = 'document';
-    else if (this.dataType === 'jfb' || this.dataType === 'arraybuffer') xhr.responseType = 'arraybuffer';
-    if (this.accepts.length) xhr.setRequestHeader('Accept', this.accepts.join(', '));
-    for (const k of Object.keys(this.headers)) {
-      const v = this.headers[k];
-      if (v !== undefined) xhr.setRequestHeader(k, v);
+    try {
+      this._open(xhr);
+    } catch (e) {
+      // a request the primitive refuses to open (bad address, bad header) fails like a send
+      this._sendFailed(e);
+      return this;
     }
     if (this.timeout !== undefined && this.timeout > 0) {
       this._timer = page().setTimeout(() => {
@@ -183,13 +178,33 @@ export class FWXHR {
     try {
       xhr.send(this.data ? this.data : undefined);
     } catch (e) {
-      if (!this.hasDone) {
-        this.hasDone = true;
-        this._stopTimer();
-        this._fail(HttpStatus.SendFail, 'error', errText(e));
-      }
+      this._sendFailed(e);
     }
     return this;
+  }
+
+  /** Opens the platform request and sets its headers and response type. */
+  private _open(xhr: SeamXHR): void {
+    if (this.username) xhr.open(this.type, this.url, this.async, this.username, this.password ?? null);
+    else xhr.open(this.type, this.url, this.async);
+    if (this.mimeType && xhr.overrideMimeType) xhr.overrideMimeType(this.mimeType);
+    if (this.data && this.contentType) xhr.setRequestHeader('Content-Type', this.contentType);
+    if (this.ifModified) xhr.setRequestHeader('If-Modified-Since', this.ifModified);
+    if (this.dataType === 'xml') xhr.responseType = 'document';
+    else if (this.dataType === 'jfb' || this.dataType === 'arraybuffer') xhr.responseType = 'arraybuffer';
+    if (this.accepts.length) xhr.setRequestHeader('Accept', this.accepts.join(', '));
+    for (const k of Object.keys(this.headers)) {
+      const v = this.headers[k];
+      if (v !== undefined) xhr.setRequestHeader(k, v);
+    }
+  }
+
+  /** Ends the request as a send failure (-95), once. */
+  private _sendFailed(e: unknown): void {
+    if (this.hasDone) return;
+    this.hasDone = true;
+    this._stopTimer();
+    this._fail(HttpStatus.SendFail, 'error', errText(e));
   }
 
   private _responseTextOrNull(): string | null {
@@ -266,7 +281,7 @@ export class FWXHR {
 }
 
 /** Completion of `getJSON`/`postJSONEx`: the result is absent on failure. */
-export type HttpComplete = (req: FWXHR, result: any, elapsedMs: number) => void;
+export type HttpComplete = (req: FWXHR, result: unknown, elapsedMs: number) => void;
 
 /** The exported HTTP entry points (static members only). */
 export class XMLHttp {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   decodeXorFB1,
   encodeXorFB1,
@@ -17,6 +18,11 @@ function fixedHeader(bytes: number[]) {
 }
 
 afterEach(() => setXorRandom(null));
+
+/** Texts of any code points, with lone surrogates mixed in. */
+const anyText = fc
+  .array(fc.oneof(fc.string({ unit: 'binary', maxLength: 20 }), fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c))), { maxLength: 30 })
+  .map((parts) => parts.join(''));
 
 describe('UTF-8 converters', () => {
   it.each([
@@ -57,12 +63,24 @@ describe('XorFB1', () => {
     ['surrogate pairs', 'a😀b🎉'],
     ['lone surrogates', 'x\ud800y\udfffz\ud83d'],
     ['long JSON', JSON.stringify({ sid: 's'.repeat(300), cl: [1, 2, 3], t: '中文' })],
+    // past the decoder's 4096-unit chunks, with surrogate pairs split across a chunk edge
+    ['long non-ASCII', '红'.repeat(4095) + '😀'.repeat(3000) + 'é'.repeat(5000)],
   ])('round trip: %s', (_n, text) => {
     const a = encodeXorFB1(text);
     const b = encodeXorFB1(text);
     expect(a.length).toBe(8 + stringToUtf8ByteArray(text).length);
     expect(decodeXorFB1(a)).toBe(text);
     expect(decodeXorFB1(b)).toBe(text);
+  });
+
+  it('any text, lone surrogates included, comes back from its body, which is 8 + its UTF-8 length long', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const body = encodeXorFB1(text);
+        expect(body.length).toBe(8 + stringToUtf8ByteArray(text).length);
+        expect(decodeXorFB1(body)).toBe(text);
+      }),
+    );
   });
 
   it('an empty text is exactly the 8 header bytes', () => {

@@ -20,9 +20,9 @@ beforeEach(() => {
 });
 
 /** Posts a scrambled request; returns the HTTP status and the decoded reply (or the raw text). */
-async function post(path: string, body: unknown, plain = false, signal?: AbortSignal): Promise<{ status: number; reply: any }> {
+async function post(path: string, body: unknown, plain = false, signal?: AbortSignal, base = ''): Promise<{ status: number; reply: any }> {
   const text = JSON.stringify(body);
-  const res = await fetch(`${ad.url}/das/a/${path}`, {
+  const res = await fetch(`${ad.url}${base}/das/a/${path}`, {
     method: 'POST',
     headers: plain ? { 'Content-Type': 'application/json; charset=UTF-8' } : { 'Content-Type': 'application/vnd+mk+jfb', Accept: 'application/vnd+mk+jfb' },
     body: plain ? text : Buffer.from(encodeXorFB1(text)),
@@ -72,6 +72,13 @@ describe('ad-dispatch double', () => {
     expect(ad.wasCompleted(b1)).toBe(false);
     expect((await post('e/', { p: b2, s: 2 })).reply.s).toBe(0);
     expect(ad.wasCompleted(b2)).toBe(true);
+  });
+
+  it('serves the test server under its prefix and marks those requests', async () => {
+    const t = await post('b/', { pp: 3 }, false, undefined, '/test');
+    const o = await post('b/', { pp: 3 });
+    expect([t.reply.r, o.reply.r]).toEqual(['OK', 'OK']);
+    expect(ad.of('b/').map((r) => r.test)).toEqual([true, false]);
   });
 
   it('speaks plain JSON to the mini-game hosts', async () => {

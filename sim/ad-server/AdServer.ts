@@ -16,6 +16,8 @@ import { HttpDouble, allowCrossOrigin, notFound, readBody } from '../httpDouble'
 export const AD_SERVER_PORT = 8751;
 const JFB = 'application/vnd+mk+jfb';
 const BASE = '/das/a/';
+/** Prefix of the test server's address (the client's "ga_url_type" "1" switches to it). */
+const TEST_PREFIX = '/test';
 export const AD_PATHS = ['i/', 'b/', 'e/', 'n/', 'l/', 'up/', 'uq/'] as const;
 export type AdPath = (typeof AD_PATHS)[number];
 
@@ -82,6 +84,8 @@ export interface AdRecord {
   at: number;
   /** The request came as plain JSON (not scrambled). */
   plain: boolean;
+  /** The request was sent to the test server's address. */
+  test: boolean;
   /** What was answered: the reply object, or the fault. */
   answer: unknown;
 }
@@ -94,7 +98,8 @@ export function defaultAdPolicy(): AdPolicy {
       { cid: 1101, aid: 1, at: 5, ct: ['rv-1101'] },
       { cid: 1201, aid: 2, at: 5, ct: ['rv-1201'] },
       { cid: 2101, aid: 1, at: 6, ct: ['fv-2101'] },
-      { cid: 3101, aid: 1, at: 10, ct: ['ex-3101'], p: { x: 0, y: 0, w: 690, h: 388 } },
+      // the size of the ad box in the dialogs' shared ad frame (res/common/ad_banner.json), in stage units
+      { cid: 3101, aid: 1, at: 10, ct: ['ex-3101'], p: { x: 0, y: 0, w: 572, h: 272 } },
       { cid: 4101, aid: 1, at: 3, ct: ['in-4101'] },
     ],
     positions: [
@@ -232,11 +237,13 @@ export class AdServer extends HttpDouble {
   protected override onRequest(req: http.IncomingMessage, res: http.ServerResponse): void {
     if (allowCrossOrigin(req, res, { 'Access-Control-Max-Age': '600', 'Cache-Control': 'no-store' })) return;
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method !== 'POST' || !url.pathname.startsWith(BASE)) {
+    const test = url.pathname.startsWith(TEST_PREFIX + BASE);
+    const pathname = test ? url.pathname.slice(TEST_PREFIX.length) : url.pathname;
+    if (req.method !== 'POST' || !pathname.startsWith(BASE)) {
       notFound(res);
       return;
     }
-    const path = url.pathname.slice(BASE.length);
+    const path = pathname.slice(BASE.length);
     readBody(req, (raw) => {
       const plain = !String(req.headers['content-type'] ?? '').startsWith(JFB);
       let body: any;
@@ -245,7 +252,7 @@ export class AdServer extends HttpDouble {
       } catch {
         body = null;
       }
-      const rec: AdRecord = { path, body, at: Date.now(), plain, answer: undefined };
+      const rec: AdRecord = { path, body, at: Date.now(), plain, test, answer: undefined };
       this.records.push(rec);
       const fault = this.takeFault(path);
       if (this.opts.log) console.log(`[ad] ${path} ${fault ?? ''} ${JSON.stringify(body)}`);

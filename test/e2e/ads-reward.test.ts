@@ -7,7 +7,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
-import { ROOT, bundlePageScript, nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { ROOT, bundlePageScript, nodeBox, nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { GameServer } from '../../sim/game-server/GameServer';
 
@@ -198,3 +198,47 @@ test('from home: start, the buff offer, its video watched pays the buff with the
   expect(ad.of('b/').map((r) => r.body.up)).toEqual([DA_GET_BUFF_REWARD, DA_GET_BUFF_REWARD]);
   expect(ad.of('e/')).toHaveLength(2);
 }, 60000);
+
+// ---- an express ad in a message box: the simulated ad lands on the dialog's ad box ----------------
+
+test('an express ad asked for by a message box covers its ad box on a scaled page, and goes with the dialog', async () => {
+  ad.clear();
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 540, height: 960 } });
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__adsTest?.ready(), null, { timeout: 15000 });
+  await page.evaluate(() => (globalThis as any).__adsTest.popWithAd());
+  // the simulated host shows its overlay at the rectangle the engine scaled to page pixels
+  const overlay = () =>
+    page.evaluate(() => {
+      const b = [...document.querySelectorAll('button')].find((x) => x.textContent === '模拟通知游戏 广告已显示');
+      const st = b?.parentElement?.style;
+      if (!st || st.display === 'none') return null;
+      // the rectangle the host was given, in page pixels (the overlay adds its inner margin)
+      return { x: parseFloat(st.left), y: parseFloat(st.top), width: parseFloat(st.width), height: parseFloat(st.height) };
+    });
+  /** Polls an answer of the page until it is there. */
+  const poll = async <T>(get: () => Promise<T | null>, what: string): Promise<T> => {
+    for (let i = 0; i < 200; i++) {
+      const v = await get();
+      if (v) return v;
+      await page.waitForTimeout(50);
+    }
+    throw new Error('timed out waiting for ' + what + '\n' + rec.lines.filter((l) => /expressAd|daPlay|\[da\]/.test(l)).slice(-15).join('\n'));
+  };
+  await poll(overlay, 'express overlay');
+  // the show reported from the overlay makes the dialog's ad frame visible
+  await page.evaluate(() => [...document.querySelectorAll('button')].find((x) => x.textContent === '模拟通知游戏 广告已显示')!.click());
+  const frame = await poll(() => nodeBox(page, 'ad_box'), 'ad box');
+  const over = (await overlay())!;
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(over[k] - frame[k]), k).toBeLessThanOrEqual(2);
+  if (process.env.SHOT_DIR) await page.screenshot({ path: path.join(process.env.SHOT_DIR, 'ads-express-pop.png') });
+  // closing the box takes the ad down; the ad ends with the success the host answers on close
+  await tapNode(page, 'rightImg');
+  await poll(async () => ((await overlay()) === null ? true : null), 'overlay hidden');
+  await until(() => ad.of('e/').length > 0, 'end report');
+  expect(ad.of('b/').map((r) => [r.body.pp, r.body.up])).toEqual([[8, 30081002]]);
+  expect(ad.of('e/').map((r) => r.body.s)).toEqual([2]);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+}, 40000);
