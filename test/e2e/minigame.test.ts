@@ -204,3 +204,24 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect(g.rec.errors).toEqual([]);
   await page.context().close();
 }, 90000);
+
+test('WeChat: a failed host login says 登录失败 and leaves the screen\'s own login button, whose tap asks the host again', async () => {
+  const g = await openHost(env, 'wx', {}, { 'sys.build.release': '0' }, true);
+  await until(() => g.has(screen('main')), 'home after the first start', 20000);
+  const before = registrations(MINI_MODE.wx).length;
+  await g.page.reload();
+  await waitLabel(g.page, '登录失败', 20000);
+  expect(await g.page.$('#mg-userinfo-btn')).toBeNull();
+  expect(await nodeCentre(g.page, 'loginWX')).not.toBeNull();
+  await g.page.waitForTimeout(700);
+  await g.page.screenshot({ path: shotPath('minigame-wx-login-failed') });
+  await g.page.evaluate(() => ((globalThis as any).__host.failLogin = false));
+  await tapNode(g.page, 'loginWX');
+  await g.page.waitForSelector('#mg-userinfo-btn', { timeout: 10000 });
+  expect(await nodeCentre(g.page, 'loginWX')).toBeNull();
+  await g.page.click('#mg-userinfo-btn');
+  await until(() => registrations(MINI_MODE.wx).length > before, 'mini-game registration');
+  await until(() => count(g, screen('main')) >= 2, 'home after the button login', 20000);
+  expect(g.rec.errors).toEqual([]);
+  await g.page.context().close();
+}, 90000);
