@@ -4,7 +4,7 @@
 // through the host's video ad object, paid through the game server. On WeChat ads are off.
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { matchSettingsOf, nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
 import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
@@ -36,11 +36,7 @@ const hostCalls = (page: Page, name: string) =>
   page.evaluate((n) => (globalThis as any).__host.calls.filter((c: any) => c.name === n).map((c: any) => c.args), name) as Promise<unknown[][]>;
 const registrations = (mode: number) => game.received.filter((r) => r.cmd === REGISTER_REQ && (r.req as any)?._mode === mode);
 
-function matchSettings(): Record<string, number> {
-  const s = (game as unknown as Record<symbol, Record<string, number> | undefined>)[Symbol.for('sim.matchSettings')];
-  if (!s) throw new Error('match settings not made yet');
-  return s;
-}
+const matchSettings = () => matchSettingsOf(game);
 
 /**
  * Opens the host on a developer's phone (logs on), starts the package twice: the first start
