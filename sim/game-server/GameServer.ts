@@ -206,6 +206,11 @@ export class GameServer {
     this.perServer.set(reqId, h);
   }
 
+  /** The handler of a request id: this instance's own, else the registry's. */
+  handlerOf(reqId: number): Handler | undefined {
+    return this.perServer.get(reqId) ?? handlerFor(reqId);
+  }
+
   /** Called for each new connection. */
   onConnect(fn: (c: Conn) => void): void {
     this.connListeners.push(fn);
@@ -343,7 +348,7 @@ export class GameServer {
         if (this.takeLost(conn, cmd, seq)) return;
         // An acknowledgement has no body; a handler defined for its id (the match engine paces
         // turns on them) gets the bare header.
-        const ah = this.perServer.get(cmd) ?? handlerFor(cmd);
+        const ah = this.handlerOf(cmd);
         if (ah) this.dispatchReq(conn, cmd, seq, { cmd, seq } as NetReq);
         return;
       }
@@ -377,7 +382,7 @@ export class GameServer {
   }
 
   private dispatchReq(conn: Conn, cmd: number, seq: number, req: NetReq): void {
-    const h = this.perServer.get(cmd) ?? handlerFor(cmd);
+    const h = this.handlerOf(cmd);
     if (!h) {
       this.note(`#${conn.id}    no handler for ${logCmd(cmd)}`);
       return;

@@ -5,7 +5,8 @@
 // of its own, with the host's global object and `require`, and no page (`window`, `document`,
 // the page's storage, requests and sockets are not there).
 //
-// Page address: host.html?host=qq|wx&pkg=<package base URL>[&query=<launch query JSON>]
+// Page address: host.html?host=qq|wx&pkg=<package base URL>[&query=<launch query JSON>][&failLogin=1]
+// (`failLogin`: the host's logins fail from the start, until a test clears `__host.failLogin`)
 // Test hooks on the page: `__host` (the host object: calls, buttons, ads, fireShow/fireHide,
 // requestShare, endVideo) and `Engine` / `$MK` (the game's, read from its global object).
 import { FakeHost, FakeScreenAd, FakeUserButton, FakePlacedAd } from './FakeHost';
@@ -299,6 +300,7 @@ class BrowserHost extends FakeHost {
 }
 
 const host = new BrowserHost();
+host.failLogin = qs.get('failLogin') === '1';
 
 /** The game's global object: what a host offers besides the language itself. */
 const game: Record<string, unknown> = {

@@ -7,7 +7,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
-import { ROOT, bundlePageScript, nodeBox, nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, nodeBox, nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { GameServer } from '../../sim/game-server/GameServer';
 
@@ -105,7 +105,6 @@ test('an accepted video pays out through the game server with its prompt id; a d
 const BUFF_OFFER_ID = 7001;
 /** The buff offer's ad point. */
 const DA_GET_BUFF_REWARD = 30080006;
-const VIEW = { width: 750, height: 1334 };
 
 /** The skin of a shown node of that name (the video button's image carries its label "领取加成"). */
 async function skinOf(page: Page, name: string): Promise<string | null> {

@@ -1,8 +1,7 @@
 // The road to a logged-in player in the served page against the local game server: first start,
 // reload with stored tokens, a server that stops and comes back, review mode.
 import { beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, hasLine as has, openPage, screenLine as screen, until as poll, useBrowserStack } from './harness';
 
 interface GameServerHandle {
   count(reqId: number): number;
@@ -21,24 +20,11 @@ beforeAll(() => {
   game = env.stack.game as GameServerHandle;
 });
 
-/** The design size at scale 1: stage pixels are page pixels. */
-const VIEW = { width: 750, height: 1334 };
 /** Centre of the message box's right button ("重试") in stage pixels. */
 const RETRY_AT = { x: 517, y: 855 };
 
-async function open(): Promise<{ page: Page; rec: ConsoleRecord }> {
-  return openPage(await env.browser.newContext({ viewport: VIEW }));
-}
-
-const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
-async function until(pred: () => boolean, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
+const open = () => openPage(env.browser, { viewport: VIEW });
+const until = (pred: () => boolean, ms = 8000) => poll(pred, 'a console line', ms);
 
 test('first start: loading scene with its bar, a visitor registered, the login chain, the home screen; a reload registers nobody', async () => {
   const { page, rec } = await open();

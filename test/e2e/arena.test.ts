@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, nodeCentre, recordConsole, ROOT, startStack, tapNode, until, type StackHandle } from './harness';
+import { launch, matchSettingsOf, nodeCentre, openHomePage, ROOT, startStack, tapNode, until, rmbOf, type ConsoleRecord, type StackHandle } from './harness';
 
 interface Acc {
   uid: number;
@@ -37,13 +37,10 @@ let stack: StackHandle;
 let game: GameServerHandle;
 let board: Board;
 let page: Page;
-let rec: ReturnType<typeof recordConsole>;
+let rec: ConsoleRecord;
 const SHOTS = path.join(ROOT, 'build', 'shots');
 
-function matchSettings(): Record<string, number> {
-  const holder = game as unknown as Record<symbol, Record<string, number> | undefined>;
-  return holder[Symbol.for('sim.matchSettings')]!;
-}
+const matchSettings = () => matchSettingsOf(game);
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -52,12 +49,7 @@ beforeAll(async () => {
   const mod = await import(pathToFileURL(path.join(ROOT, 'build', 'sim', 'stack.mjs')).href);
   board = mod.arenaBoard(game) as Board;
   browser = await launch();
-  const ctx = await browser.newContext({ viewport: { width: 750, height: 1334 } });
-  page = await ctx.newPage();
-  rec = recordConsole(page);
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
-  await page.goto(stack.pageUrl);
-  await until(() => count('S+main') > 0, 'home', 15000);
+  ({ page, rec } = await openHomePage(browser, stack.pageUrl, true));
 }, 30000);
 afterAll(async () => {
   if (rec) writeFileSync(path.join(SHOTS, 'arena-console.log'), rec.lines.join('\n') + '\n' + game?.lines().join('\n'));
@@ -67,7 +59,6 @@ afterAll(async () => {
 
 const count = (text: string) => rec.lines.filter((l) => l.includes(text)).length;
 const account = () => [...game.accounts.values()].at(-1)!;
-const rmbOf = (acc: Acc) => (acc.data.info as Map<string, any>).get('BASIC').CUR_ITEMS.items.find((i: any) => i.CATEGORY === 1).COUNT as number;
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, name + '.png') });
 
 /** What a named node shows (a font clip's value or a label's text) and whether it is shown; `within` names a view to look in. */

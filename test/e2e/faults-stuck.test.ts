@@ -8,12 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeCentre, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { hasLine as has, nodeCentre, openHomePage, screenLine as screen, tapNode, until, useBrowserStack, matchSettingsOf, rmbOf, type ConsoleRecord, type SimAccount } from './harness';
 
-interface Acc {
-  uid: number;
-  data: Record<string, any>;
-}
+type Acc = SimAccount;
 interface GameServerHandle {
   count(reqId: number): number;
   lines(name?: string): string[];
@@ -44,34 +41,17 @@ const env = useBrowserStack({ newUserPacket: false });
 const game = () => env.stack.game as unknown as GameServerHandle;
 const faults = () => env.stack.faults as unknown as Faults;
 
-function settings(): Record<string, number> {
-  const holder = game() as unknown as Record<symbol, Record<string, number> | undefined>;
-  const s = holder[Symbol.for('sim.matchSettings')];
-  if (!s) throw new Error('match settings not made yet');
-  return s;
-}
+const settings = () => matchSettingsOf(game());
 
-const VIEW = { width: 750, height: 1334 };
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
-const has = (rec: ConsoleRecord, text: string) => rec.lines.some((l) => l.includes(text));
 const times = (rec: ConsoleRecord, text: string) => rec.lines.filter((l) => l.includes(text)).length;
 
 let current: Acc | undefined;
 const account = () => current;
 const matchOf = () => current?.data.match as Record<string, any> | undefined;
-const rmbOf = (acc: Acc) => {
-  const basic = (acc.data.info as Map<string, any>).get('BASIC');
-  return basic.CUR_ITEMS.items.find((i: any) => i.CATEGORY === 1).COUNT as number;
-};
-
 /** A new player on the home screen. */
 async function openHome(): Promise<{ page: Page; rec: ConsoleRecord }> {
   const known = new Set(game().accounts.values());
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
-  // the web page's simulated video asks to be watched: the player watches it
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
-  await page.goto(env.stack.pageUrl);
-  await until(() => has(rec, screen('main')), 'home');
+  const { page, rec } = await openHomePage(env.browser, env.stack.pageUrl, true);
   current = await until(() => [...game().accounts.values()].find((a) => !known.has(a)), 'the new account');
   return { page, rec };
 }

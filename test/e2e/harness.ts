@@ -101,6 +101,51 @@ export async function openPage(on: Browser | BrowserContext, options?: BrowserCo
   return { page, rec: recordConsole(page) };
 }
 
+/** The design size at scale 1: stage pixels are page pixels. */
+export const DESIGN_VIEW = { width: 750, height: 1334 };
+
+/** The console line of a screen coming on (its analytics event). */
+export const screenLine = (name: string) => `analytics onEvent ["S+${name}"]`;
+
+/** Whether a console line holds `text`. */
+export const hasLine = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
+
+/** The web page's simulated video asks by a confirm box to be watched: the player watches it; any other box is dismissed. */
+export function watchVideos(page: Page): void {
+  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
+}
+
+/**
+ * The game's page at `url` in a context of its own at the design size, once its home screen is
+ * on; `watch`: its simulated videos are watched (`watchVideos`).
+ */
+export async function openHomePage(browser: Browser, url: string, watch = false): Promise<{ page: Page; rec: ConsoleRecord }> {
+  const { page, rec } = await openPage(browser, { viewport: DESIGN_VIEW });
+  if (watch) watchVideos(page);
+  await page.goto(url);
+  await until(() => hasLine(rec, screenLine('main')), 'the home screen', 15000);
+  return { page, rec };
+}
+
+/** An account of the stack's game server, as the browser tests read it. */
+export interface SimAccount {
+  uid: number;
+  data: Record<string, any>;
+}
+
+/** The red-packet balance (category 1) of an account of the stack's game server. */
+export function rmbOf(acc: SimAccount): number {
+  const basic = (acc.data.info as Map<string, any>).get('BASIC');
+  return basic.CUR_ITEMS.items.find((i: any) => i.CATEGORY === 1).COUNT as number;
+}
+
+/** The match engine's settings on the stack's game server (shared through a registered symbol). */
+export function matchSettingsOf(game: unknown): Record<string, number> {
+  const s = (game as Record<symbol, Record<string, number> | undefined>)[Symbol.for('sim.matchSettings')];
+  if (!s) throw new Error('match settings not made yet');
+  return s;
+}
+
 /**
  * Bundles a page script of the tests (a fixture entry under test/e2e) the way the game bundle is
  * built: a development build whose imports of `engine/index` and `hostsdk/index` are bound to

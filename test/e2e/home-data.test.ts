@@ -1,14 +1,12 @@
 // What the home screen shows of the local game server's data: the announcement marquee scrolls
 // the server's announcements.
 import { expect, test } from 'vitest';
-import { openPage, until, useBrowserStack } from './harness';
+import { openHomePage, until, useBrowserStack } from './harness';
 
 const env = useBrowserStack();
 
 test('the home marquee scrolls the announcements the server sends', async () => {
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: { width: 750, height: 1334 } }));
-  await page.goto(env.stack.pageUrl);
-  await until(() => rec.lines.some((l) => l.includes('analytics onEvent ["S+main"]')), 'the home screen');
+  const { page, rec } = await openHomePage(env.browser, env.stack.pageUrl);
   const marquee = async () =>
     page.evaluate(() => {
       const stage = (globalThis as any).Engine.Runtime.stage;

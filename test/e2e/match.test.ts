@@ -3,12 +3,9 @@
 // again with the balance the server holds; and a match given up half-way.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, recordConsole, startStack, tapNode, until, type StackHandle } from './harness';
+import { hasLine as has, launch, openHomePage, screenLine as screen, startStack, tapNode, until, matchSettingsOf, rmbOf, type StackHandle, type SimAccount } from './harness';
 
-interface Acc {
-  uid: number;
-  data: Record<string, any>;
-}
+type Acc = SimAccount;
 interface GameServerHandle {
   count(reqId: number): number;
   lines(name?: string): string[];
@@ -19,13 +16,7 @@ let browser: Browser;
 let stack: StackHandle;
 let game: GameServerHandle;
 
-/** The match engine's settings on the stack's server (shared through a registered symbol). */
-function settings(): Record<string, number> {
-  const holder = game as unknown as Record<symbol, Record<string, number> | undefined>;
-  const key = Symbol.for('sim.matchSettings');
-  if (!holder[key]) throw new Error('match settings not made yet');
-  return holder[key]!;
-}
+const settings = () => matchSettingsOf(game);
 
 beforeAll(async () => {
   // the new-user red packet would cover the home screen's start button
@@ -38,9 +29,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const VIEW = { width: 750, height: 1334 };
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
-const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
 
 /** What a named number node shows (a bitmap-font clip's value or a label's text). */
 async function shown(page: Page, name: string): Promise<string | null> {
@@ -61,21 +49,7 @@ function account(): Acc {
   return all[all.length - 1];
 }
 
-const rmbOf = (acc: Acc) => {
-  const basic = (acc.data.info as Map<string, any>).get('BASIC');
-  return basic.CUR_ITEMS.items.find((i: any) => i.CATEGORY === 1).COUNT as number;
-};
-
-async function openHome(): Promise<{ page: Page; rec: ReturnType<typeof recordConsole> }> {
-  const ctx = await browser.newContext({ viewport: VIEW });
-  const page = await ctx.newPage();
-  const rec = recordConsole(page);
-  // the web page's simulated video asks to be watched: the player watches it
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
-  await page.goto(stack.pageUrl);
-  await until(() => has(rec, screen('main')), 'home');
-  return { page, rec };
-}
+const openHome = () => openHomePage(browser, stack.pageUrl, true);
 
 /** From home into the arena screen, and its play button. */
 async function startFromArena(page: Page, rec: { lines: string[] }): Promise<void> {

@@ -60,9 +60,16 @@ export const shotPath = (name: string) => path.join(ROOT, 'build', 'screens', na
 
 /**
  * Opens the fake `host` ("qq" or "wx") running its package, with the given launch query and
- * values already in the host's storage (written before every start).
+ * values already in the host's storage (written before every start); `failLogin`: the host's
+ * logins fail until the test clears `__host.failLogin`.
  */
-export async function openHost(env: BrowserStack, host: 'qq' | 'wx', query: Record<string, unknown> = {}, stored: Record<string, string> = {}): Promise<MiniGamePage> {
+export async function openHost(
+  env: BrowserStack,
+  host: 'qq' | 'wx',
+  query: Record<string, unknown> = {},
+  stored: Record<string, string> = {},
+  failLogin = false,
+): Promise<MiniGamePage> {
   const { page, rec } = await openPage(env.browser, { viewport: PHONE, deviceScaleFactor: 2 });
   await page.addInitScript(
     ([prefix, values]) => {
@@ -71,6 +78,7 @@ export async function openHost(env: BrowserStack, host: 'qq' | 'wx', query: Reco
     [`mg.${host}.`, stored] as const,
   );
   const q = new URLSearchParams({ host, pkg: `${env.stack.pageUrl}__mg/pkg/${host}/`, query: JSON.stringify(query) });
+  if (failLogin) q.set('failLogin', '1');
   await page.goto(`${env.stack.pageUrl}__mg/host.html?${q}`);
   return { page, rec, has: (text) => rec.lines.some((l) => l.includes(text)) };
 }

@@ -4,7 +4,7 @@
 // through the host's video ad object, paid through the game server. On WeChat ads are off.
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { matchSettingsOf, nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
 import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
@@ -36,11 +36,7 @@ const hostCalls = (page: Page, name: string) =>
   page.evaluate((n) => (globalThis as any).__host.calls.filter((c: any) => c.name === n).map((c: any) => c.args), name) as Promise<unknown[][]>;
 const registrations = (mode: number) => game.received.filter((r) => r.cmd === REGISTER_REQ && (r.req as any)?._mode === mode);
 
-function matchSettings(): Record<string, number> {
-  const s = (game as unknown as Record<symbol, Record<string, number> | undefined>)[Symbol.for('sim.matchSettings')];
-  if (!s) throw new Error('match settings not made yet');
-  return s;
-}
+const matchSettings = () => matchSettingsOf(game);
 
 /**
  * Opens the host on a developer's phone (logs on), starts the package twice: the first start
@@ -227,4 +223,25 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   for (const s of SECRETS) expect(logs).not.toContain(s);
   expect(g.rec.errors).toEqual([]);
   await page.context().close();
+}, 90000);
+
+test('WeChat: a failed host login says 登录失败 and leaves the screen\'s own login button, whose tap asks the host again', async () => {
+  const g = await openHost(env, 'wx', {}, { 'sys.build.release': '0' }, true);
+  await until(() => g.has(screen('main')), 'home after the first start', 20000);
+  const before = registrations(MINI_MODE.wx).length;
+  await g.page.reload();
+  await waitLabel(g.page, '登录失败', 20000);
+  expect(await g.page.$('#mg-userinfo-btn')).toBeNull();
+  expect(await nodeCentre(g.page, 'loginWX')).not.toBeNull();
+  await g.page.waitForTimeout(700);
+  await g.page.screenshot({ path: shotPath('minigame-wx-login-failed') });
+  await g.page.evaluate(() => ((globalThis as any).__host.failLogin = false));
+  await tapNode(g.page, 'loginWX');
+  await g.page.waitForSelector('#mg-userinfo-btn', { timeout: 10000 });
+  expect(await nodeCentre(g.page, 'loginWX')).toBeNull();
+  await g.page.click('#mg-userinfo-btn');
+  await until(() => registrations(MINI_MODE.wx).length > before, 'mini-game registration');
+  await until(() => count(g, screen('main')) >= 2, 'home after the button login', 20000);
+  expect(g.rec.errors).toEqual([]);
+  await g.page.context().close();
 }, 90000);

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ROOT, bundlePageScript, openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, hasLine as has, openPage, screenLine as screen, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
 import type { GameServer, Account } from '../../sim/game-server/GameServer';
 import type { MoneyScript } from '../../sim/game-server/money';
 
@@ -30,16 +30,12 @@ beforeAll(() => {
   money = env.stack.money as MoneyScript;
 });
 
-const VIEW = { width: 750, height: 1334 };
 let lastPage: Page | null = null;
 let lastRec: ConsoleRecord | null = null;
-const has = (rec: ConsoleRecord, text: string) => rec.lines.some((l) => l.includes(text));
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
 
 async function openHome(): Promise<{ page: Page; rec: ConsoleRecord; acc: Account }> {
   const { page, rec } = await openPage(env.browser, { viewport: VIEW });
-  // the web page's simulated video asks to be watched: the player watches it
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
+  watchVideos(page);
   await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
   const before = game.accounts.size;
   await page.goto(env.stack.pageUrl);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeCentre, openPage, ROOT, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW, nodeCentre, openPage, ROOT, until, useBrowserStack, type ConsoleRecord } from './harness';
 
 const OUT = path.join('build', 'release-page');
 
@@ -28,7 +28,7 @@ const env = useBrowserStack({ root: path.join(ROOT, OUT), newUserPacket: false }
 const LOGIN_CHAIN = [128, 802, 780, 224, 400, 504, 180];
 
 async function open(query = ''): Promise<{ page: Page; rec: ConsoleRecord }> {
-  const { page, rec } = await openPage(env.browser, { viewport: { width: 750, height: 1334 } });
+  const { page, rec } = await openPage(env.browser, { viewport: DESIGN_VIEW });
   await page.goto(env.stack.pageUrl + query);
   await page.waitForFunction(() => (globalThis as any).Engine?.Runtime?.ready && (globalThis as any).$MK?.Ga?._inited);
   return { page, rec };

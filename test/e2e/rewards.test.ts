@@ -8,12 +8,9 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT, bundlePageScript, openPage, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, openPage, until, useBrowserStack, matchSettingsOf, type ConsoleRecord, type SimAccount } from './harness';
 
-interface Acc {
-  uid: number;
-  data: Record<string, any>;
-}
+type Acc = SimAccount;
 interface GameHandle {
   lines(name?: string): string[];
   accounts: Map<string, Acc>;
@@ -25,7 +22,6 @@ interface Economy {
   STAT: Record<string, number>;
 }
 
-const VIEW = { width: 750, height: 1334 };
 const SHOTS = path.join(ROOT, 'build', 'shots');
 const OBTAIN_REWARDS_REQ = 214;
 
@@ -35,13 +31,7 @@ let game: GameHandle;
 let economy: Economy;
 let page: Page;
 let rec: ConsoleRecord;
-/** The match engine's settings on the stack's server (shared through a registered symbol). */
-function settings(): Record<string, number> {
-  const holder = game as unknown as Record<symbol, Record<string, number> | undefined>;
-  const s = holder[Symbol.for('sim.matchSettings')];
-  if (!s) throw new Error('match settings not made yet');
-  return s;
-}
+const settings = () => matchSettingsOf(game);
 /** The next video confirm boxes: true watches, false declines (watched when empty). */
 const answers: boolean[] = [];
 

@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPage, ROOT, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, hasLine as has, openHomePage, openPage, ROOT, screenLine as screen, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import { installFakeShell, type FakeShellState } from '../../sim/shells/fakeShell';
 
 // new accounts start with the new-user red packet taken: its dialog would cover the ones under test
@@ -16,14 +16,11 @@ interface GameServerHandle {
 }
 const game = () => env.stack.game as unknown as GameServerHandle;
 
-const VIEW = { width: 750, height: 1334 };
 const SHOTS = path.join(ROOT, 'build', 'screens');
 const shot = async (page: Page, name: string) => {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, name + '.png') });
 };
-const has = (rec: ConsoleRecord, text: string) => rec.lines.some((l) => l.includes(text));
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
 const dialog = (name: string) => `analytics onEvent ["D+${name}"`;
 
 /** A property of the first node of that name on the stage (breadth first), or undefined. */
@@ -59,12 +56,7 @@ async function settled(page: Page, dialogName: string): Promise<void> {
   await page.waitForTimeout(100);
 }
 
-async function home(): Promise<{ page: Page; rec: ConsoleRecord }> {
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
-  await page.goto(env.stack.pageUrl);
-  await until(() => has(rec, screen('main')), 'the home screen');
-  return { page, rec };
-}
+const home = () => openHomePage(env.browser, env.stack.pageUrl);
 
 async function openSettings(page: Page, rec: ConsoleRecord): Promise<void> {
   // the screen's slide-in has ended and the head takes taps
@@ -139,7 +131,7 @@ test('the review notice opens the prompt; its answer reaches the server', async 
 });
 
 test('on the iOS shell the rate button issues the store-rating command', async () => {
-  const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
+  const { page, rec } = await openPage(env.browser, { viewport: VIEW });
   await page.addInitScript(installFakeShell, { platform: 'ios' as const, props: { check: 'NO' } });
   await page.goto(env.stack.pageUrl);
   const st = () => page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).__fakeShell)) as FakeShellState);
@@ -207,7 +199,7 @@ test('the user agreement opens from the login screen over its content area and c
 test('a game update on the Android shell: download with progress, the box, restart into the new package', async () => {
   await control('update', 'game');
   try {
-    const { page, rec } = await openPage(await env.browser.newContext({ viewport: VIEW }));
+    const { page, rec } = await openPage(env.browser, { viewport: VIEW });
     await page.addInitScript(installFakeShell, { platform: 'android' as const, props: { check: 'NO', 'sys.verName': '2.0.1', 'sys.verCode': '201' } });
     await page.goto(env.stack.pageUrl);
     // on the shell the analytics events go to the shell as commands

@@ -1,8 +1,7 @@
 // What a hostile game server sends while a player is logged in: a kick-off text far longer than
 // the message box, and handshake replies that nobody asked for.
 import { beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openPage, useBrowserStack, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, hasLine as has, openPage, screenLine as screen, until as poll, useBrowserStack } from './harness';
 
 interface GameServerHandle {
   count(reqId: number): number;
@@ -17,22 +16,9 @@ beforeAll(() => {
   game = env.stack.game as GameServerHandle;
 });
 
-/** The design size at scale 1: stage pixels are page pixels. */
-const VIEW = { width: 750, height: 1334 };
 
-async function open(): Promise<{ page: Page; rec: ConsoleRecord }> {
-  return openPage(await env.browser.newContext({ viewport: VIEW }));
-}
-
-const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
-async function until(pred: () => boolean, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
+const open = () => openPage(env.browser, { viewport: VIEW });
+const until = (pred: () => boolean, ms = 8000) => poll(pred, 'a console line', ms);
 
 test('an 8 KB kick-off text stays inside the message box, and its log line is cut at 2 KB', async () => {
   const { page, rec } = await open();

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Point } from '../../../engine/index';
+import { Label, Point } from '../../../engine/index';
 import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
 import { GameConfig } from '../../core/base/GameConfig';
+import { UIStrings } from '../../core/base/UIStrings';
+import { Toast } from '../../core/ui/Toast';
 import { Screens } from '../../core/base/Screens';
 import { EventLogger } from '../../core/data/EventLogger';
 import { LOGIN_MODE, LoginScene } from './LoginScene';
@@ -194,6 +196,34 @@ describe('mini-game hosts', () => {
     k.driver.frames(60);
     expect(taps()).toBe(2);
     expect(k.server.cmds().filter((c) => c === 130)).toHaveLength(2);
+    expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
+  });
+
+  it.each<[string, string, string]>([
+    ['WeChat', '3', 'loginWX'],
+    ['QQ', '4', 'loginQQ'],
+  ])('%s: a failed host login says so and leaves a button that asks the host again, then registers', (_h, platform, standIn) => {
+    k = startApp({ props: { 'sys.platform': platform, wxID: 'wxapp', qqID: 'qqapp' } });
+    k.server.connectScript = [CONNECT.authFailFirst];
+    k.host.miniLogin = { r: false, msg: 'login:fail network' };
+    void k.ctl.connect(null);
+    k.driver.frames(4);
+    const s = onLoginScreen();
+    k.driver.frames(10);
+    const shown = () => ['loginWX', 'loginQQ', 'loginYK'].filter((n) => k.driver.find(n, s)!.visible);
+    const toasts = Toast.sToastList.map((t) => t.children.find((c): c is Label => c instanceof Label)?.text);
+    expect(toasts).toEqual([UIStrings.LOGIN_FAILED]);
+    expect(shown()).toEqual([standIn]);
+    expect(k.driver.find(standIn, s)!.x).toBe(k.driver.stage.width / 2);
+    expect(k.server.cmds()).not.toContain(130);
+    // the player taps it: the host is asked again, and this time its button grants the login
+    k.host.miniLogin = { r: true, code: 'm2', userInfo: {} };
+    k.driver.advance(700);
+    k.driver.tap(standIn);
+    k.driver.frames(60);
+    expect(k.host.calls.filter((c) => c === 'miniProLogIn')).toHaveLength(2);
+    expect(shown()).toEqual([]);
+    expect(registerEntry(32)).toBe('m2');
     expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.MainScene!);
   });
 });

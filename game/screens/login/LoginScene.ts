@@ -170,13 +170,32 @@ export class LoginScene extends BaseScene {
     };
     AppController.host.miniProLogIn(button, (answer) => {
       const a = (answer ?? {}) as { r?: unknown; code?: string; userInfo?: unknown; encryptedData?: string; iv?: string };
-      if (!a.r) return;
+      if (!a.r) return this.onMiniLoginFailed();
+      this.showStandIn(false);
       AppController.host.setProp('miniPro_userInfo', JSON.stringify(a.userInfo ?? null));
       this._miniRoadOut = true;
       // a connection that closed meanwhile (a reply that never came) is made again first
       if (AppController.self.isConnected()) this.miniProloginReq(a);
       else LoginScene.dologin(() => this.miniProloginReq(a), null);
     });
+  }
+
+  /**
+   * The host's login failed (no host button then) or a tap on its button was refused (the
+   * button stays): the failure toast, and the screen's own button for the host, whose tap asks
+   * the host again. Where the host's button still stands, either one leads on.
+   */
+  private onMiniLoginFailed(): void {
+    Toast.show(UIStrings.LOGIN_FAILED);
+    this.showStandIn(true);
+  }
+
+  /** The screen's button for the host's login (WeChat or QQ), centred, standing in for the host's. */
+  private showStandIn(on: boolean): void {
+    const b = this.node(AppController.isWX ? 'loginWX' : 'loginQQ');
+    if (!b) return;
+    b.visible = on;
+    if (on) b.x = Runtime.stage.width / 2;
   }
 
   /** The connection closed while a mini-game registration was out: the host's button again, for another tap. */
@@ -242,9 +261,16 @@ export class LoginScene extends BaseScene {
       else CoreUtils.log('user agreement: no viewer');
     }, this.name);
     UIUtils.click(chk, () => this.setAgreed(!this.agreed), this.name);
+    const mini = AppController.isWX || AppController.isQQ;
     const go = (mode: number) => () => {
       if (!this.agreed) {
         Toast.show(UIStrings.LOGIN_AGREE);
+        return;
+      }
+      if (mini) {
+        // the stand-in for a host login that failed: the host is asked again
+        this.showStandIn(false);
+        this.min_login();
         return;
       }
       LoginScene.login(mode);
@@ -257,7 +283,7 @@ export class LoginScene extends BaseScene {
     if (qqBtn) qqBtn.visible = GameConfig.SupportQQ;
     if (wxBtn && qqBtn && wxBtn.visible !== qqBtn.visible) (wxBtn.visible ? wxBtn : qqBtn).x = cx;
     ykBtn.x = cx;
-    if (AppController.isWX || AppController.isQQ) {
+    if (mini) {
       for (const b of [wxBtn, qqBtn, ykBtn]) if (b) b.visible = false;
       // the host's own button stands in the screen's lower quarter, where the agreement line
       // sits: the line moves up into the place of the hidden visitor button

@@ -4,11 +4,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kit, toHex } from '../../../game/core/net/msg/testkit';
 import { Conn, GameServer, type Account } from '../GameServer';
+import { readAsServer } from '../handlerRig';
 import { basic, ledgerOf } from '../handlers/common';
 import '../handlers/index';
 import { installMatchEngine, setPromptCheck } from '../match/index';
 import {
-  AddLotteryTicketsReq, ByteArray, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
+  AddLotteryTicketsReq, ClientStateChangedReq, CMD, DoubleRewardReq, GetExcludeTicketsReq, GetLVRewardsListReq, ITEM, ITEM_CATEGORY, ListDailyTasksReq,
   GetInfoReq, msgClass, ObtainDailyTaskRewardReq, ObtainLVRewardsReq, ObtainOnlineBonusReq, ObtainRewardsReq, ObtainSpecialReq,
   ResCode, type NetReq,
 } from '../handlers/proto';
@@ -76,17 +77,8 @@ let seq = 1;
 /** Sends a request through the server's dispatch; the reply read back. */
 function call<T = any>(req: NetReq): T {
   req.seq = seq++;
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const s = b.readU16();
-  const decoded = new (msgClass(cmd)!)() as NetReq;
-  decoded.cmd = cmd;
-  decoded.seq = s;
-  decoded.readBody(b);
-  b.release();
+  const decoded = readAsServer(req);
+  const { cmd, seq: s } = decoded;
   (server as unknown as { dispatchReq(c: Conn, cmd: number, seq: number, r: NetReq): void }).dispatchReq(conn, cmd, s, decoded);
   const reply = [...got].reverse().find(([c, q]) => q === s && c !== CMD.ITEMS_CHANGED_NOTIFY && c !== CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY);
   expect(reply, 'a reply to ' + cmd).toBeDefined();

@@ -77,17 +77,21 @@ function defaults(): SimScript {
   };
 }
 
-const SCRIPTS = new WeakMap<GameServer, SimScript>();
+/** A value of each server instance, made by `make` on its first use there. */
+export function onePerServer<T>(make: () => T): (server: GameServer) => T {
+  const made = new WeakMap<GameServer, T>();
+  return (server) => {
+    let v = made.get(server);
+    if (v === undefined) {
+      v = make();
+      made.set(server, v);
+    }
+    return v;
+  };
+}
 
 /** The script of a server instance (made with the defaults on first use). */
-export function simOf(server: GameServer): SimScript {
-  let s = SCRIPTS.get(server);
-  if (!s) {
-    s = defaults();
-    SCRIPTS.set(server, s);
-  }
-  return s;
-}
+export const simOf = onePerServer(defaults);
 
 /** Answer the next `count` requests of an id with a failure state (no fields follow). */
 export function failNext(server: GameServer, reqId: number, state: number, count = 1): void {

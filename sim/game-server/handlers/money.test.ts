@@ -2,9 +2,9 @@
 // driven in-process through the client's own message classes. After every road the red-packet
 // balance must equal the sum of the ledger.
 import { describe, it, expect, beforeEach } from 'vitest';
-import { kit, toHex } from '../../../game/core/net/msg/testkit';
-import { GameServer, type Conn, type Account, type HandlerCtx } from '../GameServer';
-import { handlerFor } from '../registry';
+import { kit } from '../../../game/core/net/msg/testkit';
+import { GameServer, type Conn, type Account } from '../GameServer';
+import { HandlerRig } from '../handlerRig';
 import { basic, ledgerOf } from './common';
 import { accountInfo } from './handshake';
 import { wheelScript } from './wheel';
@@ -13,51 +13,20 @@ import { FLAG_QQ, FLAG_WX, setOrderStatus, withdrawScript } from './withdraw';
 import { setPromptCheck } from '../match/settings';
 import './index';
 import {
-  AddLotteryTicketsReq, ByteArray, cmdInfo, GetCashOrderListReq, GetInfoReq, GetLotteryReq, GetRecordRMBReq, ITEM,
-  ITEM_CATEGORY, msgClass, PlayLotteryReq, PLAYER_INFO, PreWithdrawReq, RegisterReq, WithdrawReq, WITHDRAW_TYPE,
-  type BENEFITS_INFO, type NetNotify, type NetReq, type SPECIAL_WITHDRAW_INFO,
+  AddLotteryTicketsReq, GetCashOrderListReq, GetInfoReq, GetLotteryReq, GetRecordRMBReq, ITEM,
+  ITEM_CATEGORY, PlayLotteryReq, PLAYER_INFO, PreWithdrawReq, RegisterReq, WithdrawReq, WITHDRAW_TYPE,
+  type BENEFITS_INFO, type NetReq, type SPECIAL_WITHDRAW_INFO,
 } from './proto';
 
 let server: GameServer;
-let conn: Conn;
+let rig: HandlerRig;
 let acc: Account;
-let got: [number, any][];
 let clock: number;
 
-function call(req: NetReq): void {
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const seq = b.readU16();
-  const decoded = new (msgClass(cmd)!)() as NetReq & Record<string, any>;
-  decoded.cmd = cmd;
-  decoded.seq = seq;
-  decoded.readBody(b);
-  b.release();
-  const send = (m: NetNotify) => {
-    const enc = m.encode();
-    const bytes = enc.bytes().slice(4);
-    enc.release();
-    got.push([m.cmd, kit.parse(m.cmd, m.seq, toHex(bytes))]);
-  };
-  const ctx: HandlerCtx = {
-    conn, server, seq,
-    reply: (res) => {
-      res.cmd = cmdInfo(cmd)!.reply!;
-      res.seq = seq;
-      send(res);
-    },
-    notify: (n) => {
-      if (!n.seq) n.seq = 100 + got.length;
-      send(n);
-    },
-  };
-  handlerFor(cmd)!(ctx, decoded);
-}
-
-const last = (cmd: number) => [...got].reverse().find(([c]) => c === cmd)?.[1];
+const call = (req: NetReq) => rig.call(req);
+const last = (cmd: number) => rig.last(cmd);
+/** The connection of `a`, as the handlers see it. */
+const connOf = (a: Account) => ({ account: a, open: true, server }) as unknown as Conn;
 const RMB = ITEM_CATEGORY.ITEM_CATEGORY_RMB;
 const balance = (a: Account = acc, cat: number = RMB) => basic(a).CUR_ITEMS.items.find((i) => i.CATEGORY === cat)?.COUNT ?? 0;
 const ledgerSum = (a: Account = acc) => ledgerOf(a).reduce((s, l) => s + l.delta, 0);
@@ -98,8 +67,7 @@ beforeEach(() => {
   server = new GameServer({ port: 0 });
   server.now = () => clock;
   acc = server.createAccount(2, 'tester');
-  conn = { account: acc, open: true, server } as unknown as Conn;
-  got = [];
+  rig = new HandlerRig(server, connOf(acc));
 });
 
 describe('prize wheel', () => {
@@ -122,7 +90,7 @@ describe('prize wheel', () => {
     const before = balance();
     const tickets = balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET);
     for (let i = 0; i < 4; i++) call(new PlayLotteryReq());
-    const wins = got.filter(([c]) => c === 581).map(([, r]) => [r.INDEX, r.RESULT_ITEM.CATEGORY, r.RESULT_ITEM.COUNT]);
+    const wins = rig.got.filter(([c]) => c === 581).map(([, r]) => [r.INDEX, r.RESULT_ITEM.CATEGORY, r.RESULT_ITEM.COUNT]);
     expect(wins).toEqual([[0, 1, 3000], [1, 16, 2], [2, 129, 1], [4, 0, 0]]);
     expect(balance()).toBe(before + 3000);
     expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET)).toBe(tickets + 2);
@@ -130,7 +98,7 @@ describe('prize wheel', () => {
     expect(ledgerOf(acc).at(-1)).toMatchObject({ delta: 3000, title: '幸运转盘', time: clock });
     expect(ledgerSum()).toBe(balance());
     // the changed balances were told with the items-changed notice
-    expect(got.filter(([c]) => c === 772).map(([, n]) => n.CHANGED_ITEMS[0].CATEGORY)).toEqual([1, 16]);
+    expect(rig.got.filter(([c]) => c === 772).map(([, n]) => n.CHANGED_ITEMS[0].CATEGORY)).toEqual([1, 16]);
   });
 
   it('refuses a draw with none held, and after the day\'s last one', () => {
@@ -166,7 +134,7 @@ describe('prize wheel', () => {
     expect(task().CUR_VAL).toBe(0);
     call(new PlayLotteryReq());
     call(new PlayLotteryReq());
-    expect(got.filter(([c]) => c === 581).map(([, r]) => r.state)).toEqual([0, 4]);
+    expect(rig.got.filter(([c]) => c === 581).map(([, r]) => r.state)).toEqual([0, 4]);
     expect(task().CUR_VAL).toBe(1);
   });
 
@@ -175,7 +143,7 @@ describe('prize wheel', () => {
     call(fee(99));
     call(new PlayLotteryReq());
     call(fee(99));
-    expect(got.filter(([c]) => c === 579).map(([, r]) => r.state)).toEqual([0, 12]);
+    expect(rig.got.filter(([c]) => c === 579).map(([, r]) => r.state)).toEqual([0, 12]);
   });
 });
 
@@ -199,7 +167,7 @@ describe('withdraw amount list and checks', () => {
     ['an unbound account short of money and level', 1, 0, 0, 0, 6],
   ])('%s', (_n, mode, flags, money, lv, status) => {
     acc = server.createAccount(mode);
-    conn = { account: acc, open: true, server } as unknown as Conn;
+    rig.conn = connOf(acc);
     player().FLAGS = flags;
     basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === RMB)!.COUNT = money;
     acc.data.ledger = [{ time: 0, delta: money, title: 'start' }];
@@ -229,7 +197,7 @@ describe('withdraw amount list and checks', () => {
     const other = server.createAccount(2);
     const mine = acc;
     acc = other;
-    conn = { account: other, open: true, server } as unknown as Conn;
+    rig.conn = connOf(other);
     expect(withdraw(block().WITHDRAWLIST[0], PreWithdrawReq.ALIPAY, 'me@example.com').DETAILED_STATUS).toBe(7);
     acc = mine;
   });
@@ -279,7 +247,7 @@ describe('registration on a live session', () => {
     ['QQ', RegisterReq.QQ, FLAG_QQ],
   ])('binds %s to the current account without making a second one', (_n, mode, flag) => {
     acc = server.createAccount(1);
-    conn = { account: acc, open: true, server } as unknown as Conn;
+    rig.conn = connOf(acc);
     const accounts = server.accounts.size;
     call(new RegisterReq(mode, 'app', 'host-code'));
     expect(last(131).state).toBe(0);
@@ -291,7 +259,7 @@ describe('registration on a live session', () => {
 
   it('binds nothing without the host login code', () => {
     acc = server.createAccount(1);
-    conn = { account: acc, open: true, server } as unknown as Conn;
+    rig.conn = connOf(acc);
     call(new RegisterReq(RegisterReq.WX));
     expect(last(131).state).toBe(6);
     expect(player().FLAGS).toBe(0);

@@ -5,7 +5,7 @@
 // each draw counts toward the wheel's daily task.
 import type { Account, GameServer } from '../GameServer';
 import { defineHandler, handlerFor } from '../registry';
-import { basic, credit, guard } from './common';
+import { basic, credit, guard, onePerServer } from './common';
 import { grantBuff } from '../match/MatchEngine';
 import { STAT, taskProgress } from '../economy/day';
 import { promptIssued, usePrompt } from '../match/settings';
@@ -43,16 +43,7 @@ function defaultScript(): WheelScript {
   };
 }
 
-const SCRIPTS = new WeakMap<GameServer, WheelScript>();
-
-export function wheelScript(server: GameServer): WheelScript {
-  let s = SCRIPTS.get(server);
-  if (!s) {
-    s = defaultScript();
-    SCRIPTS.set(server, s);
-  }
-  return s;
-}
+export const wheelScript = onePerServer(defaultScript);
 
 export interface WheelState {
   /** Local calendar day of the counts ("2027-01-01"). */

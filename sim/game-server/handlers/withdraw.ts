@@ -5,7 +5,7 @@
 // Every debit and refund goes through the ledger; a failed transfer gives the money back.
 import type { Account, GameServer, HandlerCtx } from '../GameServer';
 import { defineHandler, handlerFor } from '../registry';
-import { basic, credit, guard, ledgerOf, moveBalance, page, simOf } from './common';
+import { basic, credit, guard, ledgerOf, moveBalance, onePerServer, page, simOf } from './common';
 import { accountInfo } from './handshake';
 import {
   BENEFITS_INFO,
@@ -72,16 +72,7 @@ function defaultScript(): WithdrawScript {
   };
 }
 
-const SCRIPTS = new WeakMap<GameServer, WithdrawScript>();
-
-export function withdrawScript(server: GameServer): WithdrawScript {
-  let s = SCRIPTS.get(server);
-  if (!s) {
-    s = defaultScript();
-    SCRIPTS.set(server, s);
-  }
-  return s;
-}
+export const withdrawScript = onePerServer(defaultScript);
 
 export interface Order {
   info: CASH_ORDER_INFO;

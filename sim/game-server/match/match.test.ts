@@ -1,11 +1,12 @@
 // The match engine driven in-process on a driven clock: each request is decoded the way the
 // server decodes frames, and every frame the server sends is read back by the client's classes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conn, GameServer, type Account, type HandlerCtx } from '../GameServer';
+import { Conn, GameServer, type Account } from '../GameServer';
+import { HandlerRig } from '../handlerRig';
 import '../index';
-import { installMatchEngine, MATCH_HANDLERS } from './index';
+import { installMatchEngine } from './index';
 import {
-  ByteArray, CMD, cmdInfo, msgClass, ResCode, ITEM, ITEM_CATEGORY,
+  ByteArray, CMD, msgClass, ResCode, ITEM, ITEM_CATEGORY,
   CmdCreateMatchReq, CmdEnterMatchReq, CmdMatchTurnAnswerReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq,
   ObtainMatchRewardsReq, ObtainRewardsReq, ObtainBuffRewardsReq, GetExcludeTicketsReq,
   type NetMsg, type NetReq,
@@ -16,7 +17,7 @@ import { questionBank, questionProblem } from './QuestionBank';
 
 let server: GameServer;
 let acc: Account;
-let conn: Conn;
+let rig: HandlerRig;
 /** Every frame the server sent, decoded: [cmd, seq, message]. */
 let got: { cmd: number; seq: number; m: any }[];
 
@@ -32,39 +33,20 @@ function decode(bytes: Uint8Array) {
   got.push({ cmd, seq, m });
 }
 
+/** A new connection of the player; its socket's frames are decoded into `got`. */
+function link(id: number): Conn {
+  const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
+  const conn = new Conn(server, ws as never, id);
+  conn.account = acc;
+  return conn;
+}
+
+/** The socket of `c` has closed. */
+const drop = (c: Conn) => ((c.ws as unknown as { readyState: number }).readyState = 3);
+
 /** A request as a frame: written by the client's class, decoded as the server does. */
-function call(req: NetReq): void {
-  const out = req.write();
-  const b = ByteArray.create(out.bytes());
-  out.release();
-  b.pos = 0;
-  const cmd = b.readU16();
-  const seq = b.readU16();
-  const decoded = new (msgClass(cmd)!)() as NetReq & Record<string, any>;
-  decoded.cmd = cmd;
-  decoded.seq = seq;
-  decoded.readBody(b);
-  b.release();
-  run(cmd, seq, decoded);
-}
-
-function ack(id: number, seq: number): void {
-  run(id, seq, { cmd: id, seq } as NetReq & Record<string, any>);
-}
-
-function run(cmd: number, seq: number, req: NetReq & Record<string, any>): void {
-  const replyId = cmdInfo(cmd)?.reply ?? cmd + 1;
-  const ctx: HandlerCtx = {
-    conn, server, seq,
-    reply: (res) => {
-      res.cmd = replyId;
-      res.seq = seq;
-      server.push(res, conn);
-    },
-    notify: (n) => server.push(n, conn),
-  };
-  MATCH_HANDLERS.get(cmd)!(ctx, req);
-}
+const call = (req: NetReq) => rig.call(req);
+const ack = (id: number, seq: number) => rig.ack(id, seq);
 
 const last = (cmd: number) => [...got].reverse().find((f) => f.cmd === cmd);
 const ids = () => got.map((f) => f.cmd);
@@ -104,9 +86,7 @@ beforeEach(() => {
   server = new GameServer({ port: 0 });
   installMatchEngine(server);
   acc = server.createAccount(1, 'tester');
-  const ws = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
-  conn = new Conn(server, ws as never, 1);
-  conn.account = acc;
+  rig = new HandlerRig(server, link(1), { viaServer: true });
   got = [];
   S().turns = 3;
 });
@@ -183,12 +163,9 @@ describe('match engine', () => {
     // the link drops during turn 1; the player logs in again on a new connection
     const old = got;
     got = [];
-    const ws2 = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
-    const conn2 = new Conn(server, ws2 as never, 2);
-    conn2.account = acc;
-    const conn1 = conn;
-    conn = conn2;
-    (conn1.ws as unknown as { readyState: number }).readyState = 3;
+    const conn1 = rig.conn;
+    rig.conn = link(2);
+    drop(conn1);
     call(new CmdEnterMatchReq(id));
     expect(ids()).toEqual([CMD.ENTER_MATCH_RESP, CMD.MATCH_TURN_NOTIFY]);
     expect(last(CMD.MATCH_TURN_NOTIFY)!.m.TURN).toBe(1);
@@ -203,10 +180,8 @@ describe('match engine', () => {
     const t = last(CMD.MATCH_TURN_NOTIFY)!;
     ack(CMD.MATCH_TURN_NOTIFY_ACK, t.seq);
     got = [];
-    (conn.ws as unknown as { readyState: number }).readyState = 3;
-    const ws2 = { readyState: 1, OPEN: 1, send: (b: Uint8Array) => decode(b) };
-    conn = new Conn(server, ws2 as never, 2);
-    conn.account = acc;
+    drop(rig.conn);
+    rig.conn = link(2);
     const g = new CmdGiveUpMatchReq();
     g.MATCH_ID = id;
     call(g);
