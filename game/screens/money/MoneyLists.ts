@@ -27,6 +27,11 @@ abstract class PagedScene extends BaseScene {
   protected abstract backName: string;
   protected abstract render(cell: Sprite, row: Rec, wireOnce: boolean): void;
   abstract reqPage(): void;
+  /** The scene covers the stage; its "uiBox" is fitted (on every resize, not only the first). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   protected override onReady(): void {
     this.fitUiBoxToStage();
     UIUtils.click(this.node(this.backName), () => AppController.self.popScene(), this.name);
