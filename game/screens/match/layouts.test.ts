@@ -1,5 +1,6 @@
 // The node names the match, result and home code looks up exist in their layouts (a renamed
-// node would otherwise only be missing at run time: the lookup answers null).
+// node would otherwise only be missing at run time: the lookup answers null), and the rank
+// toast's reward points stay clear of its score and bar.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
