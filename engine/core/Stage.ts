@@ -4,9 +4,11 @@ import { Sprite } from './Sprite';
 
 /**
  * How the design size maps to the screen.
- * - "fixedheight": the stage keeps its design size; its height fills the screen's height.
- * - "fixedwidth": the stage keeps its design size; its width fills the screen's width.
- *   (In both, the other side follows the design's aspect and the stage is aligned on it.)
+ * - "fixedheight": the stage keeps the design height and fills the screen's height; its width
+ *   follows the screen's aspect (width = screen width x design height / screen height).
+ * - "fixedwidth": the stage keeps the design width and fills the screen's width; its height
+ *   follows the screen's aspect (height = screen height x design width / screen width).
+ *   (In both the stage covers the whole screen; its size is rounded to whole stage pixels.)
  * - "fixedauto": "fixedwidth" on screens taller (relative to width) than the design, else "fixedheight".
  * - "showall": the design size as is, scaled to fit inside the screen and aligned (letterboxed).
  * - "noscale": the design size at scale 1, aligned.
@@ -141,9 +143,11 @@ export class Stage extends Sprite {
     switch (this.effectiveScaleMode) {
       case 'fixedheight':
         scale = sh / h;
+        w = Math.max(1, Math.round(sw / scale));
         break;
       case 'fixedwidth':
         scale = sw / w;
+        h = Math.max(1, Math.round(sh / scale));
         break;
       case 'showall':
         scale = Math.min(sw / w, sh / h);

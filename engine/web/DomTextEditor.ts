@@ -77,6 +77,9 @@ export class DomTextEditor implements TextInputEditor {
     if (el) {
       el.style.display = 'none';
       if (document.activeElement === el) el.blur();
+      // the element is shared by every input: what was typed (a phone number) does not stay in the page
+      el.value = '';
+      el.placeholder = '';
     }
   }
 

@@ -1,6 +1,7 @@
 /**
  * The engine in the page: one canvas showing the stage, fitted into the window by the stage's
- * scale mode (the stage keeps its design size and is centred), the requestAnimationFrame loop
+ * scale mode (in the fixed modes the stage takes the window's shape and covers it; in the others
+ * it keeps its design size and is aligned), the requestAnimationFrame loop
  * driving the core's frame step, pointer input (mouse and touch) mapped to stage coordinates,
  * and the page's resize, blur/focus and visibility events handed to the stage.
  */

@@ -413,6 +413,8 @@ export class comH5 extends comBase {
     const box = doc.createElement('div');
     const st = box.style;
     st.position = 'absolute';
+    // the padding stays inside the given width and height (a banner as wide as the window fits it)
+    st.boxSizing = 'border-box';
     st.background = 'rgba(100,100,100,' + opacity + ')';
     st.color = '#fff';
     st.padding = '4px';

@@ -319,19 +319,28 @@ test('the rankings page in with a pull and show the player’s own line', async 
   const own = (await shown('self_rank'))?.text;
   expect(own === '未上榜' || /^\d+$/.test(own ?? '')).toBe(true);
   await shot('rank');
-  // pull the list's bottom end up by more than 100 px and let go
+  // pull the list's bottom end (above the own line, which covers the list's last pixels) up by
+  // more than 100 px and let go
   const box = await page.evaluate(() => {
     const E = (globalThis as any).Engine;
     const stage = E.Runtime.stage;
     const q: any[] = [stage];
+    let ownTop = Infinity;
+    const all: any[] = [];
     while (q.length) {
       const s = q.shift();
+      all.push(s);
+      if (s.name === 'self_bg') ownTop = s.localToGlobal(new E.Point(0, 0), true).y;
+      q.push(...s.children);
+    }
+    for (const s of all) {
       if (s.name === 'item0' && Array.isArray(s.array)) {
-        const p = s.localToGlobal(new E.Point(s.width / 2, s.height - 20), true);
+        const bottom = Math.min(s.localToGlobal(new E.Point(0, s.height), true).y, ownTop);
+        const p = s.localToGlobal(new E.Point(s.width / 2, 0), true);
+        p.y = bottom - 20;
         const k = stage.canvasScale || 1;
         return { x: stage.offset.x + p.x * k, y: stage.offset.y + p.y * k, h: s.height * k };
       }
-      q.push(...s.children);
     }
     return null;
   });

@@ -41,9 +41,11 @@ test('modules load in order, then the start-up files in order; nothing missing, 
   expect(await page.evaluate(() => (window as any).screenOrientation)).toBe('sensor_landscape');
   const st = await page.evaluate(() => {
     const s = (globalThis as any).Engine.Runtime.stage;
-    return { w: s.width, h: s.height, bg: s.bgColor, stat: !!document.getElementById('engine-stat') };
+    return { w: s.width, h: s.height, bg: s.bgColor, stat: !!document.getElementById('engine-stat'), win: [innerWidth, innerHeight] };
   });
-  expect(st).toEqual({ w: 750, h: 1334, bg: '#000000', stat: false });
+  // a window taller than the design: the design width, the height of the window's shape
+  expect(st).toEqual({ w: 750, h: Math.round((st.win[1] * 750) / st.win[0]), bg: '#000000', stat: false, win: st.win });
+  expect(st.h).toBeGreaterThan(1334);
   await page.close();
 });
 

@@ -83,8 +83,9 @@ describe.each(['webgl', 'canvas'])('fixture layout, %s renderer', (renderer) => 
     expect(await inked(page, s, 80, 200, 170, 234, BG)).toBeGreaterThan(20);
     expect(await inked(page, s, 620, 200, 720, 232, BG)).toBeGreaterThan(10);
     expect(await inked(page, s, 420, 200, 600, 232, BG)).toBe(0);
-    // left of the stage: the page around it, not the stage
-    expect(near(await pixel(page, s, -20, 600), [0x20, 0x40, 0x20])).toBe(true);
+    // the stage (and its canvas) covers the window: no page around it
+    expect([s.w, s.h]).toEqual([Math.round((1000 * 1334) / 667), 1334]);
+    expect([Math.round(s.css.x), Math.round(s.css.w)]).toEqual([0, 1000]);
 
     const c = toPage(s, 375, 650);
     await page.mouse.click(c.x, c.y);
@@ -139,6 +140,8 @@ test('a text input edits through a real input element placed over it, filtered b
   await page.keyboard.press('Enter');
   await expect.poll(() => el.isVisible()).toBe(false);
   expect(await page.evaluate(() => [(window as any).__test.entered, (window as any).__test.amount()])).toEqual([1, { text: '1234', alpha: 1, focus: false }]);
+  // the shared element keeps nothing of what was typed
+  expect(await el.inputValue()).toBe('');
   // editing again, then a press elsewhere on the stage ends it
   await page.mouse.click(at.x, at.y);
   await expect.poll(() => el.isVisible()).toBe(true);
@@ -150,7 +153,11 @@ test('a text input edits through a real input element placed over it, filtered b
   await ctx.close();
 });
 
-describe('the stage keeps 750 x 1334, centred', () => {
+describe('the stage takes the window\'s shape in the fixed modes and covers it', () => {
+  // fixedwidth: 750 wide, height = window height x 750 / window width; fixedheight: 1334 high,
+  // width = window width x 1334 / window height; either way at 0, 0 and the window's size
+  const size = (mode: string, ww: number, wh: number) =>
+    mode === 'fixedwidth' ? [750, Math.round((wh * 750) / ww), ww / 750] : [Math.round((ww * 1334) / wh), 1334, wh / 1334];
   test.each([
     { win: [390, 844], mode: 'fixedwidth' },
     { win: [390, 844], mode: 'fixedheight' },
@@ -161,31 +168,30 @@ describe('the stage keeps 750 x 1334, centred', () => {
     const ctx = await env.browser.newContext({ viewport: { width: ww, height: wh } });
     const { page } = await open(ctx, mode);
     const s = await stageInfo(page);
-    expect([s.w, s.h]).toEqual([750, 1334]);
-    const scale = mode === 'fixedwidth' ? ww / 750 : wh / 1334;
+    const [w, h, scale] = size(mode, ww, wh);
+    expect([s.w, s.h]).toEqual([w, h]);
     expect(s.scale).toBeCloseTo(scale, 6);
-    expect(s.css.w).toBeCloseTo(750 * scale, 0);
-    expect(s.css.h).toBeCloseTo(1334 * scale, 0);
-    // centred on the free (or overflowing) side
-    expect(s.css.x).toBeCloseTo((ww - 750 * scale) / 2, 0);
-    expect(s.css.y).toBeCloseTo((wh - 1334 * scale) / 2, 0);
-    // a window resize keeps the size and refits
+    expect(s.css.w).toBeCloseTo(ww, 0);
+    expect(s.css.h).toBeCloseTo(wh, 0);
+    expect(Math.abs(s.css.x) + Math.abs(s.css.y)).toBeLessThan(0.5);
+    // a window resize re-sizes the stage and refits
     await page.setViewportSize({ width: wh, height: ww });
-    const want = mode === 'fixedwidth' ? wh / 750 : ww / 1334;
+    const [rw, rh, want] = size(mode, wh, ww);
     await page.waitForFunction((k) => Math.abs((window as any).__test.stage().scale - k) < 1e-6, want);
     const r = await stageInfo(page);
-    expect([r.w, r.h]).toEqual([750, 1334]);
-    expect(r.css.w).toBeCloseTo(750 * want, 0);
+    expect([r.w, r.h]).toEqual([rw, rh]);
+    expect(r.css.w).toBeCloseTo(wh, 0);
+    expect(r.css.h).toBeCloseTo(ww, 0);
     // the game switching the scale mode refits the canvas at once
     const other = mode === 'fixedwidth' ? 'fixedheight' : 'fixedwidth';
-    const k = other === 'fixedwidth' ? wh / 750 : ww / 1334;
+    const [ow, oh] = size(other, wh, ww);
     const sw = await page.evaluate((m) => {
       (globalThis as any).Engine.Runtime.stage.scaleMode = m;
       return (window as any).__test.stage() as StageInfo;
     }, other);
-    expect([sw.w, sw.h]).toEqual([750, 1334]);
-    expect(sw.css.w).toBeCloseTo(750 * k, 0);
-    expect(sw.css.x).toBeCloseTo((wh - 750 * k) / 2, 0);
+    expect([sw.w, sw.h]).toEqual([ow, oh]);
+    expect(sw.css.w).toBeCloseTo(wh, 0);
+    expect(Math.abs(sw.css.x) + Math.abs(sw.css.y)).toBeLessThan(0.5);
     await ctx.close();
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Box, Runtime } from '../../../engine/index';
+import { Box, Point, Runtime } from '../../../engine/index';
 import { DialogLayerType, UIEffect } from '../base/CoreUtils';
 import { GAME_EVENT } from '../base/GameConfig';
 import { EventService } from '../net/EventService';
@@ -197,6 +197,37 @@ describe('dialog effects', () => {
     expect([d.scaleX, d.alpha, d.anchorX]).toEqual([0.3, 0, 0.5]);
     kit.driver.advance(360);
     expect([d.scaleX, d.alpha]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['layout held at show', false],
+    ['layout answered after the effect started', true],
+  ])('on a tall stage the centre-anchored panel ends at the stage centre: %s', (_c, late) => {
+    kit.driver.stage.scaleMode = 'fixedwidth';
+    kit.driver.stage.setScreenSize(390, 844); // a 750 x 1623 stage
+    const name = 'dialog/TestPanel' + (late ? 'Late' : 'Held');
+    kit.assets.json.set('res/' + name + '.json', {
+      type: 'View', width: 750, height: 1334,
+      children: [
+        { type: 'Box', name: 'maskLayer', left: 0, right: 0, top: 0, bottom: 0 },
+        { type: 'Box', name: 'uiBox', x: 375, y: 667, width: 620, height: 640, anchorX: 0.5, anchorY: 0.5 },
+      ],
+    });
+    if (late) kit.assets.deferred = true;
+    const d = new (class extends BaseDialog {
+      constructor() {
+        super();
+        this.loadSkin(name.slice('dialog/'.length));
+      }
+    })();
+    d.show();
+    kit.driver.advance(20);
+    if (late) kit.assets.flush();
+    kit.driver.advance(400);
+    const box = d.getChildByName('uiBox')!;
+    const c = box.localToGlobal(new Point(310, 320), true);
+    expect(c.x).toBeCloseTo(375, 6);
+    expect(c.y).toBeCloseTo(811.5, 6);
   });
 
   it('a layout "in" timeline replaces the popup and leaves touch on; "out" replaces the close effect', () => {

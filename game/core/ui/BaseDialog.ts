@@ -155,10 +155,16 @@ export class BaseDialog extends BaseView {
     UIHost.app?.regOnUpdate(this);
   }
 
-  /** Dialogs cover the whole stage and are never capped. */
+  /**
+   * Dialogs cover the whole stage and are never capped. A centre-anchored "uiBox" (the panel the
+   * popup effect places at the stage centre) is kept at the centre: the stage may have changed
+   * size since, or the layout arrived after the effect had started on the dialog itself.
+   */
   override onReSize(): void {
     this.height = Runtime.stage.height;
     this.width = Runtime.stage.width;
+    const box = this.node('uiBox');
+    if (box && box.parent === this && box.anchorX === 0.5 && box.anchorY === 0.5) box.pos(this.width / 2, this.height / 2);
   }
 
   /** Stores the close callback. */

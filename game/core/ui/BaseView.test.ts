@@ -95,3 +95,43 @@ describe('the ready step', () => {
     expect(gone.hooks).toEqual(['enable']);
   });
 });
+
+describe('full-screen fit', () => {
+  beforeEach(() => {
+    k = startUI();
+  });
+
+  /** A screen that fits its "uiBox" to the stage on resize. */
+  class FullView extends BaseView {
+    constructor(name: string) {
+      super();
+      this.loadSkin(name);
+    }
+    override onReSize(): void {
+      this.fitUiBoxToStage();
+    }
+  }
+
+  it.each([
+    ['held layout', false],
+    ['layout answered after the join', true],
+  ])('%s: the view and its box end up fitted to a tall stage', (_c, late) => {
+    // a 390 x 844 phone: a 750 x 1623 stage, taller than the 2:1 cap
+    k.driver.stage.scaleMode = 'fixedwidth';
+    k.driver.stage.setScreenSize(390, 844);
+    const name = 'test/Full' + ++n;
+    k.assets.json.set('res/' + name + '.json', { type: 'View', width: 750, height: 1334, children: [{ type: 'Box', name: 'uiBox', width: 750, height: 1334 }] });
+    if (late) k.assets.deferred = true;
+    const v = new FullView(name);
+    k.driver.stage.addChild(v);
+    k.driver.frames(1);
+    if (late) {
+      k.assets.flush();
+      k.driver.frames(1);
+    }
+    const box = v.getChildByName('uiBox') as Sprite;
+    expect([v.width, v.height]).toEqual([750, 1623]);
+    // the 2:1 cap: (1623 - 1500) / 2 below the top, down to the stage's bottom
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 61.5, 750, 1561.5]);
+  });
+});

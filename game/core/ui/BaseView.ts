@@ -56,6 +56,8 @@ export class BaseView extends View {
       this._skin = 'built';
       this.onSkinLoaded();
       this.checkReady();
+      // a layout that arrived after the view joined replaced the size the join's resize gave it
+      if (this.displayedInStage) Runtime.timer.callLater(this, this.onReSize);
     });
   }
 

@@ -119,4 +119,21 @@ describe('announcement marquee', () => {
     const shown = [text('txt_notice'), text('txt_notice2')].find((t) => t !== '')!;
     expect(shown).toBe(huge.slice(0, 200) + '…');
   });
+
+  it('shows the level badge with the held level on every return, not only the first', () => {
+    const benefits = { ...(k.gd.BENEFITS ?? {}), LV: 1 } as unknown as NonNullable<typeof k.gd.BENEFITS>;
+    k.gd.BENEFITS = benefits;
+    open();
+    const badge = () => UIUtils.seekByName(s, 'need_log')!;
+    const level = () => String((UIUtils.seekByName(s, 'level_num') as unknown as { value: string }).value);
+    expect([badge().visible, level()]).toEqual([true, '2']);
+    const cover = new MainScene();
+    k.app.setScene(cover); // another screen over home
+    // meanwhile the player went up a level
+    benefits.LV = 2;
+    k.app.setScene(s);
+    cover.destroy();
+    k.step(40);
+    expect([badge().visible, level()]).toEqual([true, '3']);
+  });
 });

@@ -117,6 +117,15 @@ export class MainScene extends BaseScene {
       GAME_EVENT.BUILD_CINEMA,
       GAME_EVENT.ARENA,
     );
+    // at the end of the frame: the head's own join (after this one) hides its level badge
+    Runtime.timer.callLater(this, this.rejoin);
+  }
+
+  /** Every join, once the children have joined: the top bar and the level-up check. */
+  private rejoin(): void {
+    if (!this.isReady || this.destroyed || !this.displayedInStage) return;
+    this.topBar();
+    this.upGrade();
   }
 
   private enable(): void {

@@ -6,6 +6,8 @@ import { GAME_EVENT } from '../../core/base/GameConfig';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
 import { FLEX_REWARDS, ITEM, ITEM_CATEGORY } from '../../core/net/Proto';
+import type { FontClip, Label } from '../../../engine/index';
+import { UIUtils } from '../../core/ui/UIUtils';
 import { BuffRewardDialog } from './BuffRewardDialog';
 import { startMatchKit, type MatchKit } from './matchkit';
 
@@ -42,5 +44,22 @@ describe('BuffRewardDialog', () => {
     k.step(20);
     d.takeBuff();
     expect(grants()).toHaveLength(2);
+  });
+
+  it('shows a "+" before and a "%" right after the digits of both figures', () => {
+    d.destroy();
+    k.assets.addTexture('res/font_clip/c_coins_num2.png', 231, 34); // 11 glyphs of 21
+    d = new BuffRewardDialog(offer(), () => {});
+    d.show();
+    k.step(400);
+    for (const [clip, plus, pct] of [['add_buff', 'plus_lb', 'pct_lb'], ['bonus_time', 'plus_lb2', 'pct_lb2']]) {
+      const c = UIUtils.seekByName(d, clip) as unknown as FontClip;
+      const p = UIUtils.seekByName(d, plus) as unknown as Label;
+      const s = UIUtils.seekByName(d, pct) as unknown as Label;
+      const percent = String(k.gd.BASIC?.REWARD_BUFF_PERCENT ?? 0);
+      expect(c.value).toBe('+' + percent);
+      expect([p.visible, p.text, p.x + p.width]).toEqual([true, '+', c.x]);
+      expect([s.text, s.x]).toEqual(['%', c.x + 21 * percent.length + 4]);
+    }
   });
 });

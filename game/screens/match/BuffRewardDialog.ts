@@ -1,7 +1,7 @@
 // The buff offer before a match: take the buff (a rewarded video, then the reward request; in
 // the first match a toast only) or skip it; both start the match. The second layout also has a
 // close button that starts no match.
-import type { FontClip } from '../../../engine/index';
+import { Runtime, type FontClip } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
@@ -43,6 +43,22 @@ export class BuffRewardDialog extends BaseDialog {
     this.setUp();
   }
 
+  /**
+   * The digit font has no "+": the layout draws it before each clip. The "%" follows the digits,
+   * once the font's image has loaded and the clips have a width (tried for up to 2 s of frames).
+   */
+  private placePercent(tries = 120): void {
+    let waiting = false;
+    for (const [n, sign] of [['add_buff', 'pct_lb'], ['bonus_time', 'pct_lb2']] as const) {
+      const c = this.node<FontClip>(n);
+      const label = this.node(sign);
+      if (!c || !label) continue;
+      if (c.textWidth > 0) label.x = c.x + c.textWidth + 4;
+      else waiting = true;
+    }
+    if (waiting && tries > 0) Runtime.timer.frameOnce(1, this, () => !this.destroyed && this.placePercent(tries - 1));
+  }
+
   private setUp(): void {
     const basic = GameData.self?.BASIC;
     const bonus = this.node('bonus_box');
@@ -52,6 +68,7 @@ export class BuffRewardDialog extends BaseDialog {
       const c = this.node<FontClip>(n);
       if (c) c.value = pct;
     }
+    this.placePercent();
     const open = (this as unknown as Record<string, Timeline | undefined>).hd_bonus_open;
     const light = (this as unknown as Record<string, Timeline | undefined>).hd_bonus_light;
     if (open) {

@@ -351,6 +351,30 @@ describe('GameScene on a lost link and a silent server', () => {
     expect(k.calls).toEqual([]);
   });
 
+  it.each([
+    // answer time left on the server when the re-sent turn opens, the countdown shown, taps taken
+    ['time left', 4000, '4', true],
+    ['the time ran out while the link was down', 0, '0', false],
+  ] as const)('after a reconnect the re-opened question counts its real time: %s', (_n, left, shown, answers) => {
+    login(true);
+    k.step(2100);
+    openTurn(0);
+    login(false);
+    k.step(9000);
+    login(true);
+    k.step(20);
+    k.deliver(CMD.MATCH_TURN_NOTIFY, turnNotice(0));
+    k.step(2020);
+    k.deliver(CMD.MATCH_CAN_ANSWER_NOTIFY, canAnswer(0, k.driver.now, left));
+    k.step(20);
+    expect(s.state).toBe(MS_PLAY);
+    const cd = UIUtils.seekByName(s, 'lab_cdTime') as unknown as { text: string };
+    expect(cd.text).toBe(shown);
+    k.sent.length = 0;
+    tap('answercell-0');
+    expect(k.sent.some((x) => x.what === `send ${CMD.MATCH_TURN_ANSWER_REQ}`)).toBe(answers);
+  });
+
   it('leaves with a toast when nothing of the match is heard for the answer time plus 10 s', () => {
     const toast = vi.spyOn(Toast, 'show');
     login(true);

@@ -400,6 +400,16 @@ export class GameScene extends MatchSceneBase {
       }
       case MS_PLAY:
         this.refreshQuestion();
+        if (this.timeOutInMs <= 0) {
+          // opened with no time left (a turn sent again after a reconnect that outlasted it): the
+          // question is shown closed at 0 until the server ends the turn, not as a full countdown
+          const cd = this.n<Label>('lab_cdTime');
+          if (cd) cd.text = '0';
+          this.gauges?.pie.setTimePercent(0, 0);
+          const box = this.n('answer_box');
+          if (box) box.mouseEnabled = false;
+          return;
+        }
         SoundManager.playBGM(SoundIndex.timeout);
         return;
       case MS_WAIT_TURN_END:

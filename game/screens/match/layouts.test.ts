@@ -1,5 +1,6 @@
 // The node names the match, result and home code looks up exist in their layouts (a renamed
-// node would otherwise only be missing at run time: the lookup answers null).
+// node would otherwise only be missing at run time: the lookup answers null), and the rank
+// toast's reward points stay clear of its score and bar.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,5 +62,42 @@ describe('layout contract', () => {
   });
   it('the first buff layout has no close button', () => {
     expect(names('res/dialog/BuffRewardDialogA.json').has('closeBtn')).toBe(false);
+  });
+});
+
+describe('rank toast geometry', () => {
+  interface Box {
+    name?: string;
+    x?: number;
+    y?: number;
+    width?: number;
+    height?: number;
+    children?: Box[];
+  }
+  type Rect = [number, number, number, number]; // left, top, right, bottom
+  const toast = JSON.parse(readFileSync(path.join(repo, 'res/dialog/RankToast.json'), 'utf8')) as Box;
+  const child = (n: Box, name: string) => n.children!.find((c) => c.name === name)!;
+  const overlap = (a: Rect, b: Rect) => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+  // the clips' glyphs are 21 x 34; a total score of seven characters ("1,234,5") and a reward of two digits
+  const clip = (x: number, y: number, chars: number): Rect => [x, y, x + 21 * chars, y + 34];
+  const rect = (ox: number, oy: number, n: Box): Rect => [ox + n.x!, oy + n.y!, ox + n.x! + n.width!, oy + n.y! + n.height!];
+  const score = child(toast, 'fc_my_scroe');
+  const scoreLb = child(toast, 'score_lb');
+  const rankBox = child(toast, 'rank_box');
+  const track = child(rankBox, 'track');
+  const points = ['point1', 'point2', 'point3'].map((n) => child(rankBox, n));
+
+  it.each(points.map((p) => [p.name!, p] as const))('%s: its packet and amount stay off the score and the bar', (_n, p) => {
+    const icon = rect(p.x!, p.y!, child(p, 'pt_icon'));
+    const amount = clip(p.x! + child(p, 'fc_reward').x!, p.y! + child(p, 'fc_reward').y!, 2);
+    const label = rect(p.x!, p.y!, child(p, 'rk_lb'));
+    const bar = rect(0, 0, track);
+    for (const r of [icon, amount]) {
+      expect(overlap(r, clip(score.x!, score.y!, 7))).toBe(false);
+      expect(overlap(r, rect(0, 0, scoreLb))).toBe(false);
+    }
+    for (const r of [icon, amount, label]) expect(overlap(r, bar)).toBe(false);
+    // all inside the toast's 240-high panel
+    expect(label[3]).toBeLessThanOrEqual(240);
   });
 });

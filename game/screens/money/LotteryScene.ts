@@ -68,6 +68,10 @@ export class LotteryScene extends BaseView implements AnimateListener {
     this.refresh();
   }
 
+  override onReSize(): void {
+    this.fit();
+  }
+
   private fit(): void {
     const ui = this.fitUiBoxToStage();
     if (!ui) return;

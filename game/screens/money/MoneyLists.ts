@@ -25,6 +25,11 @@ abstract class PagedScene<Row> extends BaseScene {
   protected abstract backName: string;
   protected abstract render(cell: Sprite, row: Row | undefined, wireOnce: boolean): void;
   abstract reqPage(): void;
+  /** The scene covers the stage; its "uiBox" is fitted (on every resize, not only the first). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   protected override onReady(): void {
     this.fitUiBoxToStage();
     UIUtils.click(this.node(this.backName), () => AppController.self.popScene(), this.name);

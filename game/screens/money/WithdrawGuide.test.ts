@@ -70,4 +70,24 @@ describe('money guide', () => {
     expect(() => g.willExit()).not.toThrow();
     expect(ui.log.some((l) => l.includes('no sub-view on this host'))).toBe(true);
   });
+
+  it('on a tall phone the background covers the stage and the page lies inside the window, below the title', () => {
+    // 390 x 844: a 750 x 1623 stage, taller than the 2:1 cap
+    ui.driver.stage.scaleMode = 'fixedwidth';
+    ui.driver.stage.setScreenSize(390, 844);
+    WithdrawGuide.client = () => ({ width: 390, height: 844 });
+    const g = open();
+    ui.driver.advance(GUIDE_DELAY_MS + 40);
+    const bg = g.getChildByName('bg')!;
+    const box = g.getChildByName('uiBox')!;
+    expect([g.y, bg.y, bg.width, bg.height]).toEqual([0, 0, 750, 1623]);
+    // the box alone takes the cap: (1623 - 1500) / 2 below the top
+    expect([box.y, box.height]).toEqual([61.5, 1561.5]);
+    const v = host.views.get(GUIDE_VIEW_ID)!;
+    expect(v.left).toBeGreaterThanOrEqual(0);
+    expect(v.left + v.w).toBeLessThanOrEqual(390);
+    expect(v.top + v.h).toBeLessThanOrEqual(844);
+    // the panel starts 130 below the box's top (stage 191.5); the page starts no higher
+    expect(v.top).toBeGreaterThanOrEqual(191.5 * (844 / (1623 + 140)) - 0.01);
+  });
 });

@@ -31,8 +31,6 @@ export class WithdrawGuide extends BaseScene {
     this.loadSkin('scene/WithdrawGuide');
   }
 
-
-
   override onEnable(): void {
     super.onEnable();
     Runtime.timer.once(GUIDE_DELAY_MS, this, this.openPage);
@@ -49,6 +47,13 @@ export class WithdrawGuide extends BaseScene {
   }
 
   protected override onReady(): void {
+    this.onReSize();
+    this.node('panel_zqgl')?.removeChildren();
+    UIUtils.click(this.node('btn_zqgl_back'), () => AppController.self.popScene(), this.name);
+  }
+
+  /** The scene, its background and "uiBox" cover the stage; the box is then fitted. */
+  override onReSize(): void {
     const stage = Runtime.stage;
     for (const name of ['uiBox', 'bg']) {
       const n = this.node(name);
@@ -58,8 +63,6 @@ export class WithdrawGuide extends BaseScene {
       }
     }
     this.fitUiBoxToStage();
-    this.node('panel_zqgl')?.removeChildren();
-    UIUtils.click(this.node('btn_zqgl_back'), () => AppController.self.popScene(), this.name);
   }
 
   private openPage(): void {

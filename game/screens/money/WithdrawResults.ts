@@ -24,6 +24,11 @@ abstract class ResultBase extends BaseScene {
     this.name = name;
     this.loadSkin(layout);
   }
+  /** The scene covers the stage; its "uiBox" is fitted (on every resize, not only the first). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   protected override onReady(): void {
     this.fitUiBoxToStage();
     this.ready();

@@ -65,6 +65,11 @@ export class WithdrawScene extends BaseScene {
     return this.node<T>(name);
   }
 
+  /** The scene covers the stage; its "uiBox" is fitted (on every resize, not only the first). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   protected override onReady(): void {
     this.fitUiBoxToStage();
     const wx = this.n('withdraw_wx');

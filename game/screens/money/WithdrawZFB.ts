@@ -42,6 +42,11 @@ export class WithdrawZFB extends BaseScene {
     if (input && !this.destroyed) input.focus = true;
   }
 
+  /** The scene covers the stage; its "uiBox" is fitted (on every resize, not only the first). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   protected override onReady(): void {
     this.fitUiBoxToStage();
     const cash = this.node<Label>('lab_zfb_cash');

@@ -91,6 +91,11 @@ export class TopToast extends BaseView {
     });
   }
 
+  /** The banner keeps its layout size; its timeline owns y; a resize only centres it again. */
+  override onReSize(): void {
+    this.x = (Runtime.stage.width - this.width) / 2;
+  }
+
   /** Removes the toast (once), then the close callback. */
   closeSelf(): void {
     if (this._closed) return;

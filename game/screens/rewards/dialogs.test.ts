@@ -492,6 +492,27 @@ describe('the task toast', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a design-ratio stage', 450, 800, 'fixedwidth'],
+    ['a tall phone', 390, 844, 'fixedwidth'],
+    ['a wide window', 1280, 720, 'fixedheight'],
+  ] as const)('stays centred across the stage and rises to its bottom edge on %s', (_c, w, h, mode) => {
+    const stage = Runtime.stage;
+    stage.scaleMode = mode;
+    stage.setScreenSize(w, h);
+    const t = new TopToast(99);
+    t.show();
+    k.step(20);
+    const at = (ms: number) => {
+      k.step(ms);
+      return [t.x, t.y, t.width, t.height];
+    };
+    // past the resize at the end of the joining frame, and again at the end of the rise
+    for (const [x, , tw, th] of [at(20), at(600)]) expect([x, tw, th]).toEqual([(stage.width - 700) / 2, 700, 150]);
+    expect(t.y).toBeCloseTo(stage.height - 150, 6);
+    t.closeSelf();
+  });
+
   it("shows a known task's text and reward", () => {
     k.gd.listDailyTasks = taskList() as never;
     const t = new TopToast(2);
