@@ -39,6 +39,12 @@ afterAll(async () => {
 });
 
 const VIEW = { width: 750, height: 1334 };
+
+/** With SHOT_DIR set, a photograph of the page under that name (to look at). */
+async function photo(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOT_DIR;
+  if (dir) await page.screenshot({ path: dir + '/match-' + name + '.png' });
+}
 const screen = (name: string) => `analytics onEvent ["S+${name}"]`;
 const has = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
 
@@ -107,6 +113,11 @@ async function playTurns(page: Page, from: number, to: number, wrong: number[] =
     const pick = wrong.includes(t) ? (q.answer + 1) % q.options.length : q.answer;
     await tapNode(page, 'answercell-' + pick);
     await until(() => sent('MATCH_TURN_END_NOTIFY') > t, 'turn end ' + t);
+    if (t === 1) {
+      // the reveal of a wrong answer: own cell wrong, the right one marked
+      await page.waitForTimeout(800);
+      await photo(page, 'turn-reveal');
+    }
   }
 }
 
@@ -118,6 +129,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await startFromArena(page, rec);
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
+  await photo(page, 'buff-offer');
   // the buff for a watched video: the match starts with it running
   await tapNode(page, 'btn_reward');
   await until(() => has(rec, screen('answer')), 'match screen', 15000);
@@ -125,7 +137,10 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
 
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
-  await page.waitForTimeout(3500);
+  await page.waitForTimeout(1200);
+  await photo(page, 'result-ranktoast');
+  await page.waitForTimeout(2300);
+  await photo(page, 'result');
   await backHome(page, rec);
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
@@ -159,6 +174,7 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   await tapNode(page, 'title_back');
   await until(() => has(rec, 'D+GiveUpDialog'), 'give-up dialog');
   await page.waitForTimeout(600);
+  await photo(page, 'give-up');
   await tapNode(page, 'leftImg');
   await until(() => sent('MATCH_RESULT_NOTIFY') > results, 'result notice');
   expect(game.count(532)).toBe(1);

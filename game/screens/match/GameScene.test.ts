@@ -406,3 +406,22 @@ describe('GameScene on a lost link and a silent server', () => {
     expect([s.turnScore, s.turnReds]).toEqual([150, 100]);
   });
 });
+
+describe('GameScene reveal', () => {
+  it('the right cell of a missed turn pulses after the reveal (the redraw does not cut the pulse off)', () => {
+    k.step(2100);
+    openTurn(0);
+    tap('answercell-3');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, ResCode.RES_FAIL));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 3));
+    k.step(20);
+    k.step(500);
+    const cell = UIUtils.seekByName<Sprite>(s, 'answercell-1')!;
+    const bg = UIUtils.seekByName(cell, 'bg') as unknown as { skin: string };
+    expect(bg.skin).toBe(GameScene.BUTTON_SKIN.RIGHT);
+    k.step(150);
+    expect(cell.scaleX).toBeGreaterThan(1.02);
+    k.step(800);
+    expect(cell.scaleX).toBe(1);
+  });
+});

@@ -322,6 +322,7 @@ export class GameScene extends MatchSceneBase {
     const box = this.n('answer_box');
     const ex = this.n('btn_exclude');
     const gd = this.gd;
+    let marked = -1;
     switch (this.state) {
       case MS_READY:
         this.bGiveUp = false;
@@ -338,7 +339,10 @@ export class GameScene extends MatchSceneBase {
         const te = gd.turnEndNotifyInfo;
         const right: number = te?.A?.[0] ?? -1;
         const own: number = te?.ME?.A?.[0] ?? -1;
-        if (right !== own) this.markRight(right);
+        if (right !== own && cells[right]) {
+          cells[right].state = AnswerCellState.RIGHT;
+          marked = right;
+        }
         if (box) box.mouseEnabled = false;
         if (ex) ex.mouseEnabled = false;
         break;
@@ -349,12 +353,12 @@ export class GameScene extends MatchSceneBase {
         break;
     }
     this.n<List>('answer_list')?.refresh();
+    // after the redraw, which puts every cell back to scale 1
+    if (marked >= 0) this.pulseRight(marked);
   }
 
-  private markRight(index: number): void {
-    const data = this.cells()[index];
-    if (!data) return;
-    data.state = AnswerCellState.RIGHT;
+  /** The right answer's cell (already in the right state) pulses once. */
+  private pulseRight(index: number): void {
     const cell = this.aCellArr[index];
     if (!cell) return;
     const bg = UIUtils.seekByName<Image>(cell, 'bg');
