@@ -72,6 +72,17 @@ describe('ResultScene', () => {
     expect(claims()).toHaveLength(1);
   });
 
+  it('leaving for the arena before the end-of-match video has started still claims the reward, once', () => {
+    vi.spyOn(AppController, 'playFullDa').mockImplementation(() => {});
+    open(1);
+    k.step(200);
+    expect(claims()).toHaveLength(0);
+    s.onExit();
+    k.step(1000);
+    expect(claims().map((c) => [c.req!.MATCH_ID, c.req!.TYPE])).toEqual([['m1', 1]]);
+    expect(AppController.playFullDa).not.toHaveBeenCalled();
+  });
+
   it('no red packets won: no double button', () => {
     open(0, 0);
     expect(UIUtils.seekByName(s, 'btn_double_reward')!.visible).toBe(false);

@@ -44,6 +44,8 @@ export class ResultScene extends BaseScene {
   private _claimReq: ObtainMatchRewardsReq | null = null;
   private readonly _login = new LoginEdge(() => !!AppController.self?.bLoginOk);
   private _layoutTries = 0;
+  /** The end-of-match video was asked for (its answer claims the reward). */
+  private _videoStarted = false;
 
   constructor() {
     super();
@@ -107,6 +109,7 @@ export class ResultScene extends BaseScene {
       this.playDA = true;
       Runtime.timer.once(500, this, () => {
         if (this.destroyed) return;
+        this._videoStarted = true;
         playFullVideo(GameConfig.DA_FULL_GAME_END, () => {
           this.playDA = false;
           if (!this.destroyed) this.rewardRp();
@@ -283,6 +286,12 @@ export class ResultScene extends BaseScene {
     if (gd.nArenaGuide === 0) {
       gd.nArenaGuide = 1;
       gd.save();
+    }
+    // left (the arena button) before the end-of-match video began: its delayed start is dropped
+    // with the screen, so the reward is claimed now, without the video
+    if (this.playDA && !this._videoStarted && !this.review) {
+      this.playDA = false;
+      this.rewardRp();
     }
     // off the stack for good (the next match or a pop): everything it runs stops
     this.destroy();
