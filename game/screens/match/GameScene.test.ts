@@ -425,3 +425,28 @@ describe('GameScene reveal', () => {
     expect(cell.scaleX).toBe(1);
   });
 });
+
+describe('GameScene counters at a turn end', () => {
+  it.each([
+    ['a buff turn: one flight from the buff box and one from the centre', 1, 2],
+    ['a turn without a buff: one flight from the centre', 0, 1],
+  ])('%s', async (_n, buff, flights) => {
+    const { CoinFlyEffect } = await import('../../core/ui/UIPlayerStat');
+    s.destroy();
+    k.gd.startInfo = startNotice(buff);
+    s = new GameScene();
+    k.app.setScene(s);
+    k.scene = s;
+    until(MS_READY);
+    k.step(2100);
+    openTurn(0);
+    const fly = vi.spyOn(CoinFlyEffect, 'play');
+    tap('answercell-1');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [1], RMB: 300, SCORE: 180 }));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 1, 300, 1, 180));
+    k.step(100);
+    expect(fly).toHaveBeenCalledTimes(flights);
+    // the counter counts to the balance plus the turn's red packets
+    expect(s.gauges!.user_coins!.num).toBe(10000 + 300);
+  });
+});
