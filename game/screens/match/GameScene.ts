@@ -15,9 +15,10 @@ import { EventService } from '../../core/net/EventService';
 import { ResCode } from '../../core/net/ResCode';
 import {
   CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq,
-  type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+  type CmdExcludeMatchAnswerRes, type CmdMatchCanAnswerNotify, type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+  type CmdMatchTurnNotify,
 } from '../../core/net/msg/index';
-import type { NetReq } from '../../core/net/NetMsg';
+import type { NetReq, NetRes } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
 import { BaseView } from '../../core/ui/BaseView';
@@ -28,8 +29,6 @@ import { GiveUpDialog } from './GiveUpDialog';
 import { MatchWatchdog } from './MatchWatchdog';
 import { NetLoading } from '../../core/ui/NetLoading';
 import { MatchGauges, type Playable } from './MatchGauges';
-
-type Rec = Record<string, any>;
 
 export const MS_READY = 0;
 export const MS_PLAY = 2;
@@ -120,7 +119,7 @@ export class GameScene extends MatchSceneBase {
     return GameData.self!;
   }
 
-  private get turn(): Rec | null {
+  private get turn(): CmdMatchTurnNotify | null {
     return this.gd.currTurnInfo ?? null;
   }
 
@@ -171,7 +170,7 @@ export class GameScene extends MatchSceneBase {
     });
     EventService.get().addListener(
       this,
-      (_t, type, payload) => this.onMatchEvent(type, payload as Rec),
+      (_t, type, payload) => this.onMatchEvent(type, payload),
       CMD.MATCH_TURN_NOTIFY,
       CMD.MATCH_CAN_ANSWER_NOTIFY,
       CMD.MATCH_TURN_END_NOTIFY,
@@ -476,10 +475,11 @@ export class GameScene extends MatchSceneBase {
 
   // ---- events -------------------------------------------------------------------------------
 
-  private onMatchEvent(type: number, p: Rec): void {
+  private onMatchEvent(type: number, payload: unknown): void {
     if (this.destroyed) return;
     const gd = this.gd;
-    this.watchdog?.heard(type === CMD.MATCH_TURN_NOTIFY ? p.TIMEOUT_IN_MS : this.turn?.TIMEOUT_IN_MS);
+    const res = payload as NetRes;
+    this.watchdog?.heard(type === CMD.MATCH_TURN_NOTIFY ? (payload as CmdMatchTurnNotify).TIMEOUT_IN_MS : this.turn?.TIMEOUT_IN_MS);
     switch (type) {
       case CMD.MATCH_TURN_NOTIFY:
         if (this._rejoin && this.state !== null) {
@@ -493,9 +493,10 @@ export class GameScene extends MatchSceneBase {
         return;
       case CMD.ENTER_MATCH_RESP:
         // the server no longer runs this match for the player
-        if (p.state !== 0 && !this.hasResult) this.leaveLost();
+        if (res.state !== 0 && !this.hasResult) this.leaveLost();
         return;
       case CMD.MATCH_CAN_ANSWER_NOTIFY: {
+        const p = payload as CmdMatchCanAnswerNotify;
         const cur = this.turn;
         if (cur && p.TURN === cur.TURN) {
           this.timeOutInMs = p.TIMEOUT_IN_MS;
@@ -503,16 +504,19 @@ export class GameScene extends MatchSceneBase {
         } else CoreUtils.error('match sync error: can-answer for turn ' + p.TURN + ', current ' + cur?.TURN);
         return;
       }
-      case CMD.MATCH_TURN_ANSWER_RESP:
+      case CMD.MATCH_TURN_ANSWER_RESP: {
+        const p = payload as CmdMatchTurnAnswerRes;
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
           AppController.self.popScene();
           return;
         }
-        gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
+        gd.turnAnswerResInfo = p;
         this.doTurnRes(p);
         return;
+      }
       case CMD.MATCH_TURN_END_NOTIFY: {
-        gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
+        const p = payload as CmdMatchTurnEndNotify;
+        gd.turnEndNotifyInfo = p;
         const key = p.MATCH_ID + '/' + p.TURN;
         if (key === this._countedEnd) {
           // the same turn end again (sent anew after a reconnect): shown, not counted twice
@@ -520,7 +524,7 @@ export class GameScene extends MatchSceneBase {
           return;
         }
         this._countedEnd = key;
-        const me = p.ME ?? {};
+        const me: Partial<CmdMatchTurnEndNotify['ME']> = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
         this.gauges?.addScore(this.turnScore);
@@ -542,9 +546,10 @@ export class GameScene extends MatchSceneBase {
         });
         return;
       case CMD.EXCLUDE_MATCH_ANSWER_RESP:
-        this.onExcludeRes(p);
+        this.onExcludeRes(payload as CmdExcludeMatchAnswerRes);
         return;
-      case CMD.GIVEUP_MATCH_RES:
+      case CMD.GIVEUP_MATCH_RES: {
+        const p = res;
         if (p.state === 0) {
           this.watchdog?.giveUpAccepted();
           return;
@@ -556,6 +561,7 @@ export class GameScene extends MatchSceneBase {
         Toast.show(p.msg);
         this.bGiveUp = false;
         return;
+      }
     }
   }
 
@@ -585,7 +591,7 @@ export class GameScene extends MatchSceneBase {
     }
   }
 
-  private doTurnRes(res: Rec): void {
+  private doTurnRes(res: CmdMatchTurnAnswerRes): void {
     if (this.state === MS_PLAY) this.setState(MS_WAIT_TURN_END);
     if (res.state === ResCode.RES_OK) {
       SoundManager.playEffect(SoundIndex.right);
@@ -646,7 +652,7 @@ export class GameScene extends MatchSceneBase {
     this.sendMatch(req);
   }
 
-  private onExcludeRes(p: Rec): void {
+  private onExcludeRes(p: CmdExcludeMatchAnswerRes): void {
     if (p.state === 0) {
       const cur = this.turn;
       const req = this.excludeAnswerReq;
