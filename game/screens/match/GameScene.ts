@@ -21,7 +21,6 @@ import {
 import type { NetReq, NetRes } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
-import { BaseView } from '../../core/ui/BaseView';
 import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils, type ClickFn } from '../../core/ui/UIUtils';
@@ -809,11 +808,7 @@ export class GameScene extends MatchSceneBase {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    ui.size(stage.width, stage.height);
+    if (!this.fitUiBoxToStage()) return;
     const tall = AppController.isMaxHRatio();
     const set = (name: string, prop: 'height' | 'bottom', v: number) => {
       const node = this.n(name) as (Sprite & { bottom?: number }) | null;
@@ -824,8 +819,6 @@ export class GameScene extends MatchSceneBase {
     set('bottom_box', 'height', tall ? 250 : 190);
     set('tool_box', 'bottom', tall ? 250 : 190);
     set('answer_box', 'bottom', tall ? 390 : 330);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
   }
 
   override destroy(destroyChild = true): void {
