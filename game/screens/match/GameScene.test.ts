@@ -450,3 +450,19 @@ describe('GameScene counters at a turn end', () => {
     expect(s.gauges!.user_coins!.num).toBe(10000 + 300);
   });
 });
+
+describe('GameScene popped by the server', () => {
+  it('a match the server no longer has closes an open give-up dialog on the way back', () => {
+    k.step(2100);
+    openTurn(0);
+    tap('title_back');
+    k.step(600);
+    expect(s.giveUpDialog).not.toBeNull();
+    const d = s.giveUpDialog!;
+    k.deliver(CMD.EXCLUDE_MATCH_ANSWER_RESP, reply(CMD.EXCLUDE_MATCH_ANSWER_RESP, ResCode.RES_MATCH_ENDED));
+    k.step(600);
+    expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
+    expect(s.giveUpDialog).toBeNull();
+    expect(d.destroyed || d.isClosing).toBe(true);
+  });
+});

@@ -466,6 +466,12 @@ export class GameScene extends MatchSceneBase {
     });
   }
 
+  /** The server no longer runs the match: back to the screen below, an open give-up dialog with it. */
+  private popBack(): void {
+    this.closeGiveUp();
+    AppController.self.popScene();
+  }
+
   private closeGiveUp(): void {
     const d = this.giveUpDialog;
     this.giveUpDialog = null;
@@ -506,7 +512,7 @@ export class GameScene extends MatchSceneBase {
       case CMD.MATCH_TURN_ANSWER_RESP: {
         const p = payload as CmdMatchTurnAnswerRes;
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self.popScene();
+          this.popBack();
           return;
         }
         gd.turnAnswerResInfo = p;
@@ -554,7 +560,7 @@ export class GameScene extends MatchSceneBase {
           return;
         }
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self.popScene();
+          this.popBack();
           return;
         }
         Toast.show(p.msg);
@@ -665,7 +671,7 @@ export class GameScene extends MatchSceneBase {
       return;
     }
     if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-      AppController.self.popScene();
+      this.popBack();
       return;
     }
     if (p.msg) Toast.show(p.msg);
