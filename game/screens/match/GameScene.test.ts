@@ -466,3 +466,49 @@ describe('GameScene popped by the server', () => {
     expect(d.destroyed || d.isClosing).toBe(true);
   });
 });
+
+describe('many matches', () => {
+  it('a match and its result screen leave no listener, update entry, timer or running animation behind', async () => {
+    const { EventService } = await import('../../core/net/EventService');
+    const { Runtime } = await import('../../../engine/index');
+    const { ResultScene } = await import('./ResultScene');
+    const { Animator } = await import('../../../engine/core/Animator');
+    const jobs = () => (Runtime.timer as unknown as { _jobs: unknown[] })._jobs.length;
+    // running timelines, tweens and frame animations
+    const stepping = () => (Animator as unknown as { _items: unknown[] })._items.length;
+    const updates = () => (k.app as unknown as { updates: unknown[] }).updates.length;
+    s.destroy();
+    const counts: number[][] = [];
+    for (let m = 0; m < 4; m++) {
+      k.gd.resultNotifyInfo = null;
+      k.gd.currTurnInfo = turnNotice(0);
+      s = new GameScene();
+      k.app.setScene(s);
+      k.scene = s;
+      until(MS_READY);
+      k.step(2100);
+      openTurn(0);
+      tap('answercell-1');
+      k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [1], RMB: 100, SCORE: 180 }));
+      k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 1, 100, m + 1, 180));
+      k.step(100);
+      k.deliver(CMD.MATCH_RESULT_NOTIFY, result());
+      k.step(3500);
+      s.onExit();
+      const r = new ResultScene();
+      k.app.setScene(r);
+      k.scene = r;
+      k.step(100);
+      const claim = k.sent.filter((x) => x.what === `app.send ${CMD.OBTAIN_MATCH_REWARD_REQ}`).pop()!;
+      claim.cb!({ state: 0, MATCH_RANK: 7, MATCH_TOTAL_SCORE: 900, UPDATE_RANK: 3 });
+      k.step(6000);
+      r.onExit();
+      k.scene = null;
+      k.step(3000);
+      // one tick of the update list, as the controller runs it: what is left of the screens leaves it
+      for (const u of [...(k.app as unknown as { updates: { onUpdate(dt: number): void }[] }).updates]) u.onUpdate(10);
+      counts.push([EventService.get().listenerCount, updates(), jobs(), stepping()]);
+    }
+    expect(counts[3]).toEqual(counts[1]);
+  });
+});
