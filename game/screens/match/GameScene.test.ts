@@ -421,8 +421,16 @@ describe('GameScene reveal', () => {
     expect(bg.skin).toBe(GameScene.BUTTON_SKIN.RIGHT);
     k.step(150);
     expect(cell.scaleX).toBeGreaterThan(1.02);
+    // it grows from its middle and stays inside the list, which clips what runs out of it
+    const list = UIUtils.seekByName<Sprite>(s, 'answer_list')!;
+    const face = UIUtils.seekByName<Sprite>(cell, 'bg')!;
+    const left = cell.x + face.x * cell.scaleX;
+    const right = left + face.width * cell.scaleX;
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(list.width);
+    expect((left + right) / 2).toBeCloseTo(list.width / 2, 0);
     k.step(800);
-    expect(cell.scaleX).toBe(1);
+    expect([cell.scaleX, cell.x]).toEqual([1, 0]);
   });
 });
 

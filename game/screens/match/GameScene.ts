@@ -272,6 +272,7 @@ export class GameScene extends MatchSceneBase {
     this.aCellArr[index] = cell;
     Tween.clearAll(cell);
     cell.scale(1, 1);
+    cell.x = 0;
     cell.name = 'answercell-' + index;
     GameScene.click(cell, null, null, () => this.onAnswer(index), this.name);
   }
@@ -279,9 +280,14 @@ export class GameScene extends MatchSceneBase {
   /** The answer-cell button: like the standard one, but only while the node takes touches, pressed to 1.05. */
   static click(node: Sprite | null, _bg: string | null, _pressed: string | null, callback: ClickFn | null, prefix = '', scale = 1.05, touchCb?: ClickFn | null): void {
     if (!node) return;
+    // the cell grows from its middle (from its left edge it would run out of the list, which clips it)
+    const centre: ClickFn = (e) => {
+      node.x = (-node.width * (node.scaleX - 1)) / 2;
+      touchCb?.(e);
+    };
     UIUtils.click(node, (e) => {
       if (node.mouseEnabled) callback?.(e);
-    }, prefix, true, scale, touchCb);
+    }, prefix, true, scale, centre);
   }
 
   /** The cell list rebuilt from the current turn (excluded options greyed). */
@@ -362,8 +368,12 @@ export class GameScene extends MatchSceneBase {
     const bg = UIUtils.seekByName<Image>(cell, 'bg');
     if (bg) bg.skin = GameScene.BUTTON_SKIN.RIGHT;
     Tween.clearAll(cell);
-    Tween.to(cell, { scaleX: 1.05, scaleY: 1.05 }, 200, 'circOut', () =>
-      Tween.to(cell, { scaleX: 1, scaleY: 1 }, 200, 'circIn', null, 150));
+    // from the middle of the cell, like the press
+    const x0 = cell.x;
+    const y0 = cell.y;
+    const grown = { scaleX: 1.05, scaleY: 1.05, x: x0 - cell.width * 0.025, y: y0 - cell.height * 0.025 };
+    Tween.to(cell, grown, 200, 'circOut', () =>
+      Tween.to(cell, { scaleX: 1, scaleY: 1, x: x0, y: y0 }, 200, 'circIn', null, 150));
   }
 
   // ---- states -------------------------------------------------------------------------------
