@@ -42,8 +42,6 @@ export class ResultScene extends BaseScene {
   private _claimReq: ObtainMatchRewardsReq | null = null;
   private readonly _login = new LoginEdge(() => !!AppController.self?.bLoginOk);
   private _layoutTries = 0;
-  /** The end-of-match video was asked for (its answer claims the reward). */
-  private _videoStarted = false;
 
   constructor() {
     super();
@@ -108,7 +106,6 @@ export class ResultScene extends BaseScene {
       this.playDA = true;
       Runtime.timer.once(500, this, () => {
         if (this.destroyed) return;
-        this._videoStarted = true;
         playFullVideo(GameConfig.DA_FULL_GAME_END, () => {
           this.playDA = false;
           if (!this.destroyed) this.rewardRp();
@@ -286,9 +283,9 @@ export class ResultScene extends BaseScene {
       gd.nArenaGuide = 1;
       gd.save();
     }
-    // left (the arena button) before the end-of-match video began: its delayed start is dropped
-    // with the screen, so the reward is claimed now, without the video
-    if (this.playDA && !this._videoStarted && !this.review) {
+    // left (the arena button) while the end-of-match video is due or has not answered: its start
+    // and its answer go with the screen, so the reward is claimed now
+    if (this.playDA && !this.review) {
       this.playDA = false;
       this.rewardRp();
     }
