@@ -78,6 +78,7 @@ test('review mode: a player without an account is sent to the login screen', asy
   await page.goto(env.stack.pageUrl);
   await until(() => has(rec, screen('Login')));
   await page.waitForTimeout(300);
+  if (process.env.SHOT_DIR) await page.screenshot({ path: process.env.SHOT_DIR + '/login-review.png' });
   expect(game.count(130)).toBe(registered);
   expect(has(rec, screen('main'))).toBe(false);
   expect(rec.errors).toEqual([]);

@@ -3,7 +3,7 @@
 // again with the balance the server holds; and a match given up half-way.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hasLine as has, launch, openHomePage, screenLine as screen, startStack, tapNode, until, matchSettingsOf, rmbOf, type StackHandle, type SimAccount } from './harness';
+import { DESIGN_VIEW as VIEW, hasLine as has, launch, openHomePage, recordConsole, screenLine as screen, startStack, tapNode, until, matchSettingsOf, rmbOf, type StackHandle, type SimAccount } from './harness';
 
 type Acc = SimAccount;
 interface GameServerHandle {
@@ -29,6 +29,11 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** With SHOT_DIR set, a photograph of the page under that name (to look at). */
+async function photo(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOT_DIR;
+  if (dir) await page.screenshot({ path: dir + '/match-' + name + '.png' });
+}
 
 /** What a named number node shows (a bitmap-font clip's value or a label's text). */
 async function shown(page: Page, name: string): Promise<string | null> {
@@ -81,6 +86,11 @@ async function playTurns(page: Page, from: number, to: number, wrong: number[] =
     const pick = wrong.includes(t) ? (q.answer + 1) % q.options.length : q.answer;
     await tapNode(page, 'answercell-' + pick);
     await until(() => sent('MATCH_TURN_END_NOTIFY') > t, 'turn end ' + t);
+    if (t === 1) {
+      // the reveal of a wrong answer: own cell wrong, the right one marked
+      await page.waitForTimeout(800);
+      await photo(page, 'turn-reveal');
+    }
   }
 }
 
@@ -92,6 +102,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await startFromArena(page, rec);
   await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
   await page.waitForTimeout(500);
+  await photo(page, 'buff-offer');
   // the buff for a watched video: the match starts with it running
   await tapNode(page, 'btn_reward');
   await until(() => has(rec, screen('answer')), 'match screen', 15000);
@@ -99,7 +110,10 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
 
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
-  await page.waitForTimeout(3500);
+  await page.waitForTimeout(1200);
+  await photo(page, 'result-ranktoast');
+  await page.waitForTimeout(2300);
+  await photo(page, 'result');
   await backHome(page, rec);
   await until(() => rec.lines.filter((l) => l.includes(screen('main'))).length >= 2, 'home again');
   await page.waitForTimeout(1500);
@@ -133,6 +147,7 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   await tapNode(page, 'title_back');
   await until(() => has(rec, 'D+GiveUpDialog'), 'give-up dialog');
   await page.waitForTimeout(600);
+  await photo(page, 'give-up');
   await tapNode(page, 'leftImg');
   await until(() => sent('MATCH_RESULT_NOTIFY') > results, 'result notice');
   expect(game.count(532)).toBe(1);

@@ -98,6 +98,32 @@ describe('MainScene', () => {
     expect(bonusReqs()).toHaveLength(2);
   });
 
+  it.each([
+    ['watched: the grant paid with the prompt id, its toast, the button free again', { r: 0, promptId: 77 }, 0, 1],
+    ['watched, grant refused: nothing shown, the button free again', { r: 0, promptId: 77 }, 3, 0],
+    ['not watched: nothing sent', { r: 1, promptId: 0 }, null, 0],
+  ] as const)('hint-ticket video, %s', async (_n, video, state, toasts) => {
+    const { AppController } = await import('../../core/app/AppController');
+    const { RewardToast, RewardToastKind } = await import('../../core/ui/RewardToast');
+    const shown = vi.spyOn(RewardToast, 'show').mockImplementation(() => null);
+    const play = vi.spyOn(AppController, 'playDa').mockImplementation((_id, cb) => (cb as (r: unknown) => void)(video));
+    open({ EXCLUDE_TICKETS_PER_AD: 3 });
+    const grants = () => k.sent.filter((x) => x.what === `app.send ${CMD.GET_EXCLUDE_TICKETS_REQ}`);
+    k.driver.tap(UIUtils.seekByName(s, 'btn_tsq')!);
+    expect(play.mock.calls.map((c) => c[0])).toEqual([3008007]);
+    if (state === null) expect(grants()).toHaveLength(0);
+    else {
+      const g = grants();
+      expect(g.map((x) => [x.req!.ITEM_ID, x.req!.OBTAIN_FEE.CATEGORY, x.req!.OBTAIN_FEE.COUNT])).toEqual([[16, 16, 77]]);
+      g[0].cb!({ state, EXCLUDE_TICKET: { CATEGORY: 16, SUB: 0, COUNT: 3 } });
+    }
+    expect(shown.mock.calls.filter((c) => c[0] === RewardToastKind.KIND_TICKETS)).toEqual(toasts ? [[RewardToastKind.KIND_TICKETS, 3]] : []);
+    // a second tap after the debounce plays a new video
+    k.step(700);
+    k.driver.tap(UIUtils.seekByName(s, 'btn_tsq')!);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
   it('still hears its events after being covered by another screen and uncovered', () => {
     open();
     const cover = new MainScene();

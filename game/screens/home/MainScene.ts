@@ -13,7 +13,7 @@ import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { EventService } from '../../core/net/EventService';
 import { ITEM, ITEM_CATEGORY } from '../../core/net/Proto';
 import type { NetRes } from '../../core/net/NetMsg';
-import { GetExcludeTicketsReq, ObtainOnlineBonusReq } from '../../core/net/msg/index';
+import { GetExcludeTicketsReq, ObtainOnlineBonusReq, type GetExcludeTicketsRes, type ObtainOnlineBonusRes } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { SoundManager } from '../../core/ui/SoundManager';
@@ -26,7 +26,6 @@ import { addGuideEffect, removeGuideEffect, setNum } from '../widgets';
 import { LoginEdge } from '../LoginEdge';
 import { NoticeMarquee } from './NoticeMarquee';
 
-type Rec = Record<string, any>;
 type Opener = (...args: any[]) => { onClose?: (() => void) | null } | void;
 
 /** Screens and dialogs of other features the home screen opens; the composition root registers them. */
@@ -73,7 +72,7 @@ export class MainScene extends BaseScene {
   }
 
   private timeline(name: string): { play(s?: number, loop?: boolean): void; stop(): void; gotoTime?(ms: number): void; isPlaying?: boolean } | null {
-    const t = (this as unknown as Rec)[name];
+    const t = (this as unknown as Record<string, ReturnType<MainScene['timeline']> | undefined>)[name];
     return t && typeof t.play === 'function' ? t : null;
   }
 
@@ -250,7 +249,7 @@ export class MainScene extends BaseScene {
         RewardToast.show(RewardToastKind.KIND_TICKETS, this.gd.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
         const t = this.user_tickets;
         if (t) {
-          t.setTickets(t.num + ((r as Rec).EXCLUDE_TICKET?.COUNT ?? 0), true);
+          t.setTickets(t.num + ((r as GetExcludeTicketsRes).EXCLUDE_TICKET?.COUNT ?? 0), true);
           t.ticketsEffect();
         }
       }, { freshSeq: true });
@@ -258,7 +257,7 @@ export class MainScene extends BaseScene {
   }
 
   /** The online red packet, taken by the player or offered on resume. */
-  onlineBonus(auto = false): void {
+  onlineBonus(): void {
     const basic = this.gd.BASIC;
     if (!basic || this._bonusBusy || this.RedPackets) return;
     if (!basic.canOnline || basic.cdOnline > 0) return;
@@ -269,16 +268,15 @@ export class MainScene extends BaseScene {
       this._bonusBusy = false;
       if (this.destroyed) return;
       if (res.state !== 0) {
-        if (!auto) AppController.showRespError(res);
-        else AppController.showRespError(res);
+        AppController.showRespError(res);
         return;
       }
-      this.openRedPacket(res as Rec);
+      this.openRedPacket(res as ObtainOnlineBonusRes);
     }, { loading: true, freshSeq: true });
   }
 
-  private openRedPacket(r: Rec): void {
-    const items: Rec[] = r.REWARDS?.REWARDS?.items ?? [];
+  private openRedPacket(r: ObtainOnlineBonusRes): void {
+    const items = r.REWARDS?.REWARDS?.items ?? [];
     if (items.length === 0) {
       Toast.show('奖励为空，检查配置！');
       return;
@@ -319,7 +317,7 @@ export class MainScene extends BaseScene {
     if (
       (RemoteConfig.RP_AUTO_REWARD === 0 || gd.nRPAutoFlag === 0) && basic && basic.cdOnline === 0 && basic.canOnline &&
       app.dialogCount === 0 && !this.review && !this.RedPackets
-    ) this.onlineBonus(true);
+    ) this.onlineBonus();
   }
 
   private upGrade(): void {

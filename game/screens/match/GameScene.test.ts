@@ -430,3 +430,117 @@ describe('GameScene on a lost link and a silent server', () => {
     expect([s.turnScore, s.turnReds]).toEqual([150, 100]);
   });
 });
+
+describe('GameScene reveal', () => {
+  it('the right cell of a missed turn pulses after the reveal (the redraw does not cut the pulse off)', () => {
+    k.step(2100);
+    openTurn(0);
+    tap('answercell-3');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, ResCode.RES_FAIL));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 3));
+    k.step(20);
+    k.step(500);
+    const cell = UIUtils.seekByName<Sprite>(s, 'answercell-1')!;
+    const bg = UIUtils.seekByName(cell, 'bg') as unknown as { skin: string };
+    expect(bg.skin).toBe(GameScene.BUTTON_SKIN.RIGHT);
+    k.step(150);
+    expect(cell.scaleX).toBeGreaterThan(1.02);
+    // it grows from its middle and stays inside the list, which clips what runs out of it
+    const list = UIUtils.seekByName<Sprite>(s, 'answer_list')!;
+    const face = UIUtils.seekByName<Sprite>(cell, 'bg')!;
+    const left = cell.x + face.x * cell.scaleX;
+    const right = left + face.width * cell.scaleX;
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(list.width);
+    expect((left + right) / 2).toBeCloseTo(list.width / 2, 0);
+    k.step(800);
+    expect([cell.scaleX, cell.x]).toEqual([1, 0]);
+  });
+});
+
+describe('GameScene counters at a turn end', () => {
+  it.each([
+    ['a buff turn: one flight from the buff box and one from the centre', 1, 2],
+    ['a turn without a buff: one flight from the centre', 0, 1],
+  ])('%s', async (_n, buff, flights) => {
+    const { CoinFlyEffect } = await import('../../core/ui/UIPlayerStat');
+    s.destroy();
+    k.gd.startInfo = startNotice(buff);
+    s = new GameScene();
+    k.app.setScene(s);
+    k.scene = s;
+    until(MS_READY);
+    k.step(2100);
+    openTurn(0);
+    const fly = vi.spyOn(CoinFlyEffect, 'play');
+    tap('answercell-1');
+    k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [1], RMB: 300, SCORE: 180 }));
+    k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 1, 300, 1, 180));
+    k.step(100);
+    expect(fly).toHaveBeenCalledTimes(flights);
+    // the counter counts to the balance plus the turn's red packets
+    expect(s.gauges!.user_coins!.num).toBe(10000 + 300);
+  });
+});
+
+describe('GameScene popped by the server', () => {
+  it('a match the server no longer has closes an open give-up dialog on the way back', () => {
+    k.step(2100);
+    openTurn(0);
+    tap('title_back');
+    k.step(600);
+    expect(s.giveUpDialog).not.toBeNull();
+    const d = s.giveUpDialog!;
+    k.deliver(CMD.EXCLUDE_MATCH_ANSWER_RESP, reply(CMD.EXCLUDE_MATCH_ANSWER_RESP, ResCode.RES_MATCH_ENDED));
+    k.step(600);
+    expect(k.calls.map((c) => c.split('@')[0])).toEqual(['popScene']);
+    expect(s.giveUpDialog).toBeNull();
+    expect(d.destroyed || d.isClosing).toBe(true);
+  });
+});
+
+describe('many matches', () => {
+  it('a match and its result screen leave no listener, update entry, timer or running animation behind', async () => {
+    const { EventService } = await import('../../core/net/EventService');
+    const { Runtime } = await import('../../../engine/index');
+    const { ResultScene } = await import('./ResultScene');
+    const { Animator } = await import('../../../engine/core/Animator');
+    const jobs = () => (Runtime.timer as unknown as { _jobs: unknown[] })._jobs.length;
+    // running timelines, tweens and frame animations
+    const stepping = () => (Animator as unknown as { _items: unknown[] })._items.length;
+    const updates = () => (k.app as unknown as { updates: unknown[] }).updates.length;
+    s.destroy();
+    const counts: number[][] = [];
+    for (let m = 0; m < 4; m++) {
+      k.gd.resultNotifyInfo = null;
+      k.gd.currTurnInfo = turnNotice(0);
+      s = new GameScene();
+      k.app.setScene(s);
+      k.scene = s;
+      until(MS_READY);
+      k.step(2100);
+      openTurn(0);
+      tap('answercell-1');
+      k.deliver(CMD.MATCH_TURN_ANSWER_RESP, reply(CMD.MATCH_TURN_ANSWER_RESP, 0, { A: [1], RMB: 100, SCORE: 180 }));
+      k.deliver(CMD.MATCH_TURN_END_NOTIFY, turnEnd(0, 1, 1, 100, m + 1, 180));
+      k.step(100);
+      k.deliver(CMD.MATCH_RESULT_NOTIFY, result());
+      k.step(3500);
+      s.onExit();
+      const r = new ResultScene();
+      k.app.setScene(r);
+      k.scene = r;
+      k.step(100);
+      const claim = k.sent.filter((x) => x.what === `app.send ${CMD.OBTAIN_MATCH_REWARD_REQ}`).pop()!;
+      claim.cb!({ state: 0, MATCH_RANK: 7, MATCH_TOTAL_SCORE: 900, UPDATE_RANK: 3 });
+      k.step(6000);
+      r.onExit();
+      k.scene = null;
+      k.step(3000);
+      // one tick of the update list, as the controller runs it: what is left of the screens leaves it
+      for (const u of [...(k.app as unknown as { updates: { onUpdate(dt: number): void }[] }).updates]) u.onUpdate(10);
+      counts.push([EventService.get().listenerCount, updates(), jobs(), stepping()]);
+    }
+    expect(counts[3]).toEqual(counts[1]);
+  });
+});

@@ -15,12 +15,12 @@ import { EventService } from '../../core/net/EventService';
 import { ResCode } from '../../core/net/ResCode';
 import {
   CmdEnterMatchReq, CmdExcludeMatch2AnswerReq, CmdGiveUpMatchReq, CmdMatchTurnAnswerReq, GetInfoReq,
-  type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+  type CmdExcludeMatchAnswerRes, type CmdMatchCanAnswerNotify, type CmdMatchTurnAnswerRes, type CmdMatchTurnEndNotify,
+  type CmdMatchTurnNotify,
 } from '../../core/net/msg/index';
-import type { NetReq } from '../../core/net/NetMsg';
+import type { NetReq, NetRes } from '../../core/net/NetMsg';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
-import { BaseView } from '../../core/ui/BaseView';
 import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils, type ClickFn } from '../../core/ui/UIUtils';
@@ -28,8 +28,6 @@ import { GiveUpDialog } from './GiveUpDialog';
 import { MatchWatchdog } from './MatchWatchdog';
 import { NetLoading } from '../../core/ui/NetLoading';
 import { MatchGauges, type Playable } from './MatchGauges';
-
-type Rec = Record<string, any>;
 
 export const MS_READY = 0;
 export const MS_PLAY = 2;
@@ -120,7 +118,7 @@ export class GameScene extends MatchSceneBase {
     return GameData.self!;
   }
 
-  private get turn(): Rec | null {
+  private get turn(): CmdMatchTurnNotify | null {
     return this.gd.currTurnInfo ?? null;
   }
 
@@ -171,7 +169,7 @@ export class GameScene extends MatchSceneBase {
     });
     EventService.get().addListener(
       this,
-      (_t, type, payload) => this.onMatchEvent(type, payload as Rec),
+      (_t, type, payload) => this.onMatchEvent(type, payload),
       CMD.MATCH_TURN_NOTIFY,
       CMD.MATCH_CAN_ANSWER_NOTIFY,
       CMD.MATCH_TURN_END_NOTIFY,
@@ -274,6 +272,7 @@ export class GameScene extends MatchSceneBase {
     this.aCellArr[index] = cell;
     Tween.clearAll(cell);
     cell.scale(1, 1);
+    cell.x = 0;
     cell.name = 'answercell-' + index;
     GameScene.click(cell, null, null, () => this.onAnswer(index), this.name);
   }
@@ -281,9 +280,14 @@ export class GameScene extends MatchSceneBase {
   /** The answer-cell button: like the standard one, but only while the node takes touches, pressed to 1.05. */
   static click(node: Sprite | null, _bg: string | null, _pressed: string | null, callback: ClickFn | null, prefix = '', scale = 1.05, touchCb?: ClickFn | null): void {
     if (!node) return;
+    // the cell grows from its middle (from its left edge it would run out of the list, which clips it)
+    const centre: ClickFn = (e) => {
+      node.x = (-node.width * (node.scaleX - 1)) / 2;
+      touchCb?.(e);
+    };
     UIUtils.click(node, (e) => {
       if (node.mouseEnabled) callback?.(e);
-    }, prefix, true, scale, touchCb);
+    }, prefix, true, scale, centre);
   }
 
   /** The cell list rebuilt from the current turn (excluded options greyed). */
@@ -322,6 +326,7 @@ export class GameScene extends MatchSceneBase {
     const box = this.n('answer_box');
     const ex = this.n('btn_exclude');
     const gd = this.gd;
+    let marked = -1;
     switch (this.state) {
       case MS_READY:
         this.bGiveUp = false;
@@ -338,7 +343,10 @@ export class GameScene extends MatchSceneBase {
         const te = gd.turnEndNotifyInfo;
         const right: number = te?.A?.[0] ?? -1;
         const own: number = te?.ME?.A?.[0] ?? -1;
-        if (right !== own) this.markRight(right);
+        if (right !== own && cells[right]) {
+          cells[right].state = AnswerCellState.RIGHT;
+          marked = right;
+        }
         if (box) box.mouseEnabled = false;
         if (ex) ex.mouseEnabled = false;
         break;
@@ -349,19 +357,23 @@ export class GameScene extends MatchSceneBase {
         break;
     }
     this.n<List>('answer_list')?.refresh();
+    // after the redraw, which puts every cell back to scale 1
+    if (marked >= 0) this.pulseRight(marked);
   }
 
-  private markRight(index: number): void {
-    const data = this.cells()[index];
-    if (!data) return;
-    data.state = AnswerCellState.RIGHT;
+  /** The right answer's cell (already in the right state) pulses once. */
+  private pulseRight(index: number): void {
     const cell = this.aCellArr[index];
     if (!cell) return;
     const bg = UIUtils.seekByName<Image>(cell, 'bg');
     if (bg) bg.skin = GameScene.BUTTON_SKIN.RIGHT;
     Tween.clearAll(cell);
-    Tween.to(cell, { scaleX: 1.05, scaleY: 1.05 }, 200, 'circOut', () =>
-      Tween.to(cell, { scaleX: 1, scaleY: 1 }, 200, 'circIn', null, 150));
+    // from the middle of the cell, like the press
+    const x0 = cell.x;
+    const y0 = cell.y;
+    const grown = { scaleX: 1.05, scaleY: 1.05, x: x0 - cell.width * 0.025, y: y0 - cell.height * 0.025 };
+    Tween.to(cell, grown, 200, 'circOut', () =>
+      Tween.to(cell, { scaleX: 1, scaleY: 1, x: x0, y: y0 }, 200, 'circIn', null, 150));
   }
 
   // ---- states -------------------------------------------------------------------------------
@@ -474,6 +486,12 @@ export class GameScene extends MatchSceneBase {
     });
   }
 
+  /** The server no longer runs the match: back to the screen below, an open give-up dialog with it. */
+  private popBack(): void {
+    this.closeGiveUp();
+    AppController.self.popScene();
+  }
+
   private closeGiveUp(): void {
     const d = this.giveUpDialog;
     this.giveUpDialog = null;
@@ -482,10 +500,11 @@ export class GameScene extends MatchSceneBase {
 
   // ---- events -------------------------------------------------------------------------------
 
-  private onMatchEvent(type: number, p: Rec): void {
+  private onMatchEvent(type: number, payload: unknown): void {
     if (this.destroyed) return;
     const gd = this.gd;
-    this.watchdog?.heard(type === CMD.MATCH_TURN_NOTIFY ? p.TIMEOUT_IN_MS : this.turn?.TIMEOUT_IN_MS);
+    const res = payload as NetRes;
+    this.watchdog?.heard(type === CMD.MATCH_TURN_NOTIFY ? (payload as CmdMatchTurnNotify).TIMEOUT_IN_MS : this.turn?.TIMEOUT_IN_MS);
     switch (type) {
       case CMD.MATCH_TURN_NOTIFY:
         if (this._rejoin && this.state !== null) {
@@ -499,9 +518,10 @@ export class GameScene extends MatchSceneBase {
         return;
       case CMD.ENTER_MATCH_RESP:
         // the server no longer runs this match for the player
-        if (p.state !== 0 && !this.hasResult) this.leaveLost();
+        if (res.state !== 0 && !this.hasResult) this.leaveLost();
         return;
       case CMD.MATCH_CAN_ANSWER_NOTIFY: {
+        const p = payload as CmdMatchCanAnswerNotify;
         const cur = this.turn;
         if (cur && p.TURN === cur.TURN) {
           this.timeOutInMs = p.TIMEOUT_IN_MS;
@@ -509,16 +529,19 @@ export class GameScene extends MatchSceneBase {
         } else CoreUtils.error('match sync error: can-answer for turn ' + p.TURN + ', current ' + cur?.TURN);
         return;
       }
-      case CMD.MATCH_TURN_ANSWER_RESP:
+      case CMD.MATCH_TURN_ANSWER_RESP: {
+        const p = payload as CmdMatchTurnAnswerRes;
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self.popScene();
+          this.popBack();
           return;
         }
-        gd.turnAnswerResInfo = p as CmdMatchTurnAnswerRes;
+        gd.turnAnswerResInfo = p;
         this.doTurnRes(p);
         return;
+      }
       case CMD.MATCH_TURN_END_NOTIFY: {
-        gd.turnEndNotifyInfo = p as CmdMatchTurnEndNotify;
+        const p = payload as CmdMatchTurnEndNotify;
+        gd.turnEndNotifyInfo = p;
         const key = p.MATCH_ID + '/' + p.TURN;
         if (key === this._countedEnd) {
           // the same turn end again (sent anew after a reconnect): shown, not counted twice
@@ -526,7 +549,7 @@ export class GameScene extends MatchSceneBase {
           return;
         }
         this._countedEnd = key;
-        const me = p.ME ?? {};
+        const me: Partial<CmdMatchTurnEndNotify['ME']> = p.ME ?? {};
         this.turnReds += me.REDS ?? 0;
         this.turnScore += me.SCORE ?? 0;
         this.gauges?.addScore(this.turnScore);
@@ -548,20 +571,22 @@ export class GameScene extends MatchSceneBase {
         });
         return;
       case CMD.EXCLUDE_MATCH_ANSWER_RESP:
-        this.onExcludeRes(p);
+        this.onExcludeRes(payload as CmdExcludeMatchAnswerRes);
         return;
-      case CMD.GIVEUP_MATCH_RES:
+      case CMD.GIVEUP_MATCH_RES: {
+        const p = res;
         if (p.state === 0) {
           this.watchdog?.giveUpAccepted();
           return;
         }
         if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-          AppController.self.popScene();
+          this.popBack();
           return;
         }
         Toast.show(p.msg);
         this.bGiveUp = false;
         return;
+      }
     }
   }
 
@@ -591,7 +616,7 @@ export class GameScene extends MatchSceneBase {
     }
   }
 
-  private doTurnRes(res: Rec): void {
+  private doTurnRes(res: CmdMatchTurnAnswerRes): void {
     if (this.state === MS_PLAY) this.setState(MS_WAIT_TURN_END);
     if (res.state === ResCode.RES_OK) {
       SoundManager.playEffect(SoundIndex.right);
@@ -652,7 +677,7 @@ export class GameScene extends MatchSceneBase {
     this.sendMatch(req);
   }
 
-  private onExcludeRes(p: Rec): void {
+  private onExcludeRes(p: CmdExcludeMatchAnswerRes): void {
     if (p.state === 0) {
       const cur = this.turn;
       const req = this.excludeAnswerReq;
@@ -666,7 +691,7 @@ export class GameScene extends MatchSceneBase {
       return;
     }
     if (!this.hasResult && (p.state === ResCode.RES_BAD_MATCH || p.state === ResCode.RES_MATCH_ENDED)) {
-      AppController.self.popScene();
+      this.popBack();
       return;
     }
     if (p.msg) Toast.show(p.msg);
@@ -809,11 +834,7 @@ export class GameScene extends MatchSceneBase {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
-    if (!ui) return;
-    ui.size(stage.width, stage.height);
+    if (!this.fitUiBoxToStage()) return;
     const tall = AppController.isMaxHRatio();
     const set = (name: string, prop: 'height' | 'bottom', v: number) => {
       const node = this.n(name) as (Sprite & { bottom?: number }) | null;
@@ -824,8 +845,6 @@ export class GameScene extends MatchSceneBase {
     set('bottom_box', 'height', tall ? 250 : 190);
     set('tool_box', 'bottom', tall ? 250 : 190);
     set('answer_box', 'bottom', tall ? 390 : 330);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
   }
 
   override destroy(destroyChild = true): void {

@@ -297,10 +297,13 @@ export class MatchGauges {
     if (s && s.num !== total) s.setScore(total, true);
   }
 
+  /** Red-packet counter to the match total with a flight from the centre, unless it already shows the total. */
   playAnimation(): void {
     const c = this.user_coins;
     const target = this.opts.target();
-    if (!c || c.num === target) return;
+    // what it shows (`curr`), not where it counts to: a count set up this turn (the buff's
+    // flight) starts after its delay, and the turn's own flight still plays
+    if (!c || c.curr === target) return;
     c.setCoins(target, true);
     c.coinsEffect();
   }
@@ -320,7 +323,7 @@ export class MatchGauges {
   /** The counters at a turn end (outside review mode). */
   turnEndCounters(buffRunning: boolean): void {
     const c = this.user_coins;
-    if (buffRunning && c && c.num !== this.opts.target()) {
+    if (buffRunning && c && c.curr !== this.opts.target()) {
       const buff = this.find('add_buff');
       if (buff) this.playcomboAnimation(buff);
     }

@@ -72,6 +72,23 @@ describe('ResultScene', () => {
     expect(claims()).toHaveLength(1);
   });
 
+  it.each([
+    ['before the end-of-match video has started', 200],
+    ['while the end-of-match video has not answered', 800],
+  ])('leaving for the arena %s still claims the reward, once', (_n, ms) => {
+    let answer: ((r: { r: number; promptId: number }) => void) | null = null;
+    vi.spyOn(AppController, 'playFullDa').mockImplementation((_id, cb) => void (answer = cb as never));
+    open(1);
+    k.step(ms);
+    expect(claims()).toHaveLength(0);
+    s.onExit();
+    k.step(1000);
+    expect(claims().map((c) => [c.req!.MATCH_ID, c.req!.TYPE])).toEqual([['m1', 1]]);
+    // a late answer of the video claims nothing more
+    (answer as ((r: { r: number; promptId: number }) => void) | null)?.({ r: 0, promptId: 5 });
+    expect(claims()).toHaveLength(1);
+  });
+
   it('no red packets won: no double button', () => {
     open(0, 0);
     expect(UIUtils.seekByName(s, 'btn_double_reward')!.visible).toBe(false);

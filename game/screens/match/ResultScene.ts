@@ -8,7 +8,7 @@ import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { EventService } from '../../core/net/EventService';
 import type { NetRes } from '../../core/net/NetMsg';
-import { GetInfoReq, ObtainMatchRewardsReq } from '../../core/net/msg/index';
+import { GetInfoReq, ObtainMatchRewardsReq, type CmdMatchResultNotify, type ObtainMatchRewardsRes } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { releaseView } from './release';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -19,8 +19,6 @@ import { addGuideEffect, removeGuideEffect, setNum, type NumberNode } from '../w
 import { RankToast } from './RankToast';
 import { playFullVideo, playRewardVideo, watched } from './videos';
 import { LoginEdge } from '../LoginEdge';
-
-type Rec = Record<string, any>;
 
 /** Dialogs of later screens the result screen's menus open (the composition root registers them). */
 export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null; level: ((coins: UIPlayerCoin | null) => void) | null } = {
@@ -56,7 +54,8 @@ export class ResultScene extends BaseScene {
     return GameData.self!;
   }
 
-  private get res(): Rec {
+  /** The result notice (fields absent when none is stored). */
+  private get res(): Partial<CmdMatchResultNotify> {
     return this.gd.resultNotifyInfo ?? {};
   }
 
@@ -146,7 +145,7 @@ export class ResultScene extends BaseScene {
       this._claimReq = null;
       this.basicInfo();
       if (this.destroyed) return;
-      const r = res as Rec;
+      const r = res as ObtainMatchRewardsRes;
       if (r.state === 0) {
         this.claimed = true;
         setNum(this.n('fc_arena_rank'), String(r.MATCH_RANK));
@@ -191,14 +190,14 @@ export class ResultScene extends BaseScene {
     this.send(req, (res) => {
       this._doubling = false;
       if (this.destroyed) return;
-      const r = res as Rec;
+      const r = res as ObtainMatchRewardsRes;
       if (r.state !== 0) {
         this.rmbAutoUpdate = true;
         AppController.showRespError(res);
         return;
       }
       this.basicInfo();
-      RewardToast.show(RewardToastKind.KIND_COINS, r.RMB);
+      RewardToast.show(RewardToastKind.KIND_COINS, r.RMB ?? 0);
       const dbl = this.n('btn_double_reward');
       if (dbl) dbl.visible = false;
       setNum(this.n('result_rmb'), '+' + ((r.RMB ?? 0) + (this.res.RMB_GAINED ?? 0)));
@@ -283,6 +282,12 @@ export class ResultScene extends BaseScene {
     if (gd.nArenaGuide === 0) {
       gd.nArenaGuide = 1;
       gd.save();
+    }
+    // left (the arena button) while the end-of-match video is due or has not answered: its start
+    // and its answer go with the screen, so the reward is claimed now
+    if (this.playDA && !this.review) {
+      this.playDA = false;
+      this.rewardRp();
     }
     // off the stack for good (the next match or a pop): everything it runs stops
     this.destroy();

@@ -1,4 +1,4 @@
-// The node names the match, result and home code looks up exist in their layouts (a renamed
+// The node names the match, result, login and home code looks up exist in their layouts (a renamed
 // node would otherwise only be missing at run time: the lookup answers null), and the rank
 // toast's reward points stay clear of its score and bar.
 import { readFileSync } from 'node:fs';
@@ -51,7 +51,10 @@ const CONTRACT: Record<string, string[]> = {
   ],
   'res/dialog/GiveUpDialog.json': ['uiBox', 'maskLayer', 'leftImg', 'rightImg', 'closeBtn', 'ad_banner', 'ad_box', 'cd_red'],
   'res/dialog/BuffRewardDialogA.json': ['bonus_box', 'add_buff', 'bonus_time', 'btn_reward', 'icon1', 'icon2', 'btn_skip', 'timeline:hd_bonus_open', 'timeline:hd_bonus_light'],
-  'res/dialog/BuffRewardDialog.json': ['bonus_box', 'add_buff', 'bonus_time', 'btn_reward', 'icon1', 'icon2', 'btn_skip', 'closeBtn'],
+  'res/dialog/BuffRewardDialog.json': [
+    'bonus_box', 'add_buff', 'bonus_time', 'btn_reward', 'icon1', 'icon2', 'btn_skip', 'closeBtn', 'timeline:hd_bonus_open', 'timeline:hd_bonus_light',
+  ],
+  'res/scene/Login.json': ['uiBox', 'dati_logo', 'loginWX', 'loginQQ', 'loginYK', 'chkAgreement', 'tick', 'userProlb'],
   'res/dialog/RankToast.json': ['process_bar', 'fc_my_rank', 'fc_my_scroe', 'rank_box', 'point1', 'point2', 'point3', 'fc_reward', 'head'],
 };
 
