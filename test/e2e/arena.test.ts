@@ -153,7 +153,7 @@ test('home leads into the arena; a match played from there puts its score in the
   expect((await shown('fc_fz'))?.text).toBe(String(board.current().id));
   expect((await shown('self_noRank'))?.visible).toBe(true);
   expect((await listItems('item0')).length).toBeGreaterThan(3);
-  expect((await shown('fc_jsdjs'))?.text).toMatch(/^\d\d:\d\d(:\d\d)?$/);
+  expect((await shown('fc_jsdjs'))?.text).toMatch(/^\d{2,}:\d\d(:\d\d)?$/);
   await shot('arena');
 
   // the rules: the arena help web view with the rules page, closed again

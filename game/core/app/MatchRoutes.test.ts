@@ -9,6 +9,7 @@ import { AdWrappers } from './AdWrappers';
 import { MatchRoutes, type RoutesApp } from './MatchRoutes';
 import { Screens } from '../base/Screens';
 import { trimEntries } from './SceneStack';
+import { TestDriver } from '../../../engine/testing/TestDriver';
 
 class FakeScene {
   exits = 0;
@@ -33,6 +34,7 @@ let app: Record<string, any>;
 let log: string[];
 let sends: { cmd: number; showLoading: boolean; cb: ((r: NetRes) => void) | null }[];
 let dialogs: { offer: FLEX_REWARDS; close: (start: boolean) => void; shown: boolean }[];
+let driver: TestDriver;
 
 function stack(...scenes: FakeScene[]) {
   app._sceneArray = scenes.map((scene) => ({ scene }));
@@ -40,6 +42,7 @@ function stack(...scenes: FakeScene[]) {
 }
 
 beforeEach(() => {
+  driver = TestDriver.start();
   Object.assign(Screens, { MainScene: Main, ArenaScene: Arena, GameScene: Game, ResultScene: Result });
   log = [];
   sends = [];
@@ -87,6 +90,7 @@ beforeEach(() => {
 afterEach(() => {
   MatchRoutes.needRes = (done) => done(true);
   MatchRoutes.waitingRes = false;
+  MatchRoutes.startOver();
   Object.assign(Screens, saved);
   GameData.self = null;
   vi.restoreAllMocks();
@@ -161,6 +165,69 @@ describe('playGame', () => {
     expect(GameData.self!.currTurnInfo).toBeNull();
     expect(log).toEqual([]);
     expect(dialogs).toEqual([]);
+  });
+});
+
+describe('one start at a time', () => {
+  const creates = () => sends.filter((s) => s.cmd === CMD.CREATE_MATCH_REQ).length;
+  // the match's first turn: start and turn notices stored, then the controller's listener
+  const firstTurn = () => {
+    GameData.self!.startInfo = { MATCH_ID: 'm' } as never;
+    GameData.self!.currTurnInfo = { TURN: 0 } as never;
+    MatchRoutes.pushGameScene(ctl());
+  };
+
+  it.each([
+    ['review mode', true],
+    ['after the buff offer', false],
+  ])('%s: taps before the first turn send no second match request; once the match screen is up and left, the next tap starts again', (_n, review) => {
+    app.isChecking = review;
+    stack(new Main());
+    const tap = () => {
+      MatchRoutes.playGame(ctl());
+      const open = sends.at(-1);
+      if (open?.cmd === CMD.OBTAIN_BUFF_REWARD_REQ && open.cb) {
+        open.cb(offer(1));
+        open.cb = null;
+        dialogs.at(-1)!.close(true);
+      }
+    };
+    tap();
+    expect(creates()).toBe(1);
+    for (let i = 0; i < 3; i++) {
+      driver.advance(700);
+      tap();
+    }
+    expect(creates()).toBe(1);
+    firstTurn();
+    expect(log).toEqual(['push Game']);
+    // the match is over and the player is back home: a new start goes through
+    stack(new Main());
+    tap();
+    expect(creates()).toBe(2);
+  });
+
+  it('a start whose match screen never comes lets the next tap try again after the wait, not before', () => {
+    app.isChecking = true;
+    MatchRoutes.playGame(ctl());
+    driver.advance(MatchRoutes.START_WAIT_MS - 20);
+    MatchRoutes.playGame(ctl());
+    expect(creates()).toBe(1);
+    driver.advance(40);
+    MatchRoutes.playGame(ctl());
+    expect(creates()).toBe(2);
+    // the wait restarts with the new request
+    driver.advance(MatchRoutes.START_WAIT_MS - 20);
+    MatchRoutes.playGame(ctl());
+    expect(creates()).toBe(2);
+  });
+
+  it('a turn handled by the match screen itself also ends the start (its time-out does not fire later)', () => {
+    app.isChecking = true;
+    MatchRoutes.playGame(ctl());
+    stack(new Main(), new Game());
+    firstTurn();
+    expect(MatchRoutes.starting).toBe(false);
   });
 });
 

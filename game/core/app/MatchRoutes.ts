@@ -1,6 +1,7 @@
 // Match start and the screen routing around matches and arenas: the buff offer and the
 // create-match request, entering the match screen on the first turn, the way to the result
 // screen, and the stack-trimming pushes of the arena screen and single-instance screens.
+import { Runtime } from '../../../engine/index';
 import type { FLEX_REWARDS } from '../net/Records';
 import { CmdCreateMatchReq, ObtainBuffRewardsReq } from '../net/msg/index';
 import type { NetRes } from '../net/NetMsg';
@@ -50,14 +51,29 @@ export const MatchRoutes = {
   needRes: ((done: (ok: boolean) => void) => done(true)) as (done: (ok: boolean) => void) => void,
   /** A gate is open: further starts wait for it. */
   waitingRes: false,
+  /**
+   * A create-match request is out and its match screen not up yet: further starts are ignored
+   * (the request shows no overlay, so the start button stays tappable meanwhile).
+   */
+  starting: false,
+  /** How long a start waits for its match screen before the next tap may try again, in ms of the engine clock. */
+  START_WAIT_MS: 10000,
 
   createMatch(): void {
     GameData.self?.resetMatch();
+    MatchRoutes.starting = true;
+    Runtime.timer.once(MatchRoutes.START_WAIT_MS, MatchRoutes, MatchRoutes.startOver);
     MatchRoutes.send(new CmdCreateMatchReq(), null);
   },
 
+  /** The start in flight is over (its match screen is up, or it timed out). */
+  startOver(): void {
+    MatchRoutes.starting = false;
+    Runtime.timer.clear(MatchRoutes, MatchRoutes.startOver);
+  },
+
   playGame(app: RoutesApp): void {
-    if (MatchRoutes.waitingRes) return;
+    if (MatchRoutes.waitingRes || MatchRoutes.starting) return;
     MatchRoutes.waitingRes = true;
     try {
       MatchRoutes.needRes((ok) => {
@@ -106,9 +122,13 @@ export const MatchRoutes = {
     const Game = Screens.GameScene;
     if (!Game) return;
     const top = app.getTopScene();
-    if (isScreen(top, Game)) return;
+    if (isScreen(top, Game)) {
+      MatchRoutes.startOver();
+      return;
+    }
     const gd = GameData.self;
     if (!gd?.startInfo || !gd.currTurnInfo) return;
+    MatchRoutes.startOver();
     if (isScreen(top, Screens.MainScene) || isScreen(top, Screens.ArenaScene)) app.pushScene(new Game());
     else app.replaceScene(new Game());
   },

@@ -1,5 +1,5 @@
 // The node names the arena and rankings code looks up exist in their layouts.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,10 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 
 interface Node {
   name?: string;
+  x?: number;
+  width?: number;
+  skin?: string;
+  sheet?: string;
   prefab?: string;
   children?: Node[];
   cell?: Node;
@@ -60,5 +64,21 @@ describe('arena and rankings layouts', () => {
     const find = (n: Node & { text?: string }): (Node & { text?: string }) | undefined =>
       n.name === 'my_rank' ? n : (n.children ?? []).map(find).find(Boolean);
     expect(find(JSON.parse(readFileSync(path.join(repo, 'res/dialog/ArenaResult.json'), 'utf8')))?.text).toBe('未上榜');
+  });
+
+  it('the count-down slot holds the longest count-down of a 7-day arena, "168:00:00", inside its box', () => {
+    const layout = JSON.parse(readFileSync(path.join(repo, 'res/scene/Arena.json'), 'utf8')) as Node;
+    const find = (n: Node, name: string): Node | undefined => (n.name === name ? n : (n.children ?? []).map((c) => find(c, name)).find(Boolean));
+    const box = find(layout, 'cd_box')!;
+    const clip = find(box, 'fc_jsdjs')!;
+    // the glyph strip is stored under a content-hashed name; its width is in the PNG header
+    const base = path.basename(clip.skin!, '.png');
+    const dir = path.join(repo, path.dirname(clip.skin!));
+    const file = readdirSync(dir).find((f) => f === base + '.png' || (f.startsWith(base + '-') && f.endsWith('.png')))!;
+    const glyph = Math.floor(readFileSync(path.join(dir, file)).readUInt32BE(16) / clip.sheet!.length);
+    expect(glyph).toBeGreaterThan(0);
+    expect('168:00:00'.length * glyph).toBeLessThanOrEqual(clip.width!);
+    expect(clip.x!).toBeGreaterThanOrEqual(0);
+    expect(clip.x! + clip.width!).toBeLessThanOrEqual(box.width!);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../../engine/index';
 import { StageConfig } from '../../core/app/StageConfig';
 import { Screens } from '../../core/base/Screens';
-import { GAME_EVENT } from '../../core/base/GameConfig';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
@@ -134,6 +134,54 @@ describe('MainScene', () => {
     EventService.get().dispatch(GAME_EVENT.ANSWER_TASK);
     expect(s.isTaskAnswer).toBe(true);
     expect(s.animation).not.toBeNull();
+  });
+});
+
+describe('top bar rebuild on a head-icon reload', () => {
+  const coinText = () => {
+    const n = UIUtils.seekByName(s, 'coin_num') as unknown as { value?: string; text?: string };
+    return Number(n.value ?? n.text);
+  };
+  const setBasic = (v: Record<string, number>) => Object.assign(k.gd.BASIC!, v);
+  // a frame of the controller's update list (where counting counters are)
+  const frame = (ms: number) => {
+    k.step(ms);
+    for (const u of [...k.app.updates]) u.onUpdate(ms);
+  };
+
+  it('a reload during a coin count keeps one counter on the label: no jump, and the next count starts where the shown amount is', () => {
+    open({ rmb: 10000 });
+    const coins = s.user_coins!;
+    setBasic({ rmb: 50000 });
+    coins.setCoins(50000, true, 0);
+    for (let i = 0; i < 5; i++) frame(20);
+    const mid = coinText();
+    expect(mid).toBeGreaterThan(1);
+    expect(mid).toBeLessThan(5);
+    EventService.get().dispatch(GAME_EVENT.RELOAD_HEAD_ICON);
+    expect(coinText()).toBe(mid);
+    // a withdrawal meanwhile: the counter on screen counts to the new balance
+    setBasic({ rmb: 30000 });
+    s.user_coins!.setCoins(30000, true, 0);
+    const seen: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      frame(20);
+      seen.push(coinText());
+    }
+    expect(seen.every((v, i) => v >= (i === 0 ? mid : seen[i - 1]!))).toBe(true);
+    expect(seen.at(-1)).toBe(3);
+    // the counter handed to dialogs is the one on screen
+    expect(s.user_coins).toBe(coins);
+  });
+
+  it('an idle counter shows the balance and tickets held at the reload', () => {
+    open({ rmb: 10000, ticket: 2 });
+    setBasic({ rmb: 20000 });
+    setBasic({ ticket: 5 });
+    s.onPause(); // no per-tick follow: the rebuild itself sets them
+    EventService.get().dispatch(GAME_EVENT.RELOAD_HEAD_ICON);
+    expect(coinText()).toBe(Number(GameConfig.coinToRMBEX(20000, 2)));
+    expect(s.user_tickets!.num).toBe(5);
   });
 });
 

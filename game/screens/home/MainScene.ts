@@ -188,12 +188,23 @@ export class MainScene extends BaseScene {
     this.userHead = head;
     head?.initSkin?.(gd.PLAYER_INFO?.AVATAR_URL ?? '');
     head?.enLogIcon?.(true, (gd.BENEFITS?.LV ?? 0) + 1);
-    this.user_coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'));
-    this.user_coins.setCoins(gd.BASIC?.rmb ?? 0);
-    this.user_tickets = new UIPlayerTicket(this.n('UIPlayerTicketskin'));
-    this.user_tickets.setTickets(gd.BASIC?.ticket ?? 0);
-    UIUtils.click(this.user_coins.skin, () => this.open('WithdrawScene'), this.name);
-    UIUtils.click(this.user_tickets.skin, () => this.open('TicketReward', this.user_tickets), this.name);
+    // the counters are built once over their nodes and kept on later rebuilds: a second counter
+    // over the same label would count along with one still counting there, and the dialogs
+    // opened with a counter hold the first one
+    const coinSkin = this.n('UIPlayerCoinskin');
+    let coins = this.user_coins;
+    if (!coins || coins.skin !== coinSkin) {
+      coins = this.user_coins = new UIPlayerCoin(coinSkin);
+      coins.setCoins(gd.BASIC?.rmb ?? 0);
+      UIUtils.click(coins.skin, () => this.open('WithdrawScene'), this.name);
+    } else if (!coins.bAnimate && coins.num !== (gd.BASIC?.rmb ?? 0)) coins.setCoins(gd.BASIC?.rmb ?? 0);
+    const ticketSkin = this.n('UIPlayerTicketskin');
+    let tickets = this.user_tickets;
+    if (!tickets || tickets.skin !== ticketSkin) {
+      tickets = this.user_tickets = new UIPlayerTicket(ticketSkin);
+      tickets.setTickets(gd.BASIC?.ticket ?? 0);
+      UIUtils.click(tickets.skin, () => this.open('TicketReward', this.user_tickets), this.name);
+    } else if (!tickets.bAnimate && tickets.num !== (gd.BASIC?.ticket ?? 0)) tickets.setTickets(gd.BASIC?.ticket ?? 0);
   }
 
   private onEvent(type: number): void {
