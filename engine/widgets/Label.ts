@@ -138,10 +138,14 @@ export class Label extends Widget {
   }
 }
 
+/** Closing marks a line may not begin with: they stay with the letter before them. */
+const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕”’…—,.;:?!)]}%'));
+
 /**
  * Splits one paragraph into lines no wider than `maxWidth`: breaks after the last blank that
- * fits, else between characters (CJK text has no blanks). A single character wider than the
- * line still gets a line of its own.
+ * fits, else between characters (CJK text has no blanks), never before a closing mark (the
+ * letter before it goes down with it). A single character wider than the line still gets a
+ * line of its own.
  */
 export function wrapLine(text: string, maxWidth: number, measure: (s: string) => number, out: string[]): void {
   if (!Number.isFinite(maxWidth) || measure(text) <= maxWidth) {
@@ -161,6 +165,11 @@ export function wrapLine(text: string, maxWidth: number, measure: (s: string) =>
         start = blank + 1;
         continue;
       }
+    }
+    if (end < chars.length && NO_LINE_START.has(chars[end]!)) {
+      let e = end;
+      while (e - 1 > start && NO_LINE_START.has(chars[e]!)) e--;
+      if (!NO_LINE_START.has(chars[e]!)) end = e; // a line of marks alone is cut where it must be
     }
     out.push(chars.slice(start, end).join(''));
     start = end;

@@ -77,6 +77,22 @@ describe('Label', () => {
     const first = l.content!.commands[0]!;
     expect(first).toMatchObject({ kind: 'text', text: '你好世', x: 30, y: 0, align: 'center' });
   });
+
+  it.each([
+    // three CJK letters (20 px each) fit a 60 px line
+    ['a question mark stays with its letter', '彩虹出？', ['彩虹', '出？']],
+    ['two closing marks go down together', '彩虹出？！', ['彩虹', '出？！']],
+    ['a mark that fits stays on its line', '彩虹？出现', ['彩虹？', '出现']],
+    ['no mark at the break: unchanged', '彩虹出现？', ['彩虹出', '现？']],
+    ['a line of marks alone is still cut', '？？？？', ['？？？', '？']],
+  ])('wraps CJK text: %s', (_n, text, lines) => {
+    const l = new Label();
+    l.fontSize = 20;
+    l.wordWrap = true;
+    l.width = 60;
+    l.text = text;
+    expect(l.lines).toEqual(lines);
+  });
 });
 
 describe('Image', () => {
