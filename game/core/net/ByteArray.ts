@@ -268,11 +268,10 @@ export class ByteArray extends ByteBuffer {
     if (text.length * 3 + extra < 128) {
       // The count surely fits one byte: reserve it, write the letters, then fill it in.
       const at = this.pos;
-      if (at + 1 + text.length * 3 > this._u8.length) this.ensure(1 + text.length * 3);
-      const p = ByteArray.encodeText(text, this._u8, at + 1);
-      this._u8[at] = p - at - 1 + extra;
-      this.pos = p;
-      if (p > this._length) this._length = p;
+      const d = this.room(1 + text.length * 3);
+      const p = ByteArray.encodeText(text, d, at + 1);
+      d[at] = p - at - 1 + extra;
+      this.wrote(p);
       return;
     }
     const n = ByteBuffer.utf8Length(text);
