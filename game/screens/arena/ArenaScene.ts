@@ -20,7 +20,7 @@ import { ArenaSettlementDialog } from './ArenaSettlementDialog';
 import { arenaDays } from './arenaRules';
 
 /** A detail request without an answer this long no longer holds back the next one. */
-const REQUEST_GIVE_UP_MS = 10000;
+export const REQUEST_GIVE_UP_MS = 10000;
 /** While the server still reports an arena past its end, the screen asks again this often. */
 export const ARENA_END_RETRY_MS = 5000;
 
@@ -79,8 +79,9 @@ export class ArenaScene extends BaseScene {
     this.dataRes = null;
     GameData.self?.popArenaResultDialog();
     // a join and a resume together (back from a match) ask once
-    if (this._asking && GameConfig.now() - this._asking < REQUEST_GIVE_UP_MS) return;
-    this._asking = GameConfig.now() || 1;
+    const now = Runtime.timer.currTimer;
+    if (this._asking && now - this._asking < REQUEST_GIVE_UP_MS) return;
+    this._asking = now || 1;
     AppController.send(new GetArenaDetailReq(0, 0), (res) => this.onDetail(res as GetArenaDetailRes), { freshSeq: true });
   }
 

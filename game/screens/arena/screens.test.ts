@@ -9,7 +9,7 @@ import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { startMatchKit, type MatchKit, type Sent } from '../match/matchkit';
 import { PAGE_GIVE_UP_MS, RankScene } from '../rank/RankScene';
-import { ARENA_END_RETRY_MS, ArenaScene } from './ArenaScene';
+import { ARENA_END_RETRY_MS, ArenaScene, REQUEST_GIVE_UP_MS } from './ArenaScene';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
 import { arena, detail as detailRes, rankPage, rankRow, score } from './arenakit';
 
@@ -90,6 +90,15 @@ describe('ArenaScene', () => {
     sends(1793)[4]!.cb!(detail(6, T0 + 24 * H, score('me', 0, -1), 5));
     k.step(20);
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it('asks once while a detail request is out, and again once an unanswered one has been given up', () => {
+    open(new ArenaScene());
+    (view as ArenaScene).onResume();
+    expect(sends(1793)).toHaveLength(1);
+    k.step(REQUEST_GIVE_UP_MS);
+    (view as ArenaScene).onResume();
+    expect(sends(1793)).toHaveLength(2);
   });
 
   it('shows the first three rows with medals and the fourth with its number, rewards only where there are any', () => {

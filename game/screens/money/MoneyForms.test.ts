@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ByteArray } from '../../core/net/ByteArray';
 import type { Label, TextInput } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { FakeHost } from '../../core/app/appkit';
@@ -15,19 +14,7 @@ import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
 import { WithdrawZFBSucc } from './WithdrawResults';
-
-/** The (tag, text) list of a withdraw request as written on the wire. */
-function wireTags(req: { writeBody(b: ByteArray): void }): [number, string][] {
-  const b = ByteArray.create();
-  req.writeBody(b);
-  b.pos = 0;
-  b.readF64();
-  b.readULEB128();
-  const out: [number, string][] = [];
-  for (let n = b.readULEB128(); n > 0; n--) out.push([b.readULEB128(), b.readUTF8ULEB128()]);
-  b.release();
-  return out;
-}
+import { wireTags } from './moneykit';
 
 let ui: UIKit;
 let sent: Record<string, any>[];

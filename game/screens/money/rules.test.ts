@@ -8,19 +8,7 @@ import {
   slotView, TickCounter, withdrawStateText, wxAllowed, type AmountRow, type CheckInput,
 } from './rules';
 import { curText, withdrawRequest } from './WithdrawScene';
-
-/** The (tag, text) list of a withdraw request as written on the wire. */
-function wireTags(req: { writeBody(b: ByteArray): void }): [number, string][] {
-  const b = ByteArray.create();
-  req.writeBody(b);
-  b.pos = 0;
-  b.readF64();
-  b.readULEB128();
-  const out: [number, string][] = [];
-  for (let n = b.readULEB128(); n > 0; n--) out.push([b.readULEB128(), b.readUTF8ULEB128()]);
-  b.release();
-  return out;
-}
+import { wireTags } from './moneykit';
 
 const row = (ONCE_ID: number, RMB: number, TYPE = 0): AmountRow => ({ ONCE_ID, RMB, TYPE, WITHDRAWHb: Math.floor(100 * RMB) });
 

@@ -10,7 +10,7 @@ import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { levelBar, milestoneNode, milestoneState, STATE_CAN_OBTAIN, STATE_COMPLETE, STATE_INCOMPLETE } from './rules';
-import { fitBox, refreshBasic, releaseOnLinkLoss, RewardDialog, show, tap } from './shared';
+import { fitBox, refreshBasic, RewardDialog, sendHeld, show, tap } from './shared';
 
 const NODES = ['l10', 'l30', 'l50', 'l80'] as const;
 const TREE = ['t_l10', 't_l30', 't_l50', 't_l80'] as const;
@@ -157,10 +157,7 @@ export class LevelRPDialog extends RewardDialog {
     if (m) m.asking = true;
     const req = new ObtainLVRewardsReq();
     req.ID = Number(e.ID);
-    const watched = releaseOnLinkLoss(req, () => m && (m.asking = false));
-    AppController.send(req, (r) => {
-      watched();
-      if (m) m.asking = false;
+    sendHeld(req, () => m && (m.asking = false), (r) => {
       if (r.state !== 0) {
         Toast.show(UIStrings.LV_REWARDS_FAILED);
         return;

@@ -1,14 +1,13 @@
 // The one-time new-user red packet: the packet opens with the special request, the amount shows
 // on the opened packet, and taking it animates the coin counter to the balance.
 import { Events, Runtime } from '../../../engine/index';
-import { AppController } from '../../core/app/AppController';
 import { GameData } from '../../core/data/GameData';
 import { ObtainSpecialReq, type ObtainSpecialRes } from '../../core/net/msg/index';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
 import { Toast } from '../../core/ui/Toast';
 import type { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { firstCount } from './rules';
-import { drawAmount, drawBalance, enableLater, playOpening, releaseOnLinkLoss, RewardDialog, show, tap, timeline } from './shared';
+import { drawAmount, drawBalance, enableLater, playOpening, RewardDialog, sendHeld, show, tap, timeline } from './shared';
 
 /** 0: the packet is closed, 1: opened. */
 export type OpenType = 0 | 1;
@@ -57,11 +56,7 @@ export class NewUserRedPackets extends RewardDialog {
     this._asking = true;
     const req = new ObtainSpecialReq();
     req.SPECIAL_ID = ObtainSpecialReq.SPECIAL_REWARD_ID_INTRO;
-    const watched = releaseOnLinkLoss(req, () => (this._asking = false));
-    AppController.send(req, (r) => {
-      watched();
-      this.opened(r as ObtainSpecialRes);
-    }, { loading: true, timeout: true, freshSeq: true });
+    sendHeld(req, () => (this._asking = false), (r) => this.opened(r as ObtainSpecialRes), { loading: true, timeout: true, freshSeq: true });
   }
 
   private opened(r: ObtainSpecialRes): void {

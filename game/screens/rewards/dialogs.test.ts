@@ -196,6 +196,23 @@ describe('red packets', () => {
     expect(sends(cmd)).toHaveLength(2);
   });
 
+  it.each([
+    ['a red packet', CMD.OBTAIN_REWARDS_REQ, () => shown(new RedPackets(offer(1, 300), true)), 'btn_reward'],
+    ['hint tickets', CMD.GET_EXCLUDE_TICKETS_REQ, () => shown(new TicketReward()), 'btnCenter'],
+    ['the new-user packet', CMD.OBTAIN_SPECIAL_REWARD_REQ, () => shown(new NewUserRedPackets()), 'btn_open'],
+  ] as const)('lets %s claim again when the grant could not go out (no connection)', (_what, cmd, open, btn) => {
+    const d = open();
+    // dropped unsent: no reply and no link loss will ever come for it
+    const send = vi.mocked(AppController.send);
+    const real = send.getMockImplementation()!;
+    send.mockImplementationOnce((req, cb, opts) => (real(req, cb, opts), false));
+    tap(d, btn);
+    expect(sends(cmd)).toHaveLength(1);
+    k.step(700);
+    tap(d, btn);
+    expect(sends(cmd)).toHaveLength(2);
+  });
+
   it('enables its close button after two seconds', () => {
     const d = shown(new RedPackets(offer(1, 300), true));
     expect(n(d, 'btn_close').mouseEnabled).toBe(false);

@@ -81,13 +81,31 @@ export interface Claim {
  * comes, and the claim it held would stay held). Answers the call that ends the watch when the
  * reply has come.
  */
-export function releaseOnLinkLoss(key: object, release: () => void): () => void {
+function releaseOnLinkLoss(key: object, release: () => void): () => void {
   const es = EventService.get();
   es.addListener(key, () => {
     es.removeListener(key);
     release();
   }, GAME_EVENT.SOCKET_CLOSE);
   return () => es.removeListener(key);
+}
+
+/**
+ * Sends a request that holds a claim: `release` frees it when the reply comes (before `reply`
+ * gets it), when the link goes with the reply, or at once when the request was dropped unsent
+ * (no connection: no reply will come).
+ */
+export function sendHeld(req: NetReq, release: () => void, reply: (r: NetRes) => void, opts: AppSendOptions): void {
+  const watched = releaseOnLinkLoss(req, release);
+  const sent = AppController.send(req, (r) => {
+    watched();
+    release();
+    reply(r);
+  }, opts);
+  if (!sent && !opts.connectIfNeeded) {
+    watched();
+    release();
+  }
 }
 
 /**
@@ -105,13 +123,7 @@ export function claimByVideo(
   claim.busy = true;
   videoGrant(video.point, video.category, (fee) => {
     claim.busy = true;
-    const req = makeReq(fee);
-    const watched = releaseOnLinkLoss(req, () => (claim.busy = false));
-    AppController.send(req, (r) => {
-      watched();
-      claim.busy = false;
-      reply(r);
-    }, opts);
+    sendHeld(makeReq(fee), () => (claim.busy = false), reply, opts);
   }, () => (claim.busy = false));
 }
 

@@ -9,7 +9,6 @@ import { CoreUtils, DialogLayerType, UIEffect } from '../../core/base/CoreUtils'
 import { GameConfig, SoundIndex } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { BaseDialog } from '../../core/ui/BaseDialog';
-import { BaseView } from '../../core/ui/BaseView';
 import { SoundManager } from '../../core/ui/SoundManager';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
@@ -86,15 +85,10 @@ export class SettingDialog extends BaseDialog {
   }
 
   override onReSize(): void {
-    const stage = Runtime.stage;
-    this.size(stage.width, stage.height);
-    const ui = this.n('uiBox');
+    const ui = this.fitUiBoxToStage();
     if (!ui) return;
-    ui.size(stage.width, stage.height);
-    BaseView.resetHeight(ui);
-    BaseView.resetWidth(ui);
     ui.anchor(0.5, 0.5);
-    ui.pos(stage.width / 2, stage.height / 2);
+    ui.pos(Runtime.stage.width / 2, Runtime.stage.height / 2);
   }
 
   protected override onReady(): void {
