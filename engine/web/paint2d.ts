@@ -78,6 +78,11 @@ export function needsLayer(n: Sprite): boolean {
   return false;
 }
 
+/** The key of a text command's look at resolution `res`: commands with the same key share one bitmap. */
+export function textLookKey(cmd: TextCmd, res: number): string {
+  return `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
+}
+
 /** Padding round a text bitmap (room for the stroke), and the bitmap's size in local units for text width `tw`. */
 export function textBox(cmd: TextCmd, tw: number): { pad: number; w: number; h: number } {
   const pad = Math.ceil((cmd.stroke ?? 0) + 2);
