@@ -41,8 +41,8 @@ export function cssFont(font: string, size: number, bold: boolean, italic: boole
 
 /** The child transform into `out`: parent * translate(x, y) * rotate * scale * translate(-pivot). */
 export function localTransform(n: Sprite, p: Xf, out: Xf): Xf {
-  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
-  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
+  const px = n.effectivePivotX;
+  const py = n.effectivePivotY;
   let a = n.scaleX;
   let b = 0;
   let c = 0;
