@@ -23,7 +23,7 @@
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { Sprite } from '../core/Sprite';
 import type { Texture } from '../core/Texture';
-import { cssFont, localTransform, needsLayer, paintShape, paintText, textBox, type TextCmd, type Xf } from './paint2d';
+import { cssFont, localTransform, needsLayer, paintShape, paintText, textBox, textLookKey, type TextCmd, type Xf } from './paint2d';
 
 export { cssFont } from './paint2d';
 
@@ -409,7 +409,7 @@ export class TextCache {
     if (!b || !b.live) {
       if (r.first === this.frame) return false;
       // the look key is built once per command and resolution
-      const key = `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
+      const key = textLookKey(cmd, res);
       b = this._bitmaps.get(key) ?? null;
       if (!b) {
         if (this._bitmaps.size >= this.max) this.evict();

@@ -25,7 +25,7 @@
 import type { DrawCommand, Graphics } from '../core/Graphics';
 import type { BlendMode, Sprite } from '../core/Sprite';
 import { canvasFactory, type RenderStats } from './CanvasRenderer';
-import { cssFont, localTransform as local, needsLayer, paintShape, paintText, textBox, type ShapeCmd, type TextCmd, type Xf } from './paint2d';
+import { cssFont, localTransform as local, needsLayer, paintShape, paintText, textBox, textLookKey, type ShapeCmd, type TextCmd, type Xf } from './paint2d';
 
 type GL = WebGLRenderingContext;
 
@@ -919,7 +919,7 @@ export class WebGLRenderer {
   /** The bitmap of a text look: from another command with the same look, else drawn now. */
   private textEntry(cmd: TextCmd, res: number): TextEntry | null {
     // built once per command (and resolution), not per frame
-    const key = `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
+    const key = textLookKey(cmd, res);
     const found = this._textByLook.get(key);
     if (found && found.slot.valid) return found;
     const sc = this.scratch();

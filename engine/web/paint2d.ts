@@ -41,8 +41,8 @@ export function cssFont(font: string, size: number, bold: boolean, italic: boole
 
 /** The child transform into `out`: parent * translate(x, y) * rotate * scale * translate(-pivot). */
 export function localTransform(n: Sprite, p: Xf, out: Xf): Xf {
-  const px = n.anchorX !== null ? n.anchorX * n.width : n.pivotX;
-  const py = n.anchorY !== null ? n.anchorY * n.height : n.pivotY;
+  const px = n.effectivePivotX;
+  const py = n.effectivePivotY;
   let a = n.scaleX;
   let b = 0;
   let c = 0;
@@ -76,6 +76,11 @@ export function needsLayer(n: Sprite): boolean {
   const kids = n.children;
   for (let i = 0; i < kids.length; i++) if (kids[i]!.blendMode === 'destination-out') return true;
   return false;
+}
+
+/** The key of a text command's look at resolution `res`: commands with the same key share one bitmap. */
+export function textLookKey(cmd: TextCmd, res: number): string {
+  return `${res}|${cmd.size}|${cmd.bold ? 1 : 0}${cmd.italic ? 1 : 0}|${cmd.color}|${cmd.stroke ?? 0}|${cmd.strokeColor ?? ''}|${cmd.font}|${cmd.text}`;
 }
 
 /** Padding round a text bitmap (room for the stroke), and the bitmap's size in local units for text width `tw`. */
