@@ -28,6 +28,10 @@ const until = (pred: () => boolean, ms = 8000) => poll(pred, 'a console line', m
 
 test('first start: loading scene with its bar, a visitor registered, the login chain, the home screen; a reload registers nobody', async () => {
   const { page, rec } = await open();
+  // every file the start-up asks for is there
+  const failed: string[] = [];
+  page.on('response', (r) => void (r.status() >= 400 && failed.push(r.status() + ' ' + r.url())));
+  page.on('requestfailed', (r) => failed.push('failed ' + r.url()));
   const before = game.count(130);
   await page.goto(env.stack.pageUrl);
   await until(() => has(rec, screen('main')));
@@ -39,6 +43,7 @@ test('first start: loading scene with its bar, a visitor registered, the login c
   expect(game.count(130)).toBe(before + 1);
   for (const id of [802, 780, 224, 400, 504, 180]) expect(game.count(id)).toBeGreaterThan(0);
   expect(rec.errors).toEqual([]);
+  expect(failed).toEqual([]);
 
   rec.lines.length = 0;
   await page.reload();

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { GameConfig, GAME_EVENT, fixed, type TextLabel } from './GameConfig';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 const S = 1000;
 const M = 60 * S;
@@ -226,8 +231,11 @@ describe('fixed values', () => {
       'res/dialog/Netlaoding.json',
       'res/dialog/PopDialog.json',
     ]);
-    expect(GameConfig.RES_PRELOAD.length).toBe(14);
+    expect(GameConfig.RES_PRELOAD.length).toBe(13);
     expect(GameConfig.RES_PRELOAD.filter((r) => r.type === 'atlas').length).toBe(5);
+    // every layout the start-up loads is one the game has (a missing one is a failed load at every start)
+    const layouts = [...GameConfig.RES_LOADING, ...GameConfig.RES_PRELOAD].filter((r) => r.type === 'json').map((r) => r.url);
+    expect(layouts.filter((u) => !existsSync(path.join(ROOT, u)))).toEqual([]);
     expect(GameConfig.RES_UI_SKES).toEqual([]);
     // the loading scene loads the music; the other sounds and the match atlas load after home
     expect(GameConfig.RES_SOUND_HOME).toEqual([GameConfig.RES_SOUND[GameConfig.SoundIndex.bgm]]);

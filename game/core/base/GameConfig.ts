@@ -199,7 +199,6 @@ export class GameConfig {
     json('res/dialog/Upgrade.json'),
     json('res/dialog/ArenaHistoryDetails.json'),
     json('res/dialog/ArenaResult.json'),
-    json('res/dialog/ArenaRankResultDialog.json'),
   ];
   static readonly RES_UI_SKES: readonly ResItem[] = [];
   /** The sounds played before home (its music): the loading scene's sound step loads these. */
