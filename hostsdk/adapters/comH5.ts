@@ -76,7 +76,7 @@ export class comH5 extends comBase {
   static _expressCallback: string | undefined = undefined;
   static _bannerAD: SeamElement | undefined = undefined;
   static _drawCallback: string | undefined = undefined;
-  /** The page's own pause state (blur/focus, visibility, the pause button). */
+  /** The page's own pause state (the pause button). */
   static _pagePaused = false;
   static _pauseBtn: SeamElement | undefined = undefined;
   private static _hooked = false;
@@ -125,16 +125,13 @@ export class comH5 extends comBase {
 
   /**
    * Called by `init` of `Ga` on an unframed page once the pause and resume globals exist: the
-   * page pause button, and the page's blur/focus and visibility driving pause and resume.
+   * page pause button. The window's blur, focus and visibility drive nothing here (the game's
+   * stage pauses on them by itself); only the button runs the shell's pause and resume path.
    */
   static addPageControls(): void {
     if (this._pageHooked) return;
     this._pageHooked = true;
-    const pg = page();
-    pg.on('blur', () => comH5.pagePause());
-    pg.on('focus', () => comH5.pageResume());
-    pg.on('visibilitychange', () => (pg.isHidden() ? comH5.pagePause() : comH5.pageResume()));
-    const doc = pg.document;
+    const doc = page().document;
     if (!doc) return;
     const b = doc.createElement('button');
     b.textContent = '暂停';

@@ -169,20 +169,30 @@ describe('init', () => {
 });
 
 describe('lifecycle on the web page', () => {
-  it('blur and focus drive the pause and resume callbacks, once each way', () => {
+  it("the window's blur, focus and visibility run neither the pause and resume callbacks nor the shell's resume path", () => {
     const got: string[] = [];
+    const e = fakeEngine();
+    e.onShellPause = () => got.push('shell pause');
+    e.onShellResume = (c) => {
+      got.push('shell resume');
+      c();
+    };
     Ga.onPause(() => got.push('pause'));
     Ga.onResume(() => got.push('resume'));
     Ga.init({ id: 3015 });
     pg.fire('blur');
-    pg.fire('blur');
-    pg.fire('focus');
     pg.fire('focus');
     pg.hidden = true;
     pg.fire('visibilitychange');
     pg.hidden = false;
     pg.fire('visibilitychange');
-    expect(got).toEqual(['pause', 'resume', 'pause', 'resume']);
+    expect(got).toEqual([]);
+    const b = pg.document!.body.children.find((c) => c.tagName === 'button')!;
+    expect(b.textContent).toBe('暂停');
+    // the page button still runs the whole path
+    b.click();
+    b.click();
+    expect(got).toEqual(['pause', 'shell pause', 'shell resume', 'resume']);
   });
 
   it('the page pause button toggles between 暂停 and 恢复', () => {
@@ -199,14 +209,26 @@ describe('lifecycle on the web page', () => {
     expect(got).toEqual(['pause', 'resume']);
   });
 
-  it('without game callbacks the engine stage gets blur/focus events', () => {
-    const events: string[] = [];
-    const stage = { isFocused: true, event: (t: string) => events.push(t + ':' + stage.isFocused) };
-    pg.global.Engine = { stage };
+  it.each<[string, (stage: unknown) => unknown, string[], string[]]>([
+    [
+      'the initialised engine: its stage loses and regains focus',
+      (stage) => ({ Runtime: { ready: true, stage } }),
+      ['blur:false', 'focuschange:false', 'focus:true', 'focuschange:true'],
+      [],
+    ],
+    ['the engine before its start: the window', () => ({ Runtime: { ready: false, get stage() { throw new Error('not initialised'); } } }), [], ['blur', 'focus']],
+    ['no engine: the window', () => undefined, [], ['blur', 'focus']],
+  ])('without game callbacks the page button pauses and resumes %s', (_n, engine, events, windowCalls) => {
+    const seen: string[] = [];
+    const stage = { isFocused: true, event: (t: string) => seen.push(t + ':' + stage.isFocused) };
+    pg.global.Engine = engine(stage);
     Ga.init({ id: 3015 });
-    pg.fire('blur');
-    pg.fire('focus');
-    expect(events).toEqual(['blur:false', 'focuschange:false', 'focus:true', 'focuschange:true']);
+    const b = pg.document!.body.children.find((c) => c.tagName === 'button')!;
+    b.click();
+    b.click();
+    expect(seen).toEqual(events);
+    expect(pg.focusCalls).toEqual(windowCalls);
+    expect(pg.lines.filter((l) => l.includes(' err:'))).toEqual([]);
   });
 
   it('Escape reaches the back-key callback', () => {

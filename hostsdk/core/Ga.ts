@@ -61,6 +61,18 @@ interface StageLike {
   event(type: string, data?: unknown): unknown;
 }
 
+/**
+ * The 2D engine's stage where its bundle publishes it (`Engine.Runtime.stage`), once the engine
+ * is initialised; null before that or without the engine.
+ */
+function engineStage(): StageLike | null {
+  const rt = (page().global as { Engine?: { Runtime?: { ready?: boolean; stage?: StageLike } } }).Engine?.Runtime;
+  // the stage getter throws until the engine is initialised
+  if (!rt || !rt.ready) return null;
+  const st = rt.stage;
+  return st && typeof st.event === 'function' ? st : null;
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -146,8 +158,8 @@ export class Ga {
   /** Engine default pause: the 2D engine's stage loses focus, else the window does. */
   static _enginePause(): void {
     try {
-      const st = (page().global as { Engine?: { stage?: StageLike } }).Engine?.stage;
-      if (st && typeof st.event === 'function') {
+      const st = engineStage();
+      if (st) {
         log('[Ga] pause stage');
         st.isFocused = false;
         st.event('blur');
@@ -163,8 +175,8 @@ export class Ga {
 
   static _engineResume(): void {
     try {
-      const st = (page().global as { Engine?: { stage?: StageLike } }).Engine?.stage;
-      if (st && typeof st.event === 'function') {
+      const st = engineStage();
+      if (st) {
         log('[Ga] resume stage');
         st.isFocused = true;
         st.event('focus');

@@ -1,5 +1,7 @@
 // The host SDK on the plain web page: start on the web adapter, props in the page storage,
-// pause and resume from the page's blur and focus, the back key, analytics to the simulated shell.
+// pause and resume from the page's pause button (the window's blur and focus reach only the
+// game's stage), the engine default pause on the real engine, the back key, analytics to the
+// simulated shell.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, useBrowserStack } from './harness';
@@ -48,13 +50,19 @@ test('init completes on the web adapter; a prop survives a reload', async () => 
   await page.close();
 });
 
-test('blur and focus fire the pause and resume callbacks; Escape is the back key; analytics reach the shell', async () => {
+/** Waits until the game's start-up is through (it registers its own callbacks then). */
+async function gameStarted(page: Page, rec: { lines: string[] }): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).$MK.Ga._inited);
+  for (let i = 0; i < 200 && !rec.lines.some((l) => l.includes('runGame LoadingScene')); i++) await page.waitForTimeout(25);
+}
+
+const pauseButton = (page: Page) => page.locator('button', { hasText: /^(暂停|恢复)$/ });
+
+test("the window's blur and focus pause nothing; the page button pauses and resumes; Escape is the back key; analytics reach the shell", async () => {
   const { page, rec } = await openPage(env.browser);
   await page.goto(env.stack.pageUrl);
   await startSdk(page);
-  // the game registers its own callbacks once its start-up is through; register after it
-  await page.waitForFunction(() => (globalThis as any).$MK.Ga._inited);
-  for (let i = 0; i < 200 && !rec.lines.some((l) => l.includes('runGame LoadingScene')); i++) await page.waitForTimeout(25);
+  await gameStarted(page, rec);
   await page.evaluate(() => {
     const w = globalThis as any;
     w.__sdkEvents = [];
@@ -62,8 +70,18 @@ test('blur and focus fire the pause and resume callbacks; Escape is the back key
     w.$MK.Ga.onResume(() => w.__sdkEvents.push('resume'));
     w.$MK.Ga.onKeyBack(() => w.__sdkEvents.push('back'));
   });
-  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  rec.lines.length = 0;
+  // a tab switch: the game's stage pauses by itself, the shell's pause and resume path stays out
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  expect(rec.lines.filter((l) => l.includes('stage blur') || l.includes('stage focus')).length).toBe(2);
+  expect(await page.evaluate(() => (globalThis as any).__sdkEvents)).toEqual([]);
+  await pauseButton(page).click();
+  expect(await pauseButton(page).textContent()).toBe('恢复');
+  await pauseButton(page).click();
+  expect(await pauseButton(page).textContent()).toBe('暂停');
   await page.keyboard.press('Escape');
   await page.evaluate(() => {
     const { Analytics } = (globalThis as any).$MK;
@@ -73,6 +91,34 @@ test('blur and focus fire the pause and resume callbacks; Escape is the back key
   expect(await page.evaluate(() => (globalThis as any).__sdkEvents)).toEqual(['pause', 'resume', 'back']);
   expect(rec.lines.some((l) => l.includes('[pc] analytics onEvent ["e2e_evt"]'))).toBe(true);
   expect(rec.lines.some((l) => l.includes('[pc] analytics onEventWithParameters ["e2e_par","{\\"k\\":1}"]'))).toBe(true);
+  expect(rec.errors).toEqual([]);
+  await page.close();
+});
+
+test("without the game's callbacks the page button pauses and resumes the engine's own stage", async () => {
+  const { page, rec } = await openPage(env.browser);
+  await page.goto(env.stack.pageUrl);
+  await startSdk(page);
+  await gameStarted(page, rec);
+  // take the game's callbacks away: the SDK falls back on its engine default
+  await page.evaluate(() => {
+    const w = globalThis as any;
+    delete w['_$CB$onPauseG'];
+    delete w['_$CB$onResumeG'];
+    w.__stageEvents = [];
+    for (const t of ['blur', 'focus', 'focuschange']) w.Engine.Runtime.stage.on(t, null, () => w.__stageEvents.push(t + ':' + w.Engine.Runtime.stage.isFocused));
+  });
+  rec.lines.length = 0;
+  await pauseButton(page).click();
+  expect(await page.evaluate(() => (globalThis as any).Engine.Runtime.stage.isFocused)).toBe(false);
+  await pauseButton(page).click();
+  expect(await page.evaluate(() => (globalThis as any).__stageEvents)).toEqual(['blur:false', 'focuschange:false', 'focus:true', 'focuschange:true']);
+  expect(rec.lines.some((l) => l.includes('[Ga] pause stage'))).toBe(true);
+  expect(rec.lines.some((l) => l.includes('[Ga] resume stage'))).toBe(true);
+  // the game's own stage handlers ran: it paused and resumed
+  expect(rec.lines.some((l) => l.includes('stage blur'))).toBe(true);
+  expect(rec.lines.some((l) => l.includes('stage focus'))).toBe(true);
+  expect(rec.lines.filter((l) => l.includes('[Ga] pause window') || l.includes(' err:'))).toEqual([]);
   expect(rec.errors).toEqual([]);
   await page.close();
 });
