@@ -2,7 +2,8 @@
 // links to the wallet and the withdraw screen, log-out (or log-in for a visitor), the music and
 // sound switches and the version line. Development builds add the "Dbg" mark, the two debug
 // buttons and a hidden switch on the version line (seven quick taps flip the host's release
-// prop); release builds have none of them. Closing saves at once, so the switches are kept.
+// prop, and the mark and the buttons follow it); release builds have none of them. Closing
+// saves at once, so the switches are kept.
 import { Events, Runtime, type CheckBox, type Label, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils, DialogLayerType, UIEffect } from '../../core/base/CoreUtils';
@@ -60,6 +61,14 @@ export class TapCounter {
 /** Flips a release prop value: "0" becomes "1", anything else "0". */
 export function flipRelease(v: string | null): string {
   return v === '0' ? '1' : '0';
+}
+
+/**
+ * Whether the card shows a release build: a release build always; a development build unless
+ * the host's release prop is "0" (so that each flip of the switch turns the debug marks around).
+ */
+export function showsRelease(releaseBuild: boolean, releaseProp: string | null): boolean {
+  return releaseBuild || releaseProp !== '0';
 }
 
 export class SettingDialog extends BaseDialog {
@@ -132,13 +141,9 @@ export class SettingDialog extends BaseDialog {
     else CoreUtils.log('settings: no ' + what + ' screen');
   }
 
+  /** The debug buttons and the release switch, in development builds only (`updateVerLB` shows them). */
   private debugControls(): void {
-    const release = CoreUtils.isRel();
-    for (const name of ['dbgClear', 'dbgClearCache']) {
-      const b = this.n(name);
-      if (b) b.visible = !release;
-    }
-    if (release) return;
+    if (CoreUtils.isRel()) return;
     const host = AppController.host;
     UIUtils.click(this.n('dbgClear'), () => {
       host.prop('cmd.clearAll');
@@ -201,12 +206,16 @@ export class SettingDialog extends BaseDialog {
     }
   }
 
-  /** Redraws the version line. */
+  /** Redraws the version line; its "Dbg" mark and the debug buttons follow the release check. */
   updateVerLB(): void {
-    const lb = this.n<Label>('verlb');
-    if (!lb) return;
     const host = AppController.host;
-    lb.text = versionLine(host.prop('sys.verName'), host.prop('sys.verCode'), GameConfig.ISTEST, CoreUtils.isRel());
+    const release = showsRelease(CoreUtils.isRel(), host.prop(GameConfig.PROP_RELEASE));
+    for (const name of ['dbgClear', 'dbgClearCache']) {
+      const b = this.n(name);
+      if (b) b.visible = !release;
+    }
+    const lb = this.n<Label>('verlb');
+    if (lb) lb.text = versionLine(host.prop('sys.verName'), host.prop('sys.verCode'), GameConfig.ISTEST, release);
   }
 
   /** Once closed, the switches reach the local save at once. */

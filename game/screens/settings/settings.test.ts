@@ -14,13 +14,14 @@ import { Toast } from '../../core/ui/Toast';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { AppStoreReviewDialog, leftPicture, rightPicture } from './AppStoreReviewDialog';
-import { flipRelease, levelFraction, SettingDialog, showsLogin, TapCounter, versionLine } from './SettingDialog';
+import { flipRelease, levelFraction, SettingDialog, showsLogin, showsRelease, TapCounter, versionLine } from './SettingDialog';
 
 let k: AppKit;
 let gd: GameData;
 
 function start(platform = '0', review = 'NO'): void {
-  k = startApp({ props: { 'sys.platform': platform, check: review, 'sys.verName': '1.2.0', 'sys.verCode': '120' } });
+  // a development page answers "0" for its release prop
+  k = startApp({ props: { 'sys.platform': platform, check: review, 'sys.verName': '1.2.0', 'sys.verCode': '120', [GameConfig.PROP_RELEASE]: '0' } });
   StageConfig.init();
   for (const f of ['res/dialog/SettingDialog.json', 'res/common/head_gp.json', 'res/dialog/AppStoreReviewDialog.json']) addLayoutFile(k.assets, f);
   gd = GameData.self!;
@@ -70,6 +71,11 @@ describe('settings card tables', () => {
 
   it('release flip and tap counter: six quick taps change nothing, the seventh flips, a pause starts again', () => {
     expect([flipRelease('0'), flipRelease('1'), flipRelease(null), flipRelease('x')]).toEqual(['1', '0', '0', '0']);
+    // a development build shows what the prop says (every flip turns it around); a release build is a release build
+    const props = ['0', '1', null, 'x'];
+    expect(props.map((v) => showsRelease(false, v))).toEqual([false, true, true, true]);
+    expect(props.map((v) => showsRelease(false, flipRelease(v)))).toEqual([true, false, false, false]);
+    expect(props.map((v) => showsRelease(true, v))).toEqual([true, true, true, true]);
     const t = new TapCounter();
     const at = [5000, 5700, 6400, 7100, 7800, 8500];
     expect(at.map((x) => t.tap(x))).toEqual([false, false, false, false, false, false]);
@@ -120,11 +126,12 @@ describe('settings card', () => {
     expect([node(d, 'middle').visible, node(d, 'btn_qianbao').visible]).toEqual([review === 'NO', review === 'NO']);
   });
 
-  it('seven taps on the version line 700 ms apart flip the release prop once; quicker taps do not count', () => {
+  it('seven taps on the version line 700 ms apart flip the release prop once; quicker taps do not count; the Dbg mark and the debug buttons follow', () => {
     start();
-    k.host.props.set(GameConfig.PROP_RELEASE, '0');
     const d = open();
-    const ver = node(d, 'verlb');
+    const ver = node<Label>(d, 'verlb');
+    const debug = () => [ver.text.endsWith(' Dbg'), node(d, 'dbgClear').visible, node(d, 'dbgClearCache').visible];
+    expect(debug()).toEqual([true, true, true]);
     for (let i = 0; i < 6; i++) {
       k.driver.tap(ver);
       frames(300);
@@ -132,12 +139,28 @@ describe('settings card', () => {
       frames(400);
     }
     expect(k.host.props.get(GameConfig.PROP_RELEASE)).toBe('0');
+    expect(debug()).toEqual([true, true, true]);
     k.driver.tap(ver);
     expect(k.host.props.get(GameConfig.PROP_RELEASE)).toBe('1');
+    expect(debug()).toEqual([false, false, false]);
     frames(700);
     k.driver.tap(ver);
     expect(k.host.props.get(GameConfig.PROP_RELEASE)).toBe('1');
     expect(k.sound.calls.filter((c) => c.startsWith('sound')).length).toBe(0);
+    // after a pause, seven taps again flip it back, and the debug marks return
+    frames(1500);
+    for (let i = 0; i < 7; i++) {
+      k.driver.tap(ver);
+      frames(700);
+    }
+    expect(k.host.props.get(GameConfig.PROP_RELEASE)).toBe('0');
+    expect(debug()).toEqual([true, true, true]);
+    // a new card opens as the prop now says
+    k.host.props.set(GameConfig.PROP_RELEASE, '1');
+    d.closeSelf();
+    frames(600);
+    const again = open();
+    expect([node<Label>(again, 'verlb').text.endsWith(' Dbg'), node(again, 'dbgClear').visible]).toEqual([false, false]);
   });
 
   it('the switches set the sound manager, and closing saves them at once', () => {
