@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Runtime, type Label } from '../../../engine/index';
+import { Loader, Runtime, type Label } from '../../../engine/index';
+import type { MemoryBackend } from '../../../engine/loader/MemoryBackend';
+import { RemoteConfig } from '../data/RemoteConfig';
 import { GameData } from '../data/GameData';
 import { EventService } from '../net/EventService';
 import { ClientStateChangedReq, GetInfoReq, KeepAliveNotify } from '../net/msg/info';
@@ -523,6 +525,30 @@ describe('review flag', () => {
     expect(code).toBe(0);
     expect(k.ctl.isChecking).toBe(on);
     expect(k.host.props.get('check')).toBe(on ? 'YES' : 'NO');
+  });
+});
+
+describe('configuration files', () => {
+  it('the data-update config names the files to check: none kept, nothing downloaded; a kept one out of date is checked before the answer', () => {
+    protoState.DATA_UPDATE_CONF = '{"words":3}';
+    const be = Loader.instance.backend as MemoryBackend;
+    let code = -1;
+    void k.ctl.checkUpdate((c) => (code = c));
+    expect(code).toBe(0);
+    expect(be.requests).toEqual([]);
+    const taken: unknown[] = [];
+    RemoteConfig.CFG_FILES = [{ fn: 'words', cver: 2, parseCb: (d) => taken.push(d) > 0 }];
+    try {
+      be.files.set('d/f/words/3/', '{"w":[]}');
+      code = -1;
+      const done = k.ctl.checkUpdate((c) => (code = c));
+      expect(code).toBe(-1);
+      k.driver.frames(2);
+      expect([code, taken, be.requests]).toEqual([0, [{ w: [] }], ['d/f/words/3/']]);
+      return done.then((c) => expect(c).toBe(0));
+    } finally {
+      RemoteConfig.CFG_FILES = [];
+    }
   });
 });
 

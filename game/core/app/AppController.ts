@@ -456,8 +456,9 @@ export class AppController {
   }
 
   /**
-   * Applies the connect reply's device configuration (review flag) and hands the update
-   * configuration on; always answers 0.
+   * Applies the connect reply's device configuration (review flag), hands the update
+   * configuration on and checks the configuration files the data-update configuration names,
+   * one after another (none today: the answer comes at once); always answers 0.
    */
   checkUpdate(callback: (code: number) => void): Promise<number> {
     if (GameConfig.GA_LOCAL) {
@@ -480,9 +481,13 @@ export class AppController {
     else AppController.host.prop('cmd.buildres');
     const upd = parse(protoState.UPDATE_CONF, 'UPDATE_CONF');
     if (upd) AppController.onUpdateConfig(upd);
-    parse(protoState.DATA_UPDATE_CONF, 'DATA_UPDATE_CONF');
-    callback(0);
-    return Promise.resolve(0);
+    const files = RemoteConfig.cfgFilesOf(parse(protoState.DATA_UPDATE_CONF, 'DATA_UPDATE_CONF'));
+    return new Promise<number>((resolve) => {
+      RemoteConfig.checkCfgFiles(files, () => {
+        callback(0);
+        resolve(0);
+      });
+    });
   }
 
   /** The game updater's check of the update configuration (the composition root registers it). */

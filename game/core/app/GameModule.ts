@@ -102,6 +102,8 @@ export function wireApp(app: AppController): void {
     send: (req, cb) => void AppController.send(req, cb, { freshSeq: true }),
     isMiniGame: () => AppController.platform.isMiniGame,
     initRetweetsAndCommitQuery: () => app.initRetweetsAndCommitQuery(),
+    exitApp: () => AppController.exitApp(),
+    onLoadingErr: (text, retry) => AppController.onLoadingErr(text, retry),
   };
   MatchRoutes.send = (req, cb, opts) => void AppController.send(req as NetReq, cb, opts);
   // the match screens' atlas loads after home: a match start waits for it
