@@ -111,6 +111,38 @@ test('the sound switches survive a reload; log-out lands on the login screen and
   await page.context().close();
 });
 
+test('on a development page seven taps on the version line turn the Dbg mark and the debug buttons off, and seven more bring them back (phone shape)', async () => {
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
+  await page.goto(env.stack.pageUrl);
+  await until(() => has(rec, screen('main')), 'the home screen', 15000);
+  await openSettings(page, rec);
+  const marks = async () => [
+    String(await nodeProp(page, 'verlb', 'text')).endsWith(' Dbg'),
+    await nodeProp(page, 'dbgClear', 'visible'),
+    await nodeProp(page, 'dbgClearCache', 'visible'),
+  ];
+  const release = () => page.evaluate(() => (globalThis as any).$MK.Ga.prop('sys.build.release'));
+  expect(await marks()).toEqual([true, true, true]);
+  await shot(page, 'settings-dbg-phone');
+  // taps 700 ms apart: past the click debounce, inside the quick-tap window
+  const sevenTaps = async () => {
+    for (let i = 0; i < 7; i++) {
+      if (i > 0) await page.waitForTimeout(700);
+      await tapNode(page, 'verlb');
+    }
+  };
+  await sevenTaps();
+  expect(await release()).toBe('1');
+  expect(await marks()).toEqual([false, false, false]);
+  await shot(page, 'settings-released-phone');
+  await page.waitForTimeout(1200);
+  await sevenTaps();
+  expect(await release()).toBe('0');
+  expect(await marks()).toEqual([true, true, true]);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+});
+
 test('the review notice opens the prompt; its answer reaches the server', async () => {
   const { page, rec } = await home();
   const before = game().count(1803);
