@@ -10,7 +10,7 @@ import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
 import { UIUtils } from '../ui/UIUtils';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN, CONNECT_OK, SceneAnim } from './AppController';
-import { CONNECT, hex, startApp, str, u16, type AppKit } from './appkit';
+import { CONNECT, hex, startApp, str, u16, type AppKit } from '../../appkit';
 import { CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT, GameConfig } from '../base/GameConfig';
 import { Screens } from '../base/Screens';

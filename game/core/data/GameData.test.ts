@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../app/AppController';
-import { CONNECT, startApp, type AppKit } from '../app/appkit';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { CoreUtils, MemoryStore } from '../base/CoreUtils';
 import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
