@@ -367,6 +367,7 @@ function connectWith(script: string[], tokens = false): { code: number | null } 
 describe('connection', () => {
   it.each<[string, string[], boolean, number | null, number[]]>([
     ['RES_OK is ready', [CONNECT.okFirst()], false, CONNECT_OK, [128]],
+    ['RES_OK of the first connect without its configuration texts is ready', [CONNECT.ok], false, CONNECT_OK, [128]],
     ['RES_AUTH_FAIL without tokens needs a login', [CONNECT.authFailFirst], false, CONNECT_NEED_LOGIN, [128]],
     ['RES_AUTH_FAIL with tokens logs in; login 0 is ready', [CONNECT.authFailFirst], true, CONNECT_OK, [128, 132]],
     ['RES_NOT_FOUND connects again', [CONNECT.notFound, CONNECT.okFirst()], false, CONNECT_OK, [128, 128]],
@@ -542,16 +543,19 @@ describe('network loss', () => {
     expect(k.ctl.isConnected()).toBe(true);
   });
 
-  it('the kick-off puts the login screen in place, forgets the account in memory and shows the server text; retry connects again', () => {
+  it.each<[string, string, string]>([
+    ['with the server text', `00 b0 00 05 ${str('您的账号在别处登录')}`, '您的账号在别处登录'],
+    ['cut before its text', '00 b0 00 05', ''],
+  ])('the kick-off %s puts the login screen in place, forgets the account in memory and shows the text; retry connects again', (_n, frame, text) => {
     k.ctl.pushScene(new TestScene('A'));
     protoState.USER_TOKEN = new Uint8Array([1]);
     up();
     k.server.clients[1]?.close();
-    k.server.clients[0].push(hex(`00 b0 00 05 ${str('您的账号在别处登录')}`));
+    k.server.clients[0].push(hex(frame));
     k.driver.frames(2);
     expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.LoginScene!);
     expect(protoState.USER_TOKEN).toBe(null);
-    expect(boxes('NetErr').map(msg)).toEqual(['您的账号在别处登录']);
+    expect(boxes('NetErr').map(msg)).toEqual([text]);
     const before = k.server.clients.length;
     k.driver.advance(400);
     k.driver.tap('rightImg');
