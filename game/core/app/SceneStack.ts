@@ -49,11 +49,6 @@ export class SceneStack {
     return this._current;
   }
 
-  /** True while a push or pop transition runs. */
-  get sliding(): boolean {
-    return this._slide !== null;
-  }
-
   push(scene: SceneView, onBack: (() => void) | null = null, anim: SceneAnim = SceneAnim.ECommonPush): void {
     this.settle();
     const entry: SceneEntry = { scene, onBack };
