@@ -5,6 +5,6 @@ import { $MK } from '../hostsdk/index';
 console.log('game bundle loaded', ENGINE_VERSION, Object.keys($MK).length);
 
 // The game module: registers the runtime components and starts the entry.
-import { startGame } from './core/app/GameModule';
+import { startGame } from './GameModule';
 
 startGame();

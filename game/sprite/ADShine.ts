@@ -2,8 +2,9 @@
 // path "game/sprite/ADShine"): while the ad shows, the blue light fades in as the purple one
 // fades out and back, a two-second cycle looping for as long as the frame lives.
 import { Image, Timeline, type Sprite } from '../../engine/index';
+import type { AdFrame } from '../core/ui/BannerAdDialog';
 
-export class ADShine extends Image {
+export class ADShine extends Image implements AdFrame {
   _blue: Sprite | null = null;
   _purple: Sprite | null = null;
   _timeL_B: Timeline | null = null;

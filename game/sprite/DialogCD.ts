@@ -3,8 +3,9 @@
 // at two seconds the badge hides itself and calls back once. `hideCD` before that drops the
 // ticks and the callback.
 import { Box, Runtime, type Clip } from '../../engine/index';
+import type { AdCountdown } from '../core/ui/BannerAdDialog';
 
-export class DialogCD extends Box {
+export class DialogCD extends Box implements AdCountdown {
   /** Ms between the frames. */
   static readonly TICK_MS = 1000;
 

@@ -3,9 +3,9 @@
 // in-memory loader whose answers the test releases.
 import { Box, Loader, Sprite, buildLayout, getLayout, type Texture } from '../../engine/index';
 import { MemoryBackend } from '../../engine/loader/MemoryBackend';
-import { StageConfig } from '../core/app/StageConfig';
 import { NetImageCache } from '../core/ui/NetImageCache';
 import { addLayoutFile, startUI, type UIKit } from '../core/ui/testkit';
+import { registerComponents } from './components';
 
 /** Images the common layouts and animations name, with their sizes. */
 const IMAGES: Record<string, [number, number]> = {
@@ -62,7 +62,7 @@ export function startWidgets(extraFiles: string[] = []): WidgetKit {
   const kit = startUI();
   for (const [url, [w, h]] of Object.entries(IMAGES)) kit.assets.addTexture(url, w, h);
   for (const f of [...WIDGET_FILES, ...extraFiles]) addLayoutFile(kit.assets, f);
-  StageConfig.init();
+  registerComponents();
   const net = new MemoryBackend();
   const loader = new Loader(net);
   loader.retryNum = 0;

@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Image, Point, type Label, type Sprite } from '../../engine/index';
+import { getRegClass, Image, Point, type Label, type Sprite } from '../../engine/index';
+import { clearRegClasses } from '../../engine/layout/registry';
+import { ADShine } from './ADShine';
+import { registerComponents, SPRITE_COMPONENTS } from './components';
+import { DialogCD } from './DialogCD';
+import { LoadingDot as LoadingDotClass } from './LoadingDot';
 import { ListEx, DragLimitState } from './ListEx';
 import type { LoadingDot } from './LoadingDot';
 import { UIHead } from './UIHead';
@@ -214,4 +219,12 @@ describe('common layouts', () => {
     const box = kit.driver.find('ad_box', banner)!;
     expect([box.x, box.y, box.width, box.height]).toEqual([24, 24, 572, 272]);
   });
+});
+
+it('the five runtime components register under the paths layouts name, in order', () => {
+  clearRegClasses();
+  registerComponents();
+  const paths = ['game/sprite/UIHead', 'game/sprite/ListEx', 'game/sprite/LoadingDot', 'game/sprite/ADShine', 'game/sprite/DialogCD'];
+  expect(SPRITE_COMPONENTS.map(([p]) => p)).toEqual(paths);
+  expect(paths.map((p) => getRegClass(p))).toEqual([UIHead, ListEx, LoadingDotClass, ADShine, DialogCD]);
 });

@@ -15,7 +15,7 @@ import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { AdWrappers, type AdAjaxOptions, type AdHost, type AdRect, type VideoResult } from './AdWrappers';
 import { AppController } from './AppController';
-import { CONNECT, startApp, type AppKit } from './appkit';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { GAME_EVENT, SoundIndex } from '../base/GameConfig';
 
 type Complete = (status: number, promptId?: number) => void;

@@ -12,7 +12,7 @@ import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
 import { UIUtils } from '../ui/UIUtils';
 import { AppController, CONNECT_FAILED, CONNECT_NEED_LOGIN, CONNECT_OK, SceneAnim } from './AppController';
-import { CONNECT, hex, startApp, str, u16, type AppKit } from './appkit';
+import { CONNECT, hex, startApp, str, u16, type AppKit } from '../../appkit';
 import { CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT, GameConfig } from '../base/GameConfig';
 import { Screens } from '../base/Screens';
@@ -214,32 +214,95 @@ describe('back key', () => {
 });
 
 describe('scene stack', () => {
-  it('the first push places at once; a push becomes current at once and joins the stack when its slide ends', () => {
+  it('the first push places at once; a push is current and on the stack at once, the one below leaves when its slide ends', () => {
     const a = new TestScene('A');
     const b = new TestScene('B');
     k.ctl.pushScene(a);
     expect(k.ctl._sceneArray.map((e) => e.scene)).toEqual([a]);
     k.ctl.pushScene(b);
     expect(k.ctl.getTopScene()).toBe(b);
-    expect(k.ctl._sceneArray).toHaveLength(1);
+    expect(k.ctl._sceneArray.map((e) => e.scene)).toEqual([a, b]);
     expect(k.driver.stage.mouseEnabled).toBe(false);
     k.driver.advance(310);
-    expect(k.ctl._sceneArray.map((e) => e.scene)).toEqual([a, b]);
     expect(a.parent).toBe(null);
     expect(k.driver.stage.mouseEnabled).toBe(true);
     expect(TestScene.log.filter((l) => !l.includes('update'))).toEqual(['A.pause', 'B.animFinish']);
   });
 
-  it('two quick pushes: the second pauses the scene that was on top before; entries join in the order the slides end', () => {
+  // A stack change during a slide first ends that slide: the stack, the current scene and the
+  // scenes on the layer agree at every moment.
+  const names = () => k.ctl._sceneArray.map((e) => e.scene.name);
+  const onLayer = () => k.ctl._sceneGroup.children.filter((c) => c instanceof TestScene).map((c) => c.name);
+  const life = () => TestScene.log.filter((l) => !l.includes('update'));
+  it.each<[string, (s: Record<string, TestScene>) => void, string[], string, string[], string[]]>([
+    ['push then pop', (s) => {
+      // the measured case: B over A, then C sliding in over B
+      k.ctl.pushScene(s.B);
+      k.driver.advance(310);
+      TestScene.log = [];
+      k.ctl.pushScene(s.C);
+      k.driver.advance(100);
+      expect(k.ctl.popScene()).toBe(s.C);
+    }, ['A', 'B'], 'B', ['B'], ['B.pause', 'C.animFinish', 'C.willExit', 'C.exit', 'B.resume']],
+    ['push then replace', (s) => {
+      k.ctl.pushScene(s.B);
+      k.driver.advance(100);
+      k.ctl.replaceScene(s.C);
+    }, ['A', 'C'], 'C', ['C'], ['A.pause', 'B.animFinish', 'B.exit', 'A.pause', 'C.animFinish']],
+    ['push then push', (s) => {
+      k.ctl.pushScene(s.B);
+      k.driver.advance(100);
+      k.ctl.pushScene(s.C);
+    }, ['A', 'B', 'C'], 'C', ['C'], ['A.pause', 'B.animFinish', 'B.pause', 'C.animFinish']],
+    ['pop then pop', (s) => {
+      k.ctl.pushScene(s.B);
+      k.driver.advance(310);
+      k.ctl.popScene();
+      k.driver.advance(100);
+      expect(k.ctl.popScene()).toBe(null);
+    }, ['A'], 'A', ['A'], ['A.pause', 'B.animFinish', 'B.willExit', 'B.exit', 'A.resume']],
+    ['pop then push', (s) => {
+      k.ctl.pushScene(s.B);
+      k.driver.advance(310);
+      k.ctl.popScene();
+      k.driver.advance(100);
+      k.ctl.pushScene(s.C);
+    }, ['A', 'C'], 'C', ['C'], ['A.pause', 'B.animFinish', 'B.willExit', 'B.exit', 'A.resume', 'A.pause', 'C.animFinish']],
+  ])('%s during the slide', (_n, run, stack, current, layer, lifecycle) => {
+    const s = Object.fromEntries(['A', 'B', 'C'].map((n) => [n, new TestScene(n)]));
+    k.ctl.pushScene(s.A);
+    run(s);
+    // at once, and after every slide has ended
+    expect(names()).toEqual(stack);
+    k.driver.advance(400);
+    expect(names()).toEqual(stack);
+    expect(k.ctl.getTopScene()!.name).toBe(current);
+    expect(onLayer()).toEqual(layer);
+    expect(life()).toEqual(lifecycle);
+    expect(k.driver.stage.mouseEnabled).toBe(true);
+    expect(k.driver.findAll('sceneShield')).toHaveLength(0);
+    for (const n of layer) expect([s[n].x, s[n].alpha]).toEqual([0, 1]);
+  });
+
+  it('the back key in the middle of a push slide pops the arriving scene, not the one below', () => {
     const [a, b, c] = ['A', 'B', 'C'].map((n) => new TestScene(n));
+    const backs: string[] = [];
     k.ctl.pushScene(a);
     k.ctl.pushScene(b);
+    k.driver.advance(310);
+    k.ctl.pushScene(c, () => backs.push('C back'));
     k.driver.advance(100);
-    k.ctl.pushScene(c);
-    expect(TestScene.log.filter((l) => l.endsWith('pause'))).toEqual(['A.pause', 'A.pause']);
+    k.host.backFn!();
+    expect(names()).toEqual(['A', 'B']);
     k.driver.advance(400);
-    expect(k.ctl._sceneArray.map((e) => e.scene.name)).toEqual(['A', 'B', 'C']);
-    expect(k.ctl.getTopScene()).toBe(c);
+    expect(k.ctl.getTopScene()).toBe(b);
+    expect(onLayer()).toEqual(['B']);
+    expect(backs).toEqual(['C back']);
+    // and the next back key takes B, leaving A
+    k.host.backFn!();
+    k.driver.advance(400);
+    expect(names()).toEqual(['A']);
+    expect(k.ctl.getTopScene()).toBe(a);
   });
 
   it('a pop keeps the popped scene current until the fade ends, then resumes the one below and runs onBack', () => {
@@ -306,6 +369,7 @@ function connectWith(script: string[], tokens = false): { code: number | null } 
 describe('connection', () => {
   it.each<[string, string[], boolean, number | null, number[]]>([
     ['RES_OK is ready', [CONNECT.okFirst()], false, CONNECT_OK, [128]],
+    ['RES_OK of the first connect without its configuration texts is ready', [CONNECT.ok], false, CONNECT_OK, [128]],
     ['RES_AUTH_FAIL without tokens needs a login', [CONNECT.authFailFirst], false, CONNECT_NEED_LOGIN, [128]],
     ['RES_AUTH_FAIL with tokens logs in; login 0 is ready', [CONNECT.authFailFirst], true, CONNECT_OK, [128, 132]],
     ['RES_NOT_FOUND connects again', [CONNECT.notFound, CONNECT.okFirst()], false, CONNECT_OK, [128, 128]],
@@ -481,16 +545,19 @@ describe('network loss', () => {
     expect(k.ctl.isConnected()).toBe(true);
   });
 
-  it('the kick-off puts the login screen in place, forgets the account in memory and shows the server text; retry connects again', () => {
+  it.each<[string, string, string]>([
+    ['with the server text', `00 b0 00 05 ${str('您的账号在别处登录')}`, '您的账号在别处登录'],
+    ['cut before its text', '00 b0 00 05', ''],
+  ])('the kick-off %s puts the login screen in place, forgets the account in memory and shows the text; retry connects again', (_n, frame, text) => {
     k.ctl.pushScene(new TestScene('A'));
     protoState.USER_TOKEN = new Uint8Array([1]);
     up();
     k.server.clients[1]?.close();
-    k.server.clients[0].push(hex(`00 b0 00 05 ${str('您的账号在别处登录')}`));
+    k.server.clients[0].push(hex(frame));
     k.driver.frames(2);
     expect(k.ctl.getTopScene()).toBeInstanceOf(Screens.LoginScene!);
     expect(protoState.USER_TOKEN).toBe(null);
-    expect(boxes('NetErr').map(msg)).toEqual(['您的账号在别处登录']);
+    expect(boxes('NetErr').map(msg)).toEqual([text]);
     const before = k.server.clients.length;
     k.driver.advance(400);
     k.driver.tap('rightImg');

@@ -1,14 +1,12 @@
 // The entry's start-up chain on the real engine loader over an in-memory backend: the order of
 // the start-up files, the test switch, and that a missing or broken file still starts the app.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { DebugPanel, Loader, Runtime, getRegClass } from '../../../engine/index';
+import { Box, DebugPanel, Loader, Runtime, Sprite, getRegClass } from '../../../engine/index';
 import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
 import { clearRegClasses } from '../../../engine/layout/registry';
 import { GameConfig } from '../base/GameConfig';
 import { GameEntry, loaderStartup } from './GameEntry';
 import { StageConfig } from './StageConfig';
-import { ListEx } from '../../sprite/ListEx';
-import { UIHead } from '../../sprite/UIHead';
 
 const PROD = { SOCKET_URL: GameConfig.SOCKET_URL, CDN_URL: GameConfig.CDN_URL, ISTEST: GameConfig.ISTEST };
 const VERSION = JSON.stringify({ 'res/game.json': 'res/game-1a2b3c4d.json', 'fileconfig.json': 'fileconfig-99.json' });
@@ -108,13 +106,10 @@ describe('engine set-up', () => {
   });
 });
 
-test('StageConfig.init registers the five component paths', () => {
+test('StageConfig.init registers the components it is handed under their paths', () => {
   clearRegClasses();
-  StageConfig.init();
-  expect(StageConfig.components.map(([p]) => p)).toEqual([
-    'game/sprite/UIHead', 'game/sprite/ListEx', 'game/sprite/LoadingDot', 'game/sprite/ADShine', 'game/sprite/DialogCD',
-  ]);
-  for (const [path, ctor] of StageConfig.components) expect(getRegClass(path)).toBe(ctor);
-  expect(getRegClass('game/sprite/UIHead')).toBe(UIHead);
-  expect(new (getRegClass('game/sprite/ListEx')!)()).toBeInstanceOf(ListEx);
+  class A extends Sprite {}
+  class B extends Box {}
+  StageConfig.init([['game/sprite/A', A], ['game/sprite/B', B]]);
+  expect([getRegClass('game/sprite/A'), getRegClass('game/sprite/B')]).toEqual([A, B]);
 });

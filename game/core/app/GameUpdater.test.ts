@@ -3,7 +3,7 @@ import { UIUtils } from '../ui/UIUtils';
 import { GuideManager } from '../ui/GuideManager';
 import { EventService } from '../net/EventService';
 import { GAME_EVENT, GameConfig } from '../base/GameConfig';
-import { startApp, type AppKit } from './appkit';
+import { startApp, type AppKit } from '../../appkit';
 import { GameUpdater, packageUrl, versionOf } from './GameUpdater';
 import { AppController } from './AppController';
 

@@ -1,7 +1,11 @@
 // The scene stack: the scene layer, the stack of entries (bottom first) and the current scene,
-// with the push, pop and replace transitions. The current scene changes at once on a push; the
-// pushed entry joins the stack only when its transition ends. Global touch input is off from
-// the start of a transition until its end, and a stage-sized box swallows touches meanwhile.
+// with the push, pop and replace transitions. A pushed scene is on the stack and current from
+// its push; a popped one leaves the stack at once and stays current until its slide ends. Only
+// one transition runs at a time: a push, pop, replace or trim while one runs first ends it at
+// once (its scenes placed where it would leave them, its callbacks run), so the stack matches
+// what is on screen at every moment, whatever the back key or a server notice asks mid-slide.
+// Global touch input is off from the start of a transition until its end, and a stage-sized box
+// swallows touches meanwhile.
 import { Box, Runtime, Sprite, Tween } from '../../../engine/index';
 import type { ScreenView } from '../base/Screens';
 
@@ -27,6 +31,8 @@ export class SceneStack {
   readonly group: Sprite;
   private _entries: SceneEntry[] = [];
   private _current: SceneView | null = null;
+  /** Ends the running transition at once; null when none runs. */
+  private _slide: (() => void) | null = null;
 
   constructor() {
     this.group = new Sprite();
@@ -44,6 +50,7 @@ export class SceneStack {
   }
 
   push(scene: SceneView, onBack: (() => void) | null = null, anim: SceneAnim = SceneAnim.ECommonPush): void {
+    this.settle();
     const entry: SceneEntry = { scene, onBack };
     if (this._entries.length === 0) {
       this._entries.push(entry);
@@ -55,17 +62,18 @@ export class SceneStack {
     const stage = Runtime.stage;
     stage.mouseEnabled = false;
     const top = this._entries[this._entries.length - 1].scene;
+    this._entries.push(entry);
     this._current = scene;
     this.group.addChild(scene);
     top.onPause();
-    this.animate(anim, top, scene, () => {
-      this._entries.push(entry);
+    this.transit(anim, top, scene, () => {
       scene.onAnimFinish();
       stage.mouseEnabled = true;
     });
   }
 
   pop(anim: SceneAnim = SceneAnim.ECommonPop): SceneView | null {
+    this.settle();
     if (this._entries.length < 2) return null;
     const stage = Runtime.stage;
     stage.mouseEnabled = false;
@@ -73,7 +81,7 @@ export class SceneStack {
     const below = this._entries[this._entries.length - 1].scene;
     this.group.addChildAt(below, 0);
     entry.scene.willExit();
-    this.animate(anim, entry.scene, below, () => {
+    this.transit(anim, entry.scene, below, () => {
       entry.scene.onExit();
       this._current = below;
       below.onResume();
@@ -84,15 +92,12 @@ export class SceneStack {
   }
 
   replace(scene: SceneView, onBack: (() => void) | null = null): void {
-    if (this._entries.length > 0) {
-      const top = this._entries.pop()!;
+    this.settle();
+    const top = this._entries.pop();
+    if (top) {
       top.scene.removeSelf();
       top.scene.onExit();
-      if (this._entries.length === 0 && this._current === top.scene) this._current = null;
-    }
-    if (this._entries.length > 0 && this._current && !this._entries.some((e) => e.scene === this._current)) {
-      // a replaced scene that was still arriving: the one below is the top again
-      this._current = this._entries[this._entries.length - 1].scene;
+      if (this._entries.length === 0) this._current = null;
     }
     this.push(scene, onBack, SceneAnim.EAnimNone);
   }
@@ -102,18 +107,41 @@ export class SceneStack {
    * that `until` accepts; the entry left on top becomes the current scene, back on the layer.
    */
   trimTo(until: (s: SceneView) => boolean): void {
+    this.settle();
     const top = trimEntries(this._entries, until);
     this._current = top ? top.scene : null;
     if (top && top.scene.parent !== this.group) this.group.addChild(top.scene);
   }
 
-  /** Runs the transition from `leaving` to `arriving`, then `done`. */
-  animate(kind: SceneAnim, leaving: SceneView, arriving: SceneView, done: () => void): void {
+  /** Ends the running transition at once, as its own end would. */
+  settle(): void {
+    const end = this._slide;
+    this._slide = null;
+    end?.();
+  }
+
+  /** Runs a transition as the running one (`settle` ends it early). */
+  private transit(kind: SceneAnim, leaving: SceneView, arriving: SceneView, done: () => void): void {
+    let ended = false;
+    let end: (() => void) | null = null;
+    end = this.animate(kind, leaving, arriving, () => {
+      ended = true;
+      if (this._slide === end) this._slide = null;
+      done();
+    });
+    if (!ended) this._slide = end;
+  }
+
+  /**
+   * Runs the transition from `leaving` to `arriving`, then `done`; answers a function that ends
+   * it at once (the scenes put where the end leaves them, then `done`).
+   */
+  animate(kind: SceneAnim, leaving: SceneView, arriving: SceneView, done: () => void): () => void {
     const group = this.group;
     if (kind === SceneAnim.EAnimNone) {
       leaving.removeSelf();
       done();
-      return;
+      return () => {};
     }
     if (kind === SceneAnim.EAnimMax) kind = Math.random() < 0.5 ? SceneAnim.ECommonPush : SceneAnim.ECommonPop;
     const stage = Runtime.stage;
@@ -122,12 +150,19 @@ export class SceneStack {
     shield.size(stage.width, stage.height);
     shield.mouseThrough = false;
     group.addChild(shield);
+    const tweens: Tween[] = [];
+    let finished = false;
     const finish = () => {
+      if (finished) return;
+      finished = true;
+      for (const t of tweens) t.clear();
       if (shield.parent === group) shield.removeSelf();
       shield.destroy();
       if (leaving.parent === group) leaving.removeSelf();
       leaving.alpha = 1;
       leaving.x = 0;
+      arriving.alpha = 1;
+      arriving.x = 0;
       done();
     };
     const w = stage.width;
@@ -135,17 +170,16 @@ export class SceneStack {
       arriving.x = w;
       arriving.alpha = 1;
       leaving.alpha = 1;
-      Tween.to(arriving, { x: 0 }, 300, 'cubicInOut', finish);
-      Tween.to(leaving, { alpha: 0 }, 250, 'cubicOut');
+      tweens.push(Tween.to(arriving, { x: 0 }, 300, 'cubicInOut', finish), Tween.to(leaving, { alpha: 0 }, 250, 'cubicOut'));
     } else if (kind === SceneAnim.ECommonPop) {
       arriving.x = 0;
       arriving.alpha = 0;
-      Tween.to(arriving, { alpha: 1 }, 250, 'cubicOut');
-      Tween.to(leaving, { x: w }, 300, 'cubicOut', finish);
+      tweens.push(Tween.to(arriving, { alpha: 1 }, 250, 'cubicOut'), Tween.to(leaving, { x: w }, 300, 'cubicOut', finish));
     } else {
       arriving.alpha = 0;
-      Tween.to(arriving, { alpha: 1 }, 300, 'cubicOut', finish);
+      tweens.push(Tween.to(arriving, { alpha: 1 }, 300, 'cubicOut', finish));
     }
+    return finish;
   }
 }
 

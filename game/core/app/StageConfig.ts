@@ -1,11 +1,7 @@
 // The stage configuration read by the entry, and the registration of the runtime components
-// that layout files name by path.
+// that layout files name by path (the components sit above the core: the composition root
+// hands their list in).
 import { regClass, type ComponentClass } from '../../../engine/index';
-import { ADShine } from '../../sprite/ADShine';
-import { DialogCD } from '../../sprite/DialogCD';
-import { ListEx } from '../../sprite/ListEx';
-import { LoadingDot } from '../../sprite/LoadingDot';
-import { UIHead } from '../../sprite/UIHead';
 
 export class StageConfig {
   /** Design width of the stage. */
@@ -31,17 +27,8 @@ export class StageConfig {
   /** Layouts are JSON files ("res/scene/Loading.json" and the like). */
   static readonly exportSceneToJson = true;
 
-  /** The component paths in registration order, with their classes. */
-  static readonly components: ReadonlyArray<readonly [string, ComponentClass]> = [
-    ['game/sprite/UIHead', UIHead],
-    ['game/sprite/ListEx', ListEx],
-    ['game/sprite/LoadingDot', LoadingDot],
-    ['game/sprite/ADShine', ADShine],
-    ['game/sprite/DialogCD', DialogCD],
-  ];
-
-  /** Registers the five runtime components; runs before any layout is loaded. */
-  static init(): void {
-    for (const [path, ctor] of StageConfig.components) regClass(path, ctor);
+  /** Registers the runtime components (path and class) in their order; runs before any layout is loaded. */
+  static init(components: ReadonlyArray<readonly [string, ComponentClass]>): void {
+    for (const [path, ctor] of components) regClass(path, ctor);
   }
 }

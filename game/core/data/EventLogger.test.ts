@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeHost } from '../app/appkit';
+import { FakeHost } from '../../appkit';
 import { CoreUtils } from '../base/CoreUtils';
 import { CMD } from '../net/CmdTable';
 import { EventService } from '../net/EventService';

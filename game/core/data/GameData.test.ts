@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../app/AppController';
-import { CONNECT, startApp, type AppKit } from '../app/appkit';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { CoreUtils, MemoryStore } from '../base/CoreUtils';
 import { BaseScene } from '../ui/BaseScene';
 import { PopDialog } from '../ui/PopDialog';
@@ -268,11 +268,23 @@ describe('remote configuration', () => {
     expect([RemoteConfig.RP_AUTO_REWARD, RemoteConfig.BUFF_REWARD_STYLE, RemoteConfig.HOME_CNT, RemoteConfig.RMB_LOCKED]).toEqual([1, 1, 0, []]);
   });
 
+  it('a value of the wrong type in the user config is not taken: the setting keeps its value', () => {
+    RemoteConfig.RP_AUTO_REWARD = 0;
+    RemoteConfig.POP_MODE = 2;
+    gd.initUserCfg({
+      showOnlineBonusDaily: '1', popMode: null, rmbWC: 'x', modeflag: 2, openc: [1, '2'], defaultAdCnt: 5,
+    });
+    expect([RemoteConfig.RP_AUTO_REWARD, RemoteConfig.POP_MODE, RemoteConfig.RMB_LOCKED]).toEqual([0, 2, []]);
+    expect([gd.modeflag, gd.Openconditions, gd.defaultAdCnt]).toEqual([2, [5, 6, 10, 15, 20, 30], 5]);
+    gd.initUserCfg({ openc: [1, 2] });
+    expect(gd.Openconditions).toEqual([1, 2]);
+  });
+
   it('the misc table arrives after the login; a refused or broken reply keeps the table', () => {
     loggedIn();
     k.server.otherState = (cmd) => (cmd === 780 ? 0 : cmd === 1280 || cmd === 180 ? 0 : 1);
     RemoteConfig.MISC = { kept: 1 };
-    // a state-0 reply without its fields is a short frame and is dropped: the table stays
+    // a state-0 reply without its fields reads an empty data text, which does not parse: the table stays
     RemoteConfig.reqMisc();
     k.driver.frames(4);
     expect(RemoteConfig.MISC).toEqual({ kept: 1 });

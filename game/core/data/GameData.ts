@@ -46,7 +46,10 @@ import { RemoteConfig } from './RemoteConfig';
 const INDICATOR_KEY = /^INDICATOR:(\d+)$/;
 type IndicatorKey = `INDICATOR:${number}`;
 
-type Rec = Record<string, any>;
+/** The login reply's user config: a JSON object; its members are checked where they are read. */
+export type UserConfig = Record<string, unknown>;
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** What the session model needs of the app controller. */
 export interface SessionHost {
@@ -96,7 +99,7 @@ export class GameData {
   /** Player id from the login reply; key of the local save. */
   uid = 10000;
   /** User config object from the login reply. */
-  config: Record<string, unknown> | null = null;
+  config: UserConfig | null = null;
   /** Server address from a route reply or a server switch; preferred by every later connect. */
   svcUrl = '';
 
@@ -226,19 +229,20 @@ export class GameData {
   }
 
   /** The login reply: the player id and the user config object. */
-  setUser(uid: number, config: Rec): void {
+  setUser(uid: number, config: UserConfig): void {
     this.uid = uid;
     this.config = config;
     this._uidFromLogin = true;
     CoreUtils.setItem(CoreUtils.K_UDS + '_uid', String(uid));
   }
 
-  /** Take the values the session model keeps from the user config. */
-  initUserCfg(config: Rec | null): void {
+  /** Take the values the session model keeps from the user config (each only when present with its type). */
+  initUserCfg(config: UserConfig | null): void {
     if (!config) return;
-    if (config.modeflag !== undefined) this.modeflag = config.modeflag;
-    if (config.openc !== undefined) this.Openconditions = config.openc;
-    if (config.defaultAdCnt !== undefined) this.defaultAdCnt = config.defaultAdCnt;
+    const { modeflag, openc, defaultAdCnt } = config;
+    if (isNumber(modeflag)) this.modeflag = modeflag;
+    if (Array.isArray(openc) && openc.every(isNumber)) this.Openconditions = openc;
+    if (isNumber(defaultAdCnt)) this.defaultAdCnt = defaultAdCnt;
     RemoteConfig.initUserCfg(config);
   }
 

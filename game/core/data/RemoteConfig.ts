@@ -170,18 +170,21 @@ export class RemoteConfig {
   /** The configuration files the client keeps (none today: the check list is always empty). */
   static CFG_FILES: CfgFileDef[] = [];
 
-  static initUserCfg(cfg: Rec | null | undefined): void {
+  /** The switches of the login reply's user config; each is taken only when present as a number. */
+  static initUserCfg(cfg: Record<string, unknown> | null | undefined): void {
     if (!cfg) return;
     RemoteConfig.RMB_LOCKED = [];
     RemoteConfig.HOME_CNT = 0;
-    const take = (k: string, set: (v: any) => void) => {
-      if (cfg[k] !== undefined) set(cfg[k]);
+    const take = (k: string, set: (v: number) => void) => {
+      const v = cfg[k];
+      if (typeof v === 'number' && Number.isFinite(v)) set(v);
     };
     take('showOnlineBonusDaily', (v) => (RemoteConfig.RP_AUTO_REWARD = v));
     take('buffRewardBtnStyle', (v) => (RemoteConfig.BUFF_REWARD_STYLE = v));
     take('maxArenaRewards', (v) => (RemoteConfig.MAX_ARENA_REWARD = v));
     take('totalArenaRewards', (v) => (RemoteConfig.TOTAL_ARENA_REWARD = v));
-    take('rmbWC', (v) => (RemoteConfig.RMB_LOCKED = Array.isArray(v) ? v : []));
+    const wc = cfg.rmbWC;
+    if (Array.isArray(wc)) RemoteConfig.RMB_LOCKED = wc as unknown[];
     take('homeCnt', (v) => (RemoteConfig.HOME_CNT = v));
     take('popMode', (v) => (RemoteConfig.POP_MODE = v));
     take('welfareMode', (v) => (RemoteConfig.WELFARE_MODE = v));

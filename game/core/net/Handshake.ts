@@ -51,6 +51,12 @@ export function stob(s: string): Uint8Array | null {
 
 const nonEmpty = (b: Uint8Array | null | undefined): Uint8Array | null => (b && b.length > 0 ? b : null);
 
+/** A configuration text of the connect reply; empty when the frame ends before its end. */
+function confText(b: ByteArray): string {
+  const t = b.readUTF8ULEB128();
+  return b.isBad() ? '' : t;
+}
+
 /** The platform id from the host prop "sys.platform" (an unreadable value gives 0). */
 function platformId(): number {
   const v = parseInt(protoSink().prop('sys.platform') ?? '', 10);
@@ -243,6 +249,8 @@ export class ConnectRes extends NetRes {
   ADDRESS = '';
   /** RES_ROUTE: whether the address passed the redirect check and was taken. */
   ROUTE_ACCEPTED = false;
+  /** Whether the clock, the key and the session token were on the wire whole. */
+  #credentialsWhole = false;
 
   static accepted(state: number): boolean {
     return state === ResCode.RES_OK || state === ResCode.RES_AUTH_FAIL;
@@ -254,11 +262,13 @@ export class ConnectRes extends NetRes {
       this.TIME = b.readULEB128();
       this.KEY = b.readU8Array();
       this.SESSION_TOKEN = nonEmpty(b.readU8Array());
+      this.#credentialsWhole = !b.isBad();
       this.withConf = protoState.RECONNECT === 0;
       if (this.withConf) {
-        this.DEVICE_CONFIG = b.readUTF8ULEB128();
-        this.UPDATE_CONF = b.readUTF8ULEB128();
-        this.DATA_UPDATE_CONF = b.readUTF8ULEB128();
+        // a frame that ends before a configuration text (or inside it) gives an empty one
+        this.DEVICE_CONFIG = confText(b);
+        this.UPDATE_CONF = confText(b);
+        this.DATA_UPDATE_CONF = confText(b);
       }
     } else if (st === ResCode.RES_ROUTE) {
       this.ADDRESS = b.readUTF8ULEB128();
@@ -284,6 +294,11 @@ export class ConnectRes extends NetRes {
     } else if (st !== ResCode.RES_FAIL && st !== ResCode.RES_NOT_FOUND) {
       b.writeUTF8ULEB128(this.msg);
     }
+  }
+
+  /** A cut reply applies only when accepted with its clock, key and session token whole. */
+  override takesCutTail(): boolean {
+    return ConnectRes.accepted(this.state) && this.#credentialsWhole;
   }
 
   override apply(): void {
@@ -404,6 +419,10 @@ export class RegisterRes extends NetRes {
     b.writeU8Array(this.USER_TOKEN);
     b.writeU8Array(this.SECRET_TOKEN);
   }
+  /** Cut tokens are never stored. */
+  override takesCutTail(): boolean {
+    return false;
+  }
   override apply(): void {
     if (this.state !== 0) return;
     protoState.USER_TOKEN = this.USER_TOKEN;
@@ -446,6 +465,10 @@ export class LoginRes extends NetRes {
     if (this.state !== 0) return;
     b.writeULEB128(this.UID);
     b.writeUTF8ULEB128(this.USER_CONFIG);
+  }
+  /** A cut player id or user configuration is never taken. */
+  override takesCutTail(): boolean {
+    return false;
   }
   override apply(): void {
     if (this.state !== 0) return;

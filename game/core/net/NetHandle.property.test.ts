@@ -104,12 +104,12 @@ describe('random and mutated frames', () => {
 
   it('a damaged frame never changes the handshake statics', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 4, max: 13 }), (cut) => {
+      fc.property(fc.integer({ min: 4, max: 12 }), (cut) => {
         freshProto();
         sock = new FakeSocket().awaiting(CMD.CONNECT_RESP);
         protoState.TIME = 42;
         protoState.SESSION_TOKEN = Uint8Array.from([7]);
-        // a connect reply cut anywhere inside its fixed fields runs past the end: dropped
+        // a connect reply cut anywhere inside its header, clock, key or session token: dropped
         const u = hex(FIXTURES[0]).subarray(0, cut);
         feed(u);
         expect(protoState.TIME).toBe(42);

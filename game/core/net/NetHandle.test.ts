@@ -182,6 +182,25 @@ describe('the receiving side over every server-sent id', () => {
     expect(sock.calls).toEqual([]);
   });
 
+  it('a kick-off notice cut before its text is still queued, with an empty text', () => {
+    parseHex('00 b0 00 07', sock);
+    const got = drain([CMD.KICKOFF_NOTIFY]);
+    expect(got.map(([, m]) => (m as NetNotify).msg)).toEqual(['']);
+    expect(sock.calls).toEqual([]);
+    expect(rec.logs.filter((l) => l.startsWith('bad frame'))).toEqual(['bad frame read with its missing tail neutral: KICKOFF_NOTIFY=b0 seq 7 (4 bytes)']);
+  });
+
+  it.each<[string, string]>([
+    ['a notice cut inside its sequence number', '02 06 00'],
+    ['a reply without its result code', '02 0d 02 0d'],
+    ['a reply cut inside its result code', '02 0d 02 0d 81'],
+  ])('drops %s: nothing stored, acknowledged or queued', (_n, h) => {
+    expect(parseHex(h, sock)).toBe(0);
+    expect([rec.stores, sock.calls, rec.calls]).toEqual([[], [], []]);
+    expect(drain([CMD.MATCH_START_NOTIFY, 0x020d])).toEqual([]);
+    expect(rec.logs).toEqual([expect.stringMatching(/^bad frame dropped: .* cut in its header\)$/)]);
+  });
+
   it('drops a frame shorter than its header and an id without a class, keeping nothing', () => {
     expect(parseHex('00', sock)).toBe(0);
     expect(parseHex('01 9f 00 01 00', sock)).toBe(0);
@@ -250,6 +269,21 @@ describe('the connect reply', () => {
   it('RES_NOT_READY carries the server text', () => {
     parseHex(`00 81 00 81 08 06 ${utf8('维护')}`, sock);
     expect((drain([129])[0][1] as NetRes).msg).toBe('维护');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['without its texts', '', ['', '', '']],
+    ['cut inside its second text', `0a ${utf8('{"achk":1}')} 05 7b 22`, ['{"achk":1}', '', '']],
+  ])('an accepted first reply %s applies with empty configurations and counts as accepted', (_n, tail, conf) => {
+    protoState.RETRY = 2;
+    parseHex(`00 81 00 81 00 ${TIME} 02 aa bb 03 01 02 03 ${tail}`, sock);
+    expect(protoState.TIME).toBe(1767225600000);
+    expect([...protoState.SESSION_TOKEN!]).toEqual([1, 2, 3]);
+    expect([protoState.DEVICE_CONFIG, protoState.UPDATE_CONF, protoState.DATA_UPDATE_CONF]).toEqual(conf);
+    // the next connect is a reconnect: no more texts are asked for
+    expect([protoState.RECONNECT, protoState.RETRY]).toEqual([1, 0]);
+    expect(sock.calls).toEqual(['stopTimeOut']);
+    expect(drain([129]).length).toBe(1);
   });
 
   it('a truncated reply is dropped: no clock of 0, the session token stays', () => {

@@ -4,9 +4,13 @@
 // match notices the session model keeps, hiding the loading overlay). Listeners get the message
 // on the next drain of the event queue.
 //
-// A frame whose reads ran past its end (the buffer's bad flag) is logged and dropped like a frame
-// without a class: nothing it carried is stored, nothing is acknowledged or queued, and a waiter
-// is left to the data time-out. A truncated connect reply would otherwise read as RES_OK.
+// A frame whose reads ran past its end (the buffer's bad flag) is a message with neutral values
+// (zeros, empty texts, no arrays) for its missing tail: it is stored, acknowledged and queued
+// like a whole one, so a cut kick-off still logs the player out and a cut notice is still
+// acknowledged. Two kinds are logged and dropped instead, nothing stored, acknowledged or
+// queued, a waiter left to the data time-out: a frame cut inside its header (command, sequence
+// number and, for a reply, its result code, which would read as RES_OK), and a cut reply that
+// writes credentials (register, login, and a connect reply but for its configuration texts).
 //
 // The handshake and login replies rewrite the stored credentials, the server clock and the
 // player id, so they apply only while their request waits on the connection that received them
@@ -49,6 +53,16 @@ const HIDE_LOADING = new Set<number>([
 /** Replies that apply only while their request waits on the connection (see above). */
 export const AWAITED_REPLIES: ReadonlySet<number> = new Set<number>([CMD.CONNECT_RESP, CMD.REGISTER_RESP, CMD.LOGIN_RESP]);
 
+/** Whether a whole result code follows the header (the position is left where it was). */
+function resultCodeWhole(b: ByteArray): boolean {
+  const at = b.pos;
+  b.readULEB128();
+  const whole = !b.isBad();
+  b.pos = at;
+  b.setBad(false);
+  return whole;
+}
+
 /** Statics of other message families that log-out resets (they register here). */
 const logoutHooks: (() => void)[] = [];
 
@@ -83,11 +97,19 @@ export class NetHandle {
     const seq = b.readU16();
     const m = NetHandle.getParseCmd(cmd);
     if (!m) return;
+    if (b.isBad() || (cmdInfo(cmd)!.kind === 'res' && !resultCodeWhole(b))) {
+      protoSink().log(`bad frame dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes, cut in its header)`);
+      return;
+    }
     m.read(b, cmd, seq);
     if (cmd === CMD.KICKOFF_NOTIFY) m.msg = b.readUTF8ULEB128();
     if (b.isBad()) {
-      protoSink().log(`bad frame dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes)`);
-      return;
+      const what = `${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes)`;
+      if (!m.takesCutTail()) {
+        protoSink().log(`bad frame dropped: ${what}`);
+        return;
+      }
+      protoSink().log(`bad frame read with its missing tail neutral: ${what}`);
     }
     if (AWAITED_REPLIES.has(cmd) && !socket.takeAwaited(cmd, seq)) {
       protoSink().log(`unrequested reply dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq}`);

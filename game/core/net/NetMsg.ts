@@ -5,10 +5,11 @@
 //   NetNotify  a server notice: reads itself, is queued under its command id
 //   NetRes     a reply: reads its result code first, is queued under its sequence number
 //
-// Reading is two steps so that a damaged frame has no effect: `read` decodes the fields into the
-// object (no side effects), and, only when the frame was read without running past its end, the
-// receiving side calls `apply` (the stores into the session model and the statics) and then
-// `dispatch` (the log line and the queueing). See NetHandle.
+// Reading is two steps so that a damaged frame need not have an effect: `read` decodes the
+// fields into the object (no side effects); then, unless the receiving side drops the frame, it
+// calls `apply` (the stores into the session model and the statics) and `dispatch` (the log line
+// and the queueing). A frame that ran past its end is dropped only when the message says it
+// cannot take a cut tail (`takesCutTail`): the replies that write credentials. See NetHandle.
 import { ByteArray } from './ByteArray';
 import { isLog, logCmd, LOG_MASKS, replyId } from './CmdTable';
 import { EventService } from './EventService';
@@ -143,8 +144,17 @@ export class NetNotify extends NetMsg {
     statics(this).FIELDS?.read(b, this);
   }
 
-  /** What reading stores (session model, statics); runs only for a frame that was read whole. */
+  /** What reading stores (session model, statics); runs unless the receiving side drops the frame. */
   apply(): void {}
+
+  /**
+   * Whether the message still applies and queues when its frame ran past its end, the missing
+   * tail read as neutral values (zeros, empty texts, no arrays). True but for the replies that
+   * write credentials; asked after `read`.
+   */
+  takesCutTail(): boolean {
+    return true;
+  }
 
   /** Whether the message queues itself after it is read (false for the bare bases' uses). */
   get selfQueues(): boolean {

@@ -7,8 +7,6 @@ import { Browser, Point, Runtime, type Sprite } from '../../../engine/index';
 import { CoreUtils } from '../base/CoreUtils';
 import { BaseDialog } from './BaseDialog';
 import { UIHost } from './UIHost';
-import type { ADShine } from '../../sprite/ADShine';
-import type { DialogCD } from '../../sprite/DialogCD';
 
 /** The rectangle the host draws the express ad over, in stage units. */
 export interface ExpressAdRect {
@@ -26,6 +24,19 @@ export interface ExpressAdHost {
   hideBanner(): void;
 }
 
+/** The countdown badge a layout places beside the ad (the runtime component "game/sprite/DialogCD"). */
+export interface AdCountdown extends Sprite {
+  /** Shows the badge and counts down; `done` once at the end. */
+  playCD?(done: (() => void) | null): void;
+  /** Hides the badge and drops its countdown. */
+  hideCD?(): void;
+}
+
+/** The ad frame's shine (the runtime component "game/sprite/ADShine"), played while the ad shows. */
+export interface AdFrame extends Sprite {
+  play?(): void;
+}
+
 export class BannerAdDialog extends BaseDialog {
   /** The app controller's ad calls; without them no ad is asked for. */
   static ads: ExpressAdHost | null = null;
@@ -34,7 +45,7 @@ export class BannerAdDialog extends BaseDialog {
   isShowBanner = false;
   _bannerImg: Sprite | null = null;
   _ad_box: Sprite | null = null;
-  _cdNode: DialogCD | null = null;
+  _cdNode: AdCountdown | null = null;
 
   constructor(
     readonly _userPosId: number,
@@ -53,7 +64,7 @@ export class BannerAdDialog extends BaseDialog {
     if (this._bannerImg || !this.isShowBanner) return;
     this._bannerImg = this.node(this._boxName);
     this._ad_box = this._bannerImg ? this._seek(this._bannerImg, 'ad_box') : null;
-    if (this._cdName) this._cdNode = this.node<DialogCD>(this._cdName);
+    if (this._cdName) this._cdNode = this.node<AdCountdown>(this._cdName);
     if (UIHost.isChecking()) {
       if (this._cdNode) this._cdNode.visible = false;
     } else {
@@ -111,7 +122,7 @@ export class BannerAdDialog extends BaseDialog {
           return;
         }
         banner.visible = true;
-        (banner as unknown as Partial<ADShine>).play?.();
+        (banner as AdFrame).play?.();
       },
       onEnd,
     );

@@ -2,7 +2,7 @@
 // dots, row merging and date layout; the result's own line, date and its claim on every way out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Sprite } from '../../../engine/index';
-import { StageConfig } from '../../core/app/StageConfig';
+import { registerComponents } from '../../sprite/components';
 import { Screens } from '../../core/base/Screens';
 import { GetArenaHistoryRes, type ARENA_SCORE } from '../../core/net/msg/index';
 import { Toast } from '../../core/ui/Toast';
@@ -33,7 +33,7 @@ afterAll(() => {
 beforeEach(() => {
   vi.restoreAllMocks();
   k = startMatchKit();
-  StageConfig.init();
+  registerComponents();
   for (const f of ['res/dialog/ArenaHistoryDetails.json', 'res/dialog/ArenaResult.json', 'res/common/RandItem.json', 'res/common/ListEx.json', 'res/anim/loadingDot.ani']) addLayoutFile(k.assets, f);
   // the number font: 13 cells of 24 px
   k.assets.addTexture('res/font_clip/arena_num.png', 312, 40);

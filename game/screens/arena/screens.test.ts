@@ -3,7 +3,7 @@
 // for the selected tab, paging and review mode.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label, Sprite } from '../../../engine/index';
-import { StageConfig } from '../../core/app/StageConfig';
+import { registerComponents } from '../../sprite/components';
 import { protoState } from '../../core/net/ProtoState';
 import { addLayoutFile } from '../../core/ui/testkit';
 import { UIUtils } from '../../core/ui/UIUtils';
@@ -38,7 +38,7 @@ const text = (name: string) => {
 beforeEach(() => {
   vi.restoreAllMocks();
   k = startMatchKit();
-  StageConfig.init();
+  registerComponents();
   for (const f of ['res/scene/Arena.json', 'res/scene/Rank.json', 'res/common/ListEx.json', 'res/anim/loadingDot.ani', 'res/dialog/ArenaSettlementDialog.json']) addLayoutFile(k.assets, f);
   k.gd.popArenaResultDialog = vi.fn();
   Object.assign(k.app, { pushScene: vi.fn(), getTopScene: () => view });

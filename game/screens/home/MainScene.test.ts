@@ -2,7 +2,7 @@
 // take label, and the automatic online red packet on resume.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../../engine/index';
-import { StageConfig } from '../../core/app/StageConfig';
+import { registerComponents } from '../../sprite/components';
 import { Screens } from '../../core/base/Screens';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
@@ -31,7 +31,7 @@ const bonusReqs = () => k.sent.filter((x) => x.what === `app.send ${CMD.OBTAIN_O
 beforeEach(() => {
   vi.restoreAllMocks();
   k = startMatchKit();
-  StageConfig.init();
+  registerComponents();
   addLayoutFile(k.assets, 'res/scene/Main.json');
   Object.assign(k.app, { playGame: vi.fn(), pushScene: vi.fn() });
   RemoteConfig.RP_AUTO_REWARD = 0;

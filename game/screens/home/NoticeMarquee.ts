@@ -7,14 +7,13 @@ import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameData } from '../../core/data/GameData';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { NetRes } from '../../core/net/NetMsg';
+import type { GetAnnouncementsRes } from '../../core/net/msg/info';
 
 interface LabelData {
   label: Label;
   tween: Tween | null;
   finish: boolean;
 }
-
-type Rec = Record<string, any>;
 
 /** The two legs of a label's run: to the hand-over point, then out. */
 export function marqueeLegs(panelWidth: number, textWidth: number, speed = NoticeMarquee.Speed): { x1: number; ms1: number; ms2: number } {
@@ -92,7 +91,8 @@ export class NoticeMarquee {
     gd.reqAnnouncements((res: NetRes) => {
       this._fetching = false;
       if (this._dead || res.state !== 0) return;
-      const got: Rec[] = (res as Rec).ANNOUNCEMENTS ?? [];
+      // the announcements reply; its list is absent when the request failed before a reply came
+      const got = (res as Partial<GetAnnouncementsRes>).ANNOUNCEMENTS ?? [];
       const src = got.length ? got : gd.ANNOUNCEMENTS;
       for (const a of src) if (a.TYPE === 0 && a.INFO) this._notices.push(a.INFO);
       if (this._notices.length) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../../core/app/AppController';
-import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { Screens } from '../../core/base/Screens';
 import { LoadingScene } from './LoadingScene';

@@ -1,7 +1,7 @@
 // The web-view dialogs on the real controller over the driven clock.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Point, Runtime } from '../../../engine/index';
-import { startApp, type AppKit } from '../../core/app/appkit';
+import { startApp, type AppKit } from '../../appkit';
 import { GameConfig } from '../../core/base/GameConfig';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { addLayoutFile } from '../../core/ui/testkit';

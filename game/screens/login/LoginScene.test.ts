@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Label, Point } from '../../../engine/index';
-import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { GameConfig } from '../../core/base/GameConfig';
 import { UIStrings } from '../../core/base/UIStrings';
 import { Toast } from '../../core/ui/Toast';

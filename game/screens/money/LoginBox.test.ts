@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../core/app/AppController';
-import { FakeHost } from '../../core/app/appkit';
+import { FakeHost } from '../../appkit';
 import { GameConfig } from '../../core/base/GameConfig';
 import { EventLogger } from '../../core/data/EventLogger';
 import { GameData } from '../../core/data/GameData';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { FakeHost } from '../../core/app/appkit';
+import { FakeHost } from '../../appkit';
 import { GameData } from '../../core/data/GameData';
 import { ITEM, ITEMS } from '../../core/net/Records';
 import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Label, TextInput } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { FakeHost } from '../../core/app/appkit';
+import { FakeHost } from '../../appkit';
 import { GameData } from '../../core/data/GameData';
 import { RECORD_RMB } from '../../core/net/msg/index';
 import { type UIKit } from '../../core/ui/testkit';

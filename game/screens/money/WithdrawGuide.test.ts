@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Point } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { FakeHost } from '../../core/app/appkit';
+import { FakeHost } from '../../appkit';
 import type { AppHost } from '../../core/base/AppHost';
 import { GameConfig } from '../../core/base/GameConfig';
 import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';

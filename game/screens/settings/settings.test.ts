@@ -1,8 +1,8 @@
 // The settings card and the store-review prompt on the real controller over the driven clock.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CheckBox, Image, Label, Sprite } from '../../../engine/index';
-import { CONNECT, startApp, type AppKit } from '../../core/app/appkit';
-import { StageConfig } from '../../core/app/StageConfig';
+import { CONNECT, startApp, type AppKit } from '../../appkit';
+import { registerComponents } from '../../sprite/components';
 import { GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
@@ -22,7 +22,7 @@ let gd: GameData;
 function start(platform = '0', review = 'NO'): void {
   // a development page answers "0" for its release prop
   k = startApp({ props: { 'sys.platform': platform, check: review, 'sys.verName': '1.2.0', 'sys.verCode': '120', [GameConfig.PROP_RELEASE]: '0' } });
-  StageConfig.init();
+  registerComponents();
   for (const f of ['res/dialog/SettingDialog.json', 'res/common/head_gp.json', 'res/dialog/AppStoreReviewDialog.json']) addLayoutFile(k.assets, f);
   gd = GameData.self!;
   k.server.connectScript = [CONNECT.okFirst()];

@@ -143,10 +143,11 @@ describe('match messages', () => {
     expect(kit.data.resultNotifyInfo).toBe(res);
   });
 
-  it('a turn notice whose option count runs past the frame is dropped, not stored', () => {
-    kit.parse(520, 9, `${m1} 00 0a 00 00 90 4e 01 03 67 65 6f 02 51 3f 05 01 61`);
-    expect(kit.delivered(520)).toBe(false);
-    expect(kit.data.currTurnInfo).toBeNull();
+  it('a turn notice whose option count runs past the frame is stored and queued with what it carried', () => {
+    const turn = kit.parse(520, 9, `${m1} 00 0a 00 00 90 4e 01 03 67 65 6f 02 51 3f 05 01 61`) as any;
+    expect([turn.Q, turn.A, turn.EXCLUDE]).toEqual(['Q?', ['a'], []]);
+    expect(kit.delivered(520)).toBe(true);
+    expect(kit.data.currTurnInfo).toBe(turn);
   });
 
   it('logs the result extra with its length, -1 for none', () => {

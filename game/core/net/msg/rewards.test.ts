@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { kit, type ReadCase, type WriteCase } from './testkit';
 import {
-  ObtainRewardsReq, DoubleRewardReq, ObtainSpecialReq, ObtainOnlineBonusReq, GetExcludeTicketsReq, ConsumeADReq,
+  ObtainRewardsReq, DoubleRewardReq, ObtainSpecialReq, ObtainOnlineBonusReq, GetExcludeTicketsReq, ConsumeADReq, type ItemsChangedNotify,
 } from './rewards';
 
 const F5 = '40 14 00 00 00 00 00 00'; // f64 5 (a prompt id)
@@ -108,5 +108,14 @@ describe('reward and bonus messages', () => {
     kit.parse(772, 4321, '00');
     kit.parse(768, 4322, `00 03 07 00 ${F2}`);
     expect(kit.acks()).toEqual([[773, 4321], [769, 4322]]);
+  });
+
+  it('a cut items notice is acknowledged and queued with the items it carried whole', () => {
+    // two items announced; the frame ends inside the second one's count
+    const m = kit.parse(772, 4323, `02 01 00 ${F100} ${F200} 02 00 ${F100} 40 59`) as ItemsChangedNotify;
+    expect(kit.acks()).toEqual([[773, 4323]]);
+    expect(kit.delivered(772)).toBe(true);
+    // the cut count reads as a neutral 0
+    expect(m.CHANGED_ITEMS.map((i) => [i.CATEGORY, i.SUB, i.ADD, i.COUNT])).toEqual([[1, 0, 100, 200], [2, 0, 100, 0]]);
   });
 });

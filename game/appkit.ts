@@ -1,21 +1,21 @@
 // Test support for the app controller and the screens of the login road (only tests import
 // it): the real controller on a driven engine, a recording host double, and an in-process game
 // server on the loopback transport that answers with frames written byte by byte here.
-import { LoopbackServer, Runtime, setTransportFactory, type LoopbackTransport } from '../../../engine/index';
-import { Loader } from '../../../engine/loader/Loader';
-import { MemoryBackend } from '../../../engine/loader/MemoryBackend';
-import { EventLogger } from '../data/EventLogger';
-import { GameData } from '../data/GameData';
-import { RemoteConfig } from '../data/RemoteConfig';
-import { resetProtoSink } from '../net/ProtoSink';
-import { SocketErrReporter } from '../net/SocketErrReporter';
-import { resetProtoState } from '../net/ProtoState';
-import { hex } from '../net/testkit';
-import { addLayoutFile, startUI, type UIKit } from '../ui/testkit';
-import type { AppHost, HostSubView, HostUpdate } from '../base/AppHost';
-import { AppController } from './AppController';
-import { CoreUtils, MemoryStore } from '../base/CoreUtils';
-import { GameConfig } from '../base/GameConfig';
+import { LoopbackServer, Runtime, setTransportFactory, type LoopbackTransport } from '../engine/index';
+import { Loader } from '../engine/loader/Loader';
+import { MemoryBackend } from '../engine/loader/MemoryBackend';
+import { EventLogger } from './core/data/EventLogger';
+import { GameData } from './core/data/GameData';
+import { RemoteConfig } from './core/data/RemoteConfig';
+import { resetProtoSink } from './core/net/ProtoSink';
+import { SocketErrReporter } from './core/net/SocketErrReporter';
+import { resetProtoState } from './core/net/ProtoState';
+import { hex } from './core/net/testkit';
+import { addLayoutFile, startUI, type UIKit } from './core/ui/testkit';
+import type { AppHost, HostSubView, HostUpdate } from './core/base/AppHost';
+import { AppController } from './core/app/AppController';
+import { CoreUtils, MemoryStore } from './core/base/CoreUtils';
+import { GameConfig } from './core/base/GameConfig';
 import { registerScreens, sessionHost, wireApp } from './GameModule';
 
 /** Hex text to bytes ("00 81 00 81"). */

@@ -1,26 +1,26 @@
 // The composition root: loading the game module fills no slot; start-up wires the pieces to the
 // new controller in one place.
 import { describe, expect, it } from 'vitest';
-import { Screens } from '../base/Screens';
-import { GameData } from '../data/GameData';
-import { EventLogger } from '../data/EventLogger';
-import { RemoteConfig } from '../data/RemoteConfig';
-import { GetInfoReq } from '../net/msg/info';
-import { BASIC_INFO } from '../net/Records';
-import { protoSink } from '../net/ProtoSink';
-import { BannerAdDialog } from '../ui/BannerAdDialog';
-import { RewardToast } from '../ui/RewardToast';
-import { UIHost } from '../ui/UIHost';
-import { AdWrappers } from './AdWrappers';
-import { AppController } from './AppController';
-import { MatchRoutes } from './MatchRoutes';
+import { Screens } from './core/base/Screens';
+import { GameData } from './core/data/GameData';
+import { EventLogger } from './core/data/EventLogger';
+import { RemoteConfig } from './core/data/RemoteConfig';
+import { GetInfoReq } from './core/net/msg/info';
+import { BASIC_INFO } from './core/net/Records';
+import { protoSink } from './core/net/ProtoSink';
+import { BannerAdDialog } from './core/ui/BannerAdDialog';
+import { RewardToast } from './core/ui/RewardToast';
+import { UIHost } from './core/ui/UIHost';
+import { AdWrappers } from './core/app/AdWrappers';
+import { AppController } from './core/app/AppController';
+import { MatchRoutes } from './core/app/MatchRoutes';
 import { composeCore } from './GameModule';
-import { LoadingScene } from '../../screens/loading/LoadingScene';
+import { LoadingScene } from './screens/loading/LoadingScene';
 import { startApp } from './appkit';
-import { GameUpdater } from './GameUpdater';
-import { GuideManager } from '../ui/GuideManager';
-import { HomeLinks } from '../../screens/home/MainScene';
-import { LoginScene } from '../../screens/login/LoginScene';
+import { GameUpdater } from './core/app/GameUpdater';
+import { GuideManager } from './core/ui/GuideManager';
+import { HomeLinks } from './screens/home/MainScene';
+import { LoginScene } from './screens/login/LoginScene';
 
 describe('composition root', () => {
   // runs first: the kit below registers the screens

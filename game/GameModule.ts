@@ -5,37 +5,38 @@
 // view bases, the express-ad host, the event logger, the remote configuration, the match routes,
 // the protocol's sink, the socket error reporter and the session model. Screens and dialogs of
 // later features are registered in `registerScreens`.
-import { Runtime } from '../../../engine/index';
-import { LoadingScene } from '../../screens/loading/LoadingScene';
-import { LoginScene } from '../../screens/login/LoginScene';
-import { HomeLinks, MainScene } from '../../screens/home/MainScene';
-import { ArenaHelp, UserAgree } from '../../screens/login/HelpViews';
-import { AppStoreReviewDialog } from '../../screens/settings/AppStoreReviewDialog';
-import { SettingDialog } from '../../screens/settings/SettingDialog';
-import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from '../../screens/match/index';
-import { LotteryScene, registerMoneyScreens, WalletScene } from '../../screens/money/index';
-import { LevelLinks, RewardOpeners, TaskLinks } from '../../screens/rewards/index';
-import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from '../../screens/arena/index';
-import { CoreUtils } from '../base/CoreUtils';
-import { GameConfig } from '../base/GameConfig';
-import { isScreen, Screens } from '../base/Screens';
-import { EventLogger } from '../data/EventLogger';
-import { GameData, type SessionHost } from '../data/GameData';
-import { RemoteConfig } from '../data/RemoteConfig';
-import type { NetReq } from '../net/NetMsg';
-import { setProtoSink, type TokenKey } from '../net/ProtoSink';
-import { SocketErrReporter, socketErrSink } from '../net/SocketErrReporter';
-import { BannerAdDialog } from '../ui/BannerAdDialog';
-import { NetLoading } from '../ui/NetLoading';
-import { RewardToast } from '../ui/RewardToast';
-import { UIHost } from '../ui/UIHost';
-import { AdWrappers } from './AdWrappers';
-import { AppController } from './AppController';
-import { GameEntry } from './GameEntry';
-import { GameUpdater } from './GameUpdater';
-import { MatchRoutes } from './MatchRoutes';
-import { LaterRes } from './LaterRes';
-import { StageConfig } from './StageConfig';
+import { Runtime } from '../engine/index';
+import { LoadingScene } from './screens/loading/LoadingScene';
+import { LoginScene } from './screens/login/LoginScene';
+import { HomeLinks, MainScene } from './screens/home/MainScene';
+import { ArenaHelp, UserAgree } from './screens/login/HelpViews';
+import { AppStoreReviewDialog } from './screens/settings/AppStoreReviewDialog';
+import { SettingDialog } from './screens/settings/SettingDialog';
+import { BuffRewardDialog, GameScene, ResultMenus, ResultScene } from './screens/match/index';
+import { LotteryScene, registerMoneyScreens, WalletScene } from './screens/money/index';
+import { LevelLinks, RewardOpeners, TaskLinks } from './screens/rewards/index';
+import { ArenaLinks, ArenaResult, ArenaScene, RankScene } from './screens/arena/index';
+import { CoreUtils } from './core/base/CoreUtils';
+import { GameConfig } from './core/base/GameConfig';
+import { isScreen, Screens } from './core/base/Screens';
+import { EventLogger } from './core/data/EventLogger';
+import { GameData, type SessionHost } from './core/data/GameData';
+import { RemoteConfig } from './core/data/RemoteConfig';
+import type { NetReq } from './core/net/NetMsg';
+import { setProtoSink, type TokenKey } from './core/net/ProtoSink';
+import { SocketErrReporter, socketErrSink } from './core/net/SocketErrReporter';
+import { BannerAdDialog } from './core/ui/BannerAdDialog';
+import { NetLoading } from './core/ui/NetLoading';
+import { RewardToast } from './core/ui/RewardToast';
+import { UIHost } from './core/ui/UIHost';
+import { AdWrappers } from './core/app/AdWrappers';
+import { AppController } from './core/app/AppController';
+import { GameEntry } from './core/app/GameEntry';
+import { GameUpdater } from './core/app/GameUpdater';
+import { MatchRoutes } from './core/app/MatchRoutes';
+import { LaterRes } from './core/app/LaterRes';
+import { StageConfig } from './core/app/StageConfig';
+import { SPRITE_COMPONENTS } from './sprite/components';
 
 /** The screen classes the core creates or recognises, and the dialogs its routes open. */
 export function registerScreens(): void {
@@ -203,6 +204,6 @@ export function composeCore(app: AppController): void {
 
 export function startGame(): GameEntry {
   registerScreens();
-  StageConfig.init();
+  StageConfig.init(SPRITE_COMPONENTS);
   return new GameEntry({ initApp: () => AppController.initApp(composeCore) });
 }
