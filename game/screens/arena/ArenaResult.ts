@@ -33,10 +33,16 @@ export const CLAIM_GIVE_UP_MS = 15000;
 export const CLAIM_PENDING_TEXT = '领取未完成，请稍后再试';
 
 /**
- * Claims on their way, by arena id: the engine time each was sent. One claim of a result at a
- * time, whichever dialog shows it; it ends with its reply or with the link it went on.
+ * Claims on their way through the app controller's connection, by arena id: the engine time each
+ * was sent. One claim of a result at a time, whichever dialog shows it; it ends with its reply
+ * or with the link it went on.
  */
-const claimsOut = new Map<number, number>();
+const claimsOutBy = new WeakMap<object, Map<number, number>>();
+function claimsOutOf(app: object): Map<number, number> {
+  let m = claimsOutBy.get(app);
+  if (!m) claimsOutBy.set(app, (m = new Map()));
+  return m;
+}
 /** The result dialog on screen, by arena id (a late reply closes the one showing it now). */
 const onScreen = new Map<number, ArenaResult>();
 
@@ -140,6 +146,7 @@ export class ArenaResult extends BaseDialog {
   obtainReward(): void {
     if (this.isClosing) return;
     const id = this.arenaId;
+    const claimsOut = claimsOutOf(AppController.self);
     const since = claimsOut.get(id);
     if (since !== undefined) {
       if (Runtime.timer.currTimer - since >= CLAIM_GIVE_UP_MS) {

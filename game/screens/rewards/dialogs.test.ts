@@ -476,6 +476,36 @@ describe('level milestones', () => {
     expect(sends(CMD.GET_INFO_REQ)).toHaveLength(1);
   });
 
+  it('a claim runs the data time-out: a reply that never comes ends with the link, which frees the button', () => {
+    const d = shown(new LevelRPDialog());
+    k.gd.lvRewardList = list(39, [3, 1, 0, 0]) as never;
+    answer(CMD.GET_LV_REWARDS_LIST_REQ);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ).map((s) => s.opts)).toEqual([{ timeout: true, freshSeq: true }]);
+    // the time-out closes the link: the next tap claims again
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(2);
+  });
+
+  it('claims the milestone drawn where the player tapped, whatever list arrives unasked afterwards', () => {
+    const d = shown(new LevelRPDialog());
+    k.gd.lvRewardList = list(39, [3, 1, 0, 0]) as never;
+    answer(CMD.GET_LV_REWARDS_LIST_REQ);
+    // a list nobody asked for replaces the session model's copy (other ids, other flags)
+    const other = list(39, [1, 1, 1, 1]);
+    other.LVREWARD.forEach((e, i) => (e.ID = 11 + i));
+    k.gd.lvRewardList = other as never;
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ).map((s) => s.req!.ID)).toEqual([2]);
+    // a milestone drawn as not reached offers no claim at all
+    expect(state(d, 2)).toEqual(['btn_wdc']);
+  });
+
   it('says so when a milestone is refused, and draws no bar with fewer than four milestones', () => {
     const show = vi.spyOn(Toast, 'show');
     const d = shown(new LevelRPDialog());
