@@ -146,6 +146,19 @@ describe('red packets', () => {
     expect(isOpen(d)).toBe(false);
   });
 
+  it('a video that ends after the screen under the packet has gone claims nothing', () => {
+    let ended: ((res: { r: number; promptId: number }) => void) | null = null;
+    vi.spyOn(AppController, 'playDa').mockImplementation((_pt: number, cb?: any) => void (ended = cb));
+    const d = shown(new RedPackets(offer(FLEX_REWARDS.FLEX_MODE_OBTAIN_REWARDS_REQ, 200), true));
+    tap(d, 'btn_reward');
+    expect(ended).not.toBeNull();
+    // a kick-off takes home away while the video plays
+    d.screenGone();
+    ended!({ r: 0, promptId: 9 });
+    k.step(20);
+    expect([isOpen(d), sends(CMD.OBTAIN_REWARDS_REQ).length]).toEqual([false, 0]);
+  });
+
   it('keeps the dialog open on a refused grant and says so for an offer it cannot pay', () => {
     const d = shown(new RedPackets(offer(1, 300), true));
     tap(d, 'btn_reward');
