@@ -76,7 +76,7 @@ export function registerScreens(): void {
   Screens.ArenaScene = ArenaScene;
   GameData.views.ArenaResult = (result, onClose) => {
     const d = new ArenaResult(result);
-    d.onClose = onClose;
+    d.onClose = () => onClose(d.kept);
     d.show();
   };
   HomeLinks.RankScene = () => AppController.self.pushScene(new RankScene());

@@ -1,7 +1,8 @@
 // The fault script of the local game server: the roads a real link and a real server take now and
 // then, driven by a test at the moment it chooses. The link dropped (no closing handshake), the
-// server restarted (every connection gone, accounts, sessions and matches kept), a reply withheld,
-// a request lost on the way. Each step is logged on the server's log like its frames.
+// server restarted (every connection gone, accounts, sessions and matches kept), a reply withheld
+// or slow, a request lost on the way, the link dropped right after a request was handled, a
+// kick-off. Each step is logged on the server's log like its frames.
 import type { Account, GameServer } from './GameServer';
 import { matchOf, type Match } from './match/MatchEngine';
 import { CMD } from './match/proto';
@@ -39,6 +40,31 @@ export class FaultScript {
   withholdReply(reqId: number, count = 1): void {
     this.server.note(`fault: withhold ${count} reply of request ${reqId}`);
     this.server.withhold(reqId, count);
+  }
+
+  /**
+   * The next request of an id is handled (what it asks for is done on the server), its reply is
+   * never sent, and the link drops right after it arrived: the client cannot know the outcome.
+   * Resolves once the link is down.
+   */
+  async dropAfter(reqId: number, waitMs = 30000): Promise<void> {
+    const before = this.server.count(reqId);
+    this.server.note(`fault: drop the link after the next request ${reqId}`);
+    this.server.withhold(reqId, 1);
+    await poll(() => this.server.count(reqId) > before, waitMs, `request ${reqId}`);
+    this.dropLink();
+  }
+
+  /** The replies of the next `count` requests of an id go out only after `ms`. */
+  slowReply(reqId: number, ms: number, count = 1): void {
+    this.server.note(`fault: reply to ${count} request ${reqId} after ${ms} ms`);
+    this.server.delay(reqId, ms, count);
+  }
+
+  /** The newest connection is kicked off with a text (the client logs out and shows the text). */
+  kickOff(text = '您的账号已在其他设备登录'): void {
+    this.server.note('fault: kick-off');
+    this.server.kick(text);
   }
 
   /**

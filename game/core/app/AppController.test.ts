@@ -44,6 +44,7 @@ class TestScene extends BaseScene {
     this.rec('willExit');
   }
   override onExit(): void {
+    super.onExit();
     this.rec('exit');
   }
 }
@@ -340,6 +341,29 @@ describe('scene stack', () => {
     d.closeSelf(false);
     expect(k.ctl.dialogCount).toBe(0);
     expect(d.destroyed).toBe(true);
+  });
+
+  it('a screen replaced or popped closes the dialogs opened over it; those of the screen below and the app\'s own box stay', () => {
+    const [a, b, c] = ['A', 'B', 'C'].map((n) => new TestScene(n));
+    k.ctl.pushScene(a);
+    const overA = new PopDialog('a');
+    overA.show();
+    k.ctl.pushScene(b);
+    k.driver.advance(310);
+    const overB = new PopDialog('b');
+    overB.show();
+    const netBox = new PopDialog('net');
+    netBox.ownedByScreen = false;
+    netBox.show();
+    k.ctl.popScene();
+    k.driver.advance(310);
+    expect([overA.destroyed, overB.destroyed, netBox.destroyed]).toEqual([false, true, false]);
+    expect(overB.orphaned).toBe(true);
+    expect(k.ctl.dialogCount).toBe(2);
+    // a replace (a kick-off's way to the login screen) takes the dialogs of the replaced screen
+    k.ctl.replaceScene(c);
+    expect([overA.destroyed, netBox.destroyed, a.gone, c.gone]).toEqual([true, false, true, false]);
+    expect(k.ctl.dialogCount).toBe(1);
   });
 
   it.each<[SceneAnim, string]>([

@@ -88,6 +88,8 @@ export class AppController {
   _background: (Sprite & Partial<Updatable> & { onResize?(): void }) | null = null;
   _preTimeScale = 1;
   _dialogs: object[] = [];
+  /** The screen each dialog opened over. */
+  private readonly _dialogOwners = new WeakMap<object, object>();
   simulatorType = 0;
   bPause = false;
   bCanPause = true;
@@ -259,6 +261,7 @@ export class AppController {
         return;
       }
       const d = new PopDialog('您确定要退出游戏吗？', '继续游戏', '退出', null, 'exitGame');
+      d.ownedByScreen = false;
       d.onRightClick = () => {
         d.closeSelf();
         this.exitDialog = null;
@@ -549,8 +552,11 @@ export class AppController {
   }
 
   showModelUI(dialog: object, _effect: UIEffect = UIEffect.UIEFFECT_NONE, layer: DialogLayerType = DialogLayerType.LAYER_ROOT): void {
-    const d = dialog as Sprite & { countsAsDialog?: boolean };
+    const d = dialog as Sprite & { countsAsDialog?: boolean; ownedByScreen?: boolean };
     this._TopDialog = d;
+    // the screen it opens over owns it (the app's own boxes belong to no screen)
+    const owner = this._currScene;
+    if (owner && d.ownedByScreen !== false && !this._dialogOwners.has(d)) this._dialogOwners.set(d, owner);
     if (layer === DialogLayerType.LAYER_ROOT) {
       this._modelUIGroup.addChild(d);
     } else {
@@ -558,6 +564,22 @@ export class AppController {
       (this._currScene ?? this._sceneGroup).addChild(d);
     }
     if (d.countsAsDialog !== false && !this._dialogs.includes(d)) this._dialogs.push(d);
+  }
+
+  /**
+   * A screen has left the stack: the dialogs opened over it close at once (`screenGone` when a
+   * dialog has its own way to go), so that nothing of it stays over the screens that follow.
+   */
+  closeDialogsOf(scene: object): void {
+    for (const d of [...this._dialogs]) {
+      if (this._dialogOwners.get(d) !== scene) continue;
+      const v = d as { destroyed?: boolean; screenGone?(): void; closeSelf?(animate?: boolean): void };
+      if (v.destroyed) continue;
+      CoreUtils.log('dialog closed with its screen: ' + ((d as { name?: string }).name ?? ''));
+      if (v.screenGone) v.screenGone();
+      else if (v.closeSelf) v.closeSelf(false);
+      else this.closeModelUI(d);
+    }
   }
 
   closeModelUI(dialog: object, _effect: UIEffect = UIEffect.UIEFFECT_NONE): void {

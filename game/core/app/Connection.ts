@@ -153,6 +153,7 @@ export class Connection {
                 es.removeListener(handle);
                 if (showLoading) NetLoading.gone();
                 const box = new PopDialog(res.msg, null, null, UIStrings.EXIT, 'Forbidden');
+                box.ownedByScreen = false;
                 box.onOkClick = () => this.env.exitApp();
                 box.show();
                 return;
@@ -247,6 +248,8 @@ export class Connection {
     if (this.bNetErrorShow) return;
     this.bNetErrorShow = true;
     const box = new PopDialog(text, UIStrings.EXIT, UIStrings.RETRY, null, 'NetErr');
+    // the app's box: a screen that goes meanwhile (a kick-off's log-out) leaves it up
+    box.ownedByScreen = false;
     this.netErrDialog = box;
     const close = () => {
       box.closeSelf();

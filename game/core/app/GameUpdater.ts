@@ -127,6 +127,7 @@ export class GameUpdater {
     const d = forced
       ? new PopDialog(UIStrings.UPDATE_TIP, null, null, UIStrings.OK_TIP, 'VerUpdate', false, true)
       : new PopDialog(UIStrings.UPDATE_TIP, UIStrings.CANCEL, UIStrings.OK_TIP, null, 'VerUpdate');
+    d.ownedByScreen = false;
     GameUpdater.box = d;
     let restart = false;
     d.onOkClick = () => {};

@@ -248,6 +248,40 @@ describe('notices', () => {
     Screens.GameScene = null;
   });
 
+  it('a result left unclaimed goes back to the queue and shows again later; one claimed in this run is dropped when sent again', () => {
+    const shown: number[] = [];
+    const closers: ((kept?: boolean) => void)[] = [];
+    GameData.views.ArenaResult = (r, onClose) => {
+      shown.push(r.ARENA.ARENA_ID);
+      closers.push(onClose);
+    };
+    const result = (id: number) => Object.assign(new ARENA_RESULT_INFO(), { ARENA: Object.assign(new ARENA_INFO(), { ARENA_ID: id }) });
+    k.ctl.replaceScene(new BaseScene());
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(5)] });
+    expect(shown).toEqual([5]);
+    // left after the claim's give-up: kept, not shown again at once
+    closers[0](true);
+    expect(shown).toEqual([5]);
+    expect(gd.arenaResultArr.map((r) => r.ARENA.ARENA_ID)).toEqual([5]);
+    // sent anew (a new connection): still held once, and shown
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(5)] });
+    expect(shown).toEqual([5, 5]);
+    // its claim answered: gone, and a repeat of it is dropped for the run
+    gd.arenaClaimAnswered(5, true);
+    closers[1]();
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(5), result(6)] });
+    expect(shown).toEqual([5, 5, 6]);
+    closers[2]();
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(5)] });
+    expect(shown).toEqual([5, 5, 6]);
+    expect(gd.arenaResultArr).toEqual([]);
+    // another player of this run may still have that arena's result to claim
+    gd.uid = 20002;
+    es().dispatch(CMD.ARENA_RESULT_NOTIFY, { resultList: [result(5)] });
+    expect(shown).toEqual([5, 5, 6, 5]);
+    GameData.views.ArenaResult = null;
+  });
+
   it('item changes update the held counts only while logged in with a basic block', () => {
     const coins = { CATEGORY: 1, COUNT: 5 };
     gd.BASIC = { CUR_ITEMS: { items: [coins] } } as never;

@@ -292,6 +292,8 @@ export class GameData {
   arenaResultArr: ARENA_RESULT_INFO[] = [];
   arenaResult: ARENA_RESULT_INFO | null = null;
   arenaDialog: unknown = null;
+  /** Arena results whose claim was answered in this run, by player and arena ("uid:id"). */
+  private readonly _arenaClaimed = new Set<string>();
   bNewPopUp = false;
   bShowPopUp = false;
   lang = '';
@@ -328,7 +330,8 @@ export class GameData {
   /** Dialogs and toasts the notices open; the composition root registers them (`registerScreens`). */
   static views: {
     TopToast: ((taskId: number, onClose: () => void) => void) | null;
-    ArenaResult: ((result: ARENA_RESULT_INFO, onClose: () => void) => void) | null;
+    /** `onClose(kept)`: kept, the result was left without an answered claim and stays queued. */
+    ArenaResult: ((result: ARENA_RESULT_INFO, onClose: (kept?: boolean) => void) => void) | null;
     Upgrade: ((lv: number) => void) | null;
     AppStoreReviewDialog: ((notice: AppleCommentNotify) => void) | null;
   } = { TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null };
@@ -496,10 +499,24 @@ export class GameData {
   }
 
   pushArenaResultInfo(result: ARENA_RESULT_INFO): void {
-    // a result sent again (a new connection hears of the unclaimed ones anew) is held once
+    // a result sent again (a new connection hears of the unclaimed ones anew) is held once, and
+    // one already claimed in this run not at all
     const id = result.ARENA.ARENA_ID;
+    if (this._arenaClaimed.has(this.uid + ':' + id)) {
+      CoreUtils.log('arena result ' + id + ' again after its claim: dropped');
+      return;
+    }
     if (this.arenaResult?.ARENA.ARENA_ID === id || this.arenaResultArr.some((r) => r.ARENA.ARENA_ID === id)) return;
     this.arenaResultArr.push(result);
+  }
+
+  /**
+   * A claim of an arena's result was answered: the result leaves the queue (it may have gone back
+   * there after a give-up); a claim taken (not refused) is remembered for the run.
+   */
+  arenaClaimAnswered(id: number, taken: boolean): void {
+    if (taken) this._arenaClaimed.add(this.uid + ':' + id);
+    this.arenaResultArr = this.arenaResultArr.filter((r) => r.ARENA.ARENA_ID !== id);
   }
 
   popArenaResultDialog(): void {
@@ -510,10 +527,13 @@ export class GameData {
     const open = GameData.views.ArenaResult;
     if (!open) return;
     this.arenaDialog = true;
-    open(this.arenaResult, () => {
+    const shown = this.arenaResult;
+    open(shown, (kept) => {
       this.arenaDialog = null;
       this.arenaResult = null;
-      if (this.arenaResultArr.length) this.popArenaResultDialog();
+      // left unclaimed: back at the far end of the queue, shown again on a later occasion (not now)
+      if (kept) this.arenaResultArr.unshift(shown);
+      if (this.arenaResultArr.length > (kept ? 1 : 0)) this.popArenaResultDialog();
     });
   }
 

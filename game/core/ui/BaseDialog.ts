@@ -46,6 +46,11 @@ export class BaseDialog extends BaseView {
   isShowAnim = true;
   /** Extra parameters of the "D+" event. */
   evtExtra: unknown = undefined;
+  /**
+   * True: the dialog belongs to the screen it opened over and closes when that screen leaves
+   * the stack (`screenGone`). The app's own boxes (network, update, exit) set it false.
+   */
+  ownedByScreen = true;
   /** Runs once, at the end of `closeDialog`. */
   _onClose: (() => void) | null = null;
   /** Layout timelines that replace the effects, when the layout defines them. */
@@ -148,6 +153,18 @@ export class BaseDialog extends BaseView {
     const cb = this._onClose;
     this._onClose = null;
     cb?.();
+  }
+
+  /** True once the screen it opened over has left the stack (it sends no claim from then on). */
+  get orphaned(): boolean {
+    return this._orphaned;
+  }
+  private _orphaned = false;
+
+  /** The screen it opened over has left the stack: the dialog closes at once. */
+  screenGone(): void {
+    this._orphaned = true;
+    this.closeSelf(false);
   }
 
   /** Puts the dialog on the app controller's update list, so `onUpdate` runs every tick. */

@@ -14,6 +14,8 @@ export interface ModalHost {
   showModelUI(dialog: object, effect: UIEffect, layer: DialogLayerType): void;
   /** Uncounts a dialog and destroys it with its children. */
   closeModelUI(dialog: object, effect: UIEffect): void;
+  /** Closes the dialogs opened while `scene` was the current screen (it has left the stack). */
+  closeDialogsOf?(scene: object): void;
   regOnUpdate(obj: Updatable): void;
   unRegOnUpdate(obj: Updatable): void;
   /** Wall-clock ms of the last screen, dialog or toast analytics event. */

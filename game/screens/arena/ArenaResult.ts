@@ -1,14 +1,16 @@
 // How a finished arena ended: its final ranking, the player's own rank and score, and the
 // reward, claimed here. Every way out claims: the take button through the red-packet dialog,
-// the close button, and the button into the arena screen.
+// the close button, and the button into the arena screen; the dialog closes on the claim's
+// reply. A claim left unanswered for 15 s lets the player out with the result still queued.
 import type { Label, Sprite } from '../../../engine/index';
 import { Runtime } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
-import { GameConfig } from '../../core/base/GameConfig';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { isScreen, Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
+import { EventService } from '../../core/net/EventService';
 import { GetArenaRewardReq, type ARENA_RESULT_INFO, type ARENA_SCORE, type GetArenaRewardRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -25,8 +27,24 @@ import { placeByAnchor, resultDate } from './arenaRules';
 const REWARD_LINE = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'];
 const REWARD_LINE_GAP = 8;
 
-/** A claim without an answer this long lets the buttons claim again. */
-const CLAIM_GIVE_UP_MS = 15000;
+/** A claim without an answer this long lets the player leave the dialog (the result stays queued). */
+export const CLAIM_GIVE_UP_MS = 15000;
+/** The toast of a dialog left after the give-up. */
+export const CLAIM_PENDING_TEXT = '领取未完成，请稍后再试';
+
+/**
+ * Claims on their way through the app controller's connection, by arena id: the engine time each
+ * was sent. One claim of a result at a time, whichever dialog shows it; it ends with its reply
+ * or with the link it went on.
+ */
+const claimsOutBy = new WeakMap<object, Map<number, number>>();
+function claimsOutOf(app: object): Map<number, number> {
+  let m = claimsOutBy.get(app);
+  if (!m) claimsOutBy.set(app, (m = new Map()));
+  return m;
+}
+/** The result dialog on screen, by arena id (a late reply closes the one showing it now). */
+const onScreen = new Map<number, ArenaResult>();
 
 /** What a claim reply leads to: the reward shown, nothing, or the failure toast. */
 export function claimOutcome(res: GetArenaRewardRes): 'paid' | 'quiet' | 'failed' {
@@ -37,9 +55,8 @@ export function claimOutcome(res: GetArenaRewardRes): 'paid' | 'quiet' | 'failed
 export class ArenaResult extends BaseDialog {
   readonly arenaResult: ARENA_RESULT_INFO;
   private readonly _coins: UIPlayerCoin | null;
-  /** Engine time of the claim on its way (0: none): further taps send nothing until its reply. */
-  private _claiming = 0;
   private _tries = 0;
+  private _kept = false;
 
   constructor(result: ARENA_RESULT_INFO, coins: UIPlayerCoin | null = null) {
     super();
@@ -115,16 +132,44 @@ export class ArenaResult extends BaseDialog {
     open(this.mine.REWARD, () => this.obtainReward());
   }
 
-  /** Claims the reward; the dialog closes on the reply (not before). */
+  /** Closed without a claim answered (given up, or its screen went): the result stays queued. */
+  get kept(): boolean {
+    return this._kept;
+  }
+
+  /**
+   * Claims the reward; the dialog closes on the reply (not before). While a claim of this result
+   * is out, taps send nothing; once it has gone unanswered for the give-up time, a tap closes the
+   * dialog and the result stays queued to be shown again (its claim's reply, if it comes, still
+   * counts and takes the result out of the queue).
+   */
   obtainReward(): void {
     if (this.isClosing) return;
-    // a claim whose reply was lost (the connection went down) no longer holds the buttons
-    if (this._claiming && GameConfig.now() - this._claiming < CLAIM_GIVE_UP_MS) return;
-    this._claiming = GameConfig.now() || 1;
+    const id = this.arenaId;
+    const claimsOut = claimsOutOf(AppController.self);
+    const since = claimsOut.get(id);
+    if (since !== undefined) {
+      if (Runtime.timer.currTimer - since >= CLAIM_GIVE_UP_MS) {
+        Toast.show(CLAIM_PENDING_TEXT);
+        this.leaveQueued();
+      }
+      return;
+    }
+    const sentAt = Runtime.timer.currTimer;
+    claimsOut.set(id, sentAt);
+    const es = EventService.get();
+    const req = new GetArenaRewardReq(id);
+    const ended = () => {
+      es.removeListener(req);
+      if (claimsOut.get(id) === sentAt) claimsOut.delete(id);
+    };
+    // a reply lost with the link never comes: the next tap claims again
+    es.addListener(req, ended, GAME_EVENT.SOCKET_CLOSE);
     const reward = this.mine.REWARD;
-    AppController.send(new GetArenaRewardReq(this.arenaId), (res) => {
-      this._claiming = 0;
+    const sent = AppController.send(req, (res) => {
+      ended();
       const outcome = claimOutcome(res as GetArenaRewardRes);
+      GameData.self?.arenaClaimAnswered(id, outcome !== 'failed');
       if (outcome === 'paid') {
         const rmb = GameData.self?.BASIC?.rmb;
         if (this._coins && typeof rmb === 'number') {
@@ -135,8 +180,26 @@ export class ArenaResult extends BaseDialog {
       } else if (outcome === 'failed') {
         Toast.show(UIStrings.LV_REWARDS_FAILED);
       }
-      this.closeSelf();
+      // the dialog that shows the result now (this one, or a later one after a give-up)
+      onScreen.get(id)?.closeSelf();
     }, { freshSeq: true });
+    if (!sent) ended();
+  }
+
+  /** Leaves without an answered claim: the result goes back to the queue. */
+  private leaveQueued(): void {
+    this._kept = true;
+    this.closeSelf();
+  }
+
+  override screenGone(): void {
+    this._kept = true;
+    super.screenGone();
+  }
+
+  override onEnable(): void {
+    super.onEnable();
+    onScreen.set(this.arenaId, this);
   }
 
   override onOpened(arg: unknown): void {
@@ -193,6 +256,7 @@ export class ArenaResult extends BaseDialog {
 
   override onDisable(): void {
     Runtime.timer.clearAll(this);
+    if (onScreen.get(this.arenaId) === this) onScreen.delete(this.arenaId);
     super.onDisable();
   }
 }

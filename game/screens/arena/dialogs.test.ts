@@ -3,7 +3,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Image, Sprite } from '../../../engine/index';
 import { registerComponents } from '../../sprite/components';
+import { GAME_EVENT } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
+import { EventService } from '../../core/net/EventService';
 import { GetArenaHistoryRes, type ARENA_SCORE } from '../../core/net/msg/index';
 import { Toast } from '../../core/ui/Toast';
 import { addLayoutFile } from '../../core/ui/testkit';
@@ -189,4 +191,54 @@ describe('ArenaResult', () => {
     expect(sends(1799)).toHaveLength(2);
     expect(k.app.pushScene).toHaveBeenCalledTimes(1);
   });
+
+  it('one claim at a time: unanswered, taps send nothing; after 15 s a tap leaves with the result kept; the late reply still closes the result shown', () => {
+    const answered = vi.spyOn(k.gd, 'arenaClaimAnswered');
+    const toast = vi.spyOn(Toast, 'show');
+    const d = openWith(score('me', 10, 5, 30000));
+    const kept: boolean[] = [];
+    d.onClose = () => kept.push(d.kept);
+    k.driver.tap(node('btn_reward'));
+    k.step(700);
+    k.driver.tap(node('btn_reward'));
+    k.step(13000);
+    k.driver.tap(node('btn_reward'));
+    k.step(700);
+    expect(sends(1799)).toHaveLength(1);
+    expect(d.destroyed).toBe(false);
+    // past the give-up the player may leave: no second claim, the result goes back to the queue
+    k.step(1000);
+    k.driver.tap(node('btn_reward'));
+    k.step(700);
+    expect(sends(1799)).toHaveLength(1);
+    expect([d.destroyed, kept]).toEqual([true, [true]]);
+    expect(toast).toHaveBeenCalledWith('领取未完成，请稍后再试');
+    // shown again while that claim is still out: a tap sends nothing and leaves again
+    const again = openWith(score('me', 10, 5, 30000));
+    k.driver.tap(node('btn_reward'));
+    k.step(700);
+    expect(sends(1799)).toHaveLength(1);
+    expect([again.destroyed, again.kept]).toEqual([true, true]);
+    // the late reply pays and closes the dialog showing the result now, which keeps nothing
+    const third = openWith(score('me', 10, 5, 30000));
+    sends(1799)[0]!.cb!(claimReply(0));
+    k.step(600);
+    expect([third.destroyed, third.kept]).toEqual([true, false]);
+    expect(answered).toHaveBeenCalledWith(12, true);
+  });
+
+  it('a claim whose link went no longer holds the buttons: the next tap claims again', () => {
+    const d = openWith(score('me', 10, 5));
+    k.driver.tap(node('btn_close'));
+    k.step(700);
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.driver.tap(node('btn_close'));
+    k.step(700);
+    expect(sends(1799)).toHaveLength(2);
+    // the first reply went with its link; the second one closes the dialog
+    sends(1799)[1]!.cb!(claimReply(5));
+    k.step(600);
+    expect(d.destroyed).toBe(true);
+  });
 });
+

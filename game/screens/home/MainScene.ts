@@ -22,6 +22,7 @@ import { UIPlayerCoin, UIPlayerTicket } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { UIHead } from '../../sprite/UIHead';
 import { playRewardVideo, watched } from '../match/videos';
+import { sendHeld } from '../rewards/shared';
 import { addGuideEffect, removeGuideEffect, setNum } from '../widgets';
 import { LoginEdge } from '../LoginEdge';
 import { NoticeMarquee } from './NoticeMarquee';
@@ -242,28 +243,31 @@ export class MainScene extends BaseScene {
     this.isTaskAnswer = this.isTaskRed = false;
   }
 
-  /** A video for hint tickets. */
+  /**
+   * A video for hint tickets. The grant runs the data time-out: a reply that never comes closes
+   * the link (the network box), and a link gone with the reply frees the button.
+   */
   private ticketVideo(): void {
     if (this._ticketBusy) return;
     this._ticketBusy = true;
     playRewardVideo(GameConfig.DA_GET_MAIN_TICKET, (res) => {
-      if (!watched(res) || this.destroyed) {
+      // a screen that has gone sends no grant (a kick-off took home away during the video)
+      if (!watched(res) || this.destroyed || this.gone) {
         this._ticketBusy = false;
         return;
       }
       const req = new GetExcludeTicketsReq();
       req.ITEM_ID = ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET;
       req.OBTAIN_FEE = new ITEM(ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET, 0, res.promptId);
-      AppController.send(req, (r) => {
-        this._ticketBusy = false;
-        if (r.state !== 0 || this.destroyed) return;
+      sendHeld(req, () => (this._ticketBusy = false), (r) => {
+        if (r.state !== 0 || this.destroyed || this.gone) return;
         RewardToast.show(RewardToastKind.KIND_TICKETS, this.gd.BASIC?.EXCLUDE_TICKETS_PER_AD ?? 0);
         const t = this.user_tickets;
         if (t) {
           t.setTickets(t.num + ((r as GetExcludeTicketsRes).EXCLUDE_TICKET?.COUNT ?? 0), true);
           t.ticketsEffect();
         }
-      }, { freshSeq: true });
+      }, { timeout: true, freshSeq: true });
     });
   }
 
@@ -277,7 +281,8 @@ export class MainScene extends BaseScene {
     req.TIME = AppController.currTimeMs - (basic.ONLINE_START_TIME ?? 0);
     AppController.send(req, (res: NetRes) => {
       this._bonusBusy = false;
-      if (this.destroyed) return;
+      // home has gone (a kick-off): its red packet does not open over the screen that replaced it
+      if (this.destroyed || this.gone) return;
       if (res.state !== 0) {
         AppController.showRespError(res);
         return;

@@ -830,6 +830,7 @@ export class GameScene extends MatchSceneBase {
 
   /** Off the scene stack for good (replaced by the result screen, or popped): everything it runs stops. */
   override onExit(): void {
+    super.onExit();
     this.destroy();
   }
 

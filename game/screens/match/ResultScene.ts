@@ -278,6 +278,7 @@ export class ResultScene extends BaseScene {
   }
 
   override onExit(): void {
+    super.onExit();
     const gd = this.gd;
     if (gd.nArenaGuide === 0) {
       gd.nArenaGuide = 1;

@@ -7,6 +7,7 @@ import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
 import { EventService } from '../../core/net/EventService';
 import type { NetReq } from '../../core/net/NetMsg';
+import type { AppSendOptions } from '../../core/net/SendOptions';
 import { CmdMatchCanAnswerNotify, CmdMatchResultNotify, CmdMatchStartNotify, CmdMatchTurnEndNotify, CmdMatchTurnNotify } from '../../core/net/msg/index';
 import { addLayoutFile, startUI, type UIKit } from '../../core/ui/testkit';
 
@@ -15,6 +16,8 @@ export interface Sent {
   what: string;
   req?: Record<string, any>;
   cb?: ((res: any) => void) | null;
+  /** The send options of an app send. */
+  opts?: AppSendOptions;
 }
 
 export interface MatchKit extends UIKit {
@@ -60,8 +63,8 @@ export function startMatchKit(): MatchKit {
     popScene: () => calls.push('popScene@' + now()),
   });
   (AppController as unknown as { self: unknown }).self = app;
-  vi.spyOn(AppController, 'send').mockImplementation((req: NetReq, cb?: ((res: any) => void) | null) => {
-    sent.push({ t: now(), what: 'app.send ' + describe(req), req: { ...(req as unknown as Record<string, any>) }, cb });
+  vi.spyOn(AppController, 'send').mockImplementation((req: NetReq, cb?: ((res: any) => void) | null, opts?: AppSendOptions) => {
+    sent.push({ t: now(), what: 'app.send ' + describe(req), req: { ...(req as unknown as Record<string, any>) }, cb, opts });
     return true;
   });
   vi.spyOn(AppController, 'isMaxHRatio').mockReturnValue(false);

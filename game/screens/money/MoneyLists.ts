@@ -1,9 +1,14 @@
 // The two paged lists of the money features: the withdraw history (cash orders with their
 // status, a failed order's reason in a box) and the wallet (the red-packet ledger). Each asks
-// for the next page with the count it holds when pulled at the bottom.
+// for the next page with the count it holds when pulled at the bottom, one page at a time. The
+// empty-list text shows only for an answered empty list: a first page refused, not answered in
+// time or gone with the link says so in its place, and a tap there asks again.
 import { Label, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { GameConfig } from '../../core/base/GameConfig';
+import { CoreUtils } from '../../core/base/CoreUtils';
+import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
+import { EventService } from '../../core/net/EventService';
+import { Toast } from '../../core/ui/Toast';
 import { GetCashOrderListReq, GetRecordRMBReq, type CASH_ORDER_INFO, type GetCashOrderListRes, type GetRecordRMBRes, type RECORD_RMB } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { PopDialog } from '../../core/ui/PopDialog';
@@ -13,9 +18,25 @@ import { send } from './screen';
 import { amountText, orderStatusView, rewardText } from './rules';
 import { supportContact } from './WithdrawResults';
 
+/** A page request unanswered this long has failed (its late reply is dropped). */
+export const PAGE_GIVE_UP_MS = 10000;
+/** In place of the empty-list text when the first page failed (a tap asks again). */
+export const PAGE_FAILED_TEXT = '加载失败，点击重试';
+/** Toast of a later page that failed (the rows shown stay; a pull asks again). */
+export const MORE_FAILED_TEXT = '加载失败，请上拉重试';
+
 abstract class PagedScene<Row> extends BaseScene {
   protected list: ListEx | null = null;
   private wired = new WeakSet<Sprite>();
+  /** Colour of the empty-list text. */
+  protected noRecordColour = '#92afc6';
+  /** The page request out (0: none) and the last one made. */
+  private pageAsk = 0;
+  private pageTickets = 0;
+  /** A page has been answered (until then the list is not known to be empty). */
+  private pageAnswered = false;
+  private emptyText = '';
+  private readonly linkWatch = {};
   constructor(name: string, layout: string) {
     super();
     this.name = name;
@@ -50,9 +71,94 @@ abstract class PagedScene<Row> extends BaseScene {
         };
         this.setUpList(list);
         list.setArray([]);
+        this.drawNoRecord('waiting');
       }
       this.reqPage();
     });
+  }
+
+  /** True while a page request is out: a pull asks for nothing more until it ends. */
+  protected get pageBusy(): boolean {
+    return this.pageAsk !== 0;
+  }
+
+  /**
+   * A page request goes out through `go` (which answers whether it was sent): answers its ticket
+   * for `pageIn`, or 0 when nothing went out (not connected: the page has failed).
+   */
+  protected pageOut(go: (ticket: number) => boolean): number {
+    const t = ++this.pageTickets;
+    this.pageAsk = t;
+    const es = EventService.get();
+    es.addListener(this.linkWatch, () => this.pageFailed(t, 'the link went'), GAME_EVENT.SOCKET_CLOSE);
+    Runtime.timer.once(PAGE_GIVE_UP_MS, this, this.pageMissing, [t]);
+    if (go(t)) return t;
+    this.pageFailed(t, 'not sent');
+    return 0;
+  }
+
+  /**
+   * The reply of the page request `t`: true when it is still awaited and `ok` (the page is then
+   * the caller's to add). A refused page fails it; a reply after its give-up is dropped.
+   */
+  protected pageIn(t: number, ok: boolean): boolean {
+    if (t !== this.pageAsk) {
+      CoreUtils.log('[' + this.name + '] page reply after its give-up dropped');
+      return false;
+    }
+    if (!ok) {
+      this.pageFailed(t, 'refused');
+      return false;
+    }
+    this.endAsk();
+    this.pageAnswered = true;
+    this.drawNoRecord('answered');
+    return true;
+  }
+
+  private pageMissing(t: number): void {
+    this.pageFailed(t, 'no reply');
+  }
+
+  private pageFailed(t: number, why: string): void {
+    if (t !== this.pageAsk || this.destroyed) return;
+    this.endAsk();
+    CoreUtils.log('[' + this.name + '] page failed: ' + why);
+    this.list?.stopRefresh();
+    if (this.pageAnswered) Toast.show(MORE_FAILED_TEXT);
+    else this.drawNoRecord('failed');
+  }
+
+  private endAsk(): void {
+    this.pageAsk = 0;
+    EventService.get().removeListener(this.linkWatch);
+    Runtime.timer.clear(this, this.pageMissing);
+  }
+
+  /** The empty-list label: hidden while the first page is awaited, its text once answered, the failure (tap to ask again). */
+  private drawNoRecord(state: 'waiting' | 'answered' | 'failed'): void {
+    const list = this.list;
+    if (!list) return;
+    const lb = list.no_record ?? UIUtils.seekByName<Label>(list, 'no_record');
+    if (lb && !this.emptyText) {
+      this.emptyText = lb.text;
+      UIUtils.click(lb, () => {
+        if (!this.pageAnswered && !this.pageBusy) {
+          this.drawNoRecord('waiting');
+          this.reqPage();
+        }
+      }, this.name + '_retry');
+    }
+    if (lb) {
+      lb.text = state === 'failed' ? PAGE_FAILED_TEXT : this.emptyText;
+      lb.mouseEnabled = state === 'failed';
+    }
+    list.enNoRecord(state !== 'waiting', this.noRecordColour);
+  }
+
+  override destroy(destroyChild = true): void {
+    this.endAsk();
+    super.destroy(destroyChild);
   }
   /** Further settings of the list before its first page. */
   protected setUpList(_list: ListEx): void {}
@@ -73,18 +179,17 @@ export class WithdrawHistory extends PagedScene<CASH_ORDER_INFO> {
     super('WithdrawHistory', 'scene/WithdrawHistory');
   }
   reqPage(): void {
+    if (this.pageBusy) return;
     const req = new GetCashOrderListReq(0);
     req.OFFSET = this.orders.length;
-    send<GetCashOrderListRes>(req, (res) => {
+    this.pageOut((t) => send<GetCashOrderListRes>(req, (res) => {
       if (this.destroyed) return;
-      if (res.state !== 0) {
-        AppController.showRespError(res);
-        return;
-      }
+      if (res.state !== 0) AppController.showRespError(res);
+      if (!this.pageIn(t, res.state === 0)) return;
       this.orders.push(...(res.ORDERS ?? []));
       this.list?.setUpdateArray(this.orders);
       this.list?.stopRefresh();
-    }, { freshSeq: true });
+    }, { freshSeq: true }));
   }
   protected render(cell: Sprite, o: CASH_ORDER_INFO | undefined, first: boolean): void {
     if (!o) return;
@@ -120,14 +225,13 @@ export class WalletScene extends PagedScene<RECORD_RMB> {
   constructor() {
     super('WalletScene', 'scene/WalletScene');
   }
-  protected override setUpList(list: ListEx): void {
-    list.enNoRecord(true, '#616060');
-  }
+  protected override noRecordColour = '#616060';
   reqPage(): void {
+    if (this.pageBusy) return;
     const req = new GetRecordRMBReq();
     req.OFFSET = (this.record?.LIST ?? []).length;
-    send<GetRecordRMBRes>(req, (res) => {
-      if (this.destroyed || res.state !== 0) return;
+    this.pageOut((t) => send<GetRecordRMBRes>(req, (res) => {
+      if (this.destroyed || !this.pageIn(t, res.state === 0)) return;
       const page = res.LIST ?? [];
       if (!this.record) {
         this.record = { ...res, LIST: [...page] };
@@ -140,7 +244,7 @@ export class WalletScene extends PagedScene<RECORD_RMB> {
         this.list?.setUpdateArray(this.record.LIST);
       }
       this.list?.stopRefresh();
-    }, { freshSeq: true });
+    }, { freshSeq: true }));
   }
   protected render(cell: Sprite, r: RECORD_RMB | undefined): void {
     if (!r) return;

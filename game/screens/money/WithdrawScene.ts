@@ -19,6 +19,7 @@ import { LoginBox } from './LoginBox';
 import { NoticeRoller } from './NoticeRoller';
 import { ToUpgradeDialog } from './ToUpgradeDialog';
 import { send } from './screen';
+import { sendWithdrawal } from './WithdrawOutcome';
 import { amountText, checkWithdraw, requiredLevelOf, withdrawStateText, wxAllowed, type AmountRow } from './rules';
 import { MoneyLinks } from './links';
 
@@ -218,7 +219,7 @@ export class WithdrawScene extends BaseScene {
   withdrawReq(method: number, row: AmountRow): void {
     const req = withdrawRequest(row, method);
     if (method === PreWithdrawReq.ALIPAY) req.ALIPAY_ACOUNT = this.alipay;
-    send<WithdrawRes>(req, (res) => {
+    sendWithdrawal<WithdrawRes>(req, (res) => {
       if (this.destroyed) return;
       WithdrawScene.onWithdrawReply(res, method, () => this.refresh());
     }, { loading: true, freshSeq: true });

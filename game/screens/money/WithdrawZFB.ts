@@ -8,7 +8,7 @@ import { PreWithdrawReq, WithdrawReq, type WithdrawRes } from '../../core/net/ms
 import { BaseScene } from '../../core/ui/BaseScene';
 import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
-import { send } from './screen';
+import { sendWithdrawal } from './WithdrawOutcome';
 import { amountText, type AmountRow } from './rules';
 import { WithdrawScene, withdrawRequest } from './WithdrawScene';
 
@@ -74,7 +74,7 @@ export class WithdrawZFB extends BaseScene {
     req.MARKS = '';
     req.ALIPAY_ACOUNT = account;
     req.ALIPAY_NAME = name;
-    send<WithdrawRes>(req, (res) => {
+    sendWithdrawal<WithdrawRes>(req, (res) => {
       if (this.destroyed) return;
       // the result's leaving pops the form too, which refreshes the withdraw scene
       WithdrawScene.onWithdrawReply(res, PreWithdrawReq.ALIPAY, null, () => AppController.self.popScene());

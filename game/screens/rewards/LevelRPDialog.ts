@@ -46,6 +46,8 @@ export class LevelRPDialog extends RewardDialog {
   readonly coins: UIPlayerCoin | null;
   items: Milestone[] = [];
   tree: TreeNode[] = [];
+  /** The milestones as drawn, by node: a claim takes the one the player sees (never a list drawn nowhere). */
+  shown: LVREWARD[] = [];
 
   constructor(coins: UIPlayerCoin | null = null) {
     super();
@@ -103,6 +105,7 @@ export class LevelRPDialog extends RewardDialog {
     const list = this.held;
     if (list.length === 0) return;
     const shown = list.slice(0, NODES.length);
+    this.shown = shown;
     shown.forEach((e, i) => {
       const m = this.items[i];
       if (!m) return;
@@ -148,12 +151,15 @@ export class LevelRPDialog extends RewardDialog {
     if (t.l_ji) t.l_ji.skin = 'res/common/l_g.png';
   }
 
-  /** Takes milestone i (when the held list has it). */
+  /**
+   * Takes milestone i as drawn. One claim of a milestone at a time; the claim goes without the
+   * overlay but runs the data time-out, so a reply that never comes ends in the network box and
+   * the link gone with it frees the button.
+   */
   take(i: number): void {
-    const e = this.held[i];
+    const e = this.shown[i];
     const m = this.items[i];
-    // one claim of a milestone at a time (the claim goes without the overlay)
-    if (!e || m?.asking) return;
+    if (!e || m?.asking || this.isClosing) return;
     if (m) m.asking = true;
     const req = new ObtainLVRewardsReq();
     req.ID = Number(e.ID);
@@ -169,6 +175,6 @@ export class LevelRPDialog extends RewardDialog {
         c.setCoins(Number(GameData.self?.BASIC?.rmb ?? c.num), true);
         c.coinsEffect();
       });
-    }, { freshSeq: true });
+    }, { timeout: true, freshSeq: true });
   }
 }

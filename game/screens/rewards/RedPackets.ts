@@ -18,7 +18,7 @@ export class RedPackets extends RewardDialog {
   /** The amount shown (and toasted after the grant). */
   amount: number;
   private readonly _done: (() => void) | null;
-  private readonly _claim: Claim = { busy: false };
+  private readonly _claim: Claim = { busy: false, from: this };
 
   constructor(offer: FLEX_REWARDS | null = null, adMode = true, amount = 0, done: (() => void) | null = null) {
     super();

@@ -13,7 +13,7 @@ export class RewardRedPackets extends RewardDialog {
   readonly offer: FLEX_REWARDS;
   private _single: (() => void) | null;
   private _multiplied: (() => void) | null;
-  private readonly _claim: Claim = { busy: false };
+  private readonly _claim: Claim = { busy: false, from: this };
 
   constructor(offer: FLEX_REWARDS, single: () => void, multiplied: () => void) {
     super();

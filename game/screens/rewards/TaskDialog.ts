@@ -196,6 +196,8 @@ export class TaskDialog extends RewardDialog {
       }
       if (offer?.OBTAIN_COSTS?.items?.[0]?.CATEGORY === ITEM_CATEGORY.ITEM_CATEGORY_AD) {
         videoGrant(GameConfig.DA_GET_TASK_REWARD, ITEM_CATEGORY.ITEM_CATEGORY_AD, (fee) => {
+          // the screen under the dialog has gone meanwhile: nothing is claimed from it
+          if (this.orphaned) return;
           const g = new ObtainRewardsReq();
           g.REWARDS_ID = offer.REWARDS_ID;
           g.OBTAIN_FEE = fee;

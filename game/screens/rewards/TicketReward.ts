@@ -16,7 +16,7 @@ export class TicketReward extends RewardBannerDialog {
   readonly tickets: UIPlayerTicket | null;
   /** Closed by its close button (the counter is left alone). */
   closedByButton = false;
-  private readonly _claim: Claim = { busy: false };
+  private readonly _claim: Claim = { busy: false, from: this };
 
   constructor(tickets: UIPlayerTicket | null = null) {
     super(GameConfig.DA_BANNER_TICKETS, 'ad_banner', 'cd_red');

@@ -146,6 +146,19 @@ describe('red packets', () => {
     expect(isOpen(d)).toBe(false);
   });
 
+  it('a video that ends after the screen under the packet has gone claims nothing', () => {
+    let ended: ((res: { r: number; promptId: number }) => void) | null = null;
+    vi.spyOn(AppController, 'playDa').mockImplementation((_pt: number, cb?: any) => void (ended = cb));
+    const d = shown(new RedPackets(offer(FLEX_REWARDS.FLEX_MODE_OBTAIN_REWARDS_REQ, 200), true));
+    tap(d, 'btn_reward');
+    expect(ended).not.toBeNull();
+    // a kick-off takes home away while the video plays
+    d.screenGone();
+    ended!({ r: 0, promptId: 9 });
+    k.step(20);
+    expect([isOpen(d), sends(CMD.OBTAIN_REWARDS_REQ).length]).toEqual([false, 0]);
+  });
+
   it('keeps the dialog open on a refused grant and says so for an offer it cannot pay', () => {
     const d = shown(new RedPackets(offer(1, 300), true));
     tap(d, 'btn_reward');
@@ -474,6 +487,36 @@ describe('level milestones', () => {
     answer(CMD.OBTAIN_LV_REWARDS_REQ);
     expect(state(d, 1)).toEqual(['img_yilingqu']);
     expect(sends(CMD.GET_INFO_REQ)).toHaveLength(1);
+  });
+
+  it('a claim runs the data time-out: a reply that never comes ends with the link, which frees the button', () => {
+    const d = shown(new LevelRPDialog());
+    k.gd.lvRewardList = list(39, [3, 1, 0, 0]) as never;
+    answer(CMD.GET_LV_REWARDS_LIST_REQ);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ).map((s) => s.opts)).toEqual([{ timeout: true, freshSeq: true }]);
+    // the time-out closes the link: the next tap claims again
+    EventService.get().dispatch(GAME_EVENT.SOCKET_CLOSE);
+    k.step(700);
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ)).toHaveLength(2);
+  });
+
+  it('claims the milestone drawn where the player tapped, whatever list arrives unasked afterwards', () => {
+    const d = shown(new LevelRPDialog());
+    k.gd.lvRewardList = list(39, [3, 1, 0, 0]) as never;
+    answer(CMD.GET_LV_REWARDS_LIST_REQ);
+    // a list nobody asked for replaces the session model's copy (other ids, other flags)
+    const other = list(39, [1, 1, 1, 1]);
+    other.LVREWARD.forEach((e, i) => (e.ID = 11 + i));
+    k.gd.lvRewardList = other as never;
+    k.driver.tap(n(n(d, 'l30'), 'btn_lingqu'));
+    k.step(20);
+    expect(sends(CMD.OBTAIN_LV_REWARDS_REQ).map((s) => s.req!.ID)).toEqual([2]);
+    // a milestone drawn as not reached offers no claim at all
+    expect(state(d, 2)).toEqual(['btn_wdc']);
   });
 
   it('says so when a milestone is refused, and draws no bar with fewer than four milestones', () => {

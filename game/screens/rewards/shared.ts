@@ -74,6 +74,8 @@ export function videoGrant(point: number, category: number, send: (fee: ITEM) =>
 /** A dialog's claim in progress: held from the tap until the video is over and while the grant is out. */
 export interface Claim {
   busy: boolean;
+  /** The dialog that claims: once its screen has gone, a video that ends sends no grant. */
+  from?: { readonly orphaned: boolean; readonly name: string };
 }
 
 /**
@@ -122,6 +124,10 @@ export function claimByVideo(
 ): void {
   claim.busy = true;
   videoGrant(video.point, video.category, (fee) => {
+    if (claim.from?.orphaned) {
+      CoreUtils.log('[' + claim.from.name + '] no grant: its screen has gone');
+      return;
+    }
     claim.busy = true;
     sendHeld(makeReq(fee), () => (claim.busy = false), reply, opts);
   }, () => (claim.busy = false));
