@@ -13,6 +13,7 @@ function answering(host: FakeHost, table: Record<string, [number, string] | 'fai
     seen.push(o);
     const a = table[o.url];
     void Promise.resolve().then(() => (a === 'fail' || !a ? o.fail?.({ errMsg: 'request:fail' }) : o.success?.({ statusCode: a[0], data: a[1] })));
+    return { abort: () => {} };
   };
   return seen;
 }

@@ -144,13 +144,15 @@ describe('comQQ invoke and operations', () => {
   it('asks the game for the forward content before it reads the kept share data', async () => {
     const k = miniKit('qq');
     comQQ.initRetweets({ title: 'T1', imageUrl: 'i.png', query: 'a=1' });
-    expect(k.host.callNames()).toEqual(['showShareMenu', 'onShareRequest']);
+    expect(k.host.callNames()).toEqual(['showShareMenu', 'onShareAppMessage']);
+    // QQ's menu names its own share targets
+    expect(k.host.shareMenus).toEqual([{ showShareItems: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'] }]);
     k.pg.global['_$CB$retweetsReq'] = () => {
       (ModuleQQ._shareData as { title: string }).title = 'changed';
     };
     expect(k.host.requestShare()).toEqual({ title: 'changed', imageUrl: 'i.png', query: 'a=1' });
     comQQ.initRetweets({ title: 'T2' });
-    expect(k.host.callNames().filter((n) => n === 'onShareRequest')).toHaveLength(1);
+    expect(k.host.callNames().filter((n) => n === 'onShareAppMessage')).toHaveLength(1);
     expect(k.host.requestShare()).toEqual({ title: 'changed', imageUrl: undefined, query: undefined });
   });
 
