@@ -86,7 +86,7 @@ describe('a lost WebGL context on a mini-game host', () => {
   it.each([
     ['gives a 2D context then', true, 'canvas'],
     ['keeps to WebGL', false, 'webgl'],
-  ])('is seen on the frame; lost for good on a screen canvas that %s, the app draws with the %s renderer', (_t, gives2d, kind) => {
+  ])('is seen on the frame; lost for good on a screen canvas that %s (2D context: %s), the app draws with the %s renderer', (_t, gives2d, kind) => {
     const stage = initEngine({ width: 750, height: 1334, scaleMode: 'showall', now: 0 });
     const h = screenHost(375, 667, 2);
     const state = { lost: false };

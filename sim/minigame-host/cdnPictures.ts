@@ -47,7 +47,7 @@ export function encodePng(w: number, h: number, px: (x: number, y: number) => Rg
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** A login button of 317 x 123 design units at twice that size: rounded, the host's colour, a light top band. */
+/** A login button of 317 x 123 design units at twice that size: rounded, the host's colour, a light top band (the fake host writes its caption over it). */
 function loginButton(rgb: [number, number, number]): Buffer {
   const w = 634;
   const h = 246;
@@ -59,9 +59,6 @@ function loginButton(rgb: [number, number, number]): Buffer {
     if (d > r) return [0, 0, 0, 0];
     const edge = Math.min(1, r - d);
     const light = y < h * 0.45 ? 28 : 0;
-    // a white bar in the middle stands for the host's mark
-    const mark = Math.abs(x - w / 2) < 90 && Math.abs(y - h / 2) < 14;
-    if (mark) return [255, 255, 255, 255];
     return [Math.min(255, rgb[0] + light), Math.min(255, rgb[1] + light), Math.min(255, rgb[2] + light), Math.round(255 * edge)];
   });
 }
