@@ -89,6 +89,15 @@ describe('comQQ start and props', () => {
     expect(got).toEqual([['1', null, 'qq']]);
   });
 
+  it('answers the launch data of a warm start from the show event, over the cold start', async () => {
+    const k = miniKit('qq', { launch: { query: { m: 'ma' }, scene: 1001 } });
+    await started(comQQ);
+    expect(JSON.parse(String(comQQ.prop('window.qq.launchData')))).toEqual({ query: { m: 'ma' }, scene: 1001 });
+    k.host.fireShow({ query: { from: 'share' }, scene: 1007 });
+    expect(JSON.parse(String(comQQ.prop('window.qq.launchData')))).toEqual({ query: { from: 'share' }, scene: 1007 });
+    expect(k.host.callNames()).toContain('getLaunchOptionsSync');
+  });
+
   it('turns the host show and hide into the game resume and pause', async () => {
     const k = miniKit('qq');
     await started(comQQ);
