@@ -187,6 +187,8 @@ class BrowserHost extends FakeHost {
       document.body.appendChild(c);
       this.bindPointer(c);
     }
+    // the host, not the game, sees the page's context events: it keeps a lost context restorable
+    c.addEventListener('webglcontextlost', (e) => e.preventDefault());
     // the host's contexts take the host's images and canvases
     const getContext = c.getContext.bind(c) as (kind: string, opts?: unknown) => RenderingContext | null;
     const target = {

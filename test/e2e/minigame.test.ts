@@ -14,6 +14,7 @@ import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
 import { basicOf } from '../../sim/game-server/match/MatchEngine';
+import { readPng } from './png';
 
 const REGISTER_REQ = 130;
 const OBTAIN_REWARDS_REQ = 214;
@@ -224,6 +225,24 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   const { page } = g;
   await page.waitForTimeout(800);
   await page.screenshot({ path: shotPath('minigame-wx-home') });
+  expect(await page.evaluate(() => (globalThis as any).Engine.MiniGameApp.current.renderer.kind)).toBe('webgl');
+  // the host takes the screen's WebGL context away and gives it back: the renderer sees it on
+  // the frame (the host canvas tells no events), makes its objects again and draws home as before
+  const homePixels = readPng(await page.screenshot());
+  expect(await page.evaluate(() => (globalThis as any).__host.loseScreenContext(true))).toBe(true);
+  await page.waitForTimeout(1200);
+  const after = readPng(await page.screenshot({ path: shotPath('minigame-wx-home-restored') }));
+  let differ = 0;
+  let seen = 0;
+  for (let y = 5; y < after.height; y += 23)
+    for (let x = 5; x < after.width; x += 23) {
+      seen++;
+      const a = after.at(x, y);
+      const b = homePixels.at(x, y);
+      if (a.some((v, k) => Math.abs(v - b[k]!) > 24)) differ++;
+    }
+  expect(differ / seen).toBeLessThan(0.05);
+  expect(await page.evaluate(() => (globalThis as any).Engine.MiniGameApp.current.renderer.kind)).toBe('webgl');
   expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
   const init = ad.of('i/').at(-1)!;
   expect([init.plain, init.body.al]).toEqual([true, [10]]);
