@@ -40,10 +40,11 @@ describe("the SDK's seam on a mini-game host", () => {
     XMLHttp.postJSONEx('http://ad/bad/', false, '{}', (req) => results.push(['bad', req.status]));
     XMLHttp.getJSON('http://ad/down/', (req) => results.push(['down', req.status]));
     await flush();
-    expect(seen.map((o) => [o.method, o.data, o.header?.['Content-Type'], o.responseType])).toEqual([
-      ['POST', '{"a":1}', 'application/json; charset=UTF-8', 'text'],
-      ['POST', '{}', 'application/json; charset=UTF-8', 'text'],
-      ['GET', undefined, undefined, 'text'],
+    // the answers' texts as they came: the host would parse a JSON answer by default
+    expect(seen.map((o) => [o.method, o.data, o.header?.['Content-Type'], o.responseType, o.dataType])).toEqual([
+      ['POST', '{"a":1}', 'application/json; charset=UTF-8', 'text', 'text'],
+      ['POST', '{}', 'application/json; charset=UTF-8', 'text', 'text'],
+      ['GET', undefined, undefined, 'text', 'text'],
     ]);
     expect(results).toEqual([
       ['i', 200, { r: 'OK' }],
