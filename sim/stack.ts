@@ -6,6 +6,7 @@ import { offerNewUserPacket } from './game-server/economy/intro';
 import { addCredits, setLevel, STAT, taskProgress } from './game-server/economy/day';
 import { startStatic } from './static';
 import { devControl, helpPages } from './devControl';
+import { cdnPictures } from './minigame-host/cdnPictures';
 import { arenaBoard, FaultScript, installMatchEngine, startGameServer, setPromptCheck, simOf, type GameServer } from './game-server/index';
 import { startAdServer, type AdServer } from './ad-server/AdServer';
 import { ATTRIBUTION_PATH, startErrCollector, type ErrCollector } from './err-collector/ErrCollector';
@@ -65,7 +66,8 @@ export interface Stack {
 export async function startStack(opts: StackOptions): Promise<Stack> {
   const game = await startGameServer({ port: opts.ports.game, name: 'game', print: opts.log });
   // the web host's help pages are served beside the page; the control page only for npm start
-  const routes = [helpPages, ...(opts.devControl ? [devControl(game)] : [])];
+  // and the CDN's pictures of the mini-game packages (login buttons, share image)
+  const routes = [helpPages, cdnPictures, ...(opts.devControl ? [devControl(game)] : [])];
   // the money guide's page is a file of the web host's pages beside the doubles
   const mounts = { '/velmo/v3/': WEB_PAGES + '/velmo/v3', ...opts.mounts };
   const page: http.Server = await startStatic(opts.root, opts.ports.page, '127.0.0.1', mounts, routes);

@@ -1,14 +1,15 @@
 #!/usr/bin/env node
 // Builds the mini-game packages into dist-minigame/qq/ and dist-minigame/wechat/.
 //   node tools/build-minigame.mjs          release packages (minified, production endpoints)
-//   node tools/build-minigame.mjs --dev    development packages (local doubles, source maps)
+//   node tools/build-minigame.mjs --dev    development packages (local doubles; their source maps
+//                                          beside the package, in <out>/<host>-maps/, not in it)
 //   ... --out DIR                          into DIR (inside the repository) instead
 //
 // A package holds what a mini-game host runs: its entry script "game.js" (which runs the three
 // bundles in order with the host's `require`), its configuration file "game.json", the engine
 // bundle for mini-game hosts, the host SDK and game bundles (the same as the page's), the
 // start-up files and the resources. The first package of a host may not exceed 4 MB; the build
-// fails when it does.
+// of either kind fails when it does.
 import * as esbuild from 'esbuild';
 import { cp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -59,22 +60,31 @@ async function sizeOf(dir) {
 
 async function buildPackage(kind) {
   const out = path.join(outRoot, kind);
+  const maps = path.join(outRoot, `${kind}-maps`);
   await rm(out, { recursive: true, force: true });
+  await rm(maps, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const define = {
     __RELEASE__: JSON.stringify(release),
     __ENDPOINTS__: JSON.stringify(endpoints(release)),
   };
   for (const b of BUNDLES) {
-    await esbuild.build({
+    const built = await esbuild.build({
       ...common,
       define,
       minify: release,
-      sourcemap: release ? false : 'inline',
+      // a development bundle's map goes beside the package (a host loads no map from it)
+      sourcemap: release ? false : 'external',
+      write: false,
       entryPoints: [path.join(root, b.entry)],
       outfile: path.join(out, b.out),
       plugins: [layerGlobals(path.join(root, b.layer))],
     });
+    for (const f of built.outputFiles) {
+      const file = f.path.endsWith('.map') ? path.join(maps, path.relative(out, f.path)) : f.path;
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, f.contents);
+    }
   }
   await writeFile(path.join(out, 'game.js'), ENTRY);
   await writeFile(path.join(out, 'game.json'), JSON.stringify(CONFIG, null, 1) + '\n');
@@ -84,7 +94,7 @@ async function buildPackage(kind) {
     filter: (src) => !/\.(ts|mjs)$/.test(src) && !src.includes(`${path.sep}src${path.sep}`) && !src.endsWith(`${path.sep}src`),
   });
   const size = await sizeOf(out);
-  if (release && size > FIRST_PACKAGE_LIMIT) throw new Error(`${kind} package is ${size} B, over the first-package limit of ${FIRST_PACKAGE_LIMIT} B`);
+  if (size > FIRST_PACKAGE_LIMIT) throw new Error(`${kind} package is ${size} B, over the first-package limit of ${FIRST_PACKAGE_LIMIT} B`);
   return size;
 }
 

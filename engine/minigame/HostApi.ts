@@ -1,9 +1,10 @@
 /**
- * What the engine needs of a mini-game host's host object (the `wx` or `qq` global): its
- * screen canvas and offscreen canvases, touches, images, sounds, package files, HTTP and
- * sockets, the screen facts and the show and hide events. The SDK's mini-game modules use
- * other parts of the same object; their description (minigame/common/MiniHost.ts) builds on
- * this one.
+ * What the engine needs of a mini-game host's host object (the `wx` or `qq` global), by the
+ * members' own names and shapes on QQ and WeChat: its screen canvas and offscreen canvases,
+ * touches, images, sounds (`createInnerAudioContext`), package files (`getFileSystemManager`),
+ * HTTP (`request`) and sockets (`connectSocket`), the screen facts and the show and hide
+ * events. The SDK's mini-game modules use other members of the same object; their description
+ * (minigame/common/MiniHost.ts) builds on this one.
  */
 
 /** Callbacks of an asynchronous host call; `complete` runs after `success` or `fail`. */
@@ -35,17 +36,41 @@ export interface EngineHostImage {
   onerror: ((e?: unknown) => void) | null;
 }
 
+/** A sound of the host (`createInnerAudioContext`). */
 export interface EngineHostAudio {
   src: string;
   loop: boolean;
   volume: number;
+  autoplay?: boolean;
   play(): void;
   pause(): void;
   stop(): void;
   destroy(): void;
   onCanplay(fn: () => void): void;
   onEnded(fn: () => void): void;
-  onError(fn: (e?: unknown) => void): void;
+  onError(fn: (e?: { errMsg?: string; errCode?: number }) => void): void;
+}
+
+/** The host's file-system manager: files of the package by their path from its root. */
+export interface EngineFileSystem {
+  readFile(opts: { filePath: string; encoding?: 'utf8' } & HostCall<{ data: string | ArrayBuffer }>): void;
+}
+
+/** An HTTP request of the host; `abort` drops its answer. */
+export interface EngineRequestTask {
+  abort(): void;
+}
+
+export interface EngineRequestOptions extends HostCall<{ statusCode: number; data: unknown; header?: Record<string, string> }> {
+  url: string;
+  method?: string;
+  data?: string | ArrayBuffer;
+  header?: Record<string, string>;
+  /** "json" (the host's default) parses a JSON answer; any other value leaves the text. */
+  dataType?: string;
+  /** "text" (the default) or "arraybuffer". */
+  responseType?: 'text' | 'arraybuffer';
+  timeout?: number;
 }
 
 export interface EngineTouch {
@@ -56,11 +81,13 @@ export interface EngineTouch {
 }
 
 export interface EngineTouchEvent {
+  touches?: EngineTouch[];
   changedTouches: EngineTouch[];
+  timeStamp?: number;
 }
 
 export interface EngineSocketTask {
-  send(opts: { data: ArrayBuffer | string }): void;
+  send(opts: { data: ArrayBuffer | string } & HostCall): void;
   close(opts?: { code?: number; reason?: string }): void;
   onOpen(fn: () => void): void;
   onMessage(fn: (res: { data: ArrayBuffer | string }) => void): void;
@@ -77,26 +104,20 @@ export interface ScreenFacts {
 export interface EngineHost {
   /** The screen's size in logical pixels and its pixel ratio, answered at once. */
   getSystemInfoSync(): ScreenFacts;
-  onShow(fn: () => void): void;
+  onShow(fn: (res?: unknown) => void): void;
   onHide(fn: () => void): void;
   /** The first canvas made is the screen; later ones are offscreen. */
   createCanvas(): EngineHostCanvas;
   createImage(): EngineHostImage;
-  createAudio(): EngineHostAudio;
+  createInnerAudioContext(): EngineHostAudio;
   onTouchStart(fn: (e: EngineTouchEvent) => void): void;
   onTouchMove(fn: (e: EngineTouchEvent) => void): void;
   onTouchEnd(fn: (e: EngineTouchEvent) => void): void;
   onTouchCancel(fn: (e: EngineTouchEvent) => void): void;
-  /** A file of the package ("res/game.json"), as text or bytes. */
-  readFile(opts: { filePath: string; encoding?: 'utf8' } & HostCall<{ data: string | ArrayBuffer }>): void;
-  request(
-    opts: {
-      url: string;
-      method?: string;
-      responseType?: 'text' | 'arraybuffer';
-    } & HostCall<{ statusCode: number; data: unknown }>,
-  ): void;
-  connectSocket(opts: { url: string }): EngineSocketTask;
+  /** Files of the package ("res/game.json"), as text (`encoding` "utf8") or bytes. */
+  getFileSystemManager(): EngineFileSystem;
+  request(opts: EngineRequestOptions): EngineRequestTask;
+  connectSocket(opts: { url: string; header?: Record<string, string>; protocols?: string[] } & HostCall): EngineSocketTask;
 }
 
 /** The host object of the running mini-game host, or null on other hosts. */

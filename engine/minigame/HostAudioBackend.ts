@@ -1,5 +1,5 @@
 /**
- * Sound on a mini-game host: one host audio object per playing sound (music and effects alike),
+ * Sound on a mini-game host: one host audio object (`createInnerAudioContext`) per playing sound (music and effects alike),
  * destroyed when it ends or is stopped. `loops` 0 repeats for ever, n plays n times.
  */
 import type { BackendSound, SoundBackend } from '../web/SoundPlayer';
@@ -21,9 +21,9 @@ export class HostAudioBackend implements SoundBackend {
       }
       onEnd(ok);
     };
-    let a: ReturnType<EngineHost['createAudio']> | null = null;
+    let a: ReturnType<EngineHost['createInnerAudioContext']> | null = null;
     try {
-      a = this.host.createAudio();
+      a = this.host.createInnerAudioContext();
       a.src = /^https?:/i.test(url) ? url : packagePath(url);
       a.loop = loops === 0;
       a.volume = volume;

@@ -1,6 +1,7 @@
 /**
- * The resource backend of a mini-game host: files of the package through the host's file
- * reader, remote addresses through its HTTP request, images through its image objects, sounds
+ * The resource backend of a mini-game host: files of the package through the host's
+ * file-system manager (`readFile`), remote addresses through its HTTP request (the answer kept
+ * as text or bytes, never parsed by the host), images through its image objects, sounds
  * as their addresses (the host's audio objects stream them on play). Every call ends with
  * exactly one `done`; an HTTP error status is a failure.
  */
@@ -27,6 +28,7 @@ export class HostResourceBackend implements ResourceBackend {
         this.host.request({
           url,
           method: 'GET',
+          dataType: 'text',
           responseType: binary ? 'arraybuffer' : 'text',
           success: (res) => {
             if (res.statusCode < 200 || res.statusCode >= 300) return fail(`HTTP ${res.statusCode}`);
@@ -37,7 +39,7 @@ export class HostResourceBackend implements ResourceBackend {
           fail: (e) => fail(e?.errMsg ?? 'request failed'),
         });
       } else {
-        this.host.readFile({
+        this.host.getFileSystemManager().readFile({
           filePath: packagePath(url),
           ...(binary ? {} : { encoding: 'utf8' as const }),
           success: (res) => d(null, res.data),

@@ -68,3 +68,42 @@ describe('the engine on a mini-game host', () => {
     expect(seen).toEqual(['blur', 'focus']);
   });
 });
+
+/** Just enough of a WebGL context to draw an empty stage; `lost` is what `isContextLost` answers. */
+function fakeGl(state: { lost: boolean }): WebGLRenderingContext {
+  return new Proxy({} as Record<string, unknown>, {
+    get: (_t, p) => {
+      if (p === 'isContextLost') return () => state.lost;
+      if (p === 'getParameter') return () => 8;
+      if (p === 'getExtension' || p === 'getSupportedExtensions') return () => null;
+      if (typeof p === 'string' && /^[A-Z0-9_]+$/.test(p)) return 1;
+      return () => ({});
+    },
+  }) as unknown as WebGLRenderingContext;
+}
+
+describe('a lost WebGL context on a mini-game host', () => {
+  it.each([
+    ['gives a 2D context then', true, 'canvas'],
+    ['keeps to WebGL', false, 'webgl'],
+  ])('is seen on the frame; lost for good on a screen canvas that %s (2D context: %s), the app draws with the %s renderer', (_t, gives2d, kind) => {
+    const stage = initEngine({ width: 750, height: 1334, scaleMode: 'showall', now: 0 });
+    const h = screenHost(375, 667, 2);
+    const state = { lost: false };
+    const gl = fakeGl(state);
+    const ctx = new Proxy({}, { get: () => () => {} }) as unknown as CanvasRenderingContext2D;
+    const canvas = { width: 0, height: 0, getContext: (k: string) => (k === 'webgl' ? gl : k === '2d' && gives2d ? ctx : null) } as EngineHostCanvas;
+    const app = new MiniGameApp(stage, h.host, canvas, { autoStart: false });
+    expect(app.renderer.kind).toBe('webgl');
+    app.frame(16);
+    state.lost = true;
+    for (let i = 0; i < 200; i++) app.frame(16);
+    expect(app.renderer.kind).toBe(kind);
+    if (gives2d) return;
+    // the host gives the context back: WebGL draws again
+    state.lost = false;
+    app.frame(16);
+    expect((app.renderer as unknown as { broken: boolean }).broken).toBe(false);
+  });
+});
+

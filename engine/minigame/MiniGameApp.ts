@@ -25,8 +25,13 @@ type Raf = (fn: (t: number) => void) => number;
 
 export class MiniGameApp {
   static current: MiniGameApp | null = null;
-  /** WebGL where the screen canvas gives a WebGL context, else the 2D canvas renderer. */
-  readonly renderer: WebRenderer;
+  /**
+   * WebGL where the screen canvas gives a WebGL context, else the 2D canvas renderer; the canvas
+   * renderer also takes over when the WebGL context is lost for good (seen on the frame: a host
+   * canvas tells no events) and the screen canvas then gives a 2D context.
+   */
+  renderer: WebRenderer;
+  private _noFallback = false;
   private _dpr = 1;
   private _running = false;
   private _last = 0;
@@ -107,8 +112,24 @@ export class MiniGameApp {
   }
 
   private draw(stage: Stage): void {
+    const r = this.renderer;
+    if (r instanceof WebGLRenderer && r.broken && !this._noFallback) this.fallBack();
     this.renderer.background = stage.bgColor;
     this.renderer.render(stage);
+  }
+
+  /** The WebGL context is gone for good: the canvas renderer draws on the screen canvas where it gives a 2D context. */
+  private fallBack(): void {
+    const screen = this.canvas as unknown as HTMLCanvasElement;
+    try {
+      this.renderer = new CanvasRenderer(screen, true);
+      this.place();
+      console.warn('[engine] the WebGL context was lost for good: drawing with the canvas renderer');
+    } catch {
+      // the host keeps the screen canvas to WebGL: wait for it to give the context back
+      this._noFallback = true;
+      console.warn('[engine] the WebGL context was lost for good and the screen canvas gives no 2D context');
+    }
   }
 
   private toStage(x: number, y: number): Point {

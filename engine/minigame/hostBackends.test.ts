@@ -8,17 +8,22 @@ import { HostSocketTransport } from './HostSocketTransport';
 function tableHost(files: Record<string, string>, web: Record<string, [number, unknown]> = {}) {
   const calls: string[] = [];
   const tasks: (EngineSocketTask & { fire: Record<string, (a?: any) => void>; sent: ArrayBuffer[]; closed: boolean })[] = [];
-  const host = {
+  const fs = {
     readFile(o: any) {
       calls.push('readFile ' + o.filePath + ' ' + (o.encoding ?? 'binary'));
       if (o.filePath in files) o.success({ data: o.encoding ? files[o.filePath] : new TextEncoder().encode(files[o.filePath]).buffer });
       else o.fail({ errMsg: 'readFile:fail no such file ' + o.filePath });
     },
+  };
+  const host = {
+    getFileSystemManager: () => fs,
     request(o: any) {
-      calls.push('request ' + o.url + ' ' + o.responseType);
+      calls.push('request ' + o.url + ' ' + o.responseType + ' ' + o.dataType);
       const r = web[o.url];
-      if (!r) return o.fail({ errMsg: 'request:fail' });
-      o.success({ statusCode: r[0], data: r[1] });
+      if (!r) o.fail({ errMsg: 'request:fail' });
+      // the host parses a JSON answer unless told otherwise
+      else o.success({ statusCode: r[0], data: o.dataType === 'json' || o.dataType === undefined ? JSON.parse(String(r[1])) : r[1] });
+      return { abort: () => {} };
     },
     connectSocket(o: { url: string }) {
       calls.push('connectSocket ' + o.url);
@@ -46,19 +51,20 @@ const load = <T>(fn: (done: (e: Error | null, v: T | null) => void) => void) =>
 
 describe('the host resource backend', () => {
   it('reads package files through the host reader and remote addresses through its request', async () => {
-    const { host, calls } = tableHost({ 'res/game.json': '{"a":1}' }, { 'http://cdn/x.json': [200, { b: 2 }], 'http://cdn/missing': [404, 'no'] });
+    const { host, calls } = tableHost({ 'res/game.json': '{"a":1}' }, { 'http://cdn/x.json': [200, '{"b": 2}'], 'http://cdn/missing': [404, '"no"'] });
     const b = new HostResourceBackend(host);
     expect(await load<string>((d) => b.loadText('./res/game.json?v=3', d))).toEqual([null, '{"a":1}']);
     const [, bytes] = await load<ArrayBuffer>((d) => b.loadBinary('/res/game.json', d));
     expect(new TextDecoder().decode(bytes!)).toBe('{"a":1}');
-    expect(await load<string>((d) => b.loadText('http://cdn/x.json', d))).toEqual([null, '{"b":2}']);
+    // the text as it came, not parsed and written again
+    expect(await load<string>((d) => b.loadText('http://cdn/x.json', d))).toEqual([null, '{"b": 2}']);
     expect((await load<string>((d) => b.loadText('http://cdn/missing', d)))[0]).toMatch(/HTTP 404/);
     expect((await load<string>((d) => b.loadText('res/none.json', d)))[0]).toMatch(/no such file res\/none.json/);
     expect(calls).toEqual([
       'readFile res/game.json utf8',
       'readFile res/game.json binary',
-      'request http://cdn/x.json text',
-      'request http://cdn/missing text',
+      'request http://cdn/x.json text text',
+      'request http://cdn/missing text text',
       'readFile res/none.json utf8',
     ]);
   });
@@ -95,7 +101,7 @@ describe('the host audio backend', () => {
   function audioHost() {
     const made: { calls: string[]; src: string; loop: boolean; volume: number; end: () => void; fail: () => void }[] = [];
     const host = {
-      createAudio() {
+      createInnerAudioContext() {
         const a = {
           calls: [] as string[],
           src: '',

@@ -193,6 +193,8 @@ export class WebGLRenderer {
   private _textByLook = new Map<string, TextEntry>();
   private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
   private _lost = false;
+  /** The canvas tells of a lost and restored context by events (a page's canvas does). */
+  private _events = false;
   /** Frames asked for since the context was lost. */
   private _lostFrames = 0;
   private _failed = false;
@@ -226,8 +228,9 @@ export class WebGLRenderer {
     this.gl = gl;
     this._soft = softwareGl(gl);
     this.init();
-    // a mini-game host's screen canvas has no page events
-    if (typeof canvas.addEventListener !== 'function') return;
+    // a mini-game host's screen canvas has no page events: the loss is seen on the frame
+    this._events = typeof canvas.addEventListener === 'function';
+    if (!this._events) return;
     canvas.addEventListener('webglcontextlost', (e) => {
       e.preventDefault();
       this._lost = true;
@@ -249,6 +252,22 @@ export class WebGLRenderer {
    */
   get broken(): boolean {
     return this._failed || (this._lost && this._lostFrames > LOST_FRAMES);
+  }
+
+  /** Without context events: a context that went is lost from this frame, one that came back is made again. */
+  private pollContext(): void {
+    const gone = this.gl.isContextLost();
+    if (gone && !this._lost) {
+      this._lost = true;
+      this._lostFrames = 0;
+    } else if (!gone && this._lost) {
+      try {
+        this.init();
+        this._lost = false;
+      } catch {
+        this._failed = true;
+      }
+    }
   }
 
   /** Makes every GL object; after a lost context every cached texture is made again as well. */
@@ -310,6 +329,7 @@ export class WebGLRenderer {
     this.stats.drawCalls = 0;
     this.stats.uploads = 0;
     this.stats.layers = 0;
+    if (!this._events && !this._failed) this.pollContext();
     if (this._lost || this._failed || gl.isContextLost()) {
       this._lostFrames++;
       return;

@@ -424,6 +424,26 @@ describe('play', () => {
     expect(DaManager.isBusy(EPosID.ExpressAD)).toBe(false);
   });
 
+  it.each([
+    // a block ad on screen past the shown ad's watchdog; a banner that never answered past the no-answer one
+    ['block ad', EPosID.BlockAd, 12, ['9'], () => DaManager.PlayShownWatchdogMs, () => DaManager.hideBlockAd(), 'daCloseBlockAd'],
+    ['banner', EPosID.BaBottom, 2, [], () => DaManager.PlayWatchdogMs, () => DaManager.hideBanner(), 'daClosePlay'],
+  ] as const)('a %s whose play a watchdog ended is still closed by its hide call', (_t, pos, at, answers, ms, hide, close) => {
+    DaManager._uiScale = 1;
+    DaManager._updateCfg({ ...baseCfg(), v: 'v2', cl: [...baseCfg().cl!, code(61, 1, at)], pl: [...baseCfg().pl!, { p: pos, cl: [61], co: [0] }] });
+    host.playScript = [[...answers]];
+    const got = play(pos, 4001, { left: 0, top: 0 });
+    pg.advance(100);
+    pg.advance(ms() + 20000);
+    expect(got.map((r) => r.s)).toEqual([AdShowInfo.STATUS_TIMEOUT]);
+    expect(DaManager._DaPlayState[pos]).toBeUndefined();
+    hide();
+    expect(host.calls(close).map((c) => c.args ?? [])).toEqual([at === 12 ? [1] : []]);
+    // once closed, a second hide sends nothing more
+    hide();
+    expect(host.calls(close)).toHaveLength(1);
+  });
+
   it('a hide while the begin report of an express play is in flight ends it silently', () => {
     DaManager._uiScale = 1;
     const got = play(EPosID.ExpressAD, 2001, { x: 0, y: 0 });

@@ -130,6 +130,11 @@ export class DaManager {
   static PlayWatchdogMs = 30000;
   /** An ad that showed (or was clicked) but never ended ends as a time-out after this long. */
   static PlayShownWatchdogMs = 120000;
+  /**
+   * Banners and block ads whose play a watchdog ended while the host may still show them, by
+   * position: their hide call still closes them.
+   */
+  static _watchdogEnded: { [pos: number]: AdCodeEx } = {};
   /** The app resumes at the latest this long after a splash began, whether the splash ended or not. */
   static SplashResumeMaxMs = 10000;
 
@@ -928,7 +933,11 @@ export class DaManager {
       finished = true;
       arm(0);
       reg?.clear();
-      if (fromWatchdog) log('[da] !! play watchdog pos:' + play.pos + ' cid:' + code.cid);
+      if (fromWatchdog) {
+        log('[da] !! play watchdog pos:' + play.pos + ' cid:' + code.cid);
+        // an ad that stays on screen by design may still be there: its hide call closes it
+        if (play.pos === EPosID.BlockAd || play.pos === EPosID.BaBottom) DaManager._watchdogEnded[play.pos] = played;
+      }
       rec.s = res.r;
       rec.d = now() - t0;
       if (!video && code.at === AdCode.NativeBanner) {
@@ -1032,6 +1041,7 @@ export class DaManager {
       log('[da] close ExpressAD');
       DaManager._exitPlayState(EPosID.ExpressAD);
     }
+    DaManager._takeWatchdogEnded(EPosID.BaBottom);
     if (DaManager._DaPlayState[EPosID.BaBottom]) {
       log('[da] close BaBottom');
       DaManager._exitPlayState(EPosID.BaBottom);
@@ -1040,10 +1050,18 @@ export class DaManager {
   }
 
   static hideBanner(): void {
-    if (DaManager.isBusy(EPosID.BaBottom)) {
+    const left = DaManager._takeWatchdogEnded(EPosID.BaBottom);
+    if (DaManager.isBusy(EPosID.BaBottom) || left) {
       DaManager._exitPlayState(EPosID.BaBottom);
       _ShellDA.closePlay();
     }
+  }
+
+  /** The code of a banner or block ad a watchdog ended, forgotten as it is taken. */
+  static _takeWatchdogEnded(pos: number): AdCodeEx | undefined {
+    const ce = DaManager._watchdogEnded[pos];
+    delete DaManager._watchdogEnded[pos];
+    return ce;
   }
 
   static hideExpress(): void {
@@ -1055,9 +1073,11 @@ export class DaManager {
 
   static hideBlockAd(): void {
     const st = DaManager._DaPlayState[EPosID.BlockAd];
-    if (!st) return;
-    DaManager._exitPlayState(EPosID.BlockAd);
-    _ShellDA.closeBlockAd(st.ce.code.aid);
+    const left = DaManager._takeWatchdogEnded(EPosID.BlockAd);
+    const ce = st?.ce ?? left;
+    if (!ce) return;
+    if (st) DaManager._exitPlayState(EPosID.BlockAd);
+    _ShellDA.closeBlockAd(ce.code.aid);
   }
 
   static closeDraw(aid: number, token: string): void {
@@ -1435,6 +1455,7 @@ export class DaManager {
     DaManager._cachePreReq = [];
     DaManager._uiScale = undefined;
     DaManager._DaPlayState = {};
+    DaManager._watchdogEnded = {};
     DaManager._pausedTs = undefined;
   }
 }

@@ -5,7 +5,7 @@
 import type { HostAdapter, PropValue } from '../../hostsdk/adapters/comBase';
 import { page } from '../../hostsdk/core/PageSeam';
 import { errText, hostObject, invokeGlobalFN, nsMember, sdkLog, sdkVersionNumber, uuid4 } from './link';
-import type { MiniHost, SystemInfo } from './MiniHost';
+import type { LaunchOptions, MiniHost, ShareMenuOptions, SystemInfo } from './MiniHost';
 import type { LoginButtonCfg, MiniUserResult, ShareData } from './MiniSocial';
 
 /** The answer of a play the host cannot make. */
@@ -33,6 +33,8 @@ export interface MiniAdapterConfig {
   loginFeature: number;
   /** The host's ad SDK id, as text. */
   daSdkId: string;
+  /** The options of the host's share menu (their names differ between the hosts). */
+  shareMenu: ShareMenuOptions;
 }
 
 /** The module's social operations, as the adapter reaches them. */
@@ -71,6 +73,8 @@ export class MiniGameAdapter {
   static sdkVersion = 0;
   /** The device id made on this run (the host's write is asynchronous). */
   static _madeDeviceId: string | null = null;
+  /** The options of the latest warm start (the host's show event), over the cold start's. */
+  static _warmLaunch: LaunchOptions | null = null;
   private static _shareRequestBound = false;
 
   static host(): MiniHost {
@@ -84,13 +88,7 @@ export class MiniGameAdapter {
     const complete = () => {
       if (completed) return;
       completed = true;
-      let query: unknown;
-      try {
-        query = this.host().getLaunchOptions()?.query;
-      } catch (e) {
-        sdkLog('!! launch options: ' + errText(e));
-      }
-      rec?.complete?.(query);
+      rec?.complete?.(this.launchOptions()?.query);
     };
     try {
       const host = this.host();
@@ -102,7 +100,9 @@ export class MiniGameAdapter {
         fail: (e) => sdkLog('!! system info: ' + errText(e)),
         complete,
       });
-      host.onShow(() => {
+      host.onShow((res) => {
+        // a warm start brings its own query (a forward opened while the game was in the background)
+        if (res && typeof res === 'object' && res.query) this._warmLaunch = res;
         sdkLog(this.cfg.tag + ' onresume');
         invokeGlobalFN('_$CB$onResumeG');
       });
@@ -114,6 +114,17 @@ export class MiniGameAdapter {
       // a host that cannot answer still lets the game start
       sdkLog('!! ' + this.cfg.tag + ' comInit: ' + errText(e));
       complete();
+    }
+  }
+
+  /** The start options in force: the latest warm start's, else the cold start's. */
+  static launchOptions(): LaunchOptions | undefined {
+    if (this._warmLaunch) return this._warmLaunch;
+    try {
+      return this.host().getLaunchOptionsSync();
+    } catch (e) {
+      sdkLog('!! launch options: ' + errText(e));
+      return undefined;
     }
   }
 
@@ -162,7 +173,7 @@ export class MiniGameAdapter {
         return null;
     }
     if (key === c.idProp) return (this as unknown as Record<string, PropValue>)[c.idField];
-    if (key === c.launchProp) return JSON.stringify(this.host().getLaunchOptions() ?? {});
+    if (key === c.launchProp) return JSON.stringify(this.launchOptions() ?? {});
     if (c.noDA && key === 'prop.noDA') return '1';
     const v = this.host().getStorageSync(key);
     if (isEmpty(v)) return null;
@@ -187,7 +198,7 @@ export class MiniGameAdapter {
       return;
     }
     if (key === 'cmd.clipboard') {
-      host.setClipboard({ data: String(value) });
+      host.setClipboardData({ data: String(value), fail: (e) => sdkLog('!! clipboard: ' + errText(e)) });
       return;
     }
     try {
@@ -243,7 +254,7 @@ export class MiniGameAdapter {
   }
 
   static exit(): void {
-    this.host().exitProgram({
+    this.host().exitMiniProgram({
       success: () => sdkLog('exit success'),
       fail: () => sdkLog('exit fail'),
       complete: () => sdkLog('exit complete'),
@@ -258,11 +269,11 @@ export class MiniGameAdapter {
 
   static initRetweets(rec: unknown): void {
     const host = this.host();
-    host.showShareMenu({});
+    host.showShareMenu({ ...this.cfg.shareMenu, fail: (e) => sdkLog('!! share menu: ' + errText(e)) });
     this.mod._shareData = (rec ?? null) as ShareData | null;
     if (this._shareRequestBound) return;
     this._shareRequestBound = true;
-    host.onShareRequest(() => {
+    host.onShareAppMessage(() => {
       // the game may change the content in place before it is read
       invokeGlobalFN('_$CB$retweetsReq');
       const d = this.mod._shareData ?? {};
@@ -329,6 +340,7 @@ export class MiniGameAdapter {
     this.systemInfo = {};
     this.sdkVersion = 0;
     this._madeDeviceId = null;
+    this._warmLaunch = null;
     this._shareRequestBound = false;
   }
 }

@@ -51,7 +51,7 @@ export class MiniSocial {
   /** The host login, then a user-info button; its tap that grants the user information completes the login. */
   static login(cfg: LoginButtonCfg, cb: (r: MiniUserResult) => void): void {
     const host = this.host();
-    host.showLoading({ mask: true });
+    host.showLoading({ title: '', mask: true });
     host.login({
       fail: (e) => {
         host.hideLoading();
@@ -162,7 +162,7 @@ export class MiniSocial {
   static share(rec: unknown, cbName: string): void {
     const r = (rec && typeof rec === 'object' ? rec : {}) as ShareData;
     try {
-      this.host().shareMessage({ title: r.title, imageUrl: r.imageUrl, query: r.query });
+      this.host().shareAppMessage({ title: r.title, imageUrl: r.imageUrl, query: r.query });
     } catch (e) {
       sdkLog('!! share: ' + errText(e));
     }

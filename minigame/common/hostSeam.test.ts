@@ -13,6 +13,7 @@ function answering(host: FakeHost, table: Record<string, [number, string] | 'fai
     seen.push(o);
     const a = table[o.url];
     void Promise.resolve().then(() => (a === 'fail' || !a ? o.fail?.({ errMsg: 'request:fail' }) : o.success?.({ statusCode: a[0], data: a[1] })));
+    return { abort: () => {} };
   };
   return seen;
 }
@@ -39,10 +40,11 @@ describe("the SDK's seam on a mini-game host", () => {
     XMLHttp.postJSONEx('http://ad/bad/', false, '{}', (req) => results.push(['bad', req.status]));
     XMLHttp.getJSON('http://ad/down/', (req) => results.push(['down', req.status]));
     await flush();
-    expect(seen.map((o) => [o.method, o.data, o.header?.['Content-Type'], o.responseType])).toEqual([
-      ['POST', '{"a":1}', 'application/json; charset=UTF-8', 'text'],
-      ['POST', '{}', 'application/json; charset=UTF-8', 'text'],
-      ['GET', undefined, undefined, 'text'],
+    // the answers' texts as they came: the host would parse a JSON answer by default
+    expect(seen.map((o) => [o.method, o.data, o.header?.['Content-Type'], o.responseType, o.dataType])).toEqual([
+      ['POST', '{"a":1}', 'application/json; charset=UTF-8', 'text', 'text'],
+      ['POST', '{}', 'application/json; charset=UTF-8', 'text', 'text'],
+      ['GET', undefined, undefined, 'text', 'text'],
     ]);
     expect(results).toEqual([
       ['i', 200, { r: 'OK' }],

@@ -2,7 +2,7 @@
 // page's, and HTTP requests through the host's request call behind the request-object shape the
 // SDK's HTTP client drives.
 import { page, setPageSeam, type PageSeam, type SeamStorage, type SeamXHR } from '../../hostsdk/core/PageSeam';
-import type { MiniHost } from './MiniHost';
+import type { MiniHost, RequestTask } from './MiniHost';
 
 /** A request object over the host's request call (readyState 4 once answered; status 0 when it failed). */
 export class HostXHR implements SeamXHR {
@@ -19,6 +19,7 @@ export class HostXHR implements SeamXHR {
   private url = '';
   private headers: Record<string, string> = {};
   private aborted = false;
+  private task: RequestTask | null = null;
 
   constructor(private readonly host: MiniHost) {}
 
@@ -43,11 +44,13 @@ export class HostXHR implements SeamXHR {
       this.onreadystatechange?.();
     };
     const data = body === undefined || body === null ? undefined : ArrayBuffer.isView(body) ? (body.buffer as ArrayBuffer).slice(body.byteOffset, body.byteOffset + body.byteLength) : (body as string | ArrayBuffer);
-    this.host.request({
+    this.task = this.host.request({
       url: this.url,
       method: this.method,
       data,
       header: this.headers,
+      // the answer's text as it came: the host would parse a JSON answer by default
+      dataType: 'text',
       responseType: this.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
       ...(this.timeout ? { timeout: this.timeout } : {}),
       success: (res) => {
@@ -66,6 +69,12 @@ export class HostXHR implements SeamXHR {
 
   abort(): void {
     this.aborted = true;
+    try {
+      this.task?.abort();
+    } catch {
+      /* already answered */
+    }
+    this.task = null;
   }
 }
 

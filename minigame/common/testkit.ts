@@ -1,5 +1,8 @@
 // Set-up shared by the Node tests of the mini-game modules: a fresh fake page holding a fake
-// host object, the run state of both modules forgotten, and helpers for named callbacks.
+// host object (its documented members only), the run state of both modules forgotten, and
+// helpers for named callbacks. After each test, nothing the modules reached for may be a member
+// no real host has.
+import { afterEach, expect } from 'vitest';
 import { $MK } from '../../hostsdk/index';
 import { freshPage } from '../../hostsdk/core/testPage';
 import { S } from '../../hostsdk/core/state';
@@ -19,11 +22,18 @@ export interface MiniKit {
   cb(name: string): string;
 }
 
+const made: FakeHost[] = [];
+afterEach(() => {
+  const hosts = made.splice(0);
+  for (const h of hosts) expect(h.unknownReads, `members of the ${h.kind} host no real host has`).toEqual([]);
+});
+
 export function miniKit(kind: 'qq' | 'wx', opts: FakeHostOptions = {}): MiniKit {
   void $MK;
   const pg = freshPage();
   const host = new FakeHost(kind, opts);
-  pg.global[kind] = host;
+  made.push(host);
+  pg.global[kind] = host.object;
   // the adapter the facade would select on this host
   S._pid = kind === 'qq' ? 4 : 3;
   S._comm = kind === 'qq' ? comQQ : comWX;

@@ -17,14 +17,15 @@ describe('MKDAQQ full-screen ads', () => {
     expect([ad.kind, ad.adUnitId, ad.loads, ad.shows]).toEqual(['createRewardedVideoAd', 'vid-A', 1, 1]);
     ad.close(false);
     ad.close(true); // a later event of the same object finds no waiting name
-    expect(k.answers['_$CB$daPlay1']).toEqual(['{"r":3}']);
+    // on screen (not final), then the close
+    expect(k.answers['_$CB$daPlay1']).toEqual(['{"r":9}', '{"r":3}']);
     k.cb('_$CB$daPlay2');
     play('_$CB$daPlay2', 8, 'vid-A');
     await flush();
     expect(k.host.screenAds).toHaveLength(1);
     expect(ad.bound).toEqual({ error: 1, close: 1 });
     ad.close(true);
-    expect(k.answers['_$CB$daPlay2']).toEqual(['{"r":2}']);
+    expect(k.answers['_$CB$daPlay2']).toEqual(['{"r":9}', '{"r":2}']);
     expect(ModuleQQ._qqADMap.get('vid-A')!.adCbn).toBeNull();
   });
 
@@ -38,7 +39,7 @@ describe('MKDAQQ full-screen ads', () => {
     await flush();
     k.host.screenAds[0]!.error('no fill');
     expect(k.answers['_$CB$first']).toEqual([]);
-    expect(k.answers['_$CB$second']).toEqual(['{"r":7,"msg":"no fill"}']);
+    expect(k.answers['_$CB$second']).toEqual(['{"r":9}', '{"r":9}', '{"r":7,"msg":"no fill"}']);
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('MKDAQQ full-screen ads', () => {
     await flush();
     expect(k.host.screenAds).toHaveLength(plays ? 1 : 0);
     if (plays) k.host.screenAds[0]!.close(false);
-    expect(k.answers['_$CB$g']).toEqual([plays ? '{"r":2}' : '{"r":7,"msg":"not support"}']);
+    expect(k.answers['_$CB$g']).toEqual(plays ? ['{"r":9}', '{"r":2}'] : ['{"r":7,"msg":"not support"}']);
   });
 });
 
@@ -114,7 +115,6 @@ describe('MKDAQQ banner', () => {
     play('_$CB$old', 2, 'ban-1');
     const old = k.host.placedAds[0]!;
     play('_$CB$new', 2, 'ban-2');
-    expect(k.host.placedAds).toHaveLength(1); // not before the host confirmed
     await flush();
     expect(k.host.callNames().filter((n) => n.startsWith('createBannerAd') || n.startsWith('banner destroy'))).toEqual([
       'createBannerAd',
@@ -127,7 +127,7 @@ describe('MKDAQQ banner', () => {
     await flush();
     expect(k.answers['_$CB$old']).toEqual([]);
     expect(k.answers['_$CB$new']).toEqual(['{"r":2,"msg":"show"}']);
-    expect(ModuleQQ._bannerADData?.adObj).toBe(fresh);
+    expect(k.host.strict.unwrap(ModuleQQ._bannerADData?.adObj)).toBe(fresh);
     comQQ.invoke('D', 'daClosePlay');
     expect(ModuleQQ._bannerADData).toBeNull();
     expect(fresh.destroyed).toBe(true);

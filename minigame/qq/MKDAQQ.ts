@@ -10,6 +10,8 @@ import { comQQ } from './comQQ';
 export const GATE = { interstitial: 1012000, appBox: 1007001, blockAd: 1015000 } as const;
 
 const TOO_OLD = JSON.stringify({ r: 7, msg: 'not support' });
+/** The play status of an ad the host has put on screen (not final: the play waits for its close). */
+export const ON_SCREEN = 9;
 
 export interface BlockAdParams {
   left?: number;
@@ -24,6 +26,15 @@ export interface BlockAdParams {
 type PlacedSlot = '_bannerADData' | '_blockAdData';
 
 type CloseAnswer = (res?: { isEnded?: boolean }) => { r: number };
+
+/** Takes a banner or block ad down; a host that cannot is only logged. */
+function destroyQuietly(obj: PlacedAd | null, what: string): void {
+  try {
+    obj?.destroy();
+  } catch (e) {
+    sdkLog('!! ' + what + ' destroy: ' + errText(e));
+  }
+}
 
 export class MKDAQQ {
   static rewardVideoAd(code: string, cbn: string): void {
@@ -64,7 +75,12 @@ export class MKDAQQ {
     const obj = rec.adObj!;
     const r = rec;
     obj.load().then(
-      () => obj.show().catch(() => answerFinal(r, { r: 8, msg: 'load_err' })),
+      () =>
+        obj.show().then(
+          // on screen: the host answers again only at its close, however long the player stays
+          () => answerKeep(r, { r: ON_SCREEN }),
+          () => answerFinal(r, { r: 8, msg: 'load_err' }),
+        ),
       () => answerFinal(r, { r: 8, msg: 'load_err2' }),
     );
   }
@@ -114,7 +130,7 @@ export class MKDAQQ {
       answerFinal(rec, { r: 7, msg: errText(e) });
       const o = rec.adObj;
       rec.adObj = null;
-      o?.destroy().catch((err) => sdkLog('!! block ad destroy: ' + errText(err)));
+      destroyQuietly(o, 'block ad');
     });
     // on screen the play stays open: it ends through an error or the close command
     obj.onLoad(() => {
@@ -139,7 +155,7 @@ export class MKDAQQ {
     if (!cur) return;
     ModuleQQ[slot] = null;
     cur.adCbn = null;
-    cur.adObj?.destroy().catch((e) => sdkLog('!! ' + what + ' destroy: ' + errText(e)));
+    destroyQuietly(cur.adObj, what);
   }
 
   /**
@@ -166,10 +182,12 @@ export class MKDAQQ {
       return true;
     }
     try {
-      obj.destroy().then(next, failed);
+      obj.destroy();
     } catch (e) {
       failed(e);
+      return true;
     }
+    next();
     return true;
   }
 

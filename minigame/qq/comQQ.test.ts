@@ -89,6 +89,15 @@ describe('comQQ start and props', () => {
     expect(got).toEqual([['1', null, 'qq']]);
   });
 
+  it('answers the launch data of a warm start from the show event, over the cold start', async () => {
+    const k = miniKit('qq', { launch: { query: { m: 'ma' }, scene: 1001 } });
+    await started(comQQ);
+    expect(JSON.parse(String(comQQ.prop('window.qq.launchData')))).toEqual({ query: { m: 'ma' }, scene: 1001 });
+    k.host.fireShow({ query: { from: 'share' }, scene: 1007 });
+    expect(JSON.parse(String(comQQ.prop('window.qq.launchData')))).toEqual({ query: { from: 'share' }, scene: 1007 });
+    expect(k.host.callNames()).toContain('getLaunchOptionsSync');
+  });
+
   it('turns the host show and hide into the game resume and pause', async () => {
     const k = miniKit('qq');
     await started(comQQ);
@@ -144,13 +153,15 @@ describe('comQQ invoke and operations', () => {
   it('asks the game for the forward content before it reads the kept share data', async () => {
     const k = miniKit('qq');
     comQQ.initRetweets({ title: 'T1', imageUrl: 'i.png', query: 'a=1' });
-    expect(k.host.callNames()).toEqual(['showShareMenu', 'onShareRequest']);
+    expect(k.host.callNames()).toEqual(['showShareMenu', 'onShareAppMessage']);
+    // QQ's menu names its own share targets
+    expect(k.host.shareMenus).toEqual([{ showShareItems: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'] }]);
     k.pg.global['_$CB$retweetsReq'] = () => {
       (ModuleQQ._shareData as { title: string }).title = 'changed';
     };
     expect(k.host.requestShare()).toEqual({ title: 'changed', imageUrl: 'i.png', query: 'a=1' });
     comQQ.initRetweets({ title: 'T2' });
-    expect(k.host.callNames().filter((n) => n === 'onShareRequest')).toHaveLength(1);
+    expect(k.host.callNames().filter((n) => n === 'onShareAppMessage')).toHaveLength(1);
     expect(k.host.requestShare()).toEqual({ title: 'changed', imageUrl: undefined, query: undefined });
   });
 

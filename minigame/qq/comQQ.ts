@@ -17,6 +17,7 @@ export const QQ_CONFIG: MiniAdapterConfig = {
   tag: 'qq',
   loginFeature: 1,
   daSdkId: '11',
+  shareMenu: { showShareItems: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'] },
 };
 
 export class comQQ extends MiniGameAdapter {

@@ -30,7 +30,12 @@ export class MKDAWX {
     }
     const obj = rec.adObj!;
     obj.load().then(
-      () => obj.show().catch((e) => console.info('wx video show failed ' + errText(e))),
+      () =>
+        obj.show().then(
+          // on screen: the host answers again only at its close
+          () => answerCurrent({ r: 9 }),
+          (e) => console.info('wx video show failed ' + errText(e)),
+        ),
       () => invokeGlobalFN(cbn, 4),
     );
   }

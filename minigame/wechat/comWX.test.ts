@@ -65,7 +65,8 @@ describe('MKDAWX rewarded video', () => {
     a!.close(true); // the object of A fires, the answer goes to the record of the latest code B
     a!.close(false);
     expect(k.answers['_$CB$a']).toEqual([]);
-    expect(k.answers['_$CB$b']).toEqual(['{"r":2}', '{"r":3}']);
+    // both shows (on screen, not final) and both closes
+    expect(k.answers['_$CB$b']).toEqual(['{"r":9}', '{"r":9}', '{"r":2}', '{"r":3}']);
     a!.nextLoad = 'reject';
     MKDAWX.rewardVideoAd('A', k.cb('_$CB$a2'));
     await flush();

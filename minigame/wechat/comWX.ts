@@ -18,6 +18,7 @@ export const WX_CONFIG: MiniAdapterConfig = {
   tag: 'wx',
   loginFeature: 2,
   daSdkId: '10',
+  shareMenu: { withShareTicket: false, menus: ['shareAppMessage', 'shareTimeline'] },
 };
 
 export class comWX extends MiniGameAdapter {

@@ -1,7 +1,10 @@
 // A scripted mini-game host object (the `qq` or `wx` global a host offers its game), for the
 // Node tests of the SDK's mini-game modules and, with the browser's canvas, input, files and
 // sockets added (hostPage.ts), for the fake host page the browser tests run the package in.
-// Every call is recorded; test hooks fire the host's events and settle its answers.
+// The package gets `object`: the host's documented members only, with their real shapes
+// (callbacks, or promises where the host gives them), behind a guard that records any other
+// name the package reaches for (`unknownReads`). Every call is recorded; test hooks on this
+// instance fire the host's events and settle its answers.
 import type {
   AdStyle,
   HostAudio,
@@ -13,8 +16,10 @@ import type {
   MiniHost,
   PlacedAd,
   RequestOptions,
+  RequestTask,
   ScreenAd,
   ShareContent,
+  ShareMenuOptions,
   SocketTask,
   SystemInfo,
   TouchEventInfo,
@@ -22,6 +27,8 @@ import type {
   UserInfoButton,
   UserInfoButtonOptions,
 } from '../../minigame/common/MiniHost';
+import type { EngineFileSystem } from '../../engine/minigame/HostApi';
+import { documentedHostMembers, StrictRecord } from './strict';
 
 export interface HostCallRecord {
   name: string;
@@ -36,12 +43,22 @@ export class FakeScreenAd implements ScreenAd {
   shows = 0;
   nextLoad: Settle = 'resolve';
   nextShow: Settle = 'resolve';
+  destroyed = false;
   private errorFns: ((e: HostError) => void)[] = [];
   private closeFns: ((r?: { isEnded?: boolean }) => void)[] = [];
+  private loadFns: (() => void)[] = [];
   constructor(readonly kind: string, readonly adUnitId: string, private readonly onShown?: (ad: FakeScreenAd) => void) {}
+  onLoad(fn: () => void): void {
+    this.loadFns.push(fn);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
   load(): Promise<unknown> {
     this.loads++;
-    return this.nextLoad === 'resolve' ? Promise.resolve() : Promise.reject({ errMsg: 'no fill' });
+    if (this.nextLoad !== 'resolve') return Promise.reject({ errMsg: 'no fill', errCode: 1004 });
+    for (const f of this.loadFns) f();
+    return Promise.resolve();
   }
   show(): Promise<unknown> {
     this.shows++;
@@ -83,15 +100,20 @@ export class FakePlacedAd implements PlacedAd {
   ) {
     this.style = { ...opts.style };
   }
+  hidden = false;
   show(): Promise<unknown> {
     this.shows++;
+    this.hidden = false;
     return this.nextShow === 'resolve' ? Promise.resolve() : Promise.reject({ errMsg: 'show failed' });
   }
-  destroy(): Promise<unknown> {
+  hide(): void {
+    this.hidden = true;
+  }
+  /** Takes the ad down at once; `nextDestroy` "reject" makes it throw, as a host that cannot. */
+  destroy(): void {
     this.log(this.kind + ' destroy ' + this.opts.adUnitId);
-    if (this.nextDestroy === 'reject') return Promise.reject({ errMsg: 'destroy failed' });
+    if (this.nextDestroy === 'reject') throw new Error('destroy failed');
     this.destroyed = true;
-    return Promise.resolve();
   }
   onResize(fn: (s: { width: number; height: number }) => void): void {
     this.resizeFns.push(fn);
@@ -123,6 +145,9 @@ export class FakeUserButton implements UserInfoButton {
   }
   show(): void {
     this.shown = true;
+  }
+  hide(): void {
+    this.shown = false;
   }
   destroy(): void {
     this.destroyed = true;
@@ -162,6 +187,10 @@ export const FAKE_USER: UserInfoAnswer = {
 
 export class FakeHost implements MiniHost {
   readonly calls: HostCallRecord[] = [];
+  /** The record of names the package reached for that no real host offers. */
+  readonly strict = new StrictRecord();
+  /** The host object the package gets (the global `qq` / `wx`). */
+  readonly object: MiniHost;
   readonly storage = new Map<string, unknown>();
   systemInfo: SystemInfo;
   launch: LaunchOptions;
@@ -175,13 +204,14 @@ export class FakeHost implements MiniHost {
   clipboard = '';
   loadingShown = false;
   readonly shares: ShareContent[] = [];
+  readonly shareMenus: ShareMenuOptions[] = [];
   readonly buttons: FakeUserButton[] = [];
   readonly screenAds: FakeScreenAd[] = [];
   readonly placedAds: FakePlacedAd[] = [];
   /** Called when a full-screen ad is shown (the page shows it to the player). */
   onAdShown: ((ad: FakeScreenAd) => void) | null = null;
   private loginCount = 0;
-  private showFns: ((r?: unknown) => void)[] = [];
+  private showFns: ((r?: LaunchOptions) => void)[] = [];
   private hideFns: (() => void)[] = [];
   private shareFn: (() => ShareContent) | null = null;
   readonly later: (fn: () => void) => void;
@@ -191,6 +221,12 @@ export class FakeHost implements MiniHost {
     this.launch = opts.launch ?? { query: {}, scene: 1001 };
     this.authSetting = { ...(opts.authSetting ?? {}) };
     this.later = opts.later ?? ((fn) => void Promise.resolve().then(fn));
+    this.object = this.strict.guard(this as MiniHost, kind, documentedHostMembers(kind).filter((m) => typeof (this as unknown as Record<string, unknown>)[m] === 'function'));
+  }
+
+  /** The names the package read or wrote that no real host offers. */
+  get unknownReads(): string[] {
+    return this.strict.unknown;
   }
 
   protected rec(name: string, ...args: unknown[]): void {
@@ -220,11 +256,11 @@ export class FakeHost implements MiniHost {
   getSystemInfoSync(): SystemInfo {
     return { ...this.systemInfo };
   }
-  getLaunchOptions(): LaunchOptions {
-    this.rec('getLaunchOptions');
+  getLaunchOptionsSync(): LaunchOptions {
+    this.rec('getLaunchOptionsSync');
     return JSON.parse(JSON.stringify(this.launch)) as LaunchOptions;
   }
-  onShow(fn: (r?: unknown) => void): void {
+  onShow(fn: (r?: LaunchOptions) => void): void {
     this.rec('onShow');
     this.showFns.push(fn);
   }
@@ -232,15 +268,15 @@ export class FakeHost implements MiniHost {
     this.rec('onHide');
     this.hideFns.push(fn);
   }
-  /** Hooks: the player returns to / leaves the game. */
-  fireShow(): void {
-    for (const f of this.showFns) f(this.launch);
+  /** Hooks: the player returns to the game (`options`: a warm start's, else the cold start's) / leaves it. */
+  fireShow(options: LaunchOptions = this.launch): void {
+    for (const f of this.showFns) f(JSON.parse(JSON.stringify(options)) as LaunchOptions);
   }
   fireHide(): void {
     for (const f of this.hideFns) f();
   }
-  exitProgram(call: HostCall): void {
-    this.rec('exitProgram');
+  exitMiniProgram(call: HostCall): void {
+    this.rec('exitMiniProgram');
     this.answer(call, true, undefined, {});
   }
 
@@ -264,35 +300,38 @@ export class FakeHost implements MiniHost {
     this.storage.delete(opts.key);
     this.answer(opts, true, undefined, {});
   }
-  setClipboard(opts: { data: string } & HostCall): void {
-    this.rec('setClipboard', opts.data);
+  setClipboardData(opts: { data: string } & HostCall): void {
+    this.rec('setClipboardData', opts.data);
     this.clipboard = opts.data;
     this.answer(opts, true, undefined, {});
   }
-  getClipboard(call: HostCall<{ data: string }>): void {
-    this.rec('getClipboard');
+  getClipboardData(call: HostCall<{ data: string }>): void {
+    this.rec('getClipboardData');
     this.answer(call, true, { data: this.clipboard }, {});
   }
 
   // ---- share
-  showShareMenu(): void {
-    this.rec('showShareMenu');
+  showShareMenu(opts: ShareMenuOptions): void {
+    this.rec('showShareMenu', opts);
+    const { success: _s, fail: _f, complete: _c, ...menu } = opts ?? {};
+    this.shareMenus.push(menu);
+    this.answer(opts, true, undefined, {});
   }
-  onShareRequest(fn: () => ShareContent): void {
-    this.rec('onShareRequest');
+  onShareAppMessage(fn: () => ShareContent): void {
+    this.rec('onShareAppMessage');
     this.shareFn = fn;
   }
   /** Hook: the player forwards the game from the host's menu; answers the content the game gives. */
   requestShare(): ShareContent | null {
     return this.shareFn ? this.shareFn() : null;
   }
-  shareMessage(content: ShareContent): void {
-    this.rec('shareMessage', content);
+  shareAppMessage(content: ShareContent): void {
+    this.rec('shareAppMessage', content);
     this.shares.push(content);
   }
 
   // ---- login, user and rights
-  showLoading(opts: { title?: string; mask: boolean }): void {
+  showLoading(opts: { title: string; mask?: boolean } & HostCall): void {
     this.rec('showLoading', opts);
     this.loadingShown = true;
   }
@@ -309,7 +348,7 @@ export class FakeHost implements MiniHost {
     this.rec('createUserInfoButton', opts);
     const b = new FakeUserButton(opts);
     this.buttons.push(b);
-    return b;
+    return this.strict.object(b, 'userInfoButton');
   }
   getSetting(call: HostCall<{ authSetting: Record<string, boolean> }>): void {
     this.rec('getSetting');
@@ -338,9 +377,11 @@ export class FakeHost implements MiniHost {
   // ---- ads
   private screenAd(kind: string, opts: { adUnitId: string }): ScreenAd {
     this.rec(kind, opts.adUnitId);
-    const ad = new FakeScreenAd(kind, opts.adUnitId, (a) => this.onAdShown?.(a));
-    this.screenAds.push(ad);
-    return ad;
+    // one object per ad unit, the same on a second call
+    const had = this.screenAds.find((a) => a.kind === kind && a.adUnitId === opts.adUnitId);
+    const ad = had ?? new FakeScreenAd(kind, opts.adUnitId, (a) => this.onAdShown?.(a));
+    if (!had) this.screenAds.push(ad);
+    return this.strict.object(ad, 'screenAd');
   }
   createRewardedVideoAd(opts: { adUnitId: string }): ScreenAd {
     return this.screenAd('createRewardedVideoAd', opts);
@@ -355,13 +396,13 @@ export class FakeHost implements MiniHost {
     this.rec('createBannerAd', opts.adUnitId);
     const ad = new FakePlacedAd('banner', opts, (w) => this.rec(w));
     this.placedAds.push(ad);
-    return ad;
+    return this.strict.object(ad, 'placedAd');
   }
   createBlockAd(opts: { adUnitId: string; style: AdStyle; size: unknown; orientation: string }): PlacedAd {
     this.rec('createBlockAd', opts.adUnitId);
     const ad = new FakePlacedAd('block', opts, (w) => this.rec(w));
     this.placedAds.push(ad);
-    return ad;
+    return this.strict.object(ad, 'placedAd');
   }
 
   // ---- the engine's side: given by the browser page (hostPage.ts)
@@ -371,19 +412,29 @@ export class FakeHost implements MiniHost {
   createImage(): HostImage {
     throw new Error('no images on this fake host');
   }
-  createAudio(): HostAudio {
+  createInnerAudioContext(): HostAudio {
     throw new Error('no audio on this fake host');
   }
   onTouchStart(_fn: (e: TouchEventInfo) => void): void {}
   onTouchMove(_fn: (e: TouchEventInfo) => void): void {}
   onTouchEnd(_fn: (e: TouchEventInfo) => void): void {}
   onTouchCancel(_fn: (e: TouchEventInfo) => void): void {}
-  readFile(opts: { filePath: string } & HostCall<{ data: string | ArrayBuffer }>): void {
-    this.answer(opts, false, { data: '' }, { errMsg: 'readFile:fail no files on this fake host' });
+  getFileSystemManager(): EngineFileSystem {
+    return this.strict.object(
+      {
+        readFile: (opts: { filePath: string } & HostCall<{ data: string | ArrayBuffer }>) =>
+          this.answer(opts, false, { data: '' }, { errMsg: 'readFile:fail no files on this fake host' }),
+        readFileSync: () => {
+          throw new Error('readFileSync:fail no files on this fake host');
+        },
+      },
+      'fileSystem',
+    );
   }
-  request(opts: RequestOptions): void {
+  request(opts: RequestOptions): RequestTask {
     this.rec('request', opts.url);
     this.answer(opts, false, { statusCode: 0, data: '' }, { errMsg: 'request:fail no network on this fake host' });
+    return this.strict.object({ abort: () => {} }, 'requestTask');
   }
   connectSocket(_opts: { url: string }): SocketTask {
     throw new Error('no sockets on this fake host');

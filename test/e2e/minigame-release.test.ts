@@ -32,6 +32,8 @@ test('the release QQ package stays under 4 MB, starts in the host and reaches ho
   await g.page.waitForTimeout(500);
   await g.page.screenshot({ path: shotPath('minigame-qq-release-home') });
   expect(await g.page.evaluate(() => (globalThis as any).__mgStarted)).toBe('ok');
+  // nothing but the members a real host offers
+  expect(await g.page.evaluate(() => (globalThis as any).__host.unknownReads)).toEqual([]);
   expect(g.rec.errors).toEqual([]);
   await g.page.context().close();
 }, 60000);

@@ -1,15 +1,20 @@
 // The built mini-game packages inside the fake QQ and WeChat hosts: the host runs the package's
-// entry script with no page around it; the game draws on the host's canvas, hears the host's
-// touches, logs in through the host's user-info button and, on QQ, plays a rewarded video
-// through the host's video ad object, paid through the game server. On WeChat ads are off.
+// entry script with no page around it and offers only the members a real host documents (any
+// other name the package reaches for fails the test); the game draws on the host's canvas,
+// hears the host's touches, logs in through the host's user-info button and, on QQ, plays a
+// rewarded video through the host's video ad object, paid through the game server however long
+// the player watches. On WeChat ads are off.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { matchSettingsOf, nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
+import { ROOT, matchSettingsOf, nodeBox, nodeCentre, tapNode, until, useBrowserStack } from './harness';
 import { MINIGAME_MOUNTS, buildMiniGame, openHost, shotPath, waitLabel, type MiniGamePage } from './minigame-kit';
 import type { AdServer } from '../../sim/ad-server/AdServer';
 import type { ErrCollector } from '../../sim/err-collector/ErrCollector';
 import type { GameServer } from '../../sim/game-server/GameServer';
 import { basicOf } from '../../sim/game-server/match/MatchEngine';
+import { readPng } from './png';
 
 const REGISTER_REQ = 130;
 const OBTAIN_REWARDS_REQ = 214;
@@ -38,6 +43,29 @@ const registrations = (mode: number) => game.received.filter((r) => r.cmd === RE
 
 const matchSettings = () => matchSettingsOf(game);
 
+/** The names the package reached for on the host that no real host offers (none, or the test fails). */
+const unknownReads = (page: Page) => page.evaluate(() => (globalThis as any).__host.unknownReads as string[]);
+
+/** Moves the host's clock on by `ms`, a second at a time, letting the game run between the steps. */
+const advanceHostClock = (page: Page, ms: number) =>
+  page.evaluate(async (total) => {
+    const clock = (globalThis as any).__host.clock;
+    for (let t = 0; t < total; t += 1000) {
+      clock.advance(Math.min(1000, total - t));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }, ms);
+
+/** A picture the package takes from the CDN: its answer from the local page server. */
+async function picture(url: string): Promise<{ status: number; type: string | null; png: boolean }> {
+  const r = await fetch(url);
+  const b = new Uint8Array(await r.arrayBuffer());
+  return { status: r.status, type: r.headers.get('content-type'), png: b[0] === 0x89 && b[1] === 0x50 };
+}
+
+const sizeOf = (dir: string): number =>
+  readdirSync(dir, { withFileTypes: true }).reduce((n, e) => n + (e.isDirectory() ? sizeOf(path.join(dir, e.name)) : statSync(path.join(dir, e.name)).size), 0);
+
 /**
  * Opens the host on a developer's phone (logs on), starts the package twice: the first start
  * registers a visitor and reaches home; the second finds the user information not granted and
@@ -54,6 +82,10 @@ async function loginThroughButton(host: 'qq' | 'wx', query: Record<string, unkno
   await g.page.waitForSelector('#mg-userinfo-btn', { timeout: 20000 });
   await g.page.waitForTimeout(500);
   await g.page.screenshot({ path: shotPath(`minigame-${host}-login`) });
+  // the button's picture comes from the CDN (the local page server)
+  const image = (await hostCalls(g.page, 'createUserInfoButton')).at(-1)![0] as { image: string };
+  expect(image.image).toMatch(new RegExp(`/3003_miniport/res/${host === 'qq' ? 'qq' : 'wx'}login\\.png$`));
+  expect(await picture(image.image)).toEqual({ status: 200, type: 'image/png', png: true });
   const box = await g.page.locator('#mg-userinfo-btn').boundingBox();
   // the login screen's image button: 317 x 123 stage units scaled to the 375-wide screen, centred
   expect(box!.width).toBeCloseTo(158.5, 0);
@@ -125,7 +157,10 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   expect(init.plain).toBe(true);
   expect(init.body.al).toEqual([11]);
   // the share menu is up with the data table's texts; the paid launch sent one attribution GET per start
-  expect(await page.evaluate(() => (globalThis as any).__host.requestShare())).toEqual({ title: '一起来答题赚红包', imageUrl: expect.stringContaining('bg_icon.png'), query: 'from=share' });
+  const forward = await page.evaluate(() => (globalThis as any).__host.requestShare());
+  expect(forward).toEqual({ title: '一起来答题赚红包', imageUrl: expect.stringContaining('bg_icon.png'), query: 'from=share' });
+  expect(await picture(forward.imageUrl)).toEqual({ status: 200, type: 'image/png', png: true });
+  expect(await page.evaluate(() => (globalThis as any).__host.shareMenus)).toEqual([{ showShareItems: ['qq', 'qzone', 'wechatFriends', 'wechatMoment'] }]);
   await until(() => err.attributions.length >= 2, 'attribution GETs');
   expect(err.attributions).toHaveLength(2);
   expect(err.attributions[1]!.query.q).toBe('m=ma&ch=promo');
@@ -138,6 +173,10 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   await page.waitForSelector('#mg-video-ad', { timeout: 10000 });
   expect(await hostCalls(page, 'createRewardedVideoAd')).toEqual([['mg11-rv-11101']]);
   await page.screenshot({ path: shotPath('minigame-qq-video') });
+  // a video of 45 s: the host answers only at its close; the game waits for it
+  await advanceHostClock(page, 45000);
+  expect(await page.$('#mg-video-ad')).not.toBeNull();
+  expect(ad.of('e/')).toEqual([]);
   expect(await page.evaluate(() => (globalThis as any).__host.endVideo(true))).toBe(true);
   await until(() => ad.of('e/').length > 0, 'end report');
   const promptId = Number((ad.of('b/').at(-1)!.answer as any).p);
@@ -168,6 +207,11 @@ test('QQ: start, the user-info button logs in, home, a buff video through the ho
   await page.evaluate(() => (globalThis as any).__host.fireHide());
   await page.evaluate(() => (globalThis as any).__host.fireShow());
   await until(() => g.has(']qq onpause') && g.has(']qq onresume'), 'pause and resume');
+  // a warm start from a forward brings its own query
+  await page.evaluate(() => (globalThis as any).__host.fireHide());
+  await page.evaluate(() => (globalThis as any).__host.fireShow({ scene: 1007, query: { from: 'share' } }));
+  expect(JSON.parse(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('window.qq.launchData')))).toEqual({ scene: 1007, query: { from: 'share' } });
+  expect(await unknownReads(page)).toEqual([]);
 
   const logs = g.rec.lines.join('\n');
   for (const s of SECRETS) expect(logs).not.toContain(s);
@@ -181,6 +225,24 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   const { page } = g;
   await page.waitForTimeout(800);
   await page.screenshot({ path: shotPath('minigame-wx-home') });
+  expect(await page.evaluate(() => (globalThis as any).Engine.MiniGameApp.current.renderer.kind)).toBe('webgl');
+  // the host takes the screen's WebGL context away and gives it back: the renderer sees it on
+  // the frame (the host canvas tells no events), makes its objects again and draws home as before
+  const homePixels = readPng(await page.screenshot());
+  expect(await page.evaluate(() => (globalThis as any).__host.loseScreenContext(true))).toBe(true);
+  await page.waitForTimeout(1200);
+  const after = readPng(await page.screenshot({ path: shotPath('minigame-wx-home-restored') }));
+  let differ = 0;
+  let seen = 0;
+  for (let y = 5; y < after.height; y += 23)
+    for (let x = 5; x < after.width; x += 23) {
+      seen++;
+      const a = after.at(x, y);
+      const b = homePixels.at(x, y);
+      if (a.some((v, k) => Math.abs(v - b[k]!) > 24)) differ++;
+    }
+  expect(differ / seen).toBeLessThan(0.05);
+  expect(await page.evaluate(() => (globalThis as any).Engine.MiniGameApp.current.renderer.kind)).toBe('webgl');
   expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
   const init = ad.of('i/').at(-1)!;
   expect([init.plain, init.body.al]).toEqual([true, [10]]);
@@ -218,6 +280,8 @@ test('WeChat: start and the user-info button login reach home; no ad plays ("pro
   expect(await page.evaluate(() => (globalThis as any).$MK.Ga.prop('prop.noDA'))).toBe('1');
   await page.screenshot({ path: shotPath('minigame-wx-noad') });
   expect(await nodeCentre(page, 'btn_reward')).not.toBeNull();
+  expect(await page.evaluate(() => (globalThis as any).__host.shareMenus)).toEqual([{ withShareTicket: false, menus: ['shareAppMessage', 'shareTimeline'] }]);
+  expect(await unknownReads(page)).toEqual([]);
 
   const logs = g.rec.lines.join('\n');
   for (const s of SECRETS) expect(logs).not.toContain(s);
@@ -242,6 +306,44 @@ test('WeChat: a failed host login says 登录失败 and leaves the screen\'s own
   await g.page.click('#mg-userinfo-btn');
   await until(() => registrations(MINI_MODE.wx).length > before, 'mini-game registration');
   await until(() => count(g, screen('main')) >= 2, 'home after the button login', 20000);
+  expect(await unknownReads(g.page)).toEqual([]);
   expect(g.rec.errors).toEqual([]);
   await g.page.context().close();
 }, 90000);
+
+test('QQ: withdrawing takes the mini-game road: no WeChat button, and an unbound player meets no login box', async () => {
+  // a developer's phone (logs on), so the screens' log lines show
+  const g = await openHost(env, 'qq', {}, { 'sys.build.release': '0' });
+  const { page } = g;
+  await until(() => g.has(screen('main')), 'home', 20000);
+  await page.waitForTimeout(600);
+  await tapNode(page, 'UIPlayerCoinskin');
+  await until(() => g.has(screen('withdraw')), 'the withdraw scene');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: shotPath('minigame-qq-withdraw') });
+  expect(await nodeCentre(page, 'withdraw_wx')).toBeNull();
+  const zfb = (await nodeCentre(page, 'tixian_zfb'))!;
+  expect(zfb.x).toBeCloseTo(375 / 2, 0);
+  const pre = game.count(304);
+  await tapNode(page, 'tixian_zfb');
+  // past the account check: the server's pre-withdrawal, then (no Alipay account yet) the form
+  await until(() => game.count(304) > pre, 'the pre-withdrawal');
+  await until(() => g.has(screen('WithdrawZFB')), 'the Alipay form');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: shotPath('minigame-qq-withdraw-tap') });
+  expect(g.has(screen('LoginBox'))).toBe(false);
+  expect(await unknownReads(page)).toEqual([]);
+  expect(g.rec.errors).toEqual([]);
+  await page.context().close();
+}, 60000);
+
+test('the development packages stay under the hosts\' 4 MB first package, their source maps beside them', () => {
+  for (const host of ['qq', 'wechat']) {
+    const dir = path.join(ROOT, 'dist-minigame', host);
+    expect(sizeOf(dir)).toBeLessThan(4 * 1024 * 1024);
+    for (const js of ['engine', 'hostsdk', 'game']) {
+      expect(readFileSync(path.join(dir, 'js', js + '.js'), 'utf8')).not.toContain('sourceMappingURL=data:');
+      expect(statSync(path.join(ROOT, 'dist-minigame', host + '-maps', 'js', js + '.js.map')).size).toBeGreaterThan(0);
+    }
+  }
+});

@@ -43,7 +43,7 @@ export class WithdrawGuide extends BaseScene {
 
   /** Mini-game hosts draw no web page over the stage. */
   static get canOpenViews(): boolean {
-    return !AppController.isWX && !AppController.isQQGmame;
+    return !AppController.platform.isMiniGame;
   }
 
   protected override onReady(): void {

@@ -9,6 +9,8 @@ import { Toast } from '../../core/ui/Toast';
 import { MoneyLinks } from './links';
 import { withdrawStateText } from './rules';
 import { WithdrawScene } from './WithdrawScene';
+import { WithdrawGuide } from './WithdrawGuide';
+import { PreWithdrawReq } from '../../core/net/msg/index';
 
 let ui: UIKit;
 let sent: string[];
@@ -146,3 +148,24 @@ describe('withdraw roads', () => {
     }
   });
 });
+
+describe('withdraw scene on the mini-game hosts', () => {
+  it.each([
+    // the props the QQ and WeChat adapters answer
+    ['QQ', '4', 'qq', false],
+    ['WeChat', '3', 'wchat', true],
+  ])('on %s (platform %s, channel %s) the WeChat button shows: %s, and an unbound player withdraws without the login box', (_t, platform, channel, wxShown) => {
+    const host = AppController.host as FakeHost;
+    host.props.set('sys.platform', platform);
+    host.props.set('sys.channel', channel);
+    held = block([], [100]);
+    (GameData.self as unknown as { BASIC: { rmb: number } }).BASIC.rmb = 1e9;
+    const s = open();
+    expect(wx(s).visible).toBe(wxShown);
+    sent.length = 0;
+    s.preWithdrawReq(PreWithdrawReq.ALIPAY);
+    expect(sent).toEqual(['PreWithdrawReq']);
+    expect(WithdrawGuide.canOpenViews).toBe(false);
+  });
+});
+

@@ -75,7 +75,7 @@ export class WithdrawScene extends BaseScene {
     this.fitUiBoxToStage();
     const wx = this.n('withdraw_wx');
     const zfb = this.n('tixian_zfb');
-    if (AppController.isQQGmame && wx && zfb) {
+    if (AppController.isQQ && wx && zfb) {
       wx.visible = false;
       zfb.x = (this.n('uiBox')?.width ?? 750) / 2;
     }
@@ -181,7 +181,7 @@ export class WithdrawScene extends BaseScene {
     const row = this.rows[this.selIndex] ?? null;
     const r = checkWithdraw({
       flags: gd?.PLAYER_INFO?.FLAGS ?? 0,
-      miniGame: AppController.isWX || AppController.isQQGmame,
+      miniGame: AppController.platform.isMiniGame,
       row,
       balance: gd?.BASIC?.rmb ?? 0,
       lv: gd?.BENEFITS?.LV ?? 0,
