@@ -4,14 +4,14 @@ import { ByteArray } from './ByteArray';
 import { ITEM_CATEGORY, WITHDRAW_TYPE, FLEX_MODE, INFO_FIELD } from './ProtoEnums';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
-import { defineForm, list, readBlock, rec, wire, WireRecord, writeBlock, type FieldTable } from './Wire';
+import { COUNT, defineForm, inRange, list, readBlock, rec, SIGNED, wire, WireRecord, writeBlock, type FieldTable } from './Wire';
 
 /** The server clock (`currTimeMs` of the app controller). */
 const serverNow = () => protoState.TIME;
 
 export class ITEM extends WireRecord {
   /** The plain form: CATEGORY, SUB, COUNT (read by `read`). */
-  static FIELDS: FieldTable = wire(['CATEGORY', 'uleb'], ['SUB', 'uleb'], ['COUNT', 'f64']);
+  static FIELDS: FieldTable = wire(['CATEGORY', 'uleb'], ['SUB', 'uleb'], ['COUNT', 'f64', { range: COUNT }]);
   CATEGORY: number = ITEM_CATEGORY.ITEM_CATEGORY_GOLD;
   SUB = 0;
   COUNT = 0;
@@ -32,7 +32,7 @@ export class ITEM extends WireRecord {
   /** The gift-lottery form: CATEGORY, SUB, COUNT, ADD. */
   readLottery(b: ByteArray): void {
     this.read(b);
-    this.ADD = b.readF64();
+    this.ADD = inRange(b.readF64(), SIGNED, 'ADD');
   }
   writeLottery(b: ByteArray): void {
     this.write(b);
@@ -42,8 +42,8 @@ export class ITEM extends WireRecord {
   readInChange(b: ByteArray): void {
     this.CATEGORY = b.readULEB128();
     this.SUB = b.readULEB128();
-    this.ADD = b.readF64();
-    this.COUNT = b.readF64();
+    this.ADD = inRange(b.readF64(), SIGNED, 'ADD');
+    this.COUNT = inRange(b.readF64(), COUNT, 'COUNT');
   }
   writeInChange(b: ByteArray): void {
     b.writeULEB128(this.CATEGORY);
@@ -170,10 +170,10 @@ defineForm('FLEX_REWARDS', (b) => { const r = new FLEX_REWARDS(); r.read(b); ret
 export class BASIC_INFO extends WireRecord {
   static FIELDS: FieldTable = wire(
     ['CUR_ITEMS', 'ITEMS'],
-    ['WITHDRAWING_GOLD', 'f64'],
+    ['WITHDRAWING_GOLD', 'f64', { range: COUNT }],
     ['MAX_AD_TIMES', 'uleb'],
-    ['DAY_RMB', 'f64'],
-    ['DAY_MAX_RMB', 'f64'],
+    ['DAY_RMB', 'f64', { range: COUNT }],
+    ['DAY_MAX_RMB', 'f64', { range: COUNT }],
     ['DAY_CD', 'uleb'],
     ['ONLINE_BONUS_TIMES', 'uleb'],
     ['MAX_ONLINE_BONUS_TIMES', 'uleb'],
