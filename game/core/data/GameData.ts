@@ -37,6 +37,7 @@ import { ClientStateChangedReq, GetAnnouncementsReq, GetInfoReq, KeepAliveNotify
 import { GetGiftLotteryReq } from '../net/msg/neversent';
 import { GetPopUpMailsReq, KVData, LoadCloudDataReq, SaveCloudDataReq } from '../net/msg/serverdata';
 import { ListDailyTasksReq } from '../net/msg/tasks';
+import { appendRows } from '../ui/PageAsk';
 import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';
@@ -532,7 +533,7 @@ export class GameData {
         const r = res as GetAnnouncementsRes;
         if (r.state === 0) {
           const list: ANNOUNCEMENT[] = r.ANNOUNCEMENTS ?? [];
-          this.ANNOUNCEMENTS.push(...list);
+          appendRows(this.ANNOUNCEMENTS, list);
           if (list.length) EventService.get().dispatch(GAME_EVENT.RELOAD_ANNOUNCEMENT);
         }
         callback(res);

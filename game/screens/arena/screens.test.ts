@@ -178,6 +178,22 @@ describe('RankScene', () => {
     k.step(PAGE_GIVE_UP_MS);
     pull();
     expect(sends(586)).toHaveLength(5);
+    expect(sends(586)[4]!.req!.OFFSET).toBe(40);
+    // both come after all: the page is added once, and the next pull asks after it
+    sends(586)[3]!.cb!(page(20));
+    sends(586)[4]!.cb!(page(20));
+    expect(node('item0').array).toHaveLength(60);
+    pull();
+    expect(sends(586)[5]!.req!.OFFSET).toBe(60);
+  });
+
+  it('appends a page of 150,000 rows', () => {
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    sends(586)[0]!.cb!(page(20));
+    s.listReq(0, s.records[0]!);
+    sends(586)[1]!.cb!(page(150000));
+    expect(node('item0').array).toHaveLength(150020);
   });
 
   it('in review mode asks only for the answers and shows neither the tab bar nor the income icon', () => {

@@ -10,6 +10,7 @@ import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { WalletScene, WithdrawHistory } from './MoneyLists';
+import { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
@@ -146,6 +147,70 @@ describe('withdraw history', () => {
         expect(UIUtils.seekByName(c, 'cash_status')!.visible).toBe(status !== 4);
       }
     }
+  });
+});
+
+describe('paging of the withdraw history and the wallet', () => {
+  const order = (i: number) => Object.assign(new CASH_ORDER_INFO(), { ORDER_ID: 'W' + i, STATUS: 2, GOLD: 3000, TIME: 0 });
+  const rec = (i: number) => Object.assign(new RECORD_RMB(), { RECORD_TIME: i, DELTA_RMB: 100, REASON: 'r' + i });
+  const lists = [
+    { name: 'withdraw history', make: () => new WithdrawHistory(), list: 'tx_list_history', page: (n: number, from: number) => ({ state: 0, ORDERS: Array.from({ length: n }, (_, i) => order(from + i)) }) },
+    { name: 'wallet', make: () => new WalletScene(), list: 'wallet_list', page: (n: number, from: number) => ({ state: 0, LIST: Array.from({ length: n }, (_, i) => rec(from + i)) }) },
+  ];
+  /** Requests whose replies the test sends when it chooses (a slow server). */
+  let awaited: { req: Record<string, any>; cb: (r: unknown) => void }[];
+  beforeEach(() => {
+    awaited = [];
+    (AppController as unknown as { send: unknown }).send = (req: Record<string, any>, cb: ((r: unknown) => void) | null) => {
+      sent.push(req);
+      if (cb) awaited.push({ req, cb });
+      return true;
+    };
+  });
+  const open = (make: () => WithdrawHistory | WalletScene, name: string) => {
+    const s = make();
+    ui.app.setScene(s);
+    ui.driver.advance(20);
+    const list = UIUtils.seekByName<ListEx>(s, name)!;
+    const pull = () => (list as unknown as { _refreshListener: { onRefresh(top: boolean): void } })._refreshListener.onRefresh(false);
+    return { s, list, pull };
+  };
+
+  it.each(lists)('$name: pulls while a page is awaited ask nothing more, and a page asked twice is added once', ({ make, list: name, page }) => {
+    const { list, pull } = open(make, name);
+    pull();
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0]);
+    awaited.shift()!.cb(page(12, 0));
+    expect(list.array).toHaveLength(12);
+    pull();
+    pull();
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12]);
+    // a reply that never comes does not hold the list for good: after the give-up a pull asks again
+    ui.driver.advance(PAGE_GIVE_UP_MS);
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12, 12]);
+    // both replies come after all: the page is added once
+    awaited.shift()!.cb(page(12, 12));
+    awaited.shift()!.cb(page(12, 12));
+    expect(list.array).toHaveLength(24);
+    expect((list.array as { ORDER_ID?: string; REASON?: string }[]).map((r) => r.ORDER_ID ?? r.REASON)).toEqual(
+      Array.from({ length: 24 }, (_, i) => (name === 'wallet_list' ? 'r' : 'W') + i),
+    );
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12, 12, 24]);
+  });
+
+  it.each(lists)('$name: a page of 150,000 rows is appended, first and later', ({ make, list: name, page }) => {
+    const { list, pull } = open(make, name);
+    awaited.shift()!.cb(page(150000, 0));
+    expect(list.array).toHaveLength(150000);
+    pull();
+    awaited.shift()!.cb(page(150000, 150000));
+    expect(list.array).toHaveLength(300000);
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 150000]);
+    expect(UIUtils.seekByName<Label>(list, 'no_record')?.visible ?? false).toBe(false);
   });
 });
 

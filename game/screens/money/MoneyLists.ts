@@ -1,11 +1,12 @@
 // The two paged lists of the money features: the withdraw history (cash orders with their
 // status, a failed order's reason in a box) and the wallet (the red-packet ledger). Each asks
-// for the next page with the count it holds when pulled at the bottom.
+// for the next page with the count it holds when pulled at the bottom, one page at a time.
 import { Label, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GetCashOrderListReq, GetRecordRMBReq, type CASH_ORDER_INFO, type GetCashOrderListRes, type GetRecordRMBRes, type RECORD_RMB } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
+import { appendRows, PageAsk } from '../../core/ui/PageAsk';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
@@ -15,6 +16,8 @@ import { supportContact } from './WithdrawResults';
 
 abstract class PagedScene<Row> extends BaseScene {
   protected list: ListEx | null = null;
+  /** One page request at a time: a second one at the same OFFSET would add its rows twice. */
+  protected readonly pages = new PageAsk();
   private wired = new WeakSet<Sprite>();
   constructor(name: string, layout: string) {
     super();
@@ -73,15 +76,19 @@ export class WithdrawHistory extends PagedScene<CASH_ORDER_INFO> {
     super('WithdrawHistory', 'scene/WithdrawHistory');
   }
   reqPage(): void {
+    const ticket = this.pages.begin();
+    if (!ticket) return;
     const req = new GetCashOrderListReq(0);
-    req.OFFSET = this.orders.length;
+    const offset = (req.OFFSET = this.orders.length);
     send<GetCashOrderListRes>(req, (res) => {
+      const next = this.pages.end(ticket, offset, this.orders.length);
       if (this.destroyed) return;
       if (res.state !== 0) {
         AppController.showRespError(res);
         return;
       }
-      this.orders.push(...(res.ORDERS ?? []));
+      if (!next) return;
+      appendRows(this.orders, res.ORDERS);
       this.list?.setUpdateArray(this.orders);
       this.list?.stopRefresh();
     }, { freshSeq: true });
@@ -124,19 +131,24 @@ export class WalletScene extends PagedScene<RECORD_RMB> {
     list.enNoRecord(true, '#616060');
   }
   reqPage(): void {
+    const ticket = this.pages.begin();
+    if (!ticket) return;
     const req = new GetRecordRMBReq();
-    req.OFFSET = (this.record?.LIST ?? []).length;
+    const offset = (req.OFFSET = (this.record?.LIST ?? []).length);
     send<GetRecordRMBRes>(req, (res) => {
-      if (this.destroyed || res.state !== 0) return;
+      const next = this.pages.end(ticket, offset, (this.record?.LIST ?? []).length);
+      if (this.destroyed || res.state !== 0 || !next) return;
       const page = res.LIST ?? [];
       if (!this.record) {
-        this.record = { ...res, LIST: [...page] };
+        const list: RECORD_RMB[] = [];
+        appendRows(list, page);
+        this.record = { ...res, LIST: list };
         this.list?.setArray(this.record.LIST);
         this.list?.stopRefresh();
         return;
       }
       if (page.length > 0) {
-        this.record.LIST.push(...page);
+        appendRows(this.record.LIST, page);
         this.list?.setUpdateArray(this.record.LIST);
       }
       this.list?.stopRefresh();
