@@ -49,6 +49,12 @@ type IndicatorKey = `INDICATOR:${number}`;
 
 type Rec = Record<string, any>;
 
+/** A dialog a notice opened, as far as the session model asks about it: has it gone? */
+export interface ShownDialog {
+  readonly isClosing: boolean;
+  readonly destroyed: boolean;
+}
+
 /** What the session model needs of the app controller. */
 export interface SessionHost {
   send(req: NetReq, cb?: ((res: NetRes) => void) | null, opts?: AppSendOptions): boolean;
@@ -321,13 +327,16 @@ export class GameData {
   /** Running number of `loginOk`: replies of an older login sequence are ignored. */
   private _loginRun = 0;
   private readonly _noticeTarget = {};
+  /** The store-review prompt last opened: one at a time. */
+  private _reviewPrompt: ShownDialog | null = null;
 
   /** Dialogs and toasts the notices open; the composition root registers them (`registerScreens`). */
   static views: {
     TopToast: ((taskId: number, onClose: () => void) => void) | null;
     ArenaResult: ((result: ARENA_RESULT_INFO, onClose: () => void) => void) | null;
     Upgrade: ((lv: number) => void) | null;
-    AppStoreReviewDialog: ((notice: AppleCommentNotify) => void) | null;
+    /** Opens the store-review prompt; answers it (to tell when it has gone). */
+    AppStoreReviewDialog: ((notice: AppleCommentNotify) => ShownDialog) | null;
   } = { TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null };
 
   constructor() {
@@ -474,9 +483,16 @@ export class GameData {
         for (const r of (payload as ArenaResultNotify).resultList ?? []) this.pushArenaResultInfo(r);
         this.popArenaResultDialog();
         return;
-      case CMD.APPLE_COMMENT_NOTIFY:
-        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(payload as AppleCommentNotify);
+      case CMD.APPLE_COMMENT_NOTIFY: {
+        if (host.isGamePlaying() || host.isChecking()) return;
+        const open = this._reviewPrompt;
+        if (open && !open.isClosing && !open.destroyed) {
+          CoreUtils.log('store-review notice dropped: a prompt is open (log id ' + (payload as AppleCommentNotify).LOG_ID + ')');
+          return;
+        }
+        this._reviewPrompt = GameData.views.AppStoreReviewDialog?.(payload as AppleCommentNotify) ?? null;
         return;
+      }
     }
   }
 
