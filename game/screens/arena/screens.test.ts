@@ -92,6 +92,18 @@ describe('ArenaScene', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  it.each([
+    ['an end at 2^53', 2 ** 53],
+    ['an end 1000 hours away', T0 + 1000 * H],
+  ])('%s: the count-down and the day count show a dash, and the arena is not asked about again', (_n, end) => {
+    open(new ArenaScene());
+    sends(1793)[0]!.cb!(detail(5, end));
+    k.step(200);
+    expect([text('fc_jsdjs'), text('fc_day')]).toEqual(['-', end === 2 ** 53 ? '-' : '44']);
+    k.step(ARENA_END_RETRY_MS * 2);
+    expect(sends(1793)).toHaveLength(1);
+  });
+
   it('asks once while a detail request is out, and again once an unanswered one has been given up', () => {
     open(new ArenaScene());
     (view as ArenaScene).onResume();

@@ -12,6 +12,7 @@ import type { ListEx } from '../../sprite/ListEx';
 import { WalletScene, WithdrawHistory } from './MoneyLists';
 import { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
 import { WithdrawZFBSucc } from './WithdrawResults';
@@ -85,6 +86,15 @@ describe('wallet', () => {
     expect([none.visible, none.text, none.color]).toEqual([true, '暂无记录', '#616060']);
   });
 
+  it('a record time that is no date shows a dash', () => {
+    reply = () => ({ state: 0, LIST: [rec(2 ** 53, 200, '答题奖励'), rec(NaN, -200, '提现')] });
+    const w = new WalletScene();
+    ui.app.setScene(w);
+    ui.driver.advance(20);
+    const rows = UIUtils.seekByName<ListEx>(w, 'wallet_list')!.cells.filter((c) => c.visible);
+    expect(rows.slice(0, 2).map((c) => UIUtils.seekByName<Label>(c, 'txt_time')!.text)).toEqual(['-', '-']);
+  });
+
   it('appends each later page, asked with the count it holds; an empty page ends the paging', () => {
     const pages = [[rec(1, 200, '答题奖励'), rec(2, -200, '提现')], [rec(3, 500, '幸运转盘')], []];
     reply = () => ({ state: 0, LIST: pages.shift() ?? [] });
@@ -124,6 +134,17 @@ describe('withdraw history', () => {
     expect(box.name).toBe('failReason');
     ui.driver.advance(600);
     expect(UIUtils.seekByName<Label>(box as never, 'msglb')!.text).toBe('客服QQ:800000000');
+  });
+
+  it('a time that is no date shows a dash, a status this client does not know a neutral text', () => {
+    reply = (req) => ({ state: 0, ORDERS: req.OFFSET === 0 ? [Object.assign(order('W1', 9), { TIME: 2 ** 53 }), order('W2', 0)] : [] });
+    const h = new WithdrawHistory();
+    ui.app.setScene(h);
+    ui.driver.advance(20);
+    const rows = UIUtils.seekByName<ListEx>(h, 'tx_list_history')!.cells.filter((c) => c.visible);
+    const at = (i: number, n: string) => UIUtils.seekByName<Label>(rows[i]!, n)!;
+    expect([at(0, 'rec_time').text, at(0, 'cash_status').text, at(0, 'cash_status').color]).toEqual(['-', '未知', '#d0d0d0']);
+    expect([at(1, 'rec_time').text, at(1, 'cash_status').text]).toEqual([GameConfig.formatDayEndTime(0), '已提交']);
   });
 
   it('scrolled, a history longer than the screen shows each row the look of its own status', () => {
