@@ -38,12 +38,15 @@ export class ITEM extends WireRecord {
     this.write(b);
     b.writeF64(this.ADD);
   }
-  /** The items-changed form: CATEGORY, SUB, ADD, COUNT. */
+  /** The items-changed form: CATEGORY, SUB, ADD, COUNT (an item with a value out of range is marked: see `changeReadWhole`). */
   readInChange(b: ByteArray): void {
     this.CATEGORY = b.readULEB128();
     this.SUB = b.readULEB128();
-    this.ADD = inRange(b.readF64(), SIGNED, 'ADD');
-    this.COUNT = inRange(b.readF64(), COUNT, 'COUNT');
+    const add = b.readF64();
+    const count = b.readF64();
+    this.ADD = inRange(add, SIGNED, 'ADD');
+    this.COUNT = inRange(count, COUNT, 'COUNT');
+    if (!Object.is(this.ADD, add) || !Object.is(this.COUNT, count)) changeOutOfRange.add(this);
   }
   writeInChange(b: ByteArray): void {
     b.writeULEB128(this.CATEGORY);
@@ -84,6 +87,14 @@ export class ITEM extends WireRecord {
   get desc(): string {
     return this.name + 'x' + this.value;
   }
+}
+
+/** Items of the items-changed form read with a value out of its range. */
+const changeOutOfRange = new WeakSet<ITEM>();
+
+/** Whether an item of the items-changed form was read with both values in range (a notice drops the others). */
+export function changeReadWhole(it: ITEM): boolean {
+  return !changeOutOfRange.has(it);
 }
 
 /** The three wire forms of an `ITEM`. */

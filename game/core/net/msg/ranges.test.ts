@@ -28,8 +28,8 @@ describe('bounded number fields', () => {
     { name: 'wheel draw', id: 581, body: `00 02 01 00 ${NAN}`, at: (m: any) => m.RESULT_ITEM.COUNT, want: 0, log: 1 },
     // the new-user packet: -5000 and Infinity red packets
     { name: 'new-user packet', id: 267, body: `00 02 01 00 ${M5000} 01 00 ${INF} 00`, at: (m: any) => m.REWARDS.REWARDS.items.map((i: any) => i.COUNT), want: [0, 0], log: 2 },
-    // the items-changed notice: a NaN change and a negative held count
-    { name: 'items changed', id: 772, body: `01 01 00 ${NAN} ${M5000}`, at: (m: any) => [m.CHANGED_ITEMS[0].ADD, m.CHANGED_ITEMS[0].COUNT], want: [0, 0], log: 2 },
+    // the items-changed notice: a row with a NaN change or a negative held count is dropped (the held balance stays)
+    { name: 'items changed', id: 772, body: `03 01 00 ${NAN} ${F3000} 01 00 ${F3000} ${M5000} 02 00 ${F3000} ${F3000}`, at: (m: any) => m.CHANGED_ITEMS.map((i: any) => [i.CATEGORY, i.ADD, i.COUNT]), want: [[2, 3000, 3000]], log: 2 },
     // withdraw orders: an amount of 2^53 (past the exact integers)
     { name: 'withdraw order', id: 309, body: `00 00 00 01 01 57 01 00 ${U2_53} ${U2_53} 05 00`, at: (m: any) => [m.ORDERS[0].AMOUNT, m.ORDERS[0].GOLD, m.ORDERS[0].TIME], want: [0, 0, 5], log: 2 },
     // in range: kept as sent, nothing logged
