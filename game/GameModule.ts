@@ -54,7 +54,11 @@ export function registerScreens(): void {
   };
   SettingDialog.openWithdraw = () => void HomeLinks.WithdrawScene?.();
   SettingDialog.openWallet = () => AppController.self?.pushScene(new WalletScene());
-  GameData.views.AppStoreReviewDialog = (notice) => new AppStoreReviewDialog(notice).show();
+  GameData.views.AppStoreReviewDialog = (notice) => {
+    const d = new AppStoreReviewDialog(notice);
+    d.show();
+    return d;
+  };
   LoginScene.openAgreement = (onClose) => new UserAgree(onClose).show();
   // the reward, task and level dialogs
   const R = RewardOpeners;

@@ -49,7 +49,7 @@ export interface Stack {
   close(): Promise<void>;
   /** The local game server (script API: push, force, withhold, delay, sendRaw, drop, kick, stop/start, log). */
   game: GameServer;
-  /** The fault script of the game server (drop the link, restart, withhold a reply, lose a claim). */
+  /** The fault script of the game server (drop the link, restart, withhold a reply, lose a claim, slow replies, odd values, oversized pages). */
   faults: FaultScript;
   /** Its second instance, the target of route and switch redirects. */
   game2: GameServer;

@@ -118,6 +118,7 @@ export class GameServer {
   private withheld = new Map<number, number>();
   private lost = new Map<number, number>();
   private delays = new Map<number, Delay>();
+  private alters = new Map<number, { edit: (res: NetRes) => void; count: number }>();
   private perServer = new Map<number, Handler>();
   private connListeners: ((c: Conn) => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -194,11 +195,17 @@ export class GameServer {
     this.delays.set(reqId, { ms, count });
   }
 
-  /** Undo `withhold` and `delay` for an id. */
+  /** Change the next `count` replies to requests of an id just before they go out (Infinity: until `release`). */
+  alter(reqId: number, edit: (res: NetRes) => void, count = 1): void {
+    this.alters.set(reqId, { edit, count });
+  }
+
+  /** Undo `withhold`, `lose`, `delay` and `alter` for an id. */
   release(reqId: number): void {
     this.withheld.delete(reqId);
     this.lost.delete(reqId);
     this.delays.delete(reqId);
+    this.alters.delete(reqId);
   }
 
   /** Replace the handler of a request id on this instance only. */
@@ -407,6 +414,12 @@ export class GameServer {
   }
 
   private sendReply(conn: Conn, reqId: number, res: NetRes): void {
+    const a = this.alters.get(reqId);
+    if (a && a.count > 0) {
+      a.count--;
+      a.edit(res);
+      this.note(`#${conn.id} ~~ ${logCmd(res.cmd)} seq=${res.seq} altered`);
+    }
     const w = this.withheld.get(reqId);
     if (w !== undefined && w > 0) {
       this.withheld.set(reqId, w - 1);

@@ -2,7 +2,9 @@
 // then, driven by a test at the moment it chooses. The link dropped (no closing handshake), the
 // server restarted (every connection gone, accounts, sessions and matches kept), a reply withheld
 // or slow, a request lost on the way, the link dropped right after a request was handled, a
-// kick-off. Each step is logged on the server's log like its frames.
+// kick-off, and replies a hostile server sends: odd values, pages far longer than asked for. Each
+// step is logged on the server's log like its frames.
+import type { NetRes } from '../../game/core/net/Proto';
 import type { Account, GameServer } from './GameServer';
 import { matchOf, type Match } from './match/MatchEngine';
 import { CMD } from './match/proto';
@@ -77,6 +79,44 @@ export class FaultScript {
     this.server.lose(CMD.OBTAIN_MATCH_REWARD_REQ, 1);
     await poll(() => this.server.count(CMD.OBTAIN_MATCH_REWARD_REQ) > before, waitMs, 'a claim');
     this.dropLink();
+  }
+
+  /** Reply to the next `count` requests of an id only `ms` after they came (a slow server). */
+  slowReplies(reqId: number, ms: number, count = 1): void {
+    this.server.note(`fault: ${count} slow reply of request ${reqId} (${ms} ms)`);
+    this.server.delay(reqId, ms, count);
+  }
+
+  /**
+   * The next `count` replies to requests of an id are changed by `edit` just before they go out
+   * (odd values: NaN, infinities, negative or huge amounts, unknown statuses). The rows of its
+   * lists are copies by then, so the economy is not touched: only what the client reads.
+   */
+  oddReply<R extends object = NetRes>(reqId: number, edit: (res: R) => void, count = 1): void {
+    this.server.note(`fault: ${count} altered reply of request ${reqId}`);
+    this.server.alter(reqId, (res) => {
+      const r = res as unknown as Record<string, unknown>;
+      for (const [k, v] of Object.entries(r)) {
+        if (Array.isArray(v)) r[k] = v.map((x) => (x && typeof x === 'object' ? Object.assign(Object.create(Object.getPrototypeOf(x)), x) : x));
+      }
+      edit(res as unknown as R);
+    }, count);
+  }
+
+  /**
+   * The next reply to a request of an id carries a page of `rows` rows in its list field `field`:
+   * its own rows repeated (a server that ignores the page size).
+   */
+  oversizedPage(reqId: number, field: string, rows: number): void {
+    this.server.note(`fault: the next page of request ${reqId} has ${rows} rows`);
+    this.server.alter(reqId, (res) => {
+      const r = res as unknown as Record<string, unknown[]>;
+      const own = r[field] ?? [];
+      if (own.length === 0) return;
+      const big = new Array(rows);
+      for (let i = 0; i < rows; i++) big[i] = own[i % own.length];
+      r[field] = big;
+    });
   }
 
   /**

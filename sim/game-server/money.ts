@@ -4,12 +4,14 @@ import type { Account, GameServer } from './GameServer';
 import { basic, ledgerOf, type LedgerLine } from './handlers/common';
 import { accountInfo } from './handlers/handshake';
 import { wheelScript, wheelOf, type WheelScript, type WheelState } from './handlers/wheel';
-import { setOrderStatus, withdrawOf, withdrawScript, type WithdrawScript, type WithdrawState } from './handlers/withdraw';
+import { addPastOrders, setOrderStatus, withdrawOf, withdrawScript, type WithdrawScript, type WithdrawState } from './handlers/withdraw';
 
 export interface MoneyScript {
   wheel: WheelScript;
   withdraw: WithdrawScript;
   setOrderStatus(orderId: string, status: number, note?: string): boolean;
+  /** Gives the account `count` past withdrawals of `units` each, each after a grant of as much (the ledger keeps the balance). */
+  addPastOrders(acc: Account, count: number, units: number): void;
   /** The red-packet balance in units. */
   balance(acc: Account): number;
   ledger(acc: Account): LedgerLine[];
@@ -24,6 +26,7 @@ export function moneyScript(server: GameServer): MoneyScript {
     wheel: wheelScript(server),
     withdraw: withdrawScript(server),
     setOrderStatus: (id, status, note) => setOrderStatus(server, id, status, note),
+    addPastOrders: (acc, count, units) => addPastOrders(server, acc, count, units),
     balance: (acc) => basic(acc).CUR_ITEMS.items.find((i) => i.CATEGORY === 1)?.COUNT ?? 0,
     ledger: (acc) => ledgerOf(acc),
     wheelOf: (acc) => wheelOf(server, acc),

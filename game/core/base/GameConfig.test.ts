@@ -103,6 +103,12 @@ describe('formatters', () => {
     ['formatDayEndTime 3-7 09:05', () => GameConfig.formatDayEndTime(new Date(2027, 2, 7, 9, 5, 30).getTime()), '3-7 09:05'],
     ['formatDayEndTime 12-25 23:59', () => GameConfig.formatDayEndTime(new Date(2027, 11, 25, 23, 59).getTime()), '12-25 23:59'],
     ['formatEndTime 09:05', () => GameConfig.formatEndTime(new Date(2027, 2, 7, 9, 5).getTime()), '09:05'],
+    // a time that is no date shows a dash
+    ['formatDayEndTime 2^53', () => GameConfig.formatDayEndTime(2 ** 53), '-'],
+    ['formatDayEndTime NaN', () => GameConfig.formatDayEndTime(NaN), '-'],
+    ['formatDayEndTime -1', () => GameConfig.formatDayEndTime(-1), '-'],
+    ['formatDayEndTime Infinity', () => GameConfig.formatDayEndTime(Infinity), '-'],
+    ['formatEndTime 2^53', () => GameConfig.formatEndTime(2 ** 53), '-'],
 
     ['sndEffectUrl', () => GameConfig.sndEffectUrl('win'), 'res/sound/win.mp3'],
   ];
@@ -125,6 +131,11 @@ describe('count-downs on the injected clock', () => {
     ['1h1m1s', 3661 * S, '01:01:01', '01:01:01'],
     ['half a second left', 500, '00:00:00', '00:00:00'],
     ['1d1h1m1s', D + 3661 * S, '1天', '25:01:01'],
+    ['999:59:59 left, the longest shown', 3599999 * S, '41天', '999:59:59'],
+    // past what the boxes hold, or no number at all: a dash
+    ['1000 hours left', 3600000 * S, '-', '-'],
+    ['an end at 2^53', 2 ** 53 - t0, '-', '-'],
+    ['an end of NaN', NaN, '-', '-'],
   ];
   it.each(cases)('%s', (_label, left, cd, cdh) => {
     GameConfig.setClock(() => t0);

@@ -302,15 +302,29 @@ export class GameConfig {
     return n < 10 ? '0' + n : String(n);
   }
 
-  /** Local time as hh:mm. */
+  /** What a date or a count-down out of its range shows. */
+  static readonly NO_VALUE = '-';
+  /** The latest time a date can hold (ms; later ones, NaN and negative times show NO_VALUE). */
+  static readonly MAX_DATE_MS = 8.64e15;
+  /** The longest count-down shown, 999:59:59 in seconds (the nine glyphs its boxes hold); longer ones show NO_VALUE. */
+  static readonly MAX_COUNT_DOWN_S = 1000 * 3600 - 1;
+
+  /** A time that shows as a date: from 0 to MAX_DATE_MS. */
+  static isDate(ms: number): boolean {
+    return ms >= 0 && ms <= GameConfig.MAX_DATE_MS;
+  }
+
+  /** Local time as hh:mm (NO_VALUE for a time that is no date). */
   static formatEndTime(ms: number): string {
+    if (!GameConfig.isDate(ms)) return GameConfig.NO_VALUE;
     const d = GameConfig.endDate;
     d.setTime(ms);
     return GameConfig.two(d.getHours()) + ':' + GameConfig.two(d.getMinutes());
   }
 
-  /** Local time as month-day hh:mm, month and day without a leading zero (3-7 09:05). */
+  /** Local time as month-day hh:mm, month and day without a leading zero (3-7 09:05); NO_VALUE for a time that is no date. */
   static formatDayEndTime(ms: number): string {
+    if (!GameConfig.isDate(ms)) return GameConfig.NO_VALUE;
     const d = GameConfig.endDate;
     d.setTime(ms);
     return (
@@ -335,14 +349,17 @@ export class GameConfig {
     } while (base.length > 0 && label.textWidth > maxWidth);
   }
 
-  /** Remaining time to endMs on the clock: "N天" from one day on, else hh:mm:ss; 00:00:00 once past. */
+  /** Remaining time to endMs on the clock: "N天" from one day on, else hh:mm:ss; 00:00:00 once past; NO_VALUE past MAX_COUNT_DOWN_S or for no number. */
   static countDown(endMs: number): string {
-    return GameConfig.formatLeftTime(Math.max(0, (endMs - GameConfig.now()) / 1000));
+    const s = (endMs - GameConfig.now()) / 1000;
+    if (!(s <= GameConfig.MAX_COUNT_DOWN_S)) return GameConfig.NO_VALUE;
+    return GameConfig.formatLeftTime(Math.max(0, s));
   }
 
-  /** Remaining time to endMs as hh:mm:ss with hours not wrapped at 24; 00:00:00 once past. */
+  /** Remaining time to endMs as hh:mm:ss with hours not wrapped at 24; 00:00:00 once past; NO_VALUE past MAX_COUNT_DOWN_S or for no number. */
   static countDownHour(endMs: number): string {
     const s = (endMs - GameConfig.now()) / 1000;
+    if (!(s <= GameConfig.MAX_COUNT_DOWN_S)) return GameConfig.NO_VALUE;
     return s > 0 ? GameConfig.formatLeftTimeHour(s) : GameConfig.formatLeftTime(0);
   }
 

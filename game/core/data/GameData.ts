@@ -37,6 +37,7 @@ import { ClientStateChangedReq, GetAnnouncementsReq, GetInfoReq, KeepAliveNotify
 import { GetGiftLotteryReq } from '../net/msg/neversent';
 import { GetPopUpMailsReq, KVData, LoadCloudDataReq, SaveCloudDataReq } from '../net/msg/serverdata';
 import { ListDailyTasksReq } from '../net/msg/tasks';
+import { appendRows } from '../ui/PageAsk';
 import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';
@@ -50,6 +51,12 @@ type IndicatorKey = `INDICATOR:${number}`;
 export type UserConfig = Record<string, unknown>;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A dialog a notice opened, as far as the session model asks about it: has it gone? */
+export interface ShownDialog {
+  readonly isClosing: boolean;
+  readonly destroyed: boolean;
+}
 
 /** What the session model needs of the app controller. */
 export interface SessionHost {
@@ -326,6 +333,8 @@ export class GameData {
   /** Running number of `loginOk`: replies of an older login sequence are ignored. */
   private _loginRun = 0;
   private readonly _noticeTarget = {};
+  /** The store-review prompt last opened: one at a time. */
+  private _reviewPrompt: ShownDialog | null = null;
 
   /** Dialogs and toasts the notices open; the composition root registers them (`registerScreens`). */
   static views: {
@@ -333,7 +342,8 @@ export class GameData {
     /** `onClose(kept)`: kept, the result was left without an answered claim and stays queued. */
     ArenaResult: ((result: ARENA_RESULT_INFO, onClose: (kept?: boolean) => void) => void) | null;
     Upgrade: ((lv: number) => void) | null;
-    AppStoreReviewDialog: ((notice: AppleCommentNotify) => void) | null;
+    /** Opens the store-review prompt; answers it (to tell when it has gone). */
+    AppStoreReviewDialog: ((notice: AppleCommentNotify) => ShownDialog) | null;
   } = { TopToast: null, ArenaResult: null, Upgrade: null, AppStoreReviewDialog: null };
 
   constructor() {
@@ -480,9 +490,16 @@ export class GameData {
         for (const r of (payload as ArenaResultNotify).resultList ?? []) this.pushArenaResultInfo(r);
         this.popArenaResultDialog();
         return;
-      case CMD.APPLE_COMMENT_NOTIFY:
-        if (!host.isGamePlaying() && !host.isChecking()) GameData.views.AppStoreReviewDialog?.(payload as AppleCommentNotify);
+      case CMD.APPLE_COMMENT_NOTIFY: {
+        if (host.isGamePlaying() || host.isChecking()) return;
+        const open = this._reviewPrompt;
+        if (open && !open.isClosing && !open.destroyed) {
+          CoreUtils.log('store-review notice dropped: a prompt is open (log id ' + (payload as AppleCommentNotify).LOG_ID + ')');
+          return;
+        }
+        this._reviewPrompt = GameData.views.AppStoreReviewDialog?.(payload as AppleCommentNotify) ?? null;
         return;
+      }
     }
   }
 
@@ -556,7 +573,7 @@ export class GameData {
         const r = res as GetAnnouncementsRes;
         if (r.state === 0) {
           const list: ANNOUNCEMENT[] = r.ANNOUNCEMENTS ?? [];
-          this.ANNOUNCEMENTS.push(...list);
+          appendRows(this.ANNOUNCEMENTS, list);
           if (list.length) EventService.get().dispatch(GAME_EVENT.RELOAD_ANNOUNCEMENT);
         }
         callback(res);

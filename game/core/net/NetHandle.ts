@@ -22,6 +22,7 @@ import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
 import type { SendOptions } from './SendOptions';
 import { acceptRedirect } from './Redirect';
+import { takeOutOfRange } from './Wire';
 
 /** What the receiving side needs of the socket that received the frame. */
 export interface ParseSocket {
@@ -101,8 +102,11 @@ export class NetHandle {
       protoSink().log(`bad frame dropped: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes, cut in its header)`);
       return;
     }
+    takeOutOfRange();
     m.read(b, cmd, seq);
     if (cmd === CMD.KICKOFF_NOTIFY) m.msg = b.readUTF8ULEB128();
+    const odd = takeOutOfRange();
+    if (odd) protoSink().log(`values out of range read as 0: ${logCmd(cmd)}=${cmd.toString(16)} seq ${seq}: ${odd}`);
     if (b.isBad()) {
       const what = `${logCmd(cmd)}=${cmd.toString(16)} seq ${seq} (${b.length} bytes)`;
       if (!m.takesCutTail()) {

@@ -4,14 +4,14 @@ import { ByteArray } from './ByteArray';
 import { ITEM_CATEGORY, WITHDRAW_TYPE, FLEX_MODE, INFO_FIELD } from './ProtoEnums';
 import { protoState } from './ProtoState';
 import { protoSink } from './ProtoSink';
-import { defineForm, list, readBlock, rec, wire, WireRecord, writeBlock, type FieldTable } from './Wire';
+import { COUNT, defineForm, inRange, list, readBlock, rec, SIGNED, wire, WireRecord, writeBlock, type FieldTable } from './Wire';
 
 /** The server clock (`currTimeMs` of the app controller). */
 const serverNow = () => protoState.TIME;
 
 export class ITEM extends WireRecord {
   /** The plain form: CATEGORY, SUB, COUNT (read by `read`). */
-  static FIELDS: FieldTable = wire(['CATEGORY', 'uleb'], ['SUB', 'uleb'], ['COUNT', 'f64']);
+  static FIELDS: FieldTable = wire(['CATEGORY', 'uleb'], ['SUB', 'uleb'], ['COUNT', 'f64', { range: COUNT }]);
   CATEGORY: number = ITEM_CATEGORY.ITEM_CATEGORY_GOLD;
   SUB = 0;
   COUNT = 0;
@@ -32,18 +32,21 @@ export class ITEM extends WireRecord {
   /** The gift-lottery form: CATEGORY, SUB, COUNT, ADD. */
   readLottery(b: ByteArray): void {
     this.read(b);
-    this.ADD = b.readF64();
+    this.ADD = inRange(b.readF64(), SIGNED, 'ADD');
   }
   writeLottery(b: ByteArray): void {
     this.write(b);
     b.writeF64(this.ADD);
   }
-  /** The items-changed form: CATEGORY, SUB, ADD, COUNT. */
+  /** The items-changed form: CATEGORY, SUB, ADD, COUNT (an item with a value out of range is marked: see `changeReadWhole`). */
   readInChange(b: ByteArray): void {
     this.CATEGORY = b.readULEB128();
     this.SUB = b.readULEB128();
-    this.ADD = b.readF64();
-    this.COUNT = b.readF64();
+    const add = b.readF64();
+    const count = b.readF64();
+    this.ADD = inRange(add, SIGNED, 'ADD');
+    this.COUNT = inRange(count, COUNT, 'COUNT');
+    if (!Object.is(this.ADD, add) || !Object.is(this.COUNT, count)) changeOutOfRange.add(this);
   }
   writeInChange(b: ByteArray): void {
     b.writeULEB128(this.CATEGORY);
@@ -84,6 +87,14 @@ export class ITEM extends WireRecord {
   get desc(): string {
     return this.name + 'x' + this.value;
   }
+}
+
+/** Items of the items-changed form read with a value out of its range. */
+const changeOutOfRange = new WeakSet<ITEM>();
+
+/** Whether an item of the items-changed form was read with both values in range (a notice drops the others). */
+export function changeReadWhole(it: ITEM): boolean {
+  return !changeOutOfRange.has(it);
 }
 
 /** The three wire forms of an `ITEM`. */
@@ -170,10 +181,10 @@ defineForm('FLEX_REWARDS', (b) => { const r = new FLEX_REWARDS(); r.read(b); ret
 export class BASIC_INFO extends WireRecord {
   static FIELDS: FieldTable = wire(
     ['CUR_ITEMS', 'ITEMS'],
-    ['WITHDRAWING_GOLD', 'f64'],
+    ['WITHDRAWING_GOLD', 'f64', { range: COUNT }],
     ['MAX_AD_TIMES', 'uleb'],
-    ['DAY_RMB', 'f64'],
-    ['DAY_MAX_RMB', 'f64'],
+    ['DAY_RMB', 'f64', { range: COUNT }],
+    ['DAY_MAX_RMB', 'f64', { range: COUNT }],
     ['DAY_CD', 'uleb'],
     ['ONLINE_BONUS_TIMES', 'uleb'],
     ['MAX_ONLINE_BONUS_TIMES', 'uleb'],

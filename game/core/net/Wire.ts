@@ -23,7 +23,8 @@
  *     registerMsg(CMD.GET_EXCLUDE_TICKETS_RESP, GetExcludeTicketsRes);
  *
  * A row is [name, form] or [name, form, { when }]; `when(obj)` decides, from the fields read so
- * far (or the object being written), whether the field is on the wire. Forms:
+ * far (or the object being written), whether the field is on the wire; `{ range }` (COUNT, SIGNED)
+ * bounds a number field: a value outside it is read as 0 (`inRange`, logged once a message). Forms:
  *   u8 u16 u16le uleb sleb f64 str str+1 bytes tag      primitives (tag: [tag, text] pair)
  *   ITEM ITEM/lottery ITEM/change ITEMS ITEMS/lottery ITEMS/change FLEX_REWARDS
  *                                                     the shared records (Records.ts)
@@ -72,6 +73,43 @@ export type Form = PrimForm | string | RecForm | BlockForm | ListForm | HookForm
 export interface FieldOpts {
   /** The field is on the wire only when this holds for the object. */
   when?: (o: any) => boolean;
+  /** The values a number field may take: any other (NaN, infinities, out of range) is read as 0 (`inRange`). */
+  range?: Range;
+}
+
+/** The values a number field may take, both ends included. */
+export interface Range {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A count or an amount: a whole-number-sized value from 0 up to the largest exact integer. */
+export const COUNT: Range = { min: 0, max: Number.MAX_SAFE_INTEGER };
+/** A signed amount (a change of a balance). */
+export const SIGNED: Range = { min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER };
+
+/** The values read as 0 since the last `takeOutOfRange` (the first few, and how many in all). */
+const odd: string[] = [];
+let oddCount = 0;
+
+/**
+ * The reading rule of number fields: a value in the field's range is kept; anything else (NaN,
+ * an infinity, a negative count, a value past the exact integers) is read as 0 and noted for
+ * the message's one log line (`takeOutOfRange`).
+ */
+export function inRange(v: number, r: Range, field: string): number {
+  if (v >= r.min && v <= r.max) return v;
+  if (oddCount++ < 4) odd.push(`${field}=${v}`);
+  return 0;
+}
+
+/** The values read as 0 since the last call, as a text for a log line ('' for none). */
+export function takeOutOfRange(): string {
+  if (oddCount === 0) return '';
+  const text = odd.join(', ') + (oddCount > odd.length ? ` and ${oddCount - odd.length} more` : '');
+  odd.length = 0;
+  oddCount = 0;
+  return text;
 }
 export type FieldRow = readonly [name: string, form: Form, opts?: FieldOpts];
 
@@ -283,7 +321,9 @@ function compileClosures(rows: readonly FieldRow[]): { read: Step; write: Step }
       writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
       continue;
     }
-    readers.push(when ? (b, o) => { if (when(o)) o[name] = r(b); } : (b, o) => { o[name] = r(b); });
+    const range = opts?.range;
+    const rr: Reader = range ? (b) => inRange(r(b) as number, range, name) : r;
+    readers.push(when ? (b, o) => { if (when(o)) o[name] = rr(b); } : (b, o) => { o[name] = rr(b); });
     writers.push(when ? (b, o) => { if (when(o)) w(b, o[name]); } : (b, o) => w(b, o[name]));
   }
   return {
@@ -459,6 +499,7 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const P: unknown[] = [];
   const C: unknown[] = [];
   const T: unknown[] = [];
+  const X: unknown[] = [];
   /** Hand the position to code outside and take it back (and the end: a block window moves it). */
   const out = (code: string) => `b.pos = p; ${code} p = b.pos; end = b._length;`;
   let read = '';
@@ -480,7 +521,13 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
       return;
     }
     if (typeof form === 'string' && form in PRIM_READ) {
-      read += `${guard}{ ${primCode(form, key)} }\n`;
+      const range = opts?.range;
+      let check = '';
+      if (range) {
+        X[i] = (v: number) => inRange(v, range, name);
+        check = ` if (!(${key} >= ${range.min} && ${key} <= ${range.max})) ${key} = X[${i}](${key});`;
+      }
+      read += `${guard}{ ${primCode(form, key)}${check} }\n`;
       return;
     }
     const c = codecOf(form);
@@ -527,11 +574,11 @@ function compileCode(rows: readonly FieldRow[]): { read: Step; write: Step } {
   const S: unknown[] = [];
   const write = writeCode(rows, 'o', S, 0);
   const make = new Function(
-    'R', 'P', 'C', 'T', 'S', 'BA', 'HAND_MAX', 'LE',
+    'R', 'P', 'C', 'T', 'X', 'S', 'BA', 'HAND_MAX', 'LE',
     `return [function read(b, o) {\nconst d = b._u8; let p = b.pos; let end = b._length; let c = 0;\n${read}b.pos = p;\n}, ` +
       `function write(b, o) {\nlet d = b._u8; let p = b.pos; let v;\n${write}${W_SYNC}\n}];`,
   );
-  const [r, w] = make(R, P, C, T, S, ByteArray, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
+  const [r, w] = make(R, P, C, T, X, S, ByteArray, ByteBuffer.HAND_MAX, ByteBuffer.LITTLE_ENDIAN) as [Step, Step];
   return { read: r, write: w };
 }
 

@@ -17,7 +17,7 @@ import { setNum, type NumberNode } from '../widgets';
 import { ArenaHistoryDetails } from './ArenaHistoryDetails';
 import { ArenaLinks, NO_ARENA_HISTORY } from './ArenaLinks';
 import { ArenaSettlementDialog } from './ArenaSettlementDialog';
-import { arenaDays } from './arenaRules';
+import { arenaDaysText } from './arenaRules';
 
 /** A detail request without an answer this long no longer holds back the next one. */
 export const REQUEST_GIVE_UP_MS = 10000;
@@ -98,7 +98,7 @@ export class ArenaScene extends BaseScene {
     const list = this.n<ListEx>('item0');
     list?.setArray(res.ARENA_ID > 0 ? res.rankList : []);
     const days = this.n<NumberNode>('fc_day');
-    if (res.ARENA_ID > 0) setNum(days, String(arenaDays(res.ARENA.START_TIME, res.ARENA.END_TIME)));
+    if (res.ARENA_ID > 0) setNum(days, arenaDaysText(res.ARENA.START_TIME, res.ARENA.END_TIME));
     else {
       setNum(days, '');
       setNum(this.n<NumberNode>('fc_jsdjs'), '');

@@ -1,7 +1,7 @@
 // The arena's and the rankings' rules: days, page buttons, local dates, the rank cell, the
 // row colours, the own rank text, the page merge and the claim outcome.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arenaDays, historyDates, pageButtons, resultDate } from './arenaRules';
+import { arenaDays, arenaDaysText, historyDates, pageButtons, resultDate } from './arenaRules';
 import { claimOutcome } from './ArenaResult';
 import { ownRankText, rowColour, setRank } from '../rank/RankRows';
 import { mergePage, type RankRecord } from '../rank/RankScene';
@@ -17,6 +17,17 @@ describe('arena rules', () => {
     [1, 1],
   ])('an arena of %d ms lasts %d days', (len, days) => {
     expect(arenaDays(1_800_000_000_000, 1_800_000_000_000 + len)).toBe(days);
+  });
+
+  it.each([
+    ['36 hours', 1_800_000_000_000, 1_800_000_000_000 + 36 * H, '2'],
+    ['999 days', 1_800_000_000_000, 1_800_000_000_000 + 999 * 24 * H, '999'],
+    ['1000 days, more than the three glyphs', 1_800_000_000_000, 1_800_000_000_000 + 1000 * 24 * H, '-'],
+    ['an end at 2^53', 1_800_000_000_000, 2 ** 53, '-'],
+    ['an end of NaN', 1_800_000_000_000, NaN, '-'],
+    ['an end before the start', 1_800_000_000_000, 1_700_000_000_000, '-'],
+  ])('the day count of %s shows %s', (_n, start, end, shown) => {
+    expect(arenaDaysText(start, end)).toBe(shown);
   });
 
   it.each([

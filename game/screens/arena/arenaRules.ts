@@ -1,4 +1,5 @@
 // The arena's pure rules: the day count, the page buttons of the history, the result's date.
+import { GameConfig } from '../../core/base/GameConfig';
 import { clockText, localParts } from '../rank/RankRows';
 
 const DAY_MS = 86400000;
@@ -6,6 +7,15 @@ const DAY_MS = 86400000;
 /** Days an arena lasts: whole days, rounded up. */
 export function arenaDays(start: number, end: number): number {
   return Math.ceil((end - start) / DAY_MS);
+}
+
+/** The most days the day count shows (three glyphs). */
+export const MAX_ARENA_DAYS = 999;
+
+/** The day count as shown: a dash when either time is no date or the count is past MAX_ARENA_DAYS. */
+export function arenaDaysText(start: number, end: number): string {
+  const n = arenaDays(start, end);
+  return GameConfig.isDate(start) && GameConfig.isDate(end) && n >= 0 && n <= MAX_ARENA_DAYS ? String(n) : GameConfig.NO_VALUE;
 }
 
 /** Which page buttons of the history are on for a page: previous and next. */

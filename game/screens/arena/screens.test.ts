@@ -92,6 +92,18 @@ describe('ArenaScene', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  it.each([
+    ['an end at 2^53', 2 ** 53],
+    ['an end 1000 hours away', T0 + 1000 * H],
+  ])('%s: the count-down and the day count show a dash, and the arena is not asked about again', (_n, end) => {
+    open(new ArenaScene());
+    sends(1793)[0]!.cb!(detail(5, end));
+    k.step(200);
+    expect([text('fc_jsdjs'), text('fc_day')]).toEqual(['-', end === 2 ** 53 ? '-' : '44']);
+    k.step(ARENA_END_RETRY_MS * 2);
+    expect(sends(1793)).toHaveLength(1);
+  });
+
   it('asks once while a detail request is out, and again once an unanswered one has been given up', () => {
     open(new ArenaScene());
     (view as ArenaScene).onResume();
@@ -178,6 +190,22 @@ describe('RankScene', () => {
     k.step(PAGE_GIVE_UP_MS);
     pull();
     expect(sends(586)).toHaveLength(5);
+    expect(sends(586)[4]!.req!.OFFSET).toBe(40);
+    // both come after all: the page is added once, and the next pull asks after it
+    sends(586)[3]!.cb!(page(20));
+    sends(586)[4]!.cb!(page(20));
+    expect(node('item0').array).toHaveLength(60);
+    pull();
+    expect(sends(586)[5]!.req!.OFFSET).toBe(60);
+  });
+
+  it('appends a page of 150,000 rows', () => {
+    const s = open(new RankScene());
+    s.onAnimFinish();
+    sends(586)[0]!.cb!(page(20));
+    s.listReq(0, s.records[0]!);
+    sends(586)[1]!.cb!(page(150000));
+    expect(node('item0').array).toHaveLength(150020);
   });
 
   it('in review mode asks only for the answers and shows neither the tab bar nor the income icon', () => {

@@ -10,7 +10,9 @@ import { Toast } from '../../core/ui/Toast';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { WalletScene, WithdrawHistory } from './MoneyLists';
+import { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 import { RemoteConfig } from '../../core/data/RemoteConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { CASH_ORDER_INFO } from '../../core/net/msg/index';
 import { WithdrawZFB } from './WithdrawZFB';
 import { WithdrawZFBSucc } from './WithdrawResults';
@@ -84,6 +86,15 @@ describe('wallet', () => {
     expect([none.visible, none.text, none.color]).toEqual([true, '暂无记录', '#616060']);
   });
 
+  it('a record time that is no date shows a dash', () => {
+    reply = () => ({ state: 0, LIST: [rec(2 ** 53, 200, '答题奖励'), rec(NaN, -200, '提现')] });
+    const w = new WalletScene();
+    ui.app.setScene(w);
+    ui.driver.advance(20);
+    const rows = UIUtils.seekByName<ListEx>(w, 'wallet_list')!.cells.filter((c) => c.visible);
+    expect(rows.slice(0, 2).map((c) => UIUtils.seekByName<Label>(c, 'txt_time')!.text)).toEqual(['-', '-']);
+  });
+
   it('appends each later page, asked with the count it holds; an empty page ends the paging', () => {
     const pages = [[rec(1, 200, '答题奖励'), rec(2, -200, '提现')], [rec(3, 500, '幸运转盘')], []];
     reply = () => ({ state: 0, LIST: pages.shift() ?? [] });
@@ -125,6 +136,17 @@ describe('withdraw history', () => {
     expect(UIUtils.seekByName<Label>(box as never, 'msglb')!.text).toBe('客服QQ:800000000');
   });
 
+  it('a time that is no date shows a dash, a status this client does not know a neutral text', () => {
+    reply = (req) => ({ state: 0, ORDERS: req.OFFSET === 0 ? [Object.assign(order('W1', 9), { TIME: 2 ** 53 }), order('W2', 0)] : [] });
+    const h = new WithdrawHistory();
+    ui.app.setScene(h);
+    ui.driver.advance(20);
+    const rows = UIUtils.seekByName<ListEx>(h, 'tx_list_history')!.cells.filter((c) => c.visible);
+    const at = (i: number, n: string) => UIUtils.seekByName<Label>(rows[i]!, n)!;
+    expect([at(0, 'rec_time').text, at(0, 'cash_status').text, at(0, 'cash_status').color]).toEqual(['-', '未知', '#d0d0d0']);
+    expect([at(1, 'rec_time').text, at(1, 'cash_status').text]).toEqual([GameConfig.formatDayEndTime(0), '已提交']);
+  });
+
   it('scrolled, a history longer than the screen shows each row the look of its own status', () => {
     const all = Array.from({ length: 14 }, (_, i) => order('W' + i, i % 5, i % 5 === 4 ? 'note ' + i : ''));
     reply = (req) => ({ state: 0, ORDERS: all.slice(req.OFFSET, req.OFFSET + 20) });
@@ -146,6 +168,70 @@ describe('withdraw history', () => {
         expect(UIUtils.seekByName(c, 'cash_status')!.visible).toBe(status !== 4);
       }
     }
+  });
+});
+
+describe('paging of the withdraw history and the wallet', () => {
+  const order = (i: number) => Object.assign(new CASH_ORDER_INFO(), { ORDER_ID: 'W' + i, STATUS: 2, GOLD: 3000, TIME: 0 });
+  const rec = (i: number) => Object.assign(new RECORD_RMB(), { RECORD_TIME: i, DELTA_RMB: 100, REASON: 'r' + i });
+  const lists = [
+    { name: 'withdraw history', make: () => new WithdrawHistory(), list: 'tx_list_history', page: (n: number, from: number) => ({ state: 0, ORDERS: Array.from({ length: n }, (_, i) => order(from + i)) }) },
+    { name: 'wallet', make: () => new WalletScene(), list: 'wallet_list', page: (n: number, from: number) => ({ state: 0, LIST: Array.from({ length: n }, (_, i) => rec(from + i)) }) },
+  ];
+  /** Requests whose replies the test sends when it chooses (a slow server). */
+  let awaited: { req: Record<string, any>; cb: (r: unknown) => void }[];
+  beforeEach(() => {
+    awaited = [];
+    (AppController as unknown as { send: unknown }).send = (req: Record<string, any>, cb: ((r: unknown) => void) | null) => {
+      sent.push(req);
+      if (cb) awaited.push({ req, cb });
+      return true;
+    };
+  });
+  const open = (make: () => WithdrawHistory | WalletScene, name: string) => {
+    const s = make();
+    ui.app.setScene(s);
+    ui.driver.advance(20);
+    const list = UIUtils.seekByName<ListEx>(s, name)!;
+    const pull = () => (list as unknown as { _refreshListener: { onRefresh(top: boolean): void } })._refreshListener.onRefresh(false);
+    return { s, list, pull };
+  };
+
+  it.each(lists)('$name: pulls while a page is awaited ask nothing more, and a page asked twice is added once', ({ make, list: name, page }) => {
+    const { list, pull } = open(make, name);
+    pull();
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0]);
+    awaited.shift()!.cb(page(12, 0));
+    expect(list.array).toHaveLength(12);
+    pull();
+    pull();
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12]);
+    // a reply that never comes does not hold the list for good: after the give-up a pull asks again
+    ui.driver.advance(PAGE_GIVE_UP_MS);
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12, 12]);
+    // both replies come after all: the page is added once
+    awaited.shift()!.cb(page(12, 12));
+    awaited.shift()!.cb(page(12, 12));
+    expect(list.array).toHaveLength(24);
+    expect((list.array as { ORDER_ID?: string; REASON?: string }[]).map((r) => r.ORDER_ID ?? r.REASON)).toEqual(
+      Array.from({ length: 24 }, (_, i) => (name === 'wallet_list' ? 'r' : 'W') + i),
+    );
+    pull();
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 12, 12, 24]);
+  });
+
+  it.each(lists)('$name: a page of 150,000 rows is appended, first and later', ({ make, list: name, page }) => {
+    const { list, pull } = open(make, name);
+    awaited.shift()!.cb(page(150000, 0));
+    expect(list.array).toHaveLength(150000);
+    pull();
+    awaited.shift()!.cb(page(150000, 150000));
+    expect(list.array).toHaveLength(300000);
+    expect(sent.map((r) => r.OFFSET)).toEqual([0, 150000]);
+    expect(UIUtils.seekByName<Label>(list, 'no_record')?.visible ?? false).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import { EventService } from '../../core/net/EventService';
 import { Toast } from '../../core/ui/Toast';
 import { GetCashOrderListReq, GetRecordRMBReq, type CASH_ORDER_INFO, type GetCashOrderListRes, type GetRecordRMBRes, type RECORD_RMB } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
+import { appendRows, PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
@@ -19,7 +20,7 @@ import { amountText, orderStatusView, rewardText } from './rules';
 import { supportContact } from './WithdrawResults';
 
 /** A page request unanswered this long has failed (its late reply is dropped). */
-export const PAGE_GIVE_UP_MS = 10000;
+export { PAGE_GIVE_UP_MS };
 /** In place of the empty-list text when the first page failed (a tap asks again). */
 export const PAGE_FAILED_TEXT = '加载失败，点击重试';
 /** Toast of a later page that failed (the rows shown stay; a pull asks again). */
@@ -181,12 +182,13 @@ export class WithdrawHistory extends PagedScene<CASH_ORDER_INFO> {
   reqPage(): void {
     if (this.pageBusy) return;
     const req = new GetCashOrderListReq(0);
-    req.OFFSET = this.orders.length;
+    const offset = (req.OFFSET = this.orders.length);
     this.pageOut((t) => send<GetCashOrderListRes>(req, (res) => {
       if (this.destroyed) return;
       if (res.state !== 0) AppController.showRespError(res);
-      if (!this.pageIn(t, res.state === 0)) return;
-      this.orders.push(...(res.ORDERS ?? []));
+      // a page asked at another row count than held now carries rows already shown
+      if (!this.pageIn(t, res.state === 0) || offset !== this.orders.length) return;
+      appendRows(this.orders, res.ORDERS);
       this.list?.setUpdateArray(this.orders);
       this.list?.stopRefresh();
     }, { freshSeq: true }));
@@ -229,18 +231,20 @@ export class WalletScene extends PagedScene<RECORD_RMB> {
   reqPage(): void {
     if (this.pageBusy) return;
     const req = new GetRecordRMBReq();
-    req.OFFSET = (this.record?.LIST ?? []).length;
+    const offset = (req.OFFSET = (this.record?.LIST ?? []).length);
     this.pageOut((t) => send<GetRecordRMBRes>(req, (res) => {
-      if (this.destroyed || !this.pageIn(t, res.state === 0)) return;
+      if (this.destroyed || !this.pageIn(t, res.state === 0) || offset !== (this.record?.LIST ?? []).length) return;
       const page = res.LIST ?? [];
       if (!this.record) {
-        this.record = { ...res, LIST: [...page] };
+        const list: RECORD_RMB[] = [];
+        appendRows(list, page);
+        this.record = { ...res, LIST: list };
         this.list?.setArray(this.record.LIST);
         this.list?.stopRefresh();
         return;
       }
       if (page.length > 0) {
-        this.record.LIST.push(...page);
+        appendRows(this.record.LIST, page);
         this.list?.setUpdateArray(this.record.LIST);
       }
       this.list?.stopRefresh();

@@ -69,6 +69,16 @@ describe('announcement roller', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('takes an answer of 150,000 announcements ahead of what is queued', () => {
+    const r = roller(['b', 'a']);
+    r.tryStartRolling();
+    step();
+    const many = Array.from({ length: 150000 }, (_, i) => ({ TYPE: 0, INFO: 'n' + i }));
+    asked[0]({ state: 0, ANNOUNCEMENTS: many });
+    expect(r.queue.length).toBeGreaterThan(149990);
+    expect(labels.some((l) => l.text === 'n149999')).toBe(true);
+  });
+
   it('stops for good: no move, no colour change and no refill after the stop', () => {
     const r = roller(['b', 'a']);
     r.tryStartRolling();

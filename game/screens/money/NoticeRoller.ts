@@ -117,7 +117,8 @@ export class NoticeRoller {
         this.rolling = false;
         return;
       }
-      this.queue.unshift(...texts);
+      // ahead of what is queued, in their order (without spreading a long list into one call)
+      this.queue = texts.concat(this.queue);
       this.step();
     });
   }

@@ -178,7 +178,11 @@ describe('texts', () => {
     [2, { text: '转账成功', color: '#63f945', stroke: '#0f7f00' }],
     [3, { text: '转账失败', color: '#ff6f6f', stroke: '#7f1f1f' }],
     [4, 'reason'],
-  ])('order status %i', (status, look) => {
+    // a status this client does not know is no state: neither "submitted" nor any other
+    [5, { text: '未知', color: '#d0d0d0', stroke: '#505050' }],
+    [2 ** 53, { text: '未知', color: '#d0d0d0', stroke: '#505050' }],
+    [NaN, { text: '未知', color: '#d0d0d0', stroke: '#505050' }],
+  ])('order status %d', (status, look) => {
     expect(orderStatusView(status)).toEqual(look);
   });
 

@@ -143,12 +143,16 @@ export function withdrawStateText(r: WithdrawReply): string {
   return r.DETAILED_STATUS >= 0 && r.DETAILED_STATUS < 10 ? tips[r.DETAILED_STATUS] : tips[WITHDRAW_STATUS.WITHDRAW_STATE_FAIL];
 }
 
+/** What an order of a status this client does not know shows: no state of its own. */
+export const UNKNOWN_ORDER_STATUS = { text: '未知', color: '#d0d0d0', stroke: '#505050' } as const;
+
 /** How a cash order's status shows in the history: its text and colours, or the reason button. */
 export function orderStatusView(status: number): { text: string; color: string; stroke: string } | 'reason' {
+  if (status === 0 || status === 1) return { text: '已提交', color: '#f9c700', stroke: '#6a3408' };
   if (status === 2) return { text: '转账成功', color: '#63f945', stroke: '#0f7f00' };
   if (status === 3) return { text: '转账失败', color: '#ff6f6f', stroke: '#7f1f1f' };
   if (status === 4) return 'reason';
-  return { text: '已提交', color: '#f9c700', stroke: '#6a3408' };
+  return { ...UNKNOWN_ORDER_STATUS };
 }
 
 /** A ledger line's amount in units: "+" before a gain, the minus sign of a spend kept. */

@@ -1,17 +1,17 @@
 // The rankings: income (tab 0) and right answers (tab 1), each a list paged by pulling its
 // bottom end, with the player's own line at the bottom. Review mode shows only the answers.
-import { Runtime, type Image, type Label, type Sprite, type Tab, type ViewStack } from '../../../engine/index';
+import { type Image, type Label, type Sprite, type Tab, type ViewStack } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetPlayerRankingListReq, type GetPlayerRankingListRes, type RANK_INFO } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
+import { appendRows, PageAsk } from '../../core/ui/PageAsk';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, ownRankText, setHead, setName, setRank, setRowColour } from './RankRows';
 
-/** A page request without an answer this long no longer holds back the next one of its tab. */
-export const PAGE_GIVE_UP_MS = 10000;
+export { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 
 /** A ranking record held per tab: the first reply with the rows of every later page appended. */
 export type RankRecord = GetPlayerRankingListRes;
@@ -25,7 +25,7 @@ export function mergePage(held: RankRecord | null, reply: GetPlayerRankingListRe
   if (reply.state !== 0) return { record: held, changed: false };
   if (!held) return { record: reply, changed: true };
   if (reply.LIST.length === 0) return { record: held, changed: false };
-  held.LIST.push(...reply.LIST);
+  appendRows(held.LIST, reply.LIST);
   return { record: held, changed: true };
 }
 
@@ -34,8 +34,8 @@ export class RankScene extends BaseScene {
   readonly records: (RankRecord | null)[] = [null, null];
   /** The tab the own line shows. */
   selectedTab = 0;
-  /** Engine clock time each tab's page request went out (0: none awaited). */
-  private readonly asking = [0, 0];
+  /** The page requests of each tab: one at a time. */
+  private readonly asking = [new PageAsk(), new PageAsk()];
   private review = false;
   private animDone = false;
   private asked = false;
@@ -109,16 +109,19 @@ export class RankScene extends BaseScene {
   /** Asks for the next page of a tab: OFFSET = the rows held. */
   listReq(tab: number, held: RankRecord | null): void {
     // one page at a time per tab: a second request with the same OFFSET would add its rows twice
-    const now = Runtime.timer.currTimer;
-    if (this.asking[tab] && now - this.asking[tab]! < PAGE_GIVE_UP_MS) return;
-    this.asking[tab] = now || 1;
-    const req = new GetPlayerRankingListReq(tab, held ? held.LIST.length : 0);
-    AppController.send(req, (res) => this.onPage(tab, res as GetPlayerRankingListRes), { freshSeq: true });
+    const ticket = this.asking[tab]!.begin();
+    if (!ticket) return;
+    const offset = held ? held.LIST.length : 0;
+    const req = new GetPlayerRankingListReq(tab, offset);
+    AppController.send(req, (res) => {
+      // a late reply of a request given up on, after another page came: its rows are held
+      if (!this.asking[tab]!.end(ticket, offset, this.records[tab]?.LIST.length ?? 0)) return;
+      this.onPage(tab, res as GetPlayerRankingListRes);
+    }, { freshSeq: true });
   }
 
   /** A page reply of tab `t`. */
   onPage(t: number, res: GetPlayerRankingListRes): void {
-    this.asking[t] = 0;
     if (this.destroyed) return;
     this.listOf(t)?.stopRefresh();
     const { record, changed } = mergePage(this.records[t] ?? null, res);

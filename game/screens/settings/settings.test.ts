@@ -3,10 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { CheckBox, Image, Label, Sprite } from '../../../engine/index';
 import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { registerComponents } from '../../sprite/components';
+import { CoreUtils } from '../../core/base/CoreUtils';
 import { GameConfig } from '../../core/base/GameConfig';
 import { Screens } from '../../core/base/Screens';
 import { GameData } from '../../core/data/GameData';
 import { CMD } from '../../core/net/CmdTable';
+import { EventService } from '../../core/net/EventService';
 import { AppleCommentNotify } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
 import { SoundManager } from '../../core/ui/SoundManager';
@@ -252,5 +254,42 @@ describe('store-review prompt', () => {
     k.driver.frames(40);
     expect(read).toContain('cmd.appstorescore');
     expect(answers()).toEqual([[7, 0], [8, 1]]);
+  });
+});
+
+describe('store-review notices', () => {
+  const notice = (logId: number) => Object.assign(new AppleCommentNotify(), { LOG_ID: logId, COMMENT: '喜欢吗？', CANCEL_BUTTON: '下次再说', OK_BUTTON: '点个五星' });
+  /** The prompts on the stage. */
+  const prompts = (): AppStoreReviewDialog[] => {
+    const out: AppStoreReviewDialog[] = [];
+    const walk = (s: Sprite) => {
+      if (s instanceof AppStoreReviewDialog && !s.destroyed) out.push(s);
+      for (const c of s.children) walk(c);
+    };
+    walk(k.driver.stage);
+    return out;
+  };
+  const answers = () => k.server.frames.filter((f) => f.cmd === CMD.APPLE_COMMENT_STATE_REQ).map((f) => [...f.bytes.slice(4)]);
+
+  it('fifty notices open one prompt, answered once; the others are dropped with a log line; a notice after it has gone opens the next', () => {
+    start('2');
+    const logged: string[] = [];
+    const log = CoreUtils.log;
+    CoreUtils.log = (t: unknown) => void logged.push(String(t));
+    try {
+      for (let i = 1; i <= 50; i++) EventService.get().dispatch(CMD.APPLE_COMMENT_NOTIFY, notice(i));
+      k.driver.frames(40);
+      expect(prompts().map((d) => d.LOG_ID)).toEqual([1]);
+      expect(logged.filter((l) => l.startsWith('store-review notice dropped'))).toHaveLength(49);
+      k.driver.tap(node(prompts()[0]!, 'btnLeft'));
+      k.driver.frames(40);
+      expect(prompts()).toEqual([]);
+      expect(answers()).toEqual([[1, 0]]);
+      EventService.get().dispatch(CMD.APPLE_COMMENT_NOTIFY, notice(51));
+      k.driver.frames(40);
+      expect(prompts().map((d) => d.LOG_ID)).toEqual([51]);
+    } finally {
+      CoreUtils.log = log;
+    }
   });
 });

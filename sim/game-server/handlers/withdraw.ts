@@ -101,6 +101,30 @@ export function withdrawOf(acc: Account): WithdrawState {
 
 let nextOrder = 1000;
 
+/**
+ * A past of the account for tests of long lists: `count` earlier withdrawals of `units` each,
+ * already transferred, oldest first, each with its grant before it (ledger lines "答题奖励" and
+ * "提现"), so the balance stays the ledger's sum.
+ */
+export function addPastOrders(server: GameServer, acc: Account, count: number, units: number): void {
+  const w = withdrawOf(acc);
+  const now = server.now();
+  for (let i = 0; i < count; i++) {
+    const t = now - (count - i) * 60000;
+    moveBalance(acc, RMB, units, '答题奖励', t);
+    moveBalance(acc, RMB, -units, '提现', t);
+    const o = new CASH_ORDER_INFO();
+    o.ORDER_ID = 'W' + nextOrder++;
+    o.METHOD = PreWithdrawReq.ALIPAY;
+    o.STATUS = 2; // transferred
+    o.AMOUNT = units / 100;
+    o.GOLD = units;
+    o.TIME = t;
+    o.FAIL_NOTE = '';
+    w.orders.unshift({ info: o, steps: [], refunded: false });
+  }
+}
+
 /** The withdraw block as the account stands now (written into its info blocks). */
 export function withdrawBlock(server: GameServer, acc: Account): SPECIAL_WITHDRAW_INFO {
   const sc = withdrawScript(server);

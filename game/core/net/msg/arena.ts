@@ -4,7 +4,7 @@ import { CMD } from '../CmdTable';
 import { NetNotify, NetReq, NetRes, registerMsg } from '../NetMsg';
 import { protoSink } from '../ProtoSink';
 import { FLEX_REWARDS } from '../Records';
-import { list, rec, wire, WireRecord } from '../Wire';
+import { COUNT, list, rec, wire, WireRecord } from '../Wire';
 import { sized } from './forms';
 
 declare module '../ProtoSink' {
@@ -40,7 +40,7 @@ export class ARENA_INFO extends WireRecord {
 }
 
 export class ARENA_SCORE extends WireRecord {
-  static FIELDS = wire(['SIMPLE_USER', rec(SIMPLE_PLAYER_INFO)], ['SCORE', 'uleb'], ['RANK', 'sleb'], ['REWARD', 'uleb']);
+  static FIELDS = wire(['SIMPLE_USER', rec(SIMPLE_PLAYER_INFO)], ['SCORE', 'uleb'], ['RANK', 'sleb'], ['REWARD', 'uleb', { range: COUNT }]);
   SIMPLE_USER = new SIMPLE_PLAYER_INFO();
   SCORE = 0;
   RANK = 0;
@@ -66,7 +66,7 @@ export class ARENA_RESULT_INFO extends WireRecord {
 
 export class RANK_INFO extends WireRecord {
   static FIELDS = wire(
-    ['SIMPLE_USER', rec(SIMPLE_PLAYER_INFO)], ['LV', 'uleb'], ['RMB', 'uleb'], ['CORRECTS', 'uleb'], ['CON_10_WINS', 'uleb'],
+    ['SIMPLE_USER', rec(SIMPLE_PLAYER_INFO)], ['LV', 'uleb'], ['RMB', 'uleb', { range: COUNT }], ['CORRECTS', 'uleb', { range: COUNT }], ['CON_10_WINS', 'uleb'],
   );
   SIMPLE_USER = new SIMPLE_PLAYER_INFO();
   LV = 0;
@@ -164,7 +164,7 @@ export class GetPlayerRankingListReq extends NetReq {
 export class GetPlayerRankingListRes extends NetRes {
   static FIELDS = wire(
     ['LIST', sized('SIZE', RANK_INFO)],
-    ['RANK', 'sleb'], ['LV', 'uleb'], ['RMB', 'uleb'], ['CORRECTS', 'uleb'], ['CON_10_WINS', 'uleb'],
+    ['RANK', 'sleb'], ['LV', 'uleb'], ['RMB', 'uleb', { range: COUNT }], ['CORRECTS', 'uleb', { range: COUNT }], ['CON_10_WINS', 'uleb'],
   );
   SIZE = 0;
   LIST: RANK_INFO[] = [];

@@ -3,7 +3,8 @@
 // COUNT is the watched video's prompt id.
 import { CMD } from '../CmdTable';
 import { NetNotify, NetReq, NetRes, registerMsg } from '../NetMsg';
-import { FLEX_REWARDS, ITEM, ITEMS } from '../Records';
+import type { ByteArray } from '../ByteArray';
+import { changeReadWhole, FLEX_REWARDS, ITEM, ITEMS } from '../Records';
 import { list, wire } from '../Wire';
 import { refreshReq } from './info';
 
@@ -117,6 +118,11 @@ export class OfflineBonusNotify extends NetNotify {
 export class ItemsChangedNotify extends NetNotify {
   static FIELDS = wire(['CHANGED_ITEMS', list('ITEM/change')]);
   CHANGED_ITEMS: ITEM[] = [];
+  /** A changed item with a count out of range is dropped: the held balance stays as it was. */
+  override readBody(b: ByteArray): void {
+    super.readBody(b);
+    this.CHANGED_ITEMS = this.CHANGED_ITEMS.filter(changeReadWhole);
+  }
 }
 
 registerMsg(CMD.OBTAIN_REWARDS_REQ, ObtainRewardsReq);

@@ -10,7 +10,7 @@ import { allCmds } from '../CmdTable';
 import { msgClass, NetReq, NetRes, type NetMsg, type NetNotify } from '../NetMsg';
 import { protoState } from '../ProtoState';
 import { freshProto, toHex } from '../testkit';
-import type { FieldRow, FieldTable, Form } from '../Wire';
+import type { FieldRow, FieldTable, Form, Range } from '../Wire';
 import '../Handshake';
 import './index';
 
@@ -59,11 +59,16 @@ const tableOf = (o: object): FieldTable | undefined => (o.constructor as { FIELD
 /** Random values for the fields of a fresh object of `ctor`: by form where its table names one. */
 function filled(ctor: new () => any, depth = 0): fc.Arbitrary<any> {
   const probe = new ctor();
-  const rows = new Map<string, Form>((tableOf(probe)?.rows ?? []).map((r: FieldRow) => [r[0], r[1]]));
+  const table = tableOf(probe)?.rows ?? [];
+  const rows = new Map<string, Form>(table.map((r: FieldRow) => [r[0], r[1]]));
+  const ranges = new Map(table.filter((r) => r[2]?.range).map((r) => [r[0], r[2]!.range!]));
   const parts: Record<string, fc.Arbitrary<unknown>> = {};
   for (const key of Object.keys(probe)) {
     if (key === 'cmd' || key === 'seq' || key === 'state' || key.startsWith('_')) continue;
-    const a = NORMALISED[key] ?? rows.has(key) ? NORMALISED[key] ?? formValue(rows.get(key)!, probe[key], depth) : looseValue(probe[key], depth);
+    const range = ranges.get(key);
+    const a = range
+      ? rangedValue(rows.get(key)!, range)
+      : NORMALISED[key] ?? rows.has(key) ? NORMALISED[key] ?? formValue(rows.get(key)!, probe[key], depth) : looseValue(probe[key], depth);
     if (a) parts[key] = a;
   }
   return fc.record(parts).map((vals) => Object.assign(new ctor(), vals));
@@ -79,6 +84,13 @@ function formValue(form: Form, current: unknown, depth: number): fc.Arbitrary<un
     return one ? fc.array(one, { maxLength: form.count === 'u8' ? 4 : 6 }) : null;
   }
   return null; // hand-written places keep their defaults
+}
+
+/** Values of a bounded number field: those its form carries inside its range (others read as 0, tested apart). */
+function rangedValue(form: Form, r: Range): fc.Arbitrary<unknown> {
+  if (form === 'f64') return fc.double({ min: r.min, max: r.max, noNaN: true });
+  if (form === 'sleb') return fc.integer({ min: Math.max(r.min, -(2 ** 31)), max: Math.min(r.max, 2 ** 31 - 1) });
+  return fc.oneof(whole(127), whole(0x3fff), fc.integer({ min: Math.max(r.min, 0), max: r.max }));
 }
 
 /** A field of a class read by hand: numbers and texts get values, records are filled in turn. */

@@ -4,7 +4,7 @@ import { CMD } from '../CmdTable';
 import { NetNotify, NetReq, NetRes, registerMsg } from '../NetMsg';
 import { protoSink } from '../ProtoSink';
 import { FLEX_REWARDS, ITEM, ITEMS } from '../Records';
-import { list, rec, wire, WireRecord } from '../Wire';
+import { COUNT, list, rec, wire, WireRecord } from '../Wire';
 import { refreshReq } from './info';
 import { sized } from './forms';
 import { keepSnapshot, msgState, takeSnapshot } from './state';
@@ -33,8 +33,8 @@ export class DailyTaskInfo extends WireRecord {
     ['DESC', 'str+1'],
     ['VAL_TYPE', 'uleb'],
     ['FLAGS', 'uleb'],
-    ['CUR_VAL', 'f64'],
-    ['MAX_VAL', 'f64'],
+    ['CUR_VAL', 'f64', { range: COUNT }],
+    ['MAX_VAL', 'f64', { range: COUNT }],
     ['REWARD_ITEMS', 'ITEMS'],
   );
   DAILY_TASK_ID = 0;

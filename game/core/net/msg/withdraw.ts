@@ -6,7 +6,7 @@ import { ByteArray } from '../ByteArray';
 import { CMD } from '../CmdTable';
 import { NetReq, NetRes, registerMsg } from '../NetMsg';
 import { WITHDRAW_TYPE } from '../ProtoEnums';
-import { list, rec, wire, WireRecord } from '../Wire';
+import { COUNT, list, rec, SIGNED, wire, WireRecord } from '../Wire';
 import { sized } from './forms';
 
 export class PreWithdrawReq extends NetReq {
@@ -166,7 +166,7 @@ export class WithdrawRes extends NetRes {
 
 export class CASH_ORDER_INFO extends WireRecord {
   static FIELDS = wire(
-    ['ORDER_ID', 'str'], ['METHOD', 'uleb'], ['STATUS', 'uleb'], ['AMOUNT', 'uleb'], ['GOLD', 'uleb'], ['TIME', 'uleb'], ['FAIL_NOTE', 'str'],
+    ['ORDER_ID', 'str'], ['METHOD', 'uleb'], ['STATUS', 'uleb'], ['AMOUNT', 'uleb', { range: COUNT }], ['GOLD', 'uleb', { range: COUNT }], ['TIME', 'uleb'], ['FAIL_NOTE', 'str'],
   );
   ORDER_ID = '';
   METHOD = 0;
@@ -196,7 +196,7 @@ export class GetCashOrderListRes extends NetRes {
 }
 
 export class RECORD_RMB extends WireRecord {
-  static FIELDS = wire(['RECORD_TIME', 'uleb'], ['DELTA_RMB', 'sleb'], ['REASON', 'str']);
+  static FIELDS = wire(['RECORD_TIME', 'uleb'], ['DELTA_RMB', 'sleb', { range: SIGNED }], ['REASON', 'str']);
   RECORD_TIME = 0;
   /** Change of the red-packet balance, negative for a spend. */
   DELTA_RMB = 0;
