@@ -189,6 +189,41 @@ describe('match engine', () => {
     expect(last(CMD.GIVEUP_MATCH_RES)!.m.state).toBe(0);
   });
 
+  it('a match of no score gives no arena rank to a player not on the board; one who is keeps the place', () => {
+    const claim = (id: string) => {
+      const r = new ObtainMatchRewardsReq();
+      r.MATCH_ID = id;
+      r.TYPE = 1;
+      call(r);
+      return last(CMD.OBTAIN_MATCH_REWARD_RESP)!.m;
+    };
+    const giveUp = (id: string) => {
+      const g = new CmdGiveUpMatchReq();
+      g.MATCH_ID = id;
+      call(g);
+      return last(CMD.MATCH_RESULT_NOTIFY)!.m;
+    };
+    // given up before the first answer: score 0, no rank in the result nor in the claim
+    const id0 = start();
+    const r0 = giveUp(id0);
+    expect([r0.MATCH_SCORE, r0.MATCH_RANK]).toEqual([0, 0]);
+    const c0 = claim(id0);
+    expect([c0.state, c0.MATCH_RANK, c0.MATCH_TOTAL_SCORE, c0.UPDATE_RANK]).toEqual([0, 0, 0, 0]);
+    // a scoring match puts the player on the board, moving up from after everyone
+    const id1 = start();
+    playTurn(id1, 'right');
+    const r1 = giveUp(id1);
+    expect(r1.MATCH_SCORE).toBeGreaterThan(0);
+    const c1 = claim(id1);
+    expect(c1.MATCH_RANK).toBeGreaterThan(0);
+    expect(c1.UPDATE_RANK).toBe(r1.MATCH_RANK - c1.MATCH_RANK);
+    // on the board, a match of no score shows the place the player holds
+    const id2 = start();
+    const r2 = giveUp(id2);
+    expect([r2.MATCH_SCORE, r2.MATCH_RANK]).toEqual([0, c1.MATCH_RANK]);
+    expect([claim(id2).MATCH_RANK, claim(id2).UPDATE_RANK]).toEqual([c1.MATCH_RANK, 0]);
+  });
+
   it('opens the answer time once per turn notice, ignores stale and repeated acks, and times a turn out', () => {
     const id = start();
     const t = last(CMD.MATCH_TURN_NOTIFY)!;
