@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conn, GameServer, type Account } from '../GameServer';
 import { HandlerRig } from '../handlerRig';
+import { accountInfo } from '../handlers/handshake';
 import '../index';
 import { installMatchEngine } from './index';
 import {
@@ -187,6 +188,45 @@ describe('match engine', () => {
     call(g);
     expect(ids()).toEqual([CMD.GIVEUP_MATCH_RES, CMD.MATCH_RESULT_NOTIFY]);
     expect(last(CMD.GIVEUP_MATCH_RES)!.m.state).toBe(0);
+  });
+
+  it('a match that raises the level is announced by a task status notice after its claim, once', () => {
+    const LV = () => (accountInfo(acc).get('BENEFITS') as unknown as { LV: number }).LV;
+    const claim = (id: string) => {
+      const r = new ObtainMatchRewardsReq();
+      r.MATCH_ID = id;
+      r.TYPE = 1;
+      call(r);
+    };
+    const notices = () => got.filter((f) => f.cmd === CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY);
+    const lv0 = LV();
+    // matches of three right answers until the level rises: nothing announced before the claim
+    let id = '';
+    for (let n = 0; LV() === lv0; n++) {
+      expect(n).toBeLessThan(10);
+      id = start();
+      for (let t = 0; t < 3; t++) playTurn(id, 'right');
+      if (LV() === lv0) claim(id);
+    }
+    expect(LV()).toBe(lv0 + 1);
+    // the finishing match's own notices (tasks it completed) come as before; none for the level yet
+    const atResult = notices().length;
+    claim(id);
+    expect(notices().length).toBe(atResult + 1);
+    const n = notices().at(-1)!.m;
+    expect([n.state, n.COMPLETE_SIZE, n.COMPLETE_TASK_ID_LIST.length]).toEqual([0, 0, 0]);
+    // the notice follows the claim's reply
+    expect(got.at(-1)!.cmd).toBe(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY);
+    expect(got.at(-2)!.cmd).toBe(CMD.OBTAIN_MATCH_REWARD_RESP);
+    // the same claim again, and a later match that does not raise the level: no notice
+    claim(id);
+    const id2 = start();
+    const g = new CmdGiveUpMatchReq();
+    g.MATCH_ID = id2;
+    call(g);
+    claim(id2);
+    expect(LV()).toBe(lv0 + 1);
+    expect(notices().length).toBe(atResult + 1);
   });
 
   it('a match of no score gives no arena rank to a player not on the board; one who is keeps the place', () => {
