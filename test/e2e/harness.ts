@@ -110,9 +110,15 @@ export const screenLine = (name: string) => `analytics onEvent ["S+${name}"]`;
 /** Whether a console line holds `text`. */
 export const hasLine = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
 
-/** The web page's simulated video asks by a confirm box to be watched: the player watches it; any other box is dismissed. */
+/** The confirm boxes of the web page's simulated videos and app logins. */
+const SIMULATED = /播放广告|^模拟(微信|QQ)登录/;
+
+/**
+ * The web page's simulated video asks by a confirm box to be watched, its simulated WeChat or QQ
+ * login to be confirmed: the player watches and confirms; any other box is dismissed.
+ */
 export function watchVideos(page: Page): void {
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
+  page.on('dialog', (d) => void (d.type() === 'confirm' && SIMULATED.test(d.message()) ? d.accept() : d.dismiss()));
 }
 
 /**
