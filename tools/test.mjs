@@ -8,33 +8,11 @@
 // start; ports set in the environment are used as they are. `npm start` on the default ports
 // (8080, 8750, ...) can thus run beside the tests.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PORT_NAMES, withTestPorts } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const NAMES = ['PORT', 'GAME_PORT', 'GAME2_PORT', 'AD_PORT', 'ERR_PORT'];
-
-/** `n` distinct free ports on 127.0.0.1, none of them in `taken`: all held open until each is known. */
-async function freePorts(n, taken) {
-  const held = [];
-  const ports = [];
-  try {
-    while (ports.length < n) {
-      const s = net.createServer();
-      await new Promise((resolve, reject) => {
-        s.once('error', reject);
-        s.listen(0, '127.0.0.1', resolve);
-      });
-      held.push(s);
-      const port = s.address().port;
-      if (!taken.has(port)) ports.push(port);
-    }
-  } finally {
-    await Promise.all(held.map((s) => new Promise((r) => s.close(r))));
-  }
-  return ports;
-}
 
 /** Runs a Node script of the repository with arguments; resolves with its exit code. */
 function run(script, args, env) {
@@ -48,18 +26,14 @@ function run(script, args, env) {
   });
 }
 
-const env = { ...process.env };
-const missing = NAMES.filter((k) => !env[k]);
-for (const k of NAMES) {
-  if (env[k] && !/^\d+$/.test(env[k])) {
-    console.error(`test: ${k}=${env[k]} is not a port number`);
-    process.exit(2);
-  }
+let env;
+try {
+  env = await withTestPorts(process.env);
+} catch (e) {
+  console.error('test: ' + e.message);
+  process.exit(2);
 }
-const given = new Set(NAMES.filter((k) => env[k]).map((k) => Number(env[k])));
-const picked = await freePorts(missing.length, given);
-missing.forEach((k, i) => (env[k] = String(picked[i])));
-console.log('test: ports ' + NAMES.map((k) => `${k}=${env[k]}${missing.includes(k) ? '' : ' (set)'}`).join(' '));
+console.log('test: ports ' + PORT_NAMES.map((k) => `${k}=${env[k]}${process.env[k] ? ' (set)' : ''}`).join(' '));
 
 const STEPS = [
   ['type check', 'node_modules/typescript/bin/tsc', ['--noEmit', '-p', '.']],
