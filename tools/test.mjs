@@ -5,8 +5,10 @@
 // The development build compiles the local doubles' ports in and the browser tests start the
 // doubles on them, so the run takes ports of its own: every one of PORT, GAME_PORT, GAME2_PORT,
 // AD_PORT and ERR_PORT not set in the environment becomes a free loopback port, picked at the
-// start; ports set in the environment are used as they are. `npm start` on the default ports
-// (8080, 8750, ...) can thus run beside the tests.
+// start; ports set in the environment are used as they are. The page is built into a folder of
+// its own (build/test-page) that the browser tests serve, so the dist/ of a running `npm start`
+// keeps the ports it was built with, and `npm start` on the default ports (8080, 8750, ...) can
+// run beside the tests.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,11 +36,13 @@ try {
   process.exit(2);
 }
 console.log('test: ports ' + PORT_NAMES.map((k) => `${k}=${env[k]}${process.env[k] ? ' (set)' : ''}`).join(' '));
+const PAGE_DIR = path.join('build', 'test-page');
+env.TEST_PAGE_DIR = PAGE_DIR;
 
 const STEPS = [
   ['type check', 'node_modules/typescript/bin/tsc', ['--noEmit', '-p', '.']],
   ['unit tests', 'node_modules/vitest/vitest.mjs', ['run']],
-  ['development build', 'tools/build.mjs', []],
+  ['development build', 'tools/build.mjs', ['--out', PAGE_DIR]],
   ['browser tests', 'node_modules/vitest/vitest.mjs', ['run', '--config', 'vitest.e2e.config.ts']],
 ];
 for (const [what, script, args] of STEPS) {

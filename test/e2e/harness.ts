@@ -48,11 +48,16 @@ export interface StackHandle {
   [k: string]: unknown;
 }
 
-/** Starts the built page and the local doubles (run `node tools/build.mjs` first; npm test does). */
+/**
+ * Starts the built page and the local doubles (run `node tools/build.mjs` first; npm test does).
+ * The page is dist/, or the folder in TEST_PAGE_DIR (relative to the repository): npm test builds
+ * its page there, so that a page `npm start` serves from dist/ keeps its own ports.
+ */
 export async function startStack(extra: Record<string, unknown> = {}): Promise<StackHandle> {
   const mod = await import(pathToFileURL(path.join(ROOT, 'build', 'sim', 'stack.mjs')).href);
   const { DEV_PORTS } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  return mod.startStack({ root: path.join(ROOT, 'dist'), ports: DEV_PORTS, log: !!process.env.SIM_LOG, ...extra });
+  const root = path.join(ROOT, process.env.TEST_PAGE_DIR || 'dist');
+  return mod.startStack({ root, ports: DEV_PORTS, log: !!process.env.SIM_LOG, ...extra });
 }
 
 /** A page's console lines ("type: text") and uncaught errors. */

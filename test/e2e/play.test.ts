@@ -95,8 +95,8 @@ async function tapLeftUntil(page: Page, rec: ConsoleRecord, name: string, done: 
 
 const shot = (page: Page, tag: string, name: string) => page.screenshot({ path: path.join(SHOTS, `${tag}-${name}.png`) });
 
-/** A fresh browser on the page; the account the server made for it. */
-async function freshStart(view: { width: number; height: number }): Promise<{ page: Page; rec: ConsoleRecord; acc: SimAccount }> {
+/** A fresh browser on the page; the account the server made for it; the texts of the page's boxes so far. */
+async function freshStart(view: { width: number; height: number }): Promise<{ page: Page; rec: ConsoleRecord; acc: SimAccount; boxes: string[] }> {
   const { page, rec } = await openPage(env.browser, { viewport: view });
   const boxes: string[] = [];
   page.on('dialog', (d) => boxes.push(d.message()));
@@ -106,16 +106,14 @@ async function freshStart(view: { width: number; height: number }): Promise<{ pa
   await until(() => hasLine(rec, screenLine('main')), 'the home screen', 15000);
   await until(() => game().accounts.size > before, 'the page\'s account');
   const acc = [...game().accounts.values()].at(-1)!;
-  (page as unknown as { boxes: string[] }).boxes = boxes;
-  return { page, rec, acc };
+  return { page, rec, acc, boxes };
 }
 
 test.each([
   ['phone', PHONE],
   ['design', DESIGN_VIEW],
 ])('%s: a fresh start to a withdrawal order in the history and the wallet, the WeChat login simulated by the page', async (tag, view) => {
-  const { page, rec, acc } = await freshStart(view);
-  const boxes = (page as unknown as { boxes: string[] }).boxes;
+  const { page, rec, acc, boxes } = await freshStart(view);
 
   // a first start: the new-user red packet, opened and taken
   await waitFor(page, rec, async () => (await textIn(page, 'NewUserRedPackets', 'btn_open')) !== null, 'the new-user red packet', 15000);
