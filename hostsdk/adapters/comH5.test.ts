@@ -247,9 +247,29 @@ describe('simulated shell', () => {
   });
 
 
+  it('a development page asks by a confirm box for the app logins: a fresh code each time, a stable QQ open id', () => {
+    const wx = answers('wx');
+    const qq = answers('qq');
+    pg.confirmAnswers = [true, true, true, false];
+    comH5.invoke('S', 'loginWX', [wx.cb]);
+    comH5.invoke('S', 'loginWX', [wx.cb]);
+    comH5.invoke('S', 'loginQQ', [qq.cb]);
+    comH5.invoke('S', 'loginQQ', [qq.cb]);
+    expect(pg.confirms).toEqual(['模拟微信登录 成功？', '模拟微信登录 成功？', '模拟QQ登录 成功？', '模拟QQ登录 成功？']);
+    expect(wx.got.map((g) => Object.keys(g))).toEqual([['code'], ['code']]);
+    expect(wx.got[0].code).toMatch(/^h5-wx-[0-9a-f-]{36}$/);
+    expect(wx.got[1].code).not.toBe(wx.got[0].code);
+    expect(qq.got[0].code).toMatch(/^h5-qq-/);
+    expect(qq.got[0].openId).toBe('h5-' + (comH5.prop('deviceId') ?? ''));
+    // declined: no code, which the game takes as a failed login
+    expect(qq.got[1]).toEqual({ r: 'fail', msg: 'simulate' });
+    // the codes never reach the log
+    expect(pg.lines.filter((l) => l.includes(wx.got[0].code) || l.includes(qq.got[0].code))).toEqual([]);
+  });
+
   it('unknown commands answer "not support!" when they carry a callback; analytics are ignored', () => {
     const a = answers('q');
-    comH5.invoke('S', 'loginQQ', [a.cb]);
+    comH5.invoke('S', 'joinQQGroup', [a.cb]);
     comH5.invoke('A', 'onEvent', ['e1']);
     comH5.invoke('D', 'daCloseBlockAd', [5]);
     expect(a.got).toEqual([{ r: 'fail', msg: 'not support!' }]);

@@ -2,7 +2,7 @@
 // answer, and a simulated shell for the commands (ads by confirm boxes and overlays, payment and
 // dialogs by the browser's boxes, sharing by alternating results, updates by a ticker, restart
 // and exit by navigation). A developer's stand-in for a native shell.
-import { ANALYTICS, INVOKE_KEYBACK, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, PROP_RELEASE, WEB } from '../core/constants';
+import { ANALYTICS, INVOKE_KEYBACK, INVOKE_loginQQ, INVOKE_loginWX, INVOKE_ON_PAUSE, INVOKE_ON_RESUME, PAY, PREFIX_CB, PROP_RELEASE, WEB } from '../core/constants';
 import { LOG_MASK } from '../core/logMask';
 import { _invokeGlobalFN } from '../core/bridge';
 import { page, type SeamElement, type SeamKeyEvent } from '../core/PageSeam';
@@ -53,6 +53,20 @@ export function sameOriginUrl(text: string, base: string): string | null {
 
 function answer(cb: unknown, rec: unknown): void {
   if (typeof cb === 'string' && cb) _invokeGlobalFN(cb, JSON.stringify(rec));
+}
+
+/**
+ * Development pages only: the app's WeChat or QQ login, asked by a confirm box. A confirmed login
+ * answers a fresh login code (the local game server takes each code once, as a host's), and for
+ * QQ an open id that stays the same for the page's device; a declined one answers no code.
+ * Referenced only under a development build's constant, so a release bundle does not carry it.
+ */
+function simSocialLogin(cb: unknown, qq: boolean): void {
+  const ok = page().confirm(qq ? '模拟QQ登录 成功？' : '模拟微信登录 成功？');
+  log('simulate login ' + (qq ? 'qq' : 'wx') + ' succ:' + ok);
+  if (!ok) return answer(cb, { r: 'fail', msg: 'simulate' });
+  const code = 'h5-' + (qq ? 'qq' : 'wx') + '-' + comH5.uuid();
+  answer(cb, qq ? { code, openId: 'h5-' + (page().storage?.getItem('deviceId') ?? '') } : { code });
 }
 
 function parseRec(v: unknown): Record<string, any> {
@@ -283,6 +297,12 @@ export class comH5 extends comBase {
         }
         return;
       }
+      case INVOKE_loginWX:
+      case INVOKE_loginQQ:
+        // a development page stands in for the app's social login; a release page answers as for
+        // any command it cannot simulate
+        if (!__RELEASE__) return simSocialLogin(a[0], name === INVOKE_loginQQ);
+        break;
       case 'update':
         return this.simUpdate(a[0], a[1], a[4]);
       case 'restart':

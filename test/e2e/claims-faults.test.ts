@@ -264,7 +264,6 @@ test('a kick-off over the online red packet: the packet closes with home and not
 
 test('a withdrawal whose link drops right after it arrived: sent once, and after the new login the player is told and led to the history', async () => {
   const { page, rec: r, acc } = await openHome();
-  await handle(page, 'wxLogin', 'wx-login-claims');
   await tap(page, 'UIPlayerCoinskin');
   await until(() => has(r, screen('withdraw')), 'the withdraw scene');
   await until(async () => (await nodeIn(page, 'withdraw', 'tx_user_coins_0'))?.text === String(money().balance(acc)), 'the balance');

@@ -48,11 +48,16 @@ export interface StackHandle {
   [k: string]: unknown;
 }
 
-/** Starts the built page and the local doubles (run `node tools/build.mjs` first; npm test does). */
+/**
+ * Starts the built page and the local doubles (run `node tools/build.mjs` first; npm test does).
+ * The page is dist/, or the folder in TEST_PAGE_DIR (relative to the repository): npm test builds
+ * its page there, so that a page `npm start` serves from dist/ keeps its own ports.
+ */
 export async function startStack(extra: Record<string, unknown> = {}): Promise<StackHandle> {
   const mod = await import(pathToFileURL(path.join(ROOT, 'build', 'sim', 'stack.mjs')).href);
   const { DEV_PORTS } = await import(pathToFileURL(path.join(ROOT, 'tools', 'endpoints.mjs')).href);
-  return mod.startStack({ root: path.join(ROOT, 'dist'), ports: DEV_PORTS, log: !!process.env.SIM_LOG, ...extra });
+  const root = path.join(ROOT, process.env.TEST_PAGE_DIR || 'dist');
+  return mod.startStack({ root, ports: DEV_PORTS, log: !!process.env.SIM_LOG, ...extra });
 }
 
 /** A page's console lines ("type: text") and uncaught errors. */
@@ -110,9 +115,15 @@ export const screenLine = (name: string) => `analytics onEvent ["S+${name}"]`;
 /** Whether a console line holds `text`. */
 export const hasLine = (rec: { lines: string[] }, text: string) => rec.lines.some((l) => l.includes(text));
 
-/** The web page's simulated video asks by a confirm box to be watched: the player watches it; any other box is dismissed. */
+/** The confirm boxes of the web page's simulated videos and app logins. */
+const SIMULATED = /播放广告|^模拟(微信|QQ)登录/;
+
+/**
+ * The web page's simulated video asks by a confirm box to be watched, its simulated WeChat or QQ
+ * login to be confirmed: the player watches and confirms; any other box is dismissed.
+ */
 export function watchVideos(page: Page): void {
-  page.on('dialog', (d) => void (d.type() === 'confirm' && d.message().includes('播放广告') ? d.accept() : d.dismiss()));
+  page.on('dialog', (d) => void (d.type() === 'confirm' && SIMULATED.test(d.message()) ? d.accept() : d.dismiss()));
 }
 
 /**

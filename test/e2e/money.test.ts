@@ -182,7 +182,6 @@ test('the wheel: a held draw, then a draw earned with a video; the counter ends 
 
 test('withdraw to Alipay: login box, form, result, history, wallet; the once-only row refused the second time', async () => {
   const { page, rec, acc } = await openHome();
-  await handle(page, 'wxLogin', 'wx-login-code');
   await tap(page, 'UIPlayerCoinskin');
   await until(() => has(rec, screen('withdraw')), 'the withdraw scene');
   await waitFor(async () => (await textIn(page, 'withdraw', 'tx_user_coins_0')) === String(money.balance(acc)), 'the balance');
@@ -190,7 +189,8 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
   await shot(page, 'withdraw');
   expect(await textIn(page, 'withdraw', 'withdraw_money')).toBe(yuan2(money.balance(acc)));
 
-  // no bound account: the login box; its WeChat login binds the account the player has
+  // no bound account: the login box; its WeChat login (the page's simulated one, confirmed)
+  // binds the account the player has
   await tap(page, 'tixian_zfb');
   await waitFor(async () => await shownIn(page, 'LoginBox', 'loginWX'), 'the login box');
   await page.waitForTimeout(400);
@@ -261,7 +261,6 @@ test('withdraw to Alipay: login box, form, result, history, wallet; the once-onl
 test('a failed order shows its reason and gives the money back; the level notice; WeChat with its steps; the guide page', async () => {
   money.wheel.next.push(5); // 20000 units
   const { page, rec, acc } = await openHome();
-  await handle(page, 'wxLogin', 'wx-login-code-2');
   await tap(page, 'menu_2');
   await waitFor(async () => await shownIn(page, 'lottery', 'choujiang_btn'), 'the wheel');
   await waitFor(async () => (await textIn(page, 'lottery', 'draw_num')) === '5', 'draws left');

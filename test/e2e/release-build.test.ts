@@ -2,6 +2,7 @@
 // local doubles: it logs in without writing a log line, ignores the page's debug switch, and its
 // simulated restart follows only addresses of its own origin.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, expect, test } from 'vitest';
@@ -63,6 +64,31 @@ test('a release page logs in and reaches the home screen without one SDK or wire
   });
   expect(sdkOrWire()).toEqual([]);
   expect(rec.errors).toEqual([]);
+  await page.close();
+});
+
+test('a release page simulates no app login: WeChat and QQ logins fail at once, without a box, and the bundle has no simulation', async () => {
+  const { page } = await open();
+  const boxes: string[] = [];
+  page.on('dialog', (d) => {
+    boxes.push(d.message());
+    void d.dismiss();
+  });
+  const answers = await page.evaluate(() => {
+    const { MKSocial } = (globalThis as any).$MK;
+    const out: unknown[] = [];
+    MKSocial.loginWX((a: string) => out.push(JSON.parse(a)));
+    MKSocial.loginQQ((a: string) => out.push(JSON.parse(a)));
+    return out;
+  });
+  expect(answers).toEqual([{ r: 'fail', msg: 'not support!' }, { r: 'fail', msg: 'not support!' }]);
+  expect(boxes).toEqual([]);
+  const sdk = readFileSync(path.join(ROOT, OUT, 'js', 'hostsdk.js'), 'utf8');
+  // the confirm texts as the bundle writes them (escaped) or plain
+  for (const t of ['模拟微信登录', '模拟QQ登录']) {
+    expect(sdk.includes(t) || sdk.includes(JSON.stringify(t).slice(1, -1)) || sdk.includes(escape(t).replace(/%u/g, '\\u'))).toBe(false);
+  }
+  expect(sdk).not.toContain('simulate login');
   await page.close();
 });
 

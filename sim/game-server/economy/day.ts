@@ -123,6 +123,8 @@ interface Economy {
   completedDays: number;
   nextOfferId: number;
   milestones: LVREWARD[];
+  /** The level the client was last told of (by the login's info or a task status notice). */
+  lvTold: number;
 }
 
 /** Local date of a clock time as yyyymmdd. */
@@ -145,6 +147,7 @@ function econ(acc: Account): Economy {
         r.REWARD_ITEMS.items.push(new ITEM(RMB, 0, m.reward));
         return r;
       }),
+      lvTold: benefits(acc).LV,
     };
     acc.data.economy = e;
     markMilestones(acc);
@@ -256,6 +259,29 @@ function sendTaskNotice(server: GameServer, day: Day, conn: Conn, ids: number[])
   });
   server.push(note, conn);
   day.unacked.push({ conn, seq: note.seq, ids });
+}
+
+/**
+ * The level rose since the client was last told: a task status notice (no task completed by it)
+ * makes the client fetch the task list, whose level it compares with its own and, when higher,
+ * shows the level-up and asks for the new level. Sent once the player is off the match screen
+ * (the match's claim), where the client shows no level-up.
+ */
+export function announceLevel(server: GameServer, acc: Account, conn: Conn | undefined = connOf(server, acc)): boolean {
+  const e = econ(acc);
+  const lv = benefits(acc).LV;
+  if (lv <= e.lvTold || !conn) return false;
+  e.lvTold = lv;
+  const day = today(server, acc);
+  server.push(notice(DailyTaskStatusUpdateNotify, CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY, (x) => {
+    x.DAY_ID = day.day;
+    x.VERSION = simOf(server).taskVersion;
+    x.CLASSIFICATION = 0;
+    x.INDICATOR = taskIndicator(day);
+    x.COMPLETE_TASK_ID_LIST = [];
+    x.COMPLETE_SIZE = 0;
+  }), conn);
+  return true;
 }
 
 /** The client acknowledged a completion notice on a connection. */
@@ -371,6 +397,7 @@ function markMilestones(acc: Account): void {
 /** Credits from play; each full level's worth raises the level. */
 export function addCredits(server: GameServer, acc: Account, credits: number): void {
   const b = benefits(acc);
+  econ(acc); // the level told so far is the level before these credits
   if (!b.LVUP_CREDITS) b.LVUP_CREDITS = lvUpCredits(b.LV);
   b.CREDITS += credits;
   while (b.CREDITS >= b.LVUP_CREDITS) {
@@ -378,7 +405,6 @@ export function addCredits(server: GameServer, acc: Account, credits: number): v
     b.LV++;
     b.LVUP_CREDITS = lvUpCredits(b.LV);
   }
-  econ(acc);
   markMilestones(acc);
   syncIndicators(server, acc);
 }
@@ -394,7 +420,8 @@ export function setLevel(server: GameServer, acc: Account, lv: number): void {
   b.LV = lv;
   b.CREDITS = 0;
   b.LVUP_CREDITS = lvUpCredits(lv);
-  econ(acc);
+  // a level set directly is no level-up to announce
+  econ(acc).lvTold = lv;
   markMilestones(acc);
   syncIndicators(server, acc);
 }

@@ -71,10 +71,11 @@ beforeEach(() => {
 });
 
 describe('prize wheel', () => {
-  it('offers six slots of every category with the draws held and left', () => {
+  it('offers six slots, each a prize the wheel pays (no empty item), with the draws held and left', () => {
     call(new GetLotteryReq());
     const r = last(577);
-    expect(r.ITEMS.items.map((i: ITEM) => i.CATEGORY).sort((a: number, b: number) => a - b)).toEqual([0, 1, 1, 1, 16, 129]);
+    expect(r.ITEMS.items.map((i: ITEM) => i.CATEGORY).sort((a: number, b: number) => a - b)).toEqual([1, 1, 1, 16, 16, 129]);
+    expect(r.ITEMS.items.filter((i: ITEM) => !(i.COUNT > 0))).toEqual([]);
     expect([r.TICKETS, r.TOTAL_TICKETS]).toEqual([1, 5]);
     // the home screen's dot shows while a draw is held
     expect(basic(acc).LOTTERY_INDICATOR).toBe(1);
@@ -91,14 +92,14 @@ describe('prize wheel', () => {
     const tickets = balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET);
     for (let i = 0; i < 4; i++) call(new PlayLotteryReq());
     const wins = rig.got.filter(([c]) => c === 581).map(([, r]) => [r.INDEX, r.RESULT_ITEM.CATEGORY, r.RESULT_ITEM.COUNT]);
-    expect(wins).toEqual([[0, 1, 3000], [1, 16, 2], [2, 129, 1], [4, 0, 0]]);
+    expect(wins).toEqual([[0, 1, 3000], [1, 16, 2], [2, 129, 1], [4, 16, 5]]);
     expect(balance()).toBe(before + 3000);
-    expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET)).toBe(tickets + 2);
+    expect(balance(acc, ITEM_CATEGORY.ITEM_CATEGORY_EXCLUDE_TICKET)).toBe(tickets + 7);
     expect(acc.data.buff).toBeDefined();
     expect(ledgerOf(acc).at(-1)).toMatchObject({ delta: 3000, title: '幸运转盘', time: clock });
     expect(ledgerSum()).toBe(balance());
     // the changed balances were told with the items-changed notice
-    expect(rig.got.filter(([c]) => c === 772).map(([, n]) => n.CHANGED_ITEMS[0].CATEGORY)).toEqual([1, 16]);
+    expect(rig.got.filter(([c]) => c === 772).map(([, n]) => n.CHANGED_ITEMS[0].CATEGORY)).toEqual([1, 16, 16]);
   });
 
   it('refuses a draw with none held, and after the day\'s last one', () => {

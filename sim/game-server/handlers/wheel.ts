@@ -1,5 +1,5 @@
-// The prize wheel, kept per account: six slots (red packets, hint tickets, the reward buff, a
-// thank-you slot), draws held and draws left for the day. A draw is earned with a watched video
+// The prize wheel, kept per account: six slots of prizes the client shows and pays (red packets,
+// hint tickets, the reward buff), draws held and draws left for the day. A draw is earned with a watched video
 // whose prompt id the ad-dispatch double issued and saw to a successful end; a prompt id pays
 // one grant only, a draw or any other. The prize is paid the moment it is drawn (red packets through the ledger), and
 // each draw counts toward the wheel's daily task.
@@ -33,7 +33,7 @@ function defaultScript(): WheelScript {
       [C.ITEM_CATEGORY_EXCLUDE_TICKET, 2],
       [C.ITEM_CATEGORY_CINEMA, 1],
       [C.ITEM_CATEGORY_RMB, 500],
-      [C.ITEM_CATEGORY_AD, 0],
+      [C.ITEM_CATEGORY_EXCLUDE_TICKET, 5],
       [C.ITEM_CATEGORY_RMB, 20000],
     ],
     drawsPerDay: 5,

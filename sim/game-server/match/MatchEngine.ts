@@ -395,7 +395,9 @@ function finish(m: Match): void {
   r.RMB = balance(m.acc, RMB);
   r.GRADE_STATUS = m.settings.gradeStatus;
   r.MATCH_SCORE = m.score;
-  r.MATCH_RANK = arenaRank(m.server, m.acc);
+  // a match that scored nothing puts a player who is not on the arena board on it no more than
+  // the board does: no rank (0), as the board's "not ranked"
+  r.MATCH_RANK = m.score > 0 || arenaTotal(m.server, m.acc) > 0 ? arenaRank(m.server, m.acc) : 0;
   r.EXTRA = null;
   m.result = r;
   m.acc.data.matchResult = { id: m.id, gained: m.gained, score: m.score, claimed: false, doubled: false } satisfies MatchResult;
@@ -433,8 +435,9 @@ export function claim(server: GameServer, acc: Account, matchId: string, type: n
     r.claimed = true;
     addBalance(acc, RMB, r.gained, '答题奖励', server.now());
     arenaBoard(server).addScore(acc, r.score);
-    const after = arenaRank(server, acc);
-    r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: before - after };
+    // still not on the board (a match of no score): no rank and no move
+    const after = arenaTotal(server, acc) > 0 ? arenaRank(server, acc) : 0;
+    r.claimReply = { state: ResCode.RES_OK, rmb: r.gained, rank: after, total: arenaTotal(server, acc), update: after ? before - after : 0 };
     return { ...r.claimReply };
   }
   if (type === 2) {

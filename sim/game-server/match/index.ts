@@ -38,6 +38,7 @@ import {
   onTurnEndAck,
 } from './MatchEngine';
 import { matchSettings, promptIssued, usePrompt } from './settings';
+import { announceLevel } from '../economy/day';
 
 export * from './MatchEngine';
 export * from './settings';
@@ -169,6 +170,8 @@ defineHandler(CMD.OBTAIN_MATCH_REWARD_REQ, (ctx, req) => {
     r.UPDATE_RANK = out.update!;
   }
   ctx.reply(r);
+  // the player is on the result screen now: a level the match raised is announced there
+  if (out.state === ResCode.RES_OK && req.TYPE === 1) announceLevel(ctx.server, acc, ctx.conn);
 });
 
 defineHandler(CMD.OBTAIN_BUFF_REWARD_REQ, (ctx) => {

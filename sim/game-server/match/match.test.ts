@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conn, GameServer, type Account } from '../GameServer';
 import { HandlerRig } from '../handlerRig';
+import { accountInfo } from '../handlers/handshake';
 import '../index';
 import { installMatchEngine } from './index';
 import {
@@ -187,6 +188,80 @@ describe('match engine', () => {
     call(g);
     expect(ids()).toEqual([CMD.GIVEUP_MATCH_RES, CMD.MATCH_RESULT_NOTIFY]);
     expect(last(CMD.GIVEUP_MATCH_RES)!.m.state).toBe(0);
+  });
+
+  it('a match that raises the level is announced by a task status notice after its claim, once', () => {
+    const LV = () => (accountInfo(acc).get('BENEFITS') as unknown as { LV: number }).LV;
+    const claim = (id: string) => {
+      const r = new ObtainMatchRewardsReq();
+      r.MATCH_ID = id;
+      r.TYPE = 1;
+      call(r);
+    };
+    const notices = () => got.filter((f) => f.cmd === CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY);
+    const lv0 = LV();
+    // matches of three right answers until the level rises: nothing announced before the claim
+    let id = '';
+    for (let n = 0; LV() === lv0; n++) {
+      expect(n).toBeLessThan(10);
+      id = start();
+      for (let t = 0; t < 3; t++) playTurn(id, 'right');
+      if (LV() === lv0) claim(id);
+    }
+    expect(LV()).toBe(lv0 + 1);
+    // the finishing match's own notices (tasks it completed) come as before; none for the level yet
+    const atResult = notices().length;
+    claim(id);
+    expect(notices().length).toBe(atResult + 1);
+    const n = notices().at(-1)!.m;
+    expect([n.state, n.COMPLETE_SIZE, n.COMPLETE_TASK_ID_LIST.length]).toEqual([0, 0, 0]);
+    // the notice follows the claim's reply
+    expect(got.at(-1)!.cmd).toBe(CMD.DAILY_TASK_STATUS_UPDATE_NOTIFY);
+    expect(got.at(-2)!.cmd).toBe(CMD.OBTAIN_MATCH_REWARD_RESP);
+    // the same claim again, and a later match that does not raise the level: no notice
+    claim(id);
+    const id2 = start();
+    const g = new CmdGiveUpMatchReq();
+    g.MATCH_ID = id2;
+    call(g);
+    claim(id2);
+    expect(LV()).toBe(lv0 + 1);
+    expect(notices().length).toBe(atResult + 1);
+  });
+
+  it('a match of no score gives no arena rank to a player not on the board; one who is keeps the place', () => {
+    const claim = (id: string) => {
+      const r = new ObtainMatchRewardsReq();
+      r.MATCH_ID = id;
+      r.TYPE = 1;
+      call(r);
+      return last(CMD.OBTAIN_MATCH_REWARD_RESP)!.m;
+    };
+    const giveUp = (id: string) => {
+      const g = new CmdGiveUpMatchReq();
+      g.MATCH_ID = id;
+      call(g);
+      return last(CMD.MATCH_RESULT_NOTIFY)!.m;
+    };
+    // given up before the first answer: score 0, no rank in the result nor in the claim
+    const id0 = start();
+    const r0 = giveUp(id0);
+    expect([r0.MATCH_SCORE, r0.MATCH_RANK]).toEqual([0, 0]);
+    const c0 = claim(id0);
+    expect([c0.state, c0.MATCH_RANK, c0.MATCH_TOTAL_SCORE, c0.UPDATE_RANK]).toEqual([0, 0, 0, 0]);
+    // a scoring match puts the player on the board, moving up from after everyone
+    const id1 = start();
+    playTurn(id1, 'right');
+    const r1 = giveUp(id1);
+    expect(r1.MATCH_SCORE).toBeGreaterThan(0);
+    const c1 = claim(id1);
+    expect(c1.MATCH_RANK).toBeGreaterThan(0);
+    expect(c1.UPDATE_RANK).toBe(r1.MATCH_RANK - c1.MATCH_RANK);
+    // on the board, a match of no score shows the place the player holds
+    const id2 = start();
+    const r2 = giveUp(id2);
+    expect([r2.MATCH_SCORE, r2.MATCH_RANK]).toEqual([0, c1.MATCH_RANK]);
+    expect([claim(id2).MATCH_RANK, claim(id2).UPDATE_RANK]).toEqual([c1.MATCH_RANK, 0]);
   });
 
   it('opens the answer time once per turn notice, ignores stale and repeated acks, and times a turn out', () => {
