@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine, openPage, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine, nodeBox, openPage, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
 import { readPng } from './png';
 
 const env = useBrowserStack();
@@ -217,4 +217,25 @@ describe('every screen at a phone, a tall phone and a tablet window', () => {
     expect(names('wallet')).toContain('sceneGroup/WalletScene/uiBox/wallet_list');
     expect(names('login')).toContain('sceneGroup/Login/bg');
   }, 240000);
+});
+
+test('390 x 844: the ready online red packet is drawn once, inside the stage', async () => {
+  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
+  const body = await screensScript;
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  await fit(page, 'onlineReady');
+  const glowing = await until(() => nodeBox(page, 'btn_rp'), 'the glowing packet');
+  await settle(page);
+  await page.screenshot({ path: path.join(SHOTS, '390x844-online-packet-ready.png') });
+  expect(await nodeBox(page, 'rp_icon')).toBeNull();
+  expect(glowing.x).toBeGreaterThanOrEqual(0);
+  expect(glowing.x + glowing.width).toBeLessThanOrEqual(390);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
 });
