@@ -239,3 +239,45 @@ test('390 x 844: the ready online red packet is drawn once, inside the stage', a
   expect(rec.errors).toEqual([]);
   await page.context().close();
 });
+
+/** Relative luminance of an sRGB colour, and the contrast ratio of two. */
+const lum = (c: number[]) => {
+  const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * f(c[0]!) + 0.7152 * f(c[1]!) + 0.0722 * f(c[2]!);
+};
+const contrast = (a: number[], b: number[]) => {
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+};
+
+test.each([
+  // screen, list, emptied by the test (the wallet of a first start holds the new-user packet)
+  ['history', 'tx_list_history', false],
+  ['wallet', 'wallet_list', true],
+] as const)('390 x 844: the %s\'s "暂无记录" stands out from the background', async (screen, list, empty) => {
+  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
+  const body = await screensScript;
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  await fit(page, 'open', screen);
+  await settle(page);
+  if (empty) expect(await fit(page, 'emptyList', list)).toBe(true);
+  const label = await until(() => nodeBox(page, 'no_record'), 'the no-record text');
+  await page.waitForTimeout(200);
+  const png = await page.screenshot({ path: path.join(SHOTS, `390x844-${screen}-empty.png`) });
+  const shot = readPng(png);
+  // the background just above the label's box, and the strongest contrast the text makes with it
+  const bg = shot.at(Math.round(label.x + label.width / 2), Math.round(label.y - 6));
+  let best = 1;
+  for (let y = Math.ceil(label.y); y < label.y + label.height; y++) {
+    for (let x = Math.ceil(label.x); x < label.x + label.width; x++) best = Math.max(best, contrast(shot.at(x, y), bg));
+  }
+  expect(best).toBeGreaterThanOrEqual(4.5);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+});
