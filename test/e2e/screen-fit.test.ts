@@ -168,6 +168,8 @@ async function tour(width: number, height: number): Promise<Map<string, Seen>> {
       await look('match-turn');
     } else if (name !== 'login') {
       await until(() => fit<boolean>(page, 'home'), 'home again after ' + name);
+      // the pop slide is over before the next screen comes
+      await settle(page);
     }
   }
   expect(rec.errors).toEqual([]);
