@@ -8,7 +8,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, openPage, until, useBrowserStack, matchSettingsOf, type ConsoleRecord, type SimAccount } from './harness';
+import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, nodeBox, openPage, until, useBrowserStack, matchSettingsOf, type ConsoleRecord, type SimAccount } from './harness';
 
 type Acc = SimAccount;
 interface GameHandle {
@@ -166,6 +166,14 @@ describe('reward, task and level dialogs', () => {
     expect(replies('OBTAIN_SPECIAL_REWARD_RESP')).toBe(1);
     expect(await shown('lab_rp_reward')).toBe('0.50');
     expect(await visible('lab_rp_reward_yuan')).toBe(true);
+    // the opened packet's button stands clear of the amount
+    const amount = (await nodeBox(page, 'lab_rp_reward'))!;
+    const button = (await nodeBox(page, 'btn_open'))!;
+    expect(button.y - (amount.y + amount.height)).toBeGreaterThanOrEqual(16);
+    // the dialog's balance line shows the balance with the packet in it, as the top bar does
+    await waitFor(async () => (await shown('red_num')) === String(rmb0 + 5000), 'the balance line at ' + (rmb0 + 5000));
+    expect(await shown('red_yuan')).toBe('=' + yuan(rmb0 + 5000) + '元');
+    expect(await shown('coin_num')).toBe(yuan(rmb0 + 5000));
     await tap('btn_reward');
     await gone('NewUserRedPackets');
     expect(rmb()).toBe(rmb0 + 5000);

@@ -1,9 +1,12 @@
 // The game on screens of another shape than the design's 750 x 1334: the stage takes the window's
 // shape and covers it (no page bands, the dialog dimming reaches every edge), and the pieces the
 // page draws over the stage (the money guide's web page, the simulated express ad) lie inside it.
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine, nodeBox, openPage, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
 import { readPng } from './png';
 
 const env = useBrowserStack();
@@ -99,6 +102,184 @@ test('390 x 844: the money guide page and the simulated express ad lie inside th
   expect(a.x).toBeGreaterThanOrEqual(0);
   expect(a.x + a.width).toBeLessThanOrEqual(390);
   expect(a.y + a.height).toBeLessThanOrEqual(844);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+});
+
+// ---- every screen on tall and wide windows -----------------------------------------------------
+
+/** The screens and dialogs of a tour, in order, opened over home; the login screen replaces home, so it comes last. */
+const TOUR = [
+  'arena', 'rank', 'lottery', 'withdraw', 'zfb', 'zfbSucc', 'wx', 'wxStep', 'history', 'wallet', 'guide',
+  'tasks', 'levels', 'settings', 'agreement', 'tickets', 'loginBox', 'arenaHistory', 'match', 'login',
+] as const;
+
+interface Placed {
+  name: string;
+  kind: 'list' | 'cover';
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+interface Seen {
+  stage: { w: number; h: number };
+  rects: Placed[];
+}
+
+const SHOTS = process.env.SCREEN_SHOTS || path.join(os.tmpdir(), 'screen-fit');
+mkdirSync(SHOTS, { recursive: true });
+let screensScript: Promise<string> | null = null;
+const fit = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (globalThis as any).__fitTest[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.waitForFunction(() => (globalThis as any).__fitTest.settled(), null, { timeout: 8000 });
+  // lists fill and layouts loaded later are placed at the end of their frame
+  await page.waitForTimeout(450);
+}
+
+/** Opens home, then each screen of the tour in turn; answers what each showed, photographed into SHOTS. */
+async function tour(width: number, height: number): Promise<Map<string, Seen>> {
+  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
+  const body = await screensScript;
+  const { page, rec } = await openPage(env.browser, { viewport: { width, height } });
+  watchVideos(page);
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  const seen = new Map<string, Seen>();
+  const look = async (name: string) => {
+    await settle(page);
+    await page.screenshot({ path: path.join(SHOTS, `${width}x${height}-${name}.png`) });
+    seen.set(name, { stage: await fit(page, 'stage'), rects: await fit(page, 'rects') });
+  };
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  await look('home');
+  for (const name of TOUR) {
+    expect(await fit(page, 'open', name), name).toBe(true);
+    await look(name);
+    if (name === 'match') {
+      // the buff offer closed, the match itself
+      await fit(page, 'home');
+      await look('match-turn');
+    } else if (name !== 'login') {
+      await until(() => fit<boolean>(page, 'home'), 'home again after ' + name);
+      // the pop slide is over before the next screen comes
+      await settle(page);
+    }
+  }
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+  return seen;
+}
+
+let design: Promise<Map<string, Seen>> | null = null;
+/** Lists of a fixed number of lines: the withdraw screen's three-line announcement roller, a question's options. */
+const FIXED_SIZE = new Set(['sceneGroup/withdraw/uiBox/gp_notice', 'sceneGroup/answer/uiBox/answer_box/answer_list']);
+/** On very tall stages the own-line bar under the arena's and the rankings' lists is this much taller. */
+const BAR_GROWTH: Record<string, number> = { arena: 20, rank: 45 };
+
+describe('every screen at a phone, a tall phone and a tablet window', () => {
+  test.each([
+    [390, 844],
+    [360, 800],
+    [768, 1024],
+  ])('%i x %i: backgrounds cover the stage and no list stops at the design height', async (width, height) => {
+    design ??= tour(DESIGN_VIEW.width, DESIGN_VIEW.height);
+    const ref = await design;
+    const seen = await tour(width, height);
+    const faults: string[] = [];
+    for (const [screen, s] of seen) {
+      const { w: W, h: H } = s.stage;
+      const tall = H / W > 2;
+      for (const r of s.rects) {
+        const at = `${screen}: ${r.name} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.w)}x${Math.round(r.h)} on ${W}x${H}`;
+        if (r.kind === 'cover') {
+          if (r.x > 0.5 || r.y > 0.5 || r.x + r.w < W - 0.5 || r.y + r.h < H - 0.5) faults.push('background short of the stage: ' + at);
+          continue;
+        }
+        // a screen's list or scrolling panel ends as far above the stage's foot as at the design
+        // size (dialog frames keep their design size and are not asked to)
+        if (!r.name.startsWith('sceneGroup/') || FIXED_SIZE.has(r.name)) continue;
+        const d = ref.get(screen)?.rects.find((x) => x.name === r.name);
+        if (!d) continue;
+        const gapDesign = ref.get(screen)!.stage.h - (d.y + d.h);
+        const gap = H - (r.y + r.h);
+        if (gap > gapDesign + (tall ? BAR_GROWTH[screen] ?? 0 : 0) + 1) faults.push(`list ends ${Math.round(gap)} px above the foot (design ${Math.round(gapDesign)}): ` + at);
+      }
+    }
+    expect(faults).toEqual([]);
+    // the tour saw what it asked for: the lists of the money screens and the login's background
+    const names = (screen: string) => seen.get(screen)?.rects.map((r) => r.name) ?? [];
+    expect(names('withdraw')).toContain('sceneGroup/withdraw/uiBox/withdraw_list');
+    expect(names('wallet')).toContain('sceneGroup/WalletScene/uiBox/wallet_list');
+    expect(names('login')).toContain('sceneGroup/Login/bg');
+  }, 240000);
+});
+
+test('390 x 844: the ready online red packet is drawn once, inside the stage', async () => {
+  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
+  const body = await screensScript;
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  await fit(page, 'onlineReady');
+  const glowing = await until(() => nodeBox(page, 'btn_rp'), 'the glowing packet');
+  await settle(page);
+  await page.screenshot({ path: path.join(SHOTS, '390x844-online-packet-ready.png') });
+  expect(await nodeBox(page, 'rp_icon')).toBeNull();
+  expect(glowing.x).toBeGreaterThanOrEqual(0);
+  expect(glowing.x + glowing.width).toBeLessThanOrEqual(390);
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+});
+
+/** Relative luminance of an sRGB colour, and the contrast ratio of two. */
+const lum = (c: number[]) => {
+  const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * f(c[0]!) + 0.7152 * f(c[1]!) + 0.0722 * f(c[2]!);
+};
+const contrast = (a: number[], b: number[]) => {
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x! + 0.05) / (y! + 0.05);
+};
+
+test.each([
+  // screen, list, emptied by the test (the wallet of a first start holds the new-user packet)
+  ['history', 'tx_list_history', false],
+  ['wallet', 'wallet_list', true],
+] as const)('390 x 844: the %s\'s "暂无记录" stands out from the background', async (screen, list, empty) => {
+  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
+  const body = await screensScript;
+  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
+  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
+  await page.goto(env.stack.pageUrl);
+  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  await fit(page, 'open', screen);
+  await settle(page);
+  if (empty) expect(await fit(page, 'emptyList', list)).toBe(true);
+  const label = await until(() => nodeBox(page, 'no_record'), 'the no-record text');
+  await page.waitForTimeout(200);
+  const png = await page.screenshot({ path: path.join(SHOTS, `390x844-${screen}-empty.png`) });
+  const shot = readPng(png);
+  // the background just above the label's box, and the strongest contrast the text makes with it
+  const bg = shot.at(Math.round(label.x + label.width / 2), Math.round(label.y - 6));
+  let best = 1;
+  for (let y = Math.ceil(label.y); y < label.y + label.height; y++) {
+    for (let x = Math.ceil(label.x); x < label.x + label.width; x++) best = Math.max(best, contrast(shot.at(x, y), bg));
+  }
+  expect(best).toBeGreaterThanOrEqual(4.5);
   expect(rec.errors).toEqual([]);
   await page.context().close();
 });

@@ -49,6 +49,7 @@ export class RewardToast extends BaseDialog {
     super();
     this.type = type;
     this.count = count;
+    // nameless on purpose (no layout names it): every reward toast's dialog event is the bare "D+"
     this.name = '';
     this.skipEvt = false;
     this.isShowAnim = false;

@@ -1,7 +1,7 @@
 // The home screen on the driven clock: the start buttons, the online red packet's count-down and
 // take label, and the automatic online red packet on resume.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Label } from '../../../engine/index';
+import { Point, type Label } from '../../../engine/index';
 import { registerComponents } from '../../sprite/components';
 import { Screens } from '../../core/base/Screens';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
@@ -57,14 +57,28 @@ describe('MainScene', () => {
 
   it('shows the online red packet count-down, the longer format above an hour, and the take label at 0', () => {
     open({ cdOnline: 65000 });
+    const still = UIUtils.seekByName(s, 'rp_icon')!;
+    const glowing = UIUtils.seekByName(s, 'btn_rp')!;
     expect(text('onlineCdlb')).toBe('01:05');
+    expect([still.visible, glowing.visible]).toEqual([true, false]);
     (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 3600000 + 5000;
     k.step(40);
     expect(text('onlineCdlb')).toBe('01:00:05');
     (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 0;
     k.step(40);
     expect(UIUtils.seekByName(s, 'onlineCdlb_lq')!.visible).toBe(true);
-    expect(UIUtils.seekByName(s, 'btn_rp')!.visible).toBe(true);
+    // the ready packet is drawn once: the glowing one, in place of the still one
+    expect([still.visible, glowing.visible]).toEqual([false, true]);
+    // and its wobble stays on the stage
+    let right = 0;
+    for (let t = 0; t < 1000; t += 20) {
+      k.step(20);
+      for (const [x, y] of [[0, 0], [glowing.width, 0], [0, glowing.height], [glowing.width, glowing.height]]) {
+        right = Math.max(right, glowing.localToGlobal(new Point(x, y), true).x);
+      }
+    }
+    expect(right).toBeGreaterThan(700);
+    expect(right).toBeLessThanOrEqual(750);
   });
 
   it.each([

@@ -395,6 +395,9 @@ export class MainScene extends BaseScene {
       if (anim?.isPlaying) anim.stop();
       if (rp) rp.visible = false;
     }
+    // the still packet gives way to the glowing one while that is shown
+    const still = this.n('rp_icon');
+    if (still) still.visible = !rp?.visible;
     const dot = (n: string, on: boolean) => {
       const d = this.n(n);
       if (d) d.visible = on;

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Point, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CONNECT, startApp, type AppKit } from '../../appkit';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import { Screens } from '../../core/base/Screens';
+import { UIUtils } from '../../core/ui/UIUtils';
 import { LoadingScene } from './LoadingScene';
 
 let k: AppKit;
@@ -125,5 +127,31 @@ describe('loading on a mini-game host', () => {
     run();
     expect(top()).toBeInstanceOf(home ? Screens.MainScene! : Screens.LoginScene!);
     expect(k.host.progress).not.toContain(100);
+  });
+});
+
+describe('loading scene on a stage of another shape', () => {
+  it.each([
+    // window, stage: a tablet (fixed height, wider than the design) and a tall phone
+    [768, 1024, 1001, 1334],
+    [390, 844, 750, 1623],
+  ])('%i x %i: the background covers the %i x %i stage; the bar stays in the design column', (cw, ch, sw, sh) => {
+    k.ctl.runGame();
+    k.driver.frames(1);
+    const scene = k.ctl._sceneArray[0]?.scene as LoadingScene;
+    expect(scene).toBeInstanceOf(LoadingScene);
+    // the scale mode the app controller picks for such a window
+    Runtime.stage.scaleMode = ch / cw < CoreUtils.SRC_HW_RATIO ? 'fixedheight' : 'fixedwidth';
+    Runtime.stage.setScreenSize(cw, ch);
+    k.driver.frames(2);
+    expect([Runtime.stage.width, Runtime.stage.height]).toEqual([sw, sh]);
+    scene.onReSize();
+    const bg = scene.getChildByName('bg') as Sprite;
+    const a = bg.localToGlobal(new Point(0, 0), true);
+    const b = bg.localToGlobal(new Point(bg.width, bg.height), true);
+    expect([a.x, a.y, b.x, b.y].map(Math.round)).toEqual([0, 0, sw, sh]);
+    const bar = UIUtils.seekByName(scene, 'barBg')!;
+    const c = bar.localToGlobal(new Point(bar.width / 2, 0), true);
+    expect(c.x).toBeCloseTo(sw / 2, 0);
   });
 });

@@ -193,6 +193,12 @@ export class LoadingScene extends BaseScene {
       box.size(this.width, this.height);
       BaseView.resetHeight(box);
     }
+    // the background reaches past the narrowed view to every edge of the stage
+    const bg = this.node('bg');
+    if (bg) {
+      bg.pos(-this.x, -this.y);
+      bg.size(stage.width, stage.height);
+    }
   }
 
   override onUpdate(_dt: number): void {}

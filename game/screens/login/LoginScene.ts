@@ -29,6 +29,12 @@ const FAIL_EVENTS: Record<number, [string, string, string]> = {
   [LOGIN_MODE.VISITOR]: ['', 'LogFail_YK', 'LogFail_YK2'],
 };
 
+/** The middle of a button's box (the design-ratio column on a wide stage), where it is centred. */
+function centreX(btn: Sprite): number {
+  const box = btn.parent as Sprite | null;
+  return (box && box.width > 0 ? box.width : Runtime.stage.width) / 2;
+}
+
 export class LoginScene extends BaseScene {
   /** Opens the user agreement with a close listener (the composition root registers the help view). */
   static openAgreement: ((onClose: () => void) => void) | null = null;
@@ -195,7 +201,7 @@ export class LoginScene extends BaseScene {
     const b = this.node(AppController.isWX ? 'loginWX' : 'loginQQ');
     if (!b) return;
     b.visible = on;
-    if (on) b.x = Runtime.stage.width / 2;
+    if (on) b.x = centreX(b);
   }
 
   /** The connection closed while a mini-game registration was out: the host's button again, for another tap. */
@@ -246,6 +252,11 @@ export class LoginScene extends BaseScene {
     this.setUp();
   }
 
+  /** The scene and its background cover the stage; "uiBox" is fitted (on every resize). */
+  override onReSize(): void {
+    this.fitUiBoxToStage();
+  }
+
   private setUp(): void {
     const wxBtn = this.node('loginWX');
     const qqBtn = this.node('loginQQ');
@@ -278,7 +289,7 @@ export class LoginScene extends BaseScene {
     UIUtils.click(wxBtn, go(LOGIN_MODE.WX), this.name);
     UIUtils.click(qqBtn, go(LOGIN_MODE.QQ), this.name);
     UIUtils.click(ykBtn, go(LOGIN_MODE.VISITOR), this.name);
-    const cx = Runtime.stage.width / 2;
+    const cx = centreX(ykBtn);
     if (wxBtn) wxBtn.visible = GameConfig.SupportWX;
     if (qqBtn) qqBtn.visible = GameConfig.SupportQQ;
     if (wxBtn && qqBtn && wxBtn.visible !== qqBtn.visible) (wxBtn.visible ? wxBtn : qqBtn).x = cx;

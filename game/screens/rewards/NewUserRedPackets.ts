@@ -17,6 +17,8 @@ export class NewUserRedPackets extends RewardDialog {
   amount = 0;
   readonly coins: UIPlayerCoin | null;
   private _asking = false;
+  /** The balance the balance line shows (-1: none yet). */
+  private _shownRmb = -1;
 
   constructor(_flag: unknown = null, coins: UIPlayerCoin | null = null) {
     super();
@@ -35,7 +37,10 @@ export class NewUserRedPackets extends RewardDialog {
     if (close) close.alpha = 0;
     enableLater(this, close);
     tap(this, close, () => this.closeSelf());
-    drawBalance(this);
+    // the balance line follows the held balance while the dialog is open, as the top bar does:
+    // once the packet is opened it shows the balance with the packet in it
+    this.followBalance();
+    this.scheduleUpdate();
     show(this.node('rp_lab_box'), false);
     const ani = timeline(this, 'open_ani');
     ani?.play(0, true);
@@ -49,6 +54,17 @@ export class NewUserRedPackets extends RewardDialog {
     }
     tap(this, open, () => (this.openType === 0 ? this.openPacket() : this.closeSelf()));
     tap(this, take, () => this.takeIt());
+  }
+
+  override onUpdate(_dt: number): void {
+    this.followBalance();
+  }
+
+  private followBalance(): void {
+    const rmb = Number(GameData.self?.BASIC?.rmb ?? 0);
+    if (rmb === this._shownRmb) return;
+    this._shownRmb = rmb;
+    drawBalance(this);
   }
 
   private openPacket(): void {

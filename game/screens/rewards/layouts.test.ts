@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { levelBar } from './rules';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -90,5 +91,47 @@ describe('reward, task and level layouts', () => {
   it('has the images the task rows and the milestone highlight switch to', () => {
     const art = drawn();
     for (const p of ['res/common/txt_rw_fx.png', 'res/common/txt_rw_qwc.png', 'res/font_clip/l_g_num.png', 'res/common/l_g.png']) expect(art.has(p), p).toBe(true);
+  });
+});
+
+describe('level milestones', () => {
+  type Box = Node & { x: number; y: number; width: number; height: number; anchorY?: number };
+  const find = (file: string, name: string): Box => {
+    let hit: Box | null = null;
+    walk(file, (n) => {
+      if (!hit && n.name === name) hit = n as Box;
+    });
+    if (!hit) throw new Error('no node ' + name);
+    return hit;
+  };
+  const FILE = 'res/dialog/LevelRPDialog.json';
+  const LEVELS = [10, 30, 50, 80];
+  const rows = ['l10', 'l30', 'l50', 'l80'].map((n) => find(FILE, n));
+  const nodes = ['t_l10', 't_l30', 't_l50', 't_l80'].map((n) => find(FILE, n));
+  const bar = find(FILE, 'level_bar');
+  /** Top edge of a tree node (they are anchored at their centre). */
+  const topOf = (b: Box) => b.y - (b.anchorY ?? 0) * b.height;
+
+  it('spaces the four rows evenly, none close to the next', () => {
+    const pitches = rows.slice(1).map((r, i) => r.y - rows[i]!.y);
+    expect(Math.max(...pitches) - Math.min(...pitches)).toBeLessThanOrEqual(20);
+    for (const [i, r] of rows.slice(1).entries()) expect(r.y - (rows[i]!.y + rows[i]!.height), `gap above ${r.name}`).toBeGreaterThanOrEqual(100);
+    // each row beside its tree node
+    rows.forEach((r, i) => expect(r.y + r.height / 2).toBe(nodes[i]!.y));
+  });
+
+  it.each([1, 2, 3])('the level bar reaches tree node %i at its level and not before', (i) => {
+    const end = (c: number) => bar.y + levelBar(c, LEVELS).height!;
+    expect(end(LEVELS[i]!)).toBeGreaterThanOrEqual(topOf(nodes[i]!));
+    expect(end(LEVELS[i]! - 0.001)).toBeLessThanOrEqual(topOf(nodes[i]!) + 4);
+    // and the bar starts at the first node
+    expect(bar.y).toBeCloseTo(topOf(nodes[0]!) + nodes[0]!.height, -1);
+  });
+
+  it('fits the panel', () => {
+    const panel = find(FILE, 'panel');
+    const last = nodes[3]!;
+    expect(topOf(last) + last.height).toBeLessThanOrEqual(panel.height - 40);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(1334);
   });
 });
