@@ -13,7 +13,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine as has, openPage, screenLine as screen, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord, type SimAccount } from './harness';
+import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine as has, nodeIn, openPage, screenLine as screen, tapNode, textShown, until, useBrowserStack, watchVideos, type ConsoleRecord, type SimAccount } from './harness';
 
 type Acc = SimAccount;
 interface Conn {
@@ -92,43 +92,6 @@ const opened = (r: ConsoleRecord, dialog: string) => times(r, `analytics onEvent
 const closed = (r: ConsoleRecord, dialog: string) => times(r, `[${dialog}] Dialog onExit`);
 const handle = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__moneyTest[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
-
-/** The first node of a name under a named view: its text (or value) and whether it is shown. */
-async function nodeIn(page: Page, root: string, name: string): Promise<{ text: string; shown: boolean } | null> {
-  return page.evaluate(([r, n]) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const find = (from: any, want: string): any => {
-      const q: any[] = [from];
-      while (q.length) {
-        const s = q.shift();
-        if (s.name === want) return s;
-        q.push(...s.children);
-      }
-      return null;
-    };
-    const base = find(stage, r);
-    const node = base && find(base, n);
-    if (!node) return null;
-    let shown = true;
-    for (let p = node; p && p !== stage; p = p.parent) if (!p.visible) shown = false;
-    return { text: String(node.value ?? node.text ?? ''), shown };
-  }, [root, name] as const);
-}
-
-/** Is a text on the stage (a shown label)? */
-async function textShown(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((t) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && shown(s.parent));
-    const q: any[] = [stage];
-    while (q.length) {
-      const s = q.shift();
-      if (typeof s.text === 'string' && s.text.includes(t) && shown(s)) return true;
-      q.push(...s.children);
-    }
-    return false;
-  }, text);
-}
 
 /** A tap once the stage takes touches (no scene or dialog animation running). */
 async function tap(page: Page, name: string): Promise<void> {

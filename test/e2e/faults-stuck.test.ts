@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hasLine as has, nodeCentre, openHomePage, screenLine as screen, tapNode, until, useBrowserStack, matchSettingsOf, rmbOf, type ConsoleRecord, type SimAccount } from './harness';
+import { hasLine as has, nodeCentre, openHomePage, screenLine as screen, tapNode, textShown, until, useBrowserStack, matchSettingsOf, rmbOf, type ConsoleRecord, type SimAccount } from './harness';
 
 type Acc = SimAccount;
 interface GameServerHandle {
@@ -77,21 +77,6 @@ async function playTurn(page: Page, t: number): Promise<void> {
   const q = matchOf()!.questions[t];
   await tapNode(page, 'answercell-' + q.answer);
   await until(() => matchOf()!.turn > t || matchOf()!.phase !== 'answering', 'turn end ' + t);
-}
-
-/** Is a text on the stage (a shown label)? */
-async function textShown(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((t) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && shown(s.parent));
-    const q: any[] = [stage];
-    while (q.length) {
-      const s = q.shift();
-      if (typeof s.text === 'string' && s.text.includes(t) && shown(s)) return true;
-      q.push(...s.children);
-    }
-    return false;
-  }, text);
 }
 
 /** The network box is up; the player taps "重试". */

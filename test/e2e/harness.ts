@@ -292,3 +292,44 @@ export async function tapNode(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(50);
   }
 }
+
+/**
+ * The first node of a name under the first node named `root` (breadth first from the stage): its
+ * text (a label's text or a font clip's value) and whether it is shown (it and its parents
+ * visible); null when either is absent.
+ */
+export async function nodeIn(page: Page, root: string, name: string): Promise<{ text: string; shown: boolean } | null> {
+  return page.evaluate(([r, n]) => {
+    const stage = (globalThis as any).Engine.Runtime.stage;
+    const find = (from: any, want: string): any => {
+      const q: any[] = [from];
+      while (q.length) {
+        const s = q.shift();
+        if (s.name === want) return s;
+        q.push(...s.children);
+      }
+      return null;
+    };
+    const base = find(stage, r);
+    const node = base && find(base, n);
+    if (!node) return null;
+    let shown = true;
+    for (let p = node; p && p !== stage; p = p.parent) if (!p.visible) shown = false;
+    return { text: String(node.value ?? node.text ?? ''), shown };
+  }, [root, name] as const);
+}
+
+/** Is a text on the stage, in a shown label? */
+export async function textShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => {
+    const stage = (globalThis as any).Engine.Runtime.stage;
+    const shown = (s: any): boolean => !s || s === stage || (s.visible !== false && shown(s.parent));
+    const q: any[] = [stage];
+    while (q.length) {
+      const s = q.shift();
+      if (typeof s.text === 'string' && s.text.includes(t) && shown(s)) return true;
+      q.push(...s.children);
+    }
+    return false;
+  }, text);
+}

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, hasLine as has, openPage, screenLine as screen, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
+import { DESIGN_VIEW as VIEW, ROOT, bundlePageScript, hasLine as has, nodeIn, openPage, screenLine as screen, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord } from './harness';
 import type { GameServer, Account } from '../../sim/game-server/GameServer';
 import type { MoneyScript } from '../../sim/game-server/money';
 
@@ -47,49 +47,11 @@ async function openHome(): Promise<{ page: Page; rec: ConsoleRecord; acc: Accoun
   return { page, rec, acc };
 }
 
-/** The text of a node under a named view (a label's text or a font clip's value); null if absent. */
-async function textIn(page: Page, root: string, name: string): Promise<string | null> {
-  return page.evaluate(([r, n]) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const find = (from: any, want: string): any => {
-      const q: any[] = [from];
-      while (q.length) {
-        const s = q.shift();
-        if (s.name === want) return s;
-        q.push(...s.children);
-      }
-      return null;
-    };
-    const base = find(stage, r);
-    const node = base && find(base, n);
-    return node ? String(node.value ?? node.text ?? '') : null;
-  }, [root, name] as const);
-}
+/** The text of a node under a named view; null if absent. */
+const textIn = async (page: Page, root: string, name: string) => (await nodeIn(page, root, name))?.text ?? null;
 
 /** Whether a named node under a view is shown (it and its parents visible). */
-async function shownIn(page: Page, root: string, name: string): Promise<boolean> {
-  return page.evaluate(([r, n]) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const q: any[] = [stage];
-    let base: any = null;
-    while (q.length && !base) {
-      const s = q.shift();
-      if (s.name === r) base = s;
-      else q.push(...s.children);
-    }
-    if (!base) return false;
-    const q2: any[] = [base];
-    while (q2.length) {
-      const s = q2.shift();
-      if (s.name === n) {
-        for (let p = s; p && p !== stage; p = p.parent) if (!p.visible) return false;
-        return true;
-      }
-      q2.push(...s.children);
-    }
-    return false;
-  }, [root, name] as const);
-}
+const shownIn = async (page: Page, root: string, name: string) => (await nodeIn(page, root, name))?.shown ?? false;
 
 /** Polls an async check every 50 ms until it answers true; throws after `ms`. */
 async function waitFor(get: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {

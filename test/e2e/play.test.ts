@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DESIGN_VIEW, hasLine, matchSettingsOf, nodeBox, openPage, rmbOf, screenLine, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord, type SimAccount } from './harness';
+import { DESIGN_VIEW, hasLine, matchSettingsOf, nodeBox, nodeIn, openPage, rmbOf, screenLine, tapNode, until, useBrowserStack, watchVideos, type ConsoleRecord, type SimAccount } from './harness';
 
 const SHOTS = process.env.PLAY_SHOTS || path.join(os.tmpdir(), 'play-shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -32,25 +32,10 @@ const money = () => env.stack.money as unknown as MoneyHandle;
 
 const PHONE = { width: 390, height: 844 };
 
-/** The text of a node under a named view (a label's text or a font clip's value); null if absent or hidden. */
+/** The text of a shown node under a named view; null if absent or hidden. */
 async function textIn(page: Page, root: string, name: string): Promise<string | null> {
-  return page.evaluate(([r, n]) => {
-    const stage = (globalThis as any).Engine.Runtime.stage;
-    const find = (from: any, want: string): any => {
-      const q: any[] = [from];
-      while (q.length) {
-        const s = q.shift();
-        if (s.name === want) return s;
-        q.push(...s.children);
-      }
-      return null;
-    };
-    const base = find(stage, r);
-    const node = base && find(base, n);
-    if (!node) return null;
-    for (let p = node; p && p !== stage; p = p.parent) if (!p.visible) return null;
-    return String(node.value ?? node.text ?? '');
-  }, [root, name] as const);
+  const n = await nodeIn(page, root, name);
+  return n?.shown ? n.text : null;
 }
 
 /** Name of the scene on top of the scene layer (the last screen event's name). */
