@@ -17,9 +17,10 @@ export type TweenProps = Record<string, number | Callback | undefined> & { updat
 export class Tween implements Steppable {
   /** Per-step callback (also settable after creation). */
   update: Callback | null = null;
-  private _from: Record<string, number> = {};
-  private _to: Record<string, number> = {};
-  private _keys: string[];
+  /** The tweened properties, with their start and end values at the same index. */
+  private readonly _keys: string[];
+  private readonly _from: number[];
+  private readonly _to: number[];
   private _elapsed: number;
   private _started = false;
   private _paused = false;
@@ -40,15 +41,15 @@ export class Tween implements Steppable {
     this.update = (props.update as Callback | undefined) ?? null;
     this._keys = Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number');
     const t = target as Record<string, number>;
+    const given = this._keys.map((k) => props[k] as number);
     if (isFrom) {
-      for (const k of this._keys) {
-        this._to[k] = Number(t[k]);
-        this._from[k] = props[k] as number;
-        t[k] = props[k] as number;
-      }
+      this._from = given;
+      this._to = this._keys.map((k) => Number(t[k]));
+      for (const [i, k] of this._keys.entries()) t[k] = given[i]!;
       this._started = true;
     } else {
-      for (const k of this._keys) this._to[k] = props[k] as number;
+      this._from = given.slice();
+      this._to = given;
     }
   }
 
@@ -166,15 +167,19 @@ export class Tween implements Steppable {
   private _start(): void {
     this._started = true;
     const t = this.target as Record<string, number>;
-    for (const k of this._keys) this._from[k] = Number(t[k]);
+    const keys = this._keys;
+    for (let i = 0; i < keys.length; i++) this._from[i] = Number(t[keys[i]!]);
   }
 
   private _apply(p: number): void {
     const t = this.target as Record<string, number>;
-    for (const k of this._keys) {
-      const a = this._from[k];
-      const b = this._to[k];
-      t[k] = p === 1 ? b : a + (b - a) * p;
+    const keys = this._keys;
+    const from = this._from;
+    const to = this._to;
+    for (let i = 0; i < keys.length; i++) {
+      const a = from[i]!;
+      const b = to[i]!;
+      t[keys[i]!] = p === 1 ? b : a + (b - a) * p;
     }
     if (this.update) invokeKeep(this.update);
   }

@@ -128,6 +128,16 @@ interface CmdRef<E> {
   entry: E;
 }
 
+/**
+ * An image's texture and the image's size, read once at upload: texture coordinates are
+ * fractions of it, and an image element's size getters cost more than the rest of a quad.
+ */
+interface ImageEntry {
+  tex: WebGLTexture;
+  w: number;
+  h: number;
+}
+
 interface ShapeEntry {
   slot: Slot;
   x: number;
@@ -188,7 +198,7 @@ export class WebGLRenderer {
   private readonly _layers: Layer[] = [];
   private _depth = 0;
   private _xf: Xf[] = [];
-  private _images = new WeakMap<object, WebGLTexture>();
+  private _images = new WeakMap<object, ImageEntry>();
   private _texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
   private _textByLook = new Map<string, TextEntry>();
   private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
@@ -739,31 +749,23 @@ export class WebGLRenderer {
     const py2 = bx1 + dy1;
     const px3 = ax + cy1;
     const py3 = bx + dy1;
+    const minX = Math.min(px0, px1, px2, px3);
+    const maxX = Math.max(px0, px1, px2, px3);
+    const minY = Math.min(py0, py1, py2, py3);
+    const maxY = Math.max(py0, py1, py2, py3);
     // nothing of it inside the target (or the clip): not drawn
     const k = this._clip;
     const left = k ? Math.max(0, k.x) : 0;
     const top = k ? Math.max(0, k.y) : 0;
     const right = k ? Math.min(this._w, k.x + k.w) : this._w;
     const bottom = k ? Math.min(this._h, k.y + k.h) : this._h;
-    if (
-      (px0 <= left && px1 <= left && px2 <= left && px3 <= left) ||
-      (px0 >= right && px1 >= right && px2 >= right && px3 >= right) ||
-      (py0 <= top && py1 <= top && py2 <= top && py3 <= top) ||
-      (py0 >= bottom && py1 >= bottom && py2 >= bottom && py3 >= bottom)
-    ) {
-      return;
-    }
+    if (maxX <= left || minX >= right || maxY <= top || minY >= bottom) return;
     if (this._clearPending) {
       if (b === 0 && c === 0 && this.foldIntoClear(tex, px0, py0, px2, py2, col)) return;
       if (this._clearPending) this.clearFrame();
     }
     if (this._quads >= MAX_QUADS) this.flush();
-    let fill = 0;
-    if (this._soft) {
-      const w = Math.min(right, Math.max(px0, px1, px2, px3)) - Math.max(left, Math.min(px0, px1, px2, px3));
-      const h = Math.min(bottom, Math.max(py0, py1, py2, py3)) - Math.max(top, Math.min(py0, py1, py2, py3));
-      fill = w * h;
-    }
+    const fill = this._soft ? (Math.min(right, maxX) - Math.max(left, minX)) * (Math.min(bottom, maxY) - Math.max(top, minY)) : 0;
     const t = this.unit(tex, fill);
     if (tex !== this._white) this._texQuads++;
     const f = this._f32;
@@ -823,25 +825,25 @@ export class WebGLRenderer {
 
   private drawTexture(cmd: Extract<DrawCommand, { kind: 'texture' }>, m: Xf, alpha: number): void {
     const t = cmd.texture;
-    const img = t.source as (TexImageSource & { naturalWidth?: number; complete?: boolean; width: number; height: number }) | null;
+    const img = t.source as (TexImageSource & { complete?: boolean; width: number }) | null;
     if (!img || !(cmd.width > 0) || !(cmd.height > 0)) return;
     const src = cmd.src;
-    const sw = src ? src.width : t.frame.width;
-    const sh = src ? src.height : t.frame.height;
+    const f = t.frame;
+    const sw = src ? src.width : f.width;
+    const sh = src ? src.height : f.height;
     if (!(sw > 0) || !(sh > 0)) return;
-    const tex = this.imageTexture(img);
-    if (!tex) return;
-    const iw = img.naturalWidth || img.width;
-    const ih = (img as { naturalHeight?: number }).naturalHeight || img.height;
-    const sx = t.frame.x + (src ? src.x : 0);
-    const sy = t.frame.y + (src ? src.y : 0);
+    const e = this.imageEntry(img);
+    if (!e) return;
+    const sx = f.x + (src ? src.x : 0);
+    const sy = f.y + (src ? src.y : 0);
     const a = cmd.alpha !== undefined ? alpha * cmd.alpha : alpha;
-    this.quad(tex, m, cmd.x, cmd.y, cmd.width, cmd.height, sx / iw, sy / ih, (sx + sw) / iw, (sy + sh) / ih, grey(a));
+    this.quad(e.tex, m, cmd.x, cmd.y, cmd.width, cmd.height, sx / e.w, sy / e.h, (sx + sw) / e.w, (sy + sh) / e.h, grey(a));
   }
 
-  private imageTexture(img: TexImageSource & { complete?: boolean; width: number }): WebGLTexture | null {
-    let tex = this._images.get(img);
-    if (tex) return tex;
+  /** The texture of an image (uploaded on first use) and the image's size; null while it cannot be drawn. */
+  private imageEntry(img: TexImageSource & { complete?: boolean; width: number }): ImageEntry | null {
+    const found = this._images.get(img);
+    if (found) return found;
     if (img.complete === false || !(img.width > 0)) return null;
     const gl = this.gl;
     let src: TexImageSource = img;
@@ -858,7 +860,7 @@ export class WebGLRenderer {
       c.getContext('2d')?.drawImage(img as CanvasImageSource, 0, 0, c.width, c.height);
       src = c;
     }
-    tex = newTexture(gl);
+    const tex = newTexture(gl);
     this._bound[0] = tex;
     try {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, src);
@@ -866,9 +868,10 @@ export class WebGLRenderer {
       gl.deleteTexture(tex);
       return null;
     }
-    this._images.set(img, tex);
+    const e: ImageEntry = { tex, w: iw, h: ih };
+    this._images.set(img, e);
     this.stats.uploads++;
-    return tex;
+    return e;
   }
 
   private drawRect(cmd: Extract<DrawCommand, { kind: 'rect' }>, m: Xf, alpha: number): void {
