@@ -15,6 +15,13 @@ export type BlendMode = 'source-over' | 'lighter' | 'destination-out' | 'multipl
 const scratch = new Matrix();
 
 /**
+ * The child list of every node without children: a node gets a list of its own with its first
+ * child. Most nodes are leaves, and a frame's walk then finds their (empty) lists without
+ * reaching into memory of their own.
+ */
+const NO_CHILDREN: Sprite[] = Object.freeze([]) as unknown as Sprite[];
+
+/**
  * The base node of the scene graph.
  *
  * Geometry: the node is placed at (x, y) in its parent, rotated by `rotation` degrees and scaled
@@ -73,7 +80,7 @@ export class Sprite extends EventDispatcher {
   protected _height = 0;
   private _zOrder = 0;
   private _parent: Sprite | null = null;
-  private _children: Sprite[] = [];
+  private _children: Sprite[] = NO_CHILDREN;
   private _components: Component[] | null = null;
   private _graphics: Graphics | null = null;
   private _onStage = false;
@@ -290,6 +297,7 @@ export class Sprite extends EventDispatcher {
       return child;
     }
     if (child._parent) child._parent.removeChild(child);
+    if (this._children === NO_CHILDREN) this._children = [];
     this._children.splice(i, 0, child);
     child._parent = this;
     this._sortChildren();

@@ -5,6 +5,19 @@ import { invoke, invokeKeep, type Callback } from './Handler';
 /** Numeric properties to tween, plus an optional per-step callback under `update`. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
 
+/** Property lists of tweens by their text: tweens of the same properties share one list (fewer objects a frame's pass reaches). */
+const keyLists = new Map<string, string[]>();
+
+function keyList(keys: string[]): string[] {
+  const text = keys.join(',');
+  let list = keyLists.get(text);
+  if (!list) {
+    if (keyLists.size >= 256) keyLists.clear();
+    keyLists.set(text, (list = keys));
+  }
+  return list;
+}
+
 /**
  * A property tween on any object, run on game time (the timer scale applies). `to` moves from
  * the values the target holds when the tween starts (after its delay) to `props`; `from` puts
@@ -17,10 +30,9 @@ export type TweenProps = Record<string, number | Callback | undefined> & { updat
 export class Tween implements Steppable {
   /** Per-step callback (also settable after creation). */
   update: Callback | null = null;
-  /** The tweened properties, with their start and end values at the same index. */
+  /** The tweened properties; for the property at index i, its start value at 2i and its end value at 2i + 1. */
   private readonly _keys: string[];
-  private readonly _from: number[];
-  private readonly _to: number[];
+  private readonly _ends: number[] = [];
   private _elapsed: number;
   private _started = false;
   private _paused = false;
@@ -39,18 +51,18 @@ export class Tween implements Steppable {
     this._ease = resolveEase(ease);
     this._elapsed = -Math.max(0, delay);
     this.update = (props.update as Callback | undefined) ?? null;
-    this._keys = Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number');
+    this._keys = keyList(Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number'));
     const t = target as Record<string, number>;
-    const given = this._keys.map((k) => props[k] as number);
-    if (isFrom) {
-      this._from = given;
-      this._to = this._keys.map((k) => Number(t[k]));
-      for (const [i, k] of this._keys.entries()) t[k] = given[i]!;
-      this._started = true;
-    } else {
-      this._from = given.slice();
-      this._to = given;
+    for (const k of this._keys) {
+      const given = props[k] as number;
+      if (isFrom) {
+        this._ends.push(given, Number(t[k]));
+        t[k] = given;
+      } else {
+        this._ends.push(given, given);
+      }
     }
+    this._started = isFrom;
   }
 
   /**
@@ -168,17 +180,16 @@ export class Tween implements Steppable {
     this._started = true;
     const t = this.target as Record<string, number>;
     const keys = this._keys;
-    for (let i = 0; i < keys.length; i++) this._from[i] = Number(t[keys[i]!]);
+    for (let i = 0; i < keys.length; i++) this._ends[2 * i] = Number(t[keys[i]!]);
   }
 
   private _apply(p: number): void {
     const t = this.target as Record<string, number>;
     const keys = this._keys;
-    const from = this._from;
-    const to = this._to;
+    const ends = this._ends;
     for (let i = 0; i < keys.length; i++) {
-      const a = from[i]!;
-      const b = to[i]!;
+      const a = ends[2 * i]!;
+      const b = ends[2 * i + 1]!;
       t[keys[i]!] = p === 1 ? b : a + (b - a) * p;
     }
     if (this.update) invokeKeep(this.update);

@@ -199,6 +199,9 @@ export class WebGLRenderer {
   private _depth = 0;
   private _xf: Xf[] = [];
   private _images = new WeakMap<object, ImageEntry>();
+  /** The image of the last image quad, and its entry. */
+  private _lastImage: object | null = null;
+  private _lastEntry: ImageEntry | null = null;
   private _texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
   private _textByLook = new Map<string, TextEntry>();
   private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
@@ -303,6 +306,8 @@ export class WebGLRenderer {
     this._bound[0] = this._white;
     this._layers.length = 0;
     this._images = new WeakMap();
+    this._lastImage = null;
+    this._lastEntry = null;
     this._texts = new WeakMap();
     this._textByLook.clear();
     this._shapes = new WeakMap();
@@ -813,11 +818,11 @@ export class WebGLRenderer {
           break;
         case 'text':
           if (!cmd.text) break;
-          if (px === 0) px = Math.hypot(m.a, m.b);
+          if (px === 0) px = Math.sqrt(m.a * m.a + m.b * m.b);
           this.drawText(cmd, m, alpha, px);
           break;
         default:
-          if (px === 0) px = Math.hypot(m.a, m.b);
+          if (px === 0) px = Math.sqrt(m.a * m.a + m.b * m.b);
           this.drawShape(cmd, m, alpha, px);
       }
     }
@@ -842,8 +847,14 @@ export class WebGLRenderer {
 
   /** The texture of an image (uploaded on first use) and the image's size; null while it cannot be drawn. */
   private imageEntry(img: TexImageSource & { complete?: boolean; width: number }): ImageEntry | null {
+    // quads in a row mostly sample one atlas page
+    if (img === this._lastImage) return this._lastEntry;
     const found = this._images.get(img);
-    if (found) return found;
+    if (found) {
+      this._lastImage = img;
+      this._lastEntry = found;
+      return found;
+    }
     if (img.complete === false || !(img.width > 0)) return null;
     const gl = this.gl;
     let src: TexImageSource = img;
