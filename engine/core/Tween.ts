@@ -28,26 +28,38 @@ function keyList(keys: string[]): string[] {
  * delay + duration.
  */
 export class Tween implements Steppable {
+  // the fields are set in the constructor, not by initializers (see Sprite's constructor)
+  declare readonly target: object;
+  declare readonly duration: number;
+  declare readonly complete: Callback | null;
+  declare readonly delay: number;
   /** Per-step callback (also settable after creation). */
-  update: Callback | null = null;
+  declare update: Callback | null;
   /** The tweened properties; for the property at index i, its start value at 2i and its end value at 2i + 1. */
-  private readonly _keys: string[];
-  private readonly _ends: number[] = [];
-  private _elapsed: number;
-  private _started = false;
-  private _paused = false;
-  private _done = false;
-  private readonly _ease: EaseFn;
+  private declare readonly _keys: string[];
+  private declare readonly _ends: number[];
+  private declare _elapsed: number;
+  private declare _started: boolean;
+  private declare _paused: boolean;
+  private declare _done: boolean;
+  private declare readonly _ease: EaseFn;
 
   private constructor(
-    readonly target: object,
+    target: object,
     props: TweenProps,
-    readonly duration: number,
+    duration: number,
     ease: EaseFn | EaseName | string | null | undefined,
-    readonly complete: Callback | null,
-    readonly delay: number,
+    complete: Callback | null,
+    delay: number,
     isFrom: boolean,
   ) {
+    this.target = target;
+    this.duration = duration;
+    this.complete = complete;
+    this.delay = delay;
+    this._ends = [];
+    this._paused = false;
+    this._done = false;
     this._ease = resolveEase(ease);
     this._elapsed = -Math.max(0, delay);
     this.update = (props.update as Callback | undefined) ?? null;

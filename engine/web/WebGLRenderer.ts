@@ -147,71 +147,71 @@ interface ShapeEntry {
 }
 
 export class WebGLRenderer {
-  readonly kind = 'webgl';
+  declare readonly kind: 'webgl';
   /** Background colour of the frame, or null for transparent (cleared). */
-  background: string | null = '#000000';
+  declare background: string | null;
   /** Stage-to-canvas transform: canvas pixels per stage unit and the stage's origin in the canvas. */
-  scale = 1;
-  originX = 0;
-  originY = 0;
-  readonly stats: WebGLRenderStats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0, layers: 0 };
+  declare scale: number;
+  declare originX: number;
+  declare originY: number;
+  declare readonly stats: WebGLRenderStats;
   /** Text and shape bitmaps. */
-  atlas!: BitmapAtlas;
+  declare atlas: BitmapAtlas;
 
-  private gl: GL;
+  private declare gl: GL;
   /** Programs in colour and in grey, by number of textures (0: plain colour, no texture). */
-  private _progs: Program[][] = [[], []];
-  private _prog: Program | null = null;
+  private declare _progs: Program[][];
+  private declare _prog: Program | null;
   /** The target size the programs' scale was set for, per program. */
-  private _view = '';
-  private _vbo!: WebGLBuffer;
-  private _ibo!: WebGLBuffer;
-  private _white!: WebGLTexture;
-  private readonly _data = new ArrayBuffer(MAX_QUADS * 4 * VF * 4);
-  private readonly _f32 = new Float32Array(this._data);
-  private readonly _u32 = new Uint32Array(this._data);
-  private _quads = 0;
+  private declare _view: string;
+  private declare _vbo: WebGLBuffer;
+  private declare _ibo: WebGLBuffer;
+  private declare _white: WebGLTexture;
+  private declare readonly _data: ArrayBuffer;
+  private declare readonly _f32: Float32Array;
+  private declare readonly _u32: Uint32Array;
+  private declare _quads: number;
   /** Quads of the pending batch that sample a texture (none: the batch draws plain colour). */
-  private _texQuads = 0;
+  private declare _texQuads: number;
   /**
    * A software rasteriser: there a pixel costs more the more textures its batch samples from
    * (about twice as much with eight as with one), and a draw call about as much as 15000 pixels.
    * So a batch that already covers `SOFT_BATCH_FILL` pixels takes no further texture, and a quad
    * larger than that is not drawn in a batch of several.
    */
-  private _soft = false;
+  private declare _soft: boolean;
   /** Pixels the pending batch covers (bounding boxes; counted on a software rasteriser only). */
-  private _batchFill = 0;
+  private declare _batchFill: number;
   /** The frame's clear, held back until its first draw (which may make it unneeded). */
-  private _clearPending = false;
-  private readonly _clearRgba: [number, number, number, number] = [0, 0, 0, 0];
+  private declare _clearPending: boolean;
+  private declare readonly _clearRgba: [number, number, number, number];
   /** Textures of the pending batch, by unit. */
-  private readonly _batch: (WebGLTexture | null)[] = new Array(UNITS).fill(null);
-  private _batchN = 0;
+  private declare readonly _batch: (WebGLTexture | null)[];
+  private declare _batchN: number;
   /** Textures bound to the units now. */
-  private readonly _bound: (WebGLTexture | null)[] = new Array(UNITS).fill(null);
-  private _units = UNITS;
-  private _blend: BlendMode | 'destination-in' = 'source-over';
-  private _gray = false;
-  private _clip: Clip | null = null;
-  private _target: Layer | null = null;
-  private readonly _layers: Layer[] = [];
-  private _depth = 0;
-  private _xf: Xf[] = [];
-  private _images = new WeakMap<object, ImageEntry>();
+  private declare readonly _bound: (WebGLTexture | null)[];
+  private declare _units: number;
+  private declare _blend: BlendMode | 'destination-in';
+  private declare _gray: boolean;
+  private declare _clip: Clip | null;
+  private declare _target: Layer | null;
+  private declare readonly _layers: Layer[];
+  private declare _depth: number;
+  private declare _xf: Xf[];
+  private declare _images: WeakMap<object, ImageEntry>;
   /** The image of the last image quad, and its entry. */
-  private _lastImage: object | null = null;
-  private _lastEntry: ImageEntry | null = null;
-  private _texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
-  private _textByLook = new Map<string, TextEntry>();
-  private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
-  private _lost = false;
+  private declare _lastImage: object | null;
+  private declare _lastEntry: ImageEntry | null;
+  private declare _texts: WeakMap<TextCmd, CmdRef<TextEntry>>;
+  private declare _textByLook: Map<string, TextEntry>;
+  private declare _shapes: WeakMap<ShapeCmd, CmdRef<ShapeEntry>>;
+  private declare _lost: boolean;
   /** Frames asked for since the context was lost. */
-  private _lostFrames = 0;
-  private _failed = false;
-  private _scratch: CanvasRenderingContext2D | null = null;
-  private _w = 1;
-  private _h = 1;
+  private declare _lostFrames: number;
+  private declare _failed: boolean;
+  private declare _scratch: CanvasRenderingContext2D | null;
+  private declare _w: number;
+  private declare _h: number;
 
   /**
    * Answers null when the page can make no WebGL context, or one that cannot draw (the caller
@@ -236,6 +236,48 @@ export class WebGLRenderer {
   }
 
   private constructor(readonly canvas: HTMLCanvasElement, gl: GL) {
+    // the fields are set here, not by initializers (see Sprite's constructor)
+    this.kind = 'webgl';
+    this.background = '#000000';
+    this.scale = 1;
+    this.originX = 0;
+    this.originY = 0;
+    this.stats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0, layers: 0 };
+    this._progs = [[], []];
+    this._prog = null;
+    this._view = '';
+    this._data = new ArrayBuffer(MAX_QUADS * 4 * VF * 4);
+    this._f32 = new Float32Array(this._data);
+    this._u32 = new Uint32Array(this._data);
+    this._quads = 0;
+    this._texQuads = 0;
+    this._soft = false;
+    this._batchFill = 0;
+    this._clearPending = false;
+    this._clearRgba = [0, 0, 0, 0];
+    this._batch = new Array(UNITS).fill(null);
+    this._batchN = 0;
+    this._bound = new Array(UNITS).fill(null);
+    this._units = UNITS;
+    this._blend = 'source-over';
+    this._gray = false;
+    this._clip = null;
+    this._target = null;
+    this._layers = [];
+    this._depth = 0;
+    this._xf = [];
+    this._images = new WeakMap<object, ImageEntry>();
+    this._lastImage = null;
+    this._lastEntry = null;
+    this._texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
+    this._textByLook = new Map<string, TextEntry>();
+    this._shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
+    this._lost = false;
+    this._lostFrames = 0;
+    this._failed = false;
+    this._scratch = null;
+    this._w = 1;
+    this._h = 1;
     this.gl = gl;
     this._soft = softwareGl(gl);
     this.init();
