@@ -16,7 +16,12 @@ interface Entry {
  * listeners removed meanwhile are not called.
  */
 export class EventDispatcher {
-  private _listeners: Map<string, Entry[]> | null = null;
+  private declare _listeners: Map<string, Entry[]> | null;
+
+  constructor() {
+    // set here, not by an initializer (see Sprite's constructor)
+    this._listeners = null;
+  }
 
   /** Adds a listener; the same (type, caller, fn) may be added twice and is then called twice. */
   on(type: string, caller: unknown, fn: Listener, args?: readonly unknown[]): this {

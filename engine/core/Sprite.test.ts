@@ -143,6 +143,26 @@ describe('lifecycle hooks', () => {
 });
 
 describe('tree operations', () => {
+  it('leaves keep separate child lists: a child added to one leaf is in no other, and a node emptied and filled again holds only its new child', () => {
+    const [p, q, r] = [new Sprite(), new Sprite(), new Sprite()];
+    const [a, b, c] = [new Sprite(), new Sprite(), new Sprite()];
+    expect([p.numChildren, q.numChildren, p.getChildAt(0), p.getChildIndex(a)]).toEqual([0, 0, null, -1]);
+    p.addChild(a);
+    expect([p.children, q.children, r.children]).toEqual([[a], [], []]);
+    q.addChildAt(b, 5);
+    p.removeChild(a);
+    q.addChild(c);
+    r.addChild(a);
+    expect([p.children, q.children, r.children]).toEqual([[], [b, c], [a]]);
+    p.removeChildren();
+    p.addChild(c);
+    expect([p.children, q.children, a.parent, c.parent]).toEqual([[c], [b], r, p]);
+    // destroying a leaf and a node that had children works alike
+    a.destroy();
+    p.destroy();
+    expect([r.children, c.destroyed]).toEqual([[], true]);
+  });
+
   it('orders children by zOrder, keeping insertion order among equals, and re-sorts on change', () => {
     const p = new Sprite();
     const [a, b, c] = ['a', 'b', 'c'].map((name) => Object.assign(new Sprite(), { name }));

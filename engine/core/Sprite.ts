@@ -15,6 +15,13 @@ export type BlendMode = 'source-over' | 'lighter' | 'destination-out' | 'multipl
 const scratch = new Matrix();
 
 /**
+ * The child list of every node without children: a node gets a list of its own with its first
+ * child. Most nodes are leaves, and a frame's walk then finds their (empty) lists without
+ * reaching into memory of their own.
+ */
+const NO_CHILDREN: Sprite[] = Object.freeze([]) as unknown as Sprite[];
+
+/**
  * The base node of the scene graph.
  *
  * Geometry: the node is placed at (x, y) in its parent, rotated by `rotation` degrees and scaled
@@ -39,46 +46,82 @@ const scratch = new Matrix();
  * nothing.
  */
 export class Sprite extends EventDispatcher {
-  name = '';
-  x = 0;
-  y = 0;
-  scaleX = 1;
-  scaleY = 1;
+  declare name: string;
+  declare x: number;
+  declare y: number;
+  declare scaleX: number;
+  declare scaleY: number;
   /** Degrees, clockwise. */
-  rotation = 0;
-  alpha = 1;
-  visible = true;
-  pivotX = 0;
-  pivotY = 0;
+  declare rotation: number;
+  declare alpha: number;
+  declare visible: boolean;
+  declare pivotX: number;
+  declare pivotY: number;
   /** Pivot as a fraction of width, or null to use `pivotX`. */
-  anchorX: number | null = null;
+  declare anchorX: number | null;
   /** Pivot as a fraction of height, or null to use `pivotY`. */
-  anchorY: number | null = null;
+  declare anchorY: number | null;
   /** False: neither this node nor any descendant takes touches. */
-  mouseEnabled = true;
+  declare mouseEnabled: boolean;
   /** True: the node's own bounds do not take touches (children still can). */
-  mouseThrough = false;
+  declare mouseThrough: boolean;
   /** The node's own touch area; overrides its bounds. */
-  hitArea: HitArea | null = null;
+  declare hitArea: HitArea | null;
   /** Compositing of the node with what lies below (null: normal). */
-  blendMode: BlendMode | null = null;
+  declare blendMode: BlendMode | null;
   /** A node (not on the display) whose drawing, in this node's coordinates, masks this node. */
-  mask: Sprite | null = null;
+  declare mask: Sprite | null;
   /** Clip and scroll window over the node's content, or null. */
-  scrollRect: Rectangle | null = null;
+  declare scrollRect: Rectangle | null;
   /** Free slot for game data. */
-  dataSource: unknown = undefined;
+  declare dataSource: unknown;
 
-  protected _width = 0;
-  protected _height = 0;
-  private _zOrder = 0;
-  private _parent: Sprite | null = null;
-  private _children: Sprite[] = [];
-  private _components: Component[] | null = null;
-  private _graphics: Graphics | null = null;
-  private _onStage = false;
-  private _awoken = false;
-  private _destroyed = false;
+  protected declare _width: number;
+  protected declare _height: number;
+  private declare _zOrder: number;
+  private declare _parent: Sprite | null;
+  private declare _children: Sprite[];
+  private declare _components: Component[] | null;
+  private declare _graphics: Graphics | null;
+  private declare _onStage: boolean;
+  private declare _awoken: boolean;
+  private declare _destroyed: boolean;
+
+  constructor() {
+    super();
+    // The fields are set here, not by initializers: the shipped bundles turn initializers into
+    // defineProperty calls, and the JS engine then cannot foresee a node's fields and keeps most
+    // of them outside the object, a step further away for every read of a frame's walk.
+    this.name = '';
+    this.x = 0;
+    this.y = 0;
+    this.scaleX = 1;
+    this.scaleY = 1;
+    this.rotation = 0;
+    this.alpha = 1;
+    this.visible = true;
+    this.pivotX = 0;
+    this.pivotY = 0;
+    this.anchorX = null;
+    this.anchorY = null;
+    this.mouseEnabled = true;
+    this.mouseThrough = false;
+    this.hitArea = null;
+    this.blendMode = null;
+    this.mask = null;
+    this.scrollRect = null;
+    this.dataSource = undefined;
+    this._width = 0;
+    this._height = 0;
+    this._zOrder = 0;
+    this._parent = null;
+    this._children = NO_CHILDREN;
+    this._components = null;
+    this._graphics = null;
+    this._onStage = false;
+    this._awoken = false;
+    this._destroyed = false;
+  }
 
   // ---- geometry ----
 
@@ -290,6 +333,7 @@ export class Sprite extends EventDispatcher {
       return child;
     }
     if (child._parent) child._parent.removeChild(child);
+    if (this._children === NO_CHILDREN) this._children = [];
     this._children.splice(i, 0, child);
     child._parent = this;
     this._sortChildren();

@@ -103,6 +103,33 @@ describe('Tween', () => {
     expect(n.x).toBe(50);
   });
 
+  it('a pass advances the items running when it began: one cleared or finished during it is skipped, one started during it waits for the next frame', () => {
+    const [a, b, c, d, e] = [new Sprite(), new Sprite(), new Sprite(), new Sprite(), new Sprite()];
+    let late: Tween | null = null;
+    // a's tween ends in the first frame; its completion clears c's tween (later in the list) and
+    // starts e's; b and d run on, each advancing once a frame, in start order
+    Tween.to(a, { x: 10 }, 10, null, () => {
+      Tween.clearAll(c);
+      late = Tween.to(e, { x: 100 }, 100);
+    });
+    const order: string[] = [];
+    Tween.to(b, { x: 100, update: () => order.push('b') }, 100);
+    Tween.to(c, { x: 100, update: () => order.push('c') }, 100);
+    Tween.to(d, { x: 100, y: 50, update: () => order.push('d') }, 100);
+    frames(1);
+    expect([a.x, b.x, c.x, d.x, d.y, e.x]).toEqual([10, 10, 0, 10, 5, 0]);
+    expect(order).toEqual(['b', 'd']);
+    frames(2);
+    expect([b.x, c.x, d.x, e.x, late!.elapsed]).toEqual([30, 0, 30, 20, 20]);
+    expect(order).toEqual(['b', 'd', 'b', 'd', 'b', 'd']);
+    // tweens of the same properties on other targets keep their own values
+    const f = new Sprite();
+    f.x = 1000;
+    Tween.to(f, { x: 0 }, 100);
+    frames(5);
+    expect([b.x, e.x, f.x]).toEqual([80, 70, 500]);
+  });
+
   it.each(Object.entries(Ease))('ease %s starts at 0 and ends at 1', (_name, fn) => {
     expect(fn(0)).toBeCloseTo(0, 9);
     expect(fn(1)).toBeCloseTo(1, 9);

@@ -5,6 +5,19 @@ import { invoke, invokeKeep, type Callback } from './Handler';
 /** Numeric properties to tween, plus an optional per-step callback under `update`. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
 
+/** Property lists of tweens by their text: tweens of the same properties share one list (fewer objects a frame's pass reaches). */
+const keyLists = new Map<string, string[]>();
+
+function keyList(keys: string[]): string[] {
+  const text = keys.join(',');
+  let list = keyLists.get(text);
+  if (!list) {
+    if (keyLists.size >= 256) keyLists.clear();
+    keyLists.set(text, (list = keys));
+  }
+  return list;
+}
+
 /**
  * A property tween on any object, run on game time (the timer scale applies). `to` moves from
  * the values the target holds when the tween starts (after its delay) to `props`; `from` puts
@@ -15,41 +28,53 @@ export type TweenProps = Record<string, number | Callback | undefined> & { updat
  * delay + duration.
  */
 export class Tween implements Steppable {
+  // the fields are set in the constructor, not by initializers (see Sprite's constructor)
+  declare readonly target: object;
+  declare readonly duration: number;
+  declare readonly complete: Callback | null;
+  declare readonly delay: number;
   /** Per-step callback (also settable after creation). */
-  update: Callback | null = null;
-  private _from: Record<string, number> = {};
-  private _to: Record<string, number> = {};
-  private _keys: string[];
-  private _elapsed: number;
-  private _started = false;
-  private _paused = false;
-  private _done = false;
-  private readonly _ease: EaseFn;
+  declare update: Callback | null;
+  /** The tweened properties; for the property at index i, its start value at 2i and its end value at 2i + 1. */
+  private declare readonly _keys: string[];
+  private declare readonly _ends: number[];
+  private declare _elapsed: number;
+  private declare _started: boolean;
+  private declare _paused: boolean;
+  private declare _done: boolean;
+  private declare readonly _ease: EaseFn;
 
   private constructor(
-    readonly target: object,
+    target: object,
     props: TweenProps,
-    readonly duration: number,
+    duration: number,
     ease: EaseFn | EaseName | string | null | undefined,
-    readonly complete: Callback | null,
-    readonly delay: number,
+    complete: Callback | null,
+    delay: number,
     isFrom: boolean,
   ) {
+    this.target = target;
+    this.duration = duration;
+    this.complete = complete;
+    this.delay = delay;
+    this._ends = [];
+    this._paused = false;
+    this._done = false;
     this._ease = resolveEase(ease);
     this._elapsed = -Math.max(0, delay);
     this.update = (props.update as Callback | undefined) ?? null;
-    this._keys = Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number');
+    this._keys = keyList(Object.keys(props).filter((k) => k !== 'update' && typeof props[k] === 'number'));
     const t = target as Record<string, number>;
-    if (isFrom) {
-      for (const k of this._keys) {
-        this._to[k] = Number(t[k]);
-        this._from[k] = props[k] as number;
-        t[k] = props[k] as number;
+    for (const k of this._keys) {
+      const given = props[k] as number;
+      if (isFrom) {
+        this._ends.push(given, Number(t[k]));
+        t[k] = given;
+      } else {
+        this._ends.push(given, given);
       }
-      this._started = true;
-    } else {
-      for (const k of this._keys) this._to[k] = props[k] as number;
     }
+    this._started = isFrom;
   }
 
   /**
@@ -166,15 +191,18 @@ export class Tween implements Steppable {
   private _start(): void {
     this._started = true;
     const t = this.target as Record<string, number>;
-    for (const k of this._keys) this._from[k] = Number(t[k]);
+    const keys = this._keys;
+    for (let i = 0; i < keys.length; i++) this._ends[2 * i] = Number(t[keys[i]!]);
   }
 
   private _apply(p: number): void {
     const t = this.target as Record<string, number>;
-    for (const k of this._keys) {
-      const a = this._from[k];
-      const b = this._to[k];
-      t[k] = p === 1 ? b : a + (b - a) * p;
+    const keys = this._keys;
+    const ends = this._ends;
+    for (let i = 0; i < keys.length; i++) {
+      const a = ends[2 * i]!;
+      const b = ends[2 * i + 1]!;
+      t[keys[i]!] = p === 1 ? b : a + (b - a) * p;
     }
     if (this.update) invokeKeep(this.update);
   }

@@ -45,24 +45,35 @@ export interface RenderStats {
 }
 
 export class CanvasRenderer {
-  readonly kind = 'canvas';
-  readonly ctx: Ctx;
+  declare readonly kind: 'canvas';
+  declare readonly ctx: Ctx;
   /** Background colour of the frame, or null for transparent (cleared). */
-  background: string | null = '#000000';
+  declare background: string | null;
   /** Stage-to-canvas transform: canvas pixels per stage unit and the stage's origin in the canvas. */
-  scale = 1;
-  originX = 0;
-  originY = 0;
-  readonly stats: RenderStats = { nodes: 0, commands: 0 };
+  declare scale: number;
+  declare originX: number;
+  declare originY: number;
+  declare readonly stats: RenderStats;
 
   /** Bitmaps of texts drawn again and again (labels are the costliest thing to draw). */
-  readonly texts = new TextCache();
+  declare readonly texts: TextCache;
   /** Bitmaps of widget drawings made of many image pieces (nine-grids). */
-  readonly pictures = new PictureCache();
-  private _layers: HTMLCanvasElement[] = [];
-  private _depth = 0;
+  declare readonly pictures: PictureCache;
+  private declare _layers: HTMLCanvasElement[];
+  private declare _depth: number;
 
   constructor(readonly canvas: HTMLCanvasElement, opaque = true) {
+    // the fields are set here, not by initializers (see Sprite's constructor)
+    this.kind = 'canvas';
+    this.background = '#000000';
+    this.scale = 1;
+    this.originX = 0;
+    this.originY = 0;
+    this.stats = { nodes: 0, commands: 0 };
+    this.texts = new TextCache();
+    this.pictures = new PictureCache();
+    this._layers = [];
+    this._depth = 0;
     const ctx = canvas.getContext('2d', { alpha: !opaque });
     if (!ctx) throw new Error('canvas 2d context unavailable');
     this.ctx = ctx;

@@ -128,6 +128,16 @@ interface CmdRef<E> {
   entry: E;
 }
 
+/**
+ * An image's texture and the image's size, read once at upload: texture coordinates are
+ * fractions of it, and an image element's size getters cost more than the rest of a quad.
+ */
+interface ImageEntry {
+  tex: WebGLTexture;
+  w: number;
+  h: number;
+}
+
 interface ShapeEntry {
   slot: Slot;
   x: number;
@@ -137,70 +147,73 @@ interface ShapeEntry {
 }
 
 export class WebGLRenderer {
-  readonly kind = 'webgl';
+  declare readonly kind: 'webgl';
   /** Background colour of the frame, or null for transparent (cleared). */
-  background: string | null = '#000000';
+  declare background: string | null;
   /** Stage-to-canvas transform: canvas pixels per stage unit and the stage's origin in the canvas. */
-  scale = 1;
-  originX = 0;
-  originY = 0;
-  readonly stats: WebGLRenderStats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0, layers: 0 };
+  declare scale: number;
+  declare originX: number;
+  declare originY: number;
+  declare readonly stats: WebGLRenderStats;
   /** Text and shape bitmaps. */
-  atlas!: BitmapAtlas;
+  declare atlas: BitmapAtlas;
 
-  private gl: GL;
+  private declare gl: GL;
   /** Programs in colour and in grey, by number of textures (0: plain colour, no texture). */
-  private _progs: Program[][] = [[], []];
-  private _prog: Program | null = null;
+  private declare _progs: Program[][];
+  private declare _prog: Program | null;
   /** The target size the programs' scale was set for, per program. */
-  private _view = '';
-  private _vbo!: WebGLBuffer;
-  private _ibo!: WebGLBuffer;
-  private _white!: WebGLTexture;
-  private readonly _data = new ArrayBuffer(MAX_QUADS * 4 * VF * 4);
-  private readonly _f32 = new Float32Array(this._data);
-  private readonly _u32 = new Uint32Array(this._data);
-  private _quads = 0;
+  private declare _view: string;
+  private declare _vbo: WebGLBuffer;
+  private declare _ibo: WebGLBuffer;
+  private declare _white: WebGLTexture;
+  private declare readonly _data: ArrayBuffer;
+  private declare readonly _f32: Float32Array;
+  private declare readonly _u32: Uint32Array;
+  private declare _quads: number;
   /** Quads of the pending batch that sample a texture (none: the batch draws plain colour). */
-  private _texQuads = 0;
+  private declare _texQuads: number;
   /**
    * A software rasteriser: there a pixel costs more the more textures its batch samples from
    * (about twice as much with eight as with one), and a draw call about as much as 15000 pixels.
    * So a batch that already covers `SOFT_BATCH_FILL` pixels takes no further texture, and a quad
    * larger than that is not drawn in a batch of several.
    */
-  private _soft = false;
+  private declare _soft: boolean;
   /** Pixels the pending batch covers (bounding boxes; counted on a software rasteriser only). */
-  private _batchFill = 0;
+  private declare _batchFill: number;
   /** The frame's clear, held back until its first draw (which may make it unneeded). */
-  private _clearPending = false;
-  private readonly _clearRgba: [number, number, number, number] = [0, 0, 0, 0];
+  private declare _clearPending: boolean;
+  private declare readonly _clearRgba: [number, number, number, number];
   /** Textures of the pending batch, by unit. */
-  private readonly _batch: (WebGLTexture | null)[] = new Array(UNITS).fill(null);
-  private _batchN = 0;
+  private declare readonly _batch: (WebGLTexture | null)[];
+  private declare _batchN: number;
   /** Textures bound to the units now. */
-  private readonly _bound: (WebGLTexture | null)[] = new Array(UNITS).fill(null);
-  private _units = UNITS;
-  private _blend: BlendMode | 'destination-in' = 'source-over';
-  private _gray = false;
-  private _clip: Clip | null = null;
-  private _target: Layer | null = null;
-  private readonly _layers: Layer[] = [];
-  private _depth = 0;
-  private _xf: Xf[] = [];
-  private _images = new WeakMap<object, WebGLTexture>();
-  private _texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
-  private _textByLook = new Map<string, TextEntry>();
-  private _shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
-  private _lost = false;
+  private declare readonly _bound: (WebGLTexture | null)[];
+  private declare _units: number;
+  private declare _blend: BlendMode | 'destination-in';
+  private declare _gray: boolean;
+  private declare _clip: Clip | null;
+  private declare _target: Layer | null;
+  private declare readonly _layers: Layer[];
+  private declare _depth: number;
+  private declare _xf: Xf[];
+  private declare _images: WeakMap<object, ImageEntry>;
+  /** The image of the last image quad, and its entry. */
+  private declare _lastImage: object | null;
+  private declare _lastEntry: ImageEntry | null;
+  private declare _texts: WeakMap<TextCmd, CmdRef<TextEntry>>;
+  private declare _textByLook: Map<string, TextEntry>;
+  private declare _shapes: WeakMap<ShapeCmd, CmdRef<ShapeEntry>>;
+  private declare _lost: boolean;
   /** The canvas tells of a lost and restored context by events (a page's canvas does). */
-  private _events = false;
+  private declare _events: boolean;
   /** Frames asked for since the context was lost. */
-  private _lostFrames = 0;
-  private _failed = false;
-  private _scratch: CanvasRenderingContext2D | null = null;
-  private _w = 1;
-  private _h = 1;
+  private declare _lostFrames: number;
+  private declare _failed: boolean;
+  private declare _scratch: CanvasRenderingContext2D | null;
+  private declare _w: number;
+  private declare _h: number;
 
   /**
    * Answers null when the page can make no WebGL context, or one that cannot draw (the caller
@@ -225,6 +238,48 @@ export class WebGLRenderer {
   }
 
   private constructor(readonly canvas: HTMLCanvasElement, gl: GL) {
+    // the fields are set here, not by initializers (see Sprite's constructor)
+    this.kind = 'webgl';
+    this.background = '#000000';
+    this.scale = 1;
+    this.originX = 0;
+    this.originY = 0;
+    this.stats = { nodes: 0, commands: 0, drawCalls: 0, uploads: 0, layers: 0 };
+    this._progs = [[], []];
+    this._prog = null;
+    this._view = '';
+    this._data = new ArrayBuffer(MAX_QUADS * 4 * VF * 4);
+    this._f32 = new Float32Array(this._data);
+    this._u32 = new Uint32Array(this._data);
+    this._quads = 0;
+    this._texQuads = 0;
+    this._soft = false;
+    this._batchFill = 0;
+    this._clearPending = false;
+    this._clearRgba = [0, 0, 0, 0];
+    this._batch = new Array(UNITS).fill(null);
+    this._batchN = 0;
+    this._bound = new Array(UNITS).fill(null);
+    this._units = UNITS;
+    this._blend = 'source-over';
+    this._gray = false;
+    this._clip = null;
+    this._target = null;
+    this._layers = [];
+    this._depth = 0;
+    this._xf = [];
+    this._images = new WeakMap<object, ImageEntry>();
+    this._lastImage = null;
+    this._lastEntry = null;
+    this._texts = new WeakMap<TextCmd, CmdRef<TextEntry>>();
+    this._textByLook = new Map<string, TextEntry>();
+    this._shapes = new WeakMap<ShapeCmd, CmdRef<ShapeEntry>>();
+    this._lost = false;
+    this._lostFrames = 0;
+    this._failed = false;
+    this._scratch = null;
+    this._w = 1;
+    this._h = 1;
     this.gl = gl;
     this._soft = softwareGl(gl);
     this.init();
@@ -312,6 +367,8 @@ export class WebGLRenderer {
     this._bound[0] = this._white;
     this._layers.length = 0;
     this._images = new WeakMap();
+    this._lastImage = null;
+    this._lastEntry = null;
     this._texts = new WeakMap();
     this._textByLook.clear();
     this._shapes = new WeakMap();
@@ -759,31 +816,23 @@ export class WebGLRenderer {
     const py2 = bx1 + dy1;
     const px3 = ax + cy1;
     const py3 = bx + dy1;
+    const minX = Math.min(px0, px1, px2, px3);
+    const maxX = Math.max(px0, px1, px2, px3);
+    const minY = Math.min(py0, py1, py2, py3);
+    const maxY = Math.max(py0, py1, py2, py3);
     // nothing of it inside the target (or the clip): not drawn
     const k = this._clip;
     const left = k ? Math.max(0, k.x) : 0;
     const top = k ? Math.max(0, k.y) : 0;
     const right = k ? Math.min(this._w, k.x + k.w) : this._w;
     const bottom = k ? Math.min(this._h, k.y + k.h) : this._h;
-    if (
-      (px0 <= left && px1 <= left && px2 <= left && px3 <= left) ||
-      (px0 >= right && px1 >= right && px2 >= right && px3 >= right) ||
-      (py0 <= top && py1 <= top && py2 <= top && py3 <= top) ||
-      (py0 >= bottom && py1 >= bottom && py2 >= bottom && py3 >= bottom)
-    ) {
-      return;
-    }
+    if (maxX <= left || minX >= right || maxY <= top || minY >= bottom) return;
     if (this._clearPending) {
       if (b === 0 && c === 0 && this.foldIntoClear(tex, px0, py0, px2, py2, col)) return;
       if (this._clearPending) this.clearFrame();
     }
     if (this._quads >= MAX_QUADS) this.flush();
-    let fill = 0;
-    if (this._soft) {
-      const w = Math.min(right, Math.max(px0, px1, px2, px3)) - Math.max(left, Math.min(px0, px1, px2, px3));
-      const h = Math.min(bottom, Math.max(py0, py1, py2, py3)) - Math.max(top, Math.min(py0, py1, py2, py3));
-      fill = w * h;
-    }
+    const fill = this._soft ? (Math.min(right, maxX) - Math.max(left, minX)) * (Math.min(bottom, maxY) - Math.max(top, minY)) : 0;
     const t = this.unit(tex, fill);
     if (tex !== this._white) this._texQuads++;
     const f = this._f32;
@@ -831,11 +880,11 @@ export class WebGLRenderer {
           break;
         case 'text':
           if (!cmd.text) break;
-          if (px === 0) px = Math.hypot(m.a, m.b);
+          if (px === 0) px = Math.sqrt(m.a * m.a + m.b * m.b);
           this.drawText(cmd, m, alpha, px);
           break;
         default:
-          if (px === 0) px = Math.hypot(m.a, m.b);
+          if (px === 0) px = Math.sqrt(m.a * m.a + m.b * m.b);
           this.drawShape(cmd, m, alpha, px);
       }
     }
@@ -843,25 +892,31 @@ export class WebGLRenderer {
 
   private drawTexture(cmd: Extract<DrawCommand, { kind: 'texture' }>, m: Xf, alpha: number): void {
     const t = cmd.texture;
-    const img = t.source as (TexImageSource & { naturalWidth?: number; complete?: boolean; width: number; height: number }) | null;
+    const img = t.source as (TexImageSource & { complete?: boolean; width: number }) | null;
     if (!img || !(cmd.width > 0) || !(cmd.height > 0)) return;
     const src = cmd.src;
-    const sw = src ? src.width : t.frame.width;
-    const sh = src ? src.height : t.frame.height;
+    const f = t.frame;
+    const sw = src ? src.width : f.width;
+    const sh = src ? src.height : f.height;
     if (!(sw > 0) || !(sh > 0)) return;
-    const tex = this.imageTexture(img);
-    if (!tex) return;
-    const iw = img.naturalWidth || img.width;
-    const ih = (img as { naturalHeight?: number }).naturalHeight || img.height;
-    const sx = t.frame.x + (src ? src.x : 0);
-    const sy = t.frame.y + (src ? src.y : 0);
+    const e = this.imageEntry(img);
+    if (!e) return;
+    const sx = f.x + (src ? src.x : 0);
+    const sy = f.y + (src ? src.y : 0);
     const a = cmd.alpha !== undefined ? alpha * cmd.alpha : alpha;
-    this.quad(tex, m, cmd.x, cmd.y, cmd.width, cmd.height, sx / iw, sy / ih, (sx + sw) / iw, (sy + sh) / ih, grey(a));
+    this.quad(e.tex, m, cmd.x, cmd.y, cmd.width, cmd.height, sx / e.w, sy / e.h, (sx + sw) / e.w, (sy + sh) / e.h, grey(a));
   }
 
-  private imageTexture(img: TexImageSource & { complete?: boolean; width: number }): WebGLTexture | null {
-    let tex = this._images.get(img);
-    if (tex) return tex;
+  /** The texture of an image (uploaded on first use) and the image's size; null while it cannot be drawn. */
+  private imageEntry(img: TexImageSource & { complete?: boolean; width: number }): ImageEntry | null {
+    // quads in a row mostly sample one atlas page
+    if (img === this._lastImage) return this._lastEntry;
+    const found = this._images.get(img);
+    if (found) {
+      this._lastImage = img;
+      this._lastEntry = found;
+      return found;
+    }
     if (img.complete === false || !(img.width > 0)) return null;
     const gl = this.gl;
     let src: TexImageSource = img;
@@ -878,7 +933,7 @@ export class WebGLRenderer {
       c.getContext('2d')?.drawImage(img as CanvasImageSource, 0, 0, c.width, c.height);
       src = c;
     }
-    tex = newTexture(gl);
+    const tex = newTexture(gl);
     this._bound[0] = tex;
     try {
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, src);
@@ -886,9 +941,10 @@ export class WebGLRenderer {
       gl.deleteTexture(tex);
       return null;
     }
-    this._images.set(img, tex);
+    const e: ImageEntry = { tex, w: iw, h: ih };
+    this._images.set(img, e);
     this.stats.uploads++;
-    return tex;
+    return e;
   }
 
   private drawRect(cmd: Extract<DrawCommand, { kind: 'rect' }>, m: Xf, alpha: number): void {

@@ -13,13 +13,17 @@ import { Widget } from './Widget';
 export class Image extends Widget {
   static override readonly layoutProps: readonly string[] = [...Widget.layoutProps, 'skin', 'sizeGrid'];
 
-  private _skin = '';
-  private _source: Texture | null = null;
-  private _gridText = '';
-  private _grid: SizeGrid | null = null;
+  private declare _skin: string;
+  private declare _source: Texture | null;
+  private declare _gridText: string;
+  private declare _grid: SizeGrid | null;
 
   constructor(skin = '') {
     super();
+    this._skin = '';
+    this._source = null;
+    this._gridText = '';
+    this._grid = null;
     if (skin) this.skin = skin;
   }
 

@@ -17,25 +17,41 @@ export class Label extends Widget {
     'stroke', 'strokeColor', 'wordWrap', 'leading',
   ];
 
-  private _text = '';
-  private _color = '#000000';
-  private _fontSize = 20;
-  private _font = 'Arial';
-  private _bold = false;
-  private _italic = false;
-  private _align: TextAlign = 'left';
-  private _valign: TextVAlign = 'top';
-  private _stroke = 0;
-  private _strokeColor = '#000000';
-  private _wordWrap = false;
-  private _leading = 0;
-  private _lines: string[] = [];
-  private _textW = 0;
-  private _textH = 0;
-  private _stale = true;
+  private declare _text: string;
+  private declare _color: string;
+  private declare _fontSize: number;
+  private declare _font: string;
+  private declare _bold: boolean;
+  private declare _italic: boolean;
+  private declare _align: TextAlign;
+  private declare _valign: TextVAlign;
+  private declare _stroke: number;
+  private declare _strokeColor: string;
+  private declare _wordWrap: boolean;
+  private declare _leading: number;
+  private declare _lines: string[];
+  private declare _textW: number;
+  private declare _textH: number;
+  private declare _stale: boolean;
 
   constructor(text = '') {
     super();
+    this._text = '';
+    this._color = '#000000';
+    this._fontSize = 20;
+    this._font = 'Arial';
+    this._bold = false;
+    this._italic = false;
+    this._align = 'left';
+    this._valign = 'top';
+    this._stroke = 0;
+    this._strokeColor = '#000000';
+    this._wordWrap = false;
+    this._leading = 0;
+    this._lines = [];
+    this._textW = 0;
+    this._textH = 0;
+    this._stale = true;
     this.text = text;
   }
 

@@ -24,17 +24,24 @@ export class Widget extends Sprite {
     ...NODE_PROPS, 'left', 'right', 'top', 'bottom', 'centerX', 'centerY', 'gray', 'disabled',
   ];
 
-  private _drawing: Graphics | null = null;
-  private _dirty = true;
-  private _gray = false;
-  private _disabled = false;
-  private _rel = { left: NaN, right: NaN, top: NaN, bottom: NaN, centerX: NaN, centerY: NaN };
+  private declare _drawing: Graphics | null;
+  private declare _dirty: boolean;
+  private declare _gray: boolean;
+  private declare _disabled: boolean;
+  private declare _rel: { left: number; right: number; top: number; bottom: number; centerX: number; centerY: number };
   /** True once `width` was set from outside (no more measuring). */
-  protected _explicitW = false;
-  protected _explicitH = false;
+  protected declare _explicitW: boolean;
+  protected declare _explicitH: boolean;
 
   constructor() {
     super();
+    this._drawing = null;
+    this._dirty = true;
+    this._gray = false;
+    this._disabled = false;
+    this._rel = { left: NaN, right: NaN, top: NaN, bottom: NaN, centerX: NaN, centerY: NaN };
+    this._explicitW = false;
+    this._explicitH = false;
     this.on(Events.ADDED, this, this._applyRelative);
   }
 
