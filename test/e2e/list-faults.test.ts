@@ -10,10 +10,12 @@ import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine as has, nodeBox, openPage, screenLine as screen, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
+import { pathToFileURL } from 'node:url';
+import { DESIGN_VIEW, ROOT, bundlePageScript, hasLine as has, nodeBox, nodeIn, openPage, screenLine as screen, tapNode, until, useBrowserStack, type ConsoleRecord } from './harness';
 import type { Account, GameServer } from '../../sim/game-server/GameServer';
 import type { FaultScript } from '../../sim/game-server/faults';
 import type { MoneyScript } from '../../sim/game-server/money';
+import type { ArenaBoard } from '../../sim/game-server/arena/ArenaBoard';
 
 const SHOTS = process.env.LIST_SHOTS || path.join(os.tmpdir(), 'list-shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -279,3 +281,50 @@ test('odd values: an unknown status and times that are no dates in the lists, Na
   expect(arena.rec.errors).toEqual([]);
   await arena.page.context().close();
 }, 90000);
+
+test('arena times that are no dates: the result and the history of an arena ending at 2^53 show dashes in their dates; an online packet wait past its box shows a dash', async () => {
+  const { page, rec, acc } = await openHome(PHONE);
+  const { arenaBoard } = await import(pathToFileURL(path.join(ROOT, 'build', 'sim', 'stack.mjs')).href);
+  const board = arenaBoard(game) as ArenaBoard;
+  // an arena the player scored in ends, is settled and its result sent with an end at 2^53
+  board.addScore(acc, 500);
+  const played = board.current();
+  board.endNow();
+  played.end = 2 ** 53;
+  board.settleNow();
+  const date = (root: string, names: string[]) => Promise.all(names.map(async (n) => (await nodeIn(page, root, n))?.text ?? null));
+  await until(async () => (await nodeIn(page, 'ArenaResult', 'date_box'))?.shown, 'the result dialog with its date');
+  expect(await date('ArenaResult', ['fc_month1', 'fc_day1', 'fc_time'])).toEqual(['-', '-', '-']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, 'arena-result-odd-390.png') });
+  await tapNode(page, 'btn_close');
+  await until(async () => (await nodeIn(page, 'ArenaResult', 'date_box')) === null, 'the result dialog closed');
+
+  // the history of that arena: its start as it is, its end as dashes
+  await settled(page);
+  await tapNode(page, 'btn_jbs');
+  await until(() => has(rec, screen('Arena')), 'the arena screen');
+  await settled(page);
+  await tapNode(page, 'btn_his');
+  const details = game.count(ARENA_DETAIL);
+  await until(async () => game.count(ARENA_DETAIL) > details && (await nodeIn(page, 'ArenaHistoryDetails', 'self_score'))?.text === '500', 'the history of the arena');
+  expect((await nodeIn(page, 'ArenaHistoryDetails', 'fc_fz'))?.text).toBe(String(played.id));
+  const start = new Date(played.start);
+  expect(await date('ArenaHistoryDetails', ['fc_month1', 'fc_day1', 'fc_month2', 'fc_day2'])).toEqual([String(start.getMonth() + 1), String(start.getDate()), '-', '-']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, 'arena-history-odd-390.png') });
+  await tapNode(page, 'closeBtn');
+  await page.waitForTimeout(800);
+
+  // home: the online red packet due in 2^53 ms
+  (acc.data.info as Map<string, { NEXT_ONLINE_BONUS_TIME_LEFT: number }>).get('BASIC')!.NEXT_ONLINE_BONUS_TIME_LEFT = 2 ** 53;
+  await tapNode(page, 'title_back');
+  await until(async () => (await page.evaluate(() => (globalThis as any).__moneyTest.top())) === 'main', 'home');
+  await page.evaluate(() => (globalThis as any).__moneyTest.basicAgain());
+  await until(async () => (await nodeIn(page, 'main', 'onlineCdlb'))?.text === '-', 'the count-down dash');
+  expect((await nodeIn(page, 'main', 'onlineCdlb'))?.shown).toBe(true);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, 'home-online-odd-390.png') });
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+}, 60000);

@@ -3,7 +3,7 @@
 // again with the balance the server holds; and a match given up half-way.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESIGN_VIEW as VIEW, hasLine as has, launch, openHomePage, recordConsole, screenLine as screen, startStack, tapNode, until, matchSettingsOf, rmbOf, type StackHandle, type SimAccount } from './harness';
+import { DESIGN_VIEW as VIEW, hasLine as has, launch, openHomePage, openPage, recordConsole, watchVideos, screenLine as screen, startStack, tapNode, until, matchSettingsOf, rmbOf, type StackHandle, type SimAccount } from './harness';
 
 type Acc = SimAccount;
 interface GameServerHandle {
@@ -111,6 +111,7 @@ test('a whole match: buff offer, an option tapped every turn, the result and its
   await until(() => has(rec, screen('Result')), 'result screen', 15000);
   await until(() => game.lines('OBTAIN_MATCH_REWARD_RESP').length > 0, 'claim');
   await page.waitForTimeout(1200);
+  expect(has(rec, 'T+RankToast')).toBe(true);
   await photo(page, 'result-ranktoast');
   await page.waitForTimeout(2300);
   await photo(page, 'result');
@@ -162,6 +163,40 @@ test('giving up half-way: the give-up dialog, "放弃本局", the result of the 
   await page.waitForTimeout(1500);
   const server = rmbOf(account());
   expect(await shown(page, 'coin_num')).toBe(Math.floor(server / 10000) + '.' + String(Math.floor((server % 10000) / 100)).padStart(2, '0'));
+  expect(rec.errors).toEqual([]);
+  await page.context().close();
+}, 90000);
+
+test('giving up before the first answer, on a phone: a score of 0 leaves the player off the arena board, "未上榜" and no rank toast', async () => {
+  settings().turns = 4;
+  const { page, rec } = await openPage(browser, { viewport: { width: 390, height: 844 } });
+  watchVideos(page);
+  await page.goto(stack.pageUrl);
+  await until(() => has(rec, screen('main')), 'the home screen', 15000);
+  const results = sent('MATCH_RESULT_NOTIFY');
+  const claims = game.lines('-> OBTAIN_MATCH_REWARD_RESP').length;
+  await page.waitForTimeout(300);
+  await startFromArena(page, rec);
+  await until(() => has(rec, 'D+BuffRewardDialog'), 'buff offer');
+  await page.waitForTimeout(500);
+  await tapNode(page, 'btn_skip');
+  const turns0 = sent('MATCH_CAN_ANSWER_NOTIFY');
+  await until(() => sent('MATCH_CAN_ANSWER_NOTIFY') > turns0, 'answer time', 15000);
+  await page.waitForTimeout(200);
+  await tapNode(page, 'title_back');
+  await until(() => has(rec, 'D+GiveUpDialog'), 'give-up dialog');
+  await page.waitForTimeout(600);
+  await tapNode(page, 'leftImg');
+  await until(() => sent('MATCH_RESULT_NOTIFY') > results, 'result notice');
+  await until(() => has(rec, screen('Result')), 'result screen', 15000);
+  await until(() => game.lines('-> OBTAIN_MATCH_REWARD_RESP').length > claims, 'claim');
+  await page.waitForTimeout(1500);
+  expect(account().data.matchResult.score).toBe(0);
+  expect(await shown(page, 'fc_arena_rank')).toBe('未上榜');
+  // the toast would draw the bar at first place: none comes
+  expect(has(rec, 'T+RankToast')).toBe(false);
+  expect(await shown(page, 'fc_my_rank')).toBeNull();
+  await photo(page, 'result-unranked-390');
   expect(rec.errors).toEqual([]);
   await page.context().close();
 }, 90000);

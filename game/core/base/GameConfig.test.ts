@@ -80,6 +80,11 @@ describe('formatters', () => {
     ['timeMSToStr 49h mode 4', () => GameConfig.timeMSToStr(49 * H, 4), '3天'],
     ['timeMSToStr 25h mode 3', () => GameConfig.timeMSToStr(25 * H, 3), '25:00:00'],
     ['timeMSToStr negative', () => GameConfig.timeMSToStr(-5000), '00:00'],
+    ['timeMSToStr 999:59:59 mode 4', () => GameConfig.timeMSToStr(1000 * H - S, 4), '42天'],
+    ['timeMSToStr 999:59:59 mode 3', () => GameConfig.timeMSToStr(1000 * H - S, 3), '999:59:59'],
+    ['timeMSToStr past 999:59:59 mode 4', () => GameConfig.timeMSToStr(1000 * H, 4), '-'],
+    ['timeMSToStr 2^53 mode 2', () => GameConfig.timeMSToStr(2 ** 53), '-'],
+    ['timeMSToStr NaN', () => GameConfig.timeMSToStr(NaN, 4), '-'],
 
     ['formatLeftTime 1d1h1m1s', () => GameConfig.formatLeftTime(86400 + 3661), '1天'],
     ['formatLeftTime 1h1m1s', () => GameConfig.formatLeftTime(3661), '01:01:01'],

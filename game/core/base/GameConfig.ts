@@ -262,8 +262,12 @@ export class GameConfig {
     return String(n);
   }
 
-  /** mode 2 mm:ss (minutes not wrapped), 3 hh:mm:ss, other modes hh:mm:ss up to 24 h, else days. */
+  /**
+   * mode 2 mm:ss (minutes not wrapped), 3 hh:mm:ss, other modes hh:mm:ss up to 24 h, else days;
+   * NO_VALUE past MAX_COUNT_DOWN_S or for no number.
+   */
   static timeMSToStr(ms: number, mode = 2): string {
+    if (!(ms / 1000 <= GameConfig.MAX_COUNT_DOWN_S)) return GameConfig.NO_VALUE;
     const s = wholeNonNeg(ms / 1000);
     const m = Math.trunc(s / 60);
     const sec = s % 60;
@@ -322,14 +326,19 @@ export class GameConfig {
     return GameConfig.two(d.getHours()) + ':' + GameConfig.two(d.getMinutes());
   }
 
+  /** Local month (1 to 12) and day of a time, without a leading zero; NO_VALUE for both when the time is no date. */
+  static monthDay(ms: number): { month: string; day: string } {
+    if (!GameConfig.isDate(ms)) return { month: GameConfig.NO_VALUE, day: GameConfig.NO_VALUE };
+    const d = GameConfig.endDate;
+    d.setTime(ms);
+    return { month: String(d.getMonth() + 1), day: String(d.getDate()) };
+  }
+
   /** Local time as month-day hh:mm, month and day without a leading zero (3-7 09:05); NO_VALUE for a time that is no date. */
   static formatDayEndTime(ms: number): string {
     if (!GameConfig.isDate(ms)) return GameConfig.NO_VALUE;
-    const d = GameConfig.endDate;
-    d.setTime(ms);
-    return (
-      d.getMonth() + 1 + '-' + d.getDate() + ' ' + GameConfig.two(d.getHours()) + ':' + GameConfig.two(d.getMinutes())
-    );
+    const md = GameConfig.monthDay(ms);
+    return md.month + '-' + md.day + ' ' + GameConfig.formatEndTime(ms);
   }
 
   /**

@@ -202,10 +202,10 @@ export class ArenaHistoryDetails extends BaseDialog {
 
   private drawDates(arena: ARENA_INFO): void {
     const d = historyDates(arena.START_TIME, arena.END_TIME);
-    setNum(this.n<NumberNode>('fc_month1'), String(d.month1));
-    setNum(this.n<NumberNode>('fc_day1'), String(d.day1));
-    setNum(this.n<NumberNode>('fc_month2'), String(d.month2));
-    setNum(this.n<NumberNode>('fc_day2'), String(d.day2));
+    setNum(this.n<NumberNode>('fc_month1'), d.month1);
+    setNum(this.n<NumberNode>('fc_day1'), d.day1);
+    setNum(this.n<NumberNode>('fc_month2'), d.month2);
+    setNum(this.n<NumberNode>('fc_day2'), d.day2);
     const names = ['fc_month1', 'img_month1', 'fc_day1', 'img_day1', 'fc_h', 'fc_month2', 'img_month2', 'fc_day2', 'img_day2'];
     const nodes = names.map((nm) => this.n(nm));
     layoutRow(nodes, nodes[0]?.x ?? 0);

@@ -212,8 +212,8 @@ export class ArenaResult extends BaseDialog {
     if (this.destroyed) return;
     const d = resultDate(this.arenaResult.ARENA.END_TIME);
     const month = this.n<NumberNode>('fc_month1');
-    setNum(month, String(d.month));
-    setNum(this.n<NumberNode>('fc_day1'), String(d.day));
+    setNum(month, d.month);
+    setNum(this.n<NumberNode>('fc_day1'), d.day);
     setNum(this.n<NumberNode>('fc_time'), d.time);
     if (month && month.value && measuredWidth(month) === 0 && this._tries++ < 20) {
       Runtime.timer.once(500, this, () => this.placeDate());

@@ -49,11 +49,21 @@ describe('arena rules', () => {
       process.env.TZ = tz;
     });
     it('shows an arena from 28 March to 3 April by its months and days', () => {
-      expect(historyDates(new Date(2027, 2, 28, 10).getTime(), new Date(2027, 3, 3, 22).getTime())).toEqual({ month1: 3, day1: 28, month2: 4, day2: 3 });
+      expect(historyDates(new Date(2027, 2, 28, 10).getTime(), new Date(2027, 3, 3, 22).getTime())).toEqual({ month1: '3', day1: '28', month2: '4', day2: '3' });
     });
     it('shows an end at five past nine on 1 August as 8, 1 and 09:05', () => {
-      expect(resultDate(new Date(2027, 7, 1, 9, 5).getTime())).toEqual({ month: 8, day: 1, time: '09:05' });
+      expect(resultDate(new Date(2027, 7, 1, 9, 5).getTime())).toEqual({ month: '8', day: '1', time: '09:05' });
       expect(resultDate(new Date(2027, 11, 31, 23, 59).getTime()).time).toBe('23:59');
+    });
+    it.each([
+      ['2^53', 2 ** 53],
+      ['NaN', NaN],
+      ['a negative time', -1],
+      ['Infinity', Infinity],
+    ])('shows dashes for a time of %s, never NaN', (_n, t) => {
+      expect(resultDate(t)).toEqual({ month: '-', day: '-', time: '-' });
+      expect(historyDates(new Date(2027, 2, 28, 10).getTime(), t)).toEqual({ month1: '3', day1: '28', month2: '-', day2: '-' });
+      expect(historyDates(t, t)).toEqual({ month1: '-', day1: '-', month2: '-', day2: '-' });
     });
   });
 });

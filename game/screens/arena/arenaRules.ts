@@ -1,6 +1,5 @@
 // The arena's pure rules: the day count, the page buttons of the history, the result's date.
 import { GameConfig } from '../../core/base/GameConfig';
-import { clockText, localParts } from '../rank/RankRows';
 
 const DAY_MS = 86400000;
 
@@ -26,17 +25,17 @@ export function pageButtons(page: number, pages: number): { last: boolean; next:
   return { last: true, next: true };
 }
 
-/** The history's two dates: start and end month and day in local time. */
-export function historyDates(start: number, end: number): { month1: number; day1: number; month2: number; day2: number } {
-  const a = localParts(start);
-  const b = localParts(end);
+/** The history's two dates: start and end month and day in local time; a dash for a time that is no date. */
+export function historyDates(start: number, end: number): { month1: string; day1: string; month2: string; day2: string } {
+  const a = GameConfig.monthDay(start);
+  const b = GameConfig.monthDay(end);
   return { month1: a.month, day1: a.day, month2: b.month, day2: b.day };
 }
 
-/** The result's end date: month, day and "hh:mm" in local time. */
-export function resultDate(end: number): { month: number; day: number; time: string } {
-  const p = localParts(end);
-  return { month: p.month, day: p.day, time: clockText(end) };
+/** The result's end date: month, day and "hh:mm" in local time; dashes for a time that is no date. */
+export function resultDate(end: number): { month: string; day: string; time: string } {
+  const md = GameConfig.monthDay(end);
+  return { month: md.month, day: md.day, time: GameConfig.formatEndTime(end) };
 }
 
 interface Box {

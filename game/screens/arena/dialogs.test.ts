@@ -118,6 +118,12 @@ describe('ArenaHistoryDetails', () => {
     expect(h._curIdx).toBe(0);
   });
 
+  it('shows dashes, never NaN, for arena times that are no date', () => {
+    openWith(1);
+    sends(1793)[0]!.cb!(detailRes(arena(9, -1, 2 ** 53, 2), [row(0)], score('me', 0, -1)));
+    expect(['fc_month1', 'fc_day1', 'fc_month2', 'fc_day2'].map((n) => node(n).value)).toEqual(['-', '-', '-', '-']);
+  });
+
   it('shows at most five pages however many arenas the history holds', () => {
     const h = openWith(7);
     expect([h.MaxTab, node('pointBox').numChildren]).toEqual([5, 5]);
@@ -158,6 +164,15 @@ describe('ArenaResult', () => {
     expect(Toast.sToastList.length).toBeGreaterThan(0);
     k.step(600);
     expect(dialog.destroyed).toBe(true);
+  });
+
+  it('an end time that is no date shows dashes in the date row, never NaN', () => {
+    const d = new ArenaResult(resultInfo(arena(12, 0, 2 ** 53, 2), [row(0)], score('me', 0, -1)));
+    dialog = d;
+    d.show();
+    k.step(800);
+    expect(['fc_month1', 'fc_day1', 'fc_time'].map((n) => node(n).value)).toEqual(['-', '-', '-']);
+    expect(node('date_box').visible).toBe(true);
   });
 
   it('with a reward: the take box with the yuan and the place; the arena button claims and opens the arena unless it is on top', () => {

@@ -64,6 +64,10 @@ describe('MainScene', () => {
     (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 3600000 + 5000;
     k.step(40);
     expect(text('onlineCdlb')).toBe('01:00:05');
+    // a wait past what the box holds shows a dash, not thousands of days
+    (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 2 ** 53;
+    k.step(40);
+    expect(text('onlineCdlb')).toBe('-');
     (k.gd.BASIC as unknown as Record<string, unknown>).cdOnline = 0;
     k.step(40);
     expect(UIUtils.seekByName(s, 'onlineCdlb_lq')!.visible).toBe(true);

@@ -48,6 +48,23 @@ describe('ResultScene', () => {
     expect(k.app.dialogs.some((d) => (d as { name?: string }).name === 'RankToast')).toBe(true);
   });
 
+  it('a match that leaves the player off the arena board (rank 0) reads "未上榜" and brings no rank toast', () => {
+    const rank = () => (UIUtils.seekByName(s, 'fc_arena_rank') as unknown as { text: string }).text;
+    const r = result(0);
+    r.MATCH_RANK = 0;
+    r.MATCH_SCORE = 0;
+    k.gd.resultNotifyInfo = r;
+    s = new ResultScene();
+    k.app.setScene(s);
+    k.scene = s;
+    k.step(20);
+    expect(rank()).toBe('未上榜');
+    claims()[0].cb!({ state: 0, MATCH_RANK: 0, MATCH_TOTAL_SCORE: 0, UPDATE_RANK: 0 });
+    k.step(100);
+    expect(rank()).toBe('未上榜');
+    expect(k.app.dialogs.some((d) => (d as { name?: string }).name === 'RankToast')).toBe(false);
+  });
+
   it('a refused claim shows its error and the real balance, and takes the double away', () => {
     const err = vi.spyOn(AppController, 'showRespError').mockImplementation(() => {});
     open();

@@ -16,6 +16,7 @@ import { Toast } from '../../core/ui/Toast';
 import { UIPlayerCoin } from '../../core/ui/UIPlayerStat';
 import { UIUtils } from '../../core/ui/UIUtils';
 import { addGuideEffect, removeGuideEffect, setNum, type NumberNode } from '../widgets';
+import { ownRankText } from '../rank/RankRows';
 import { RankToast } from './RankToast';
 import { playFullVideo, playRewardVideo, watched } from './videos';
 import { LoginEdge } from '../LoginEdge';
@@ -25,6 +26,11 @@ export const ResultMenus: { task: ((coins: UIPlayerCoin | null) => void) | null;
   task: null,
   level: null,
 };
+
+/** The arena rank line: the place from 1 on; "未上榜" for rank 0 (not on the board) or no number. */
+export function arenaRankText(rank: number | null | undefined): string {
+  return ownRankText(typeof rank === 'number' ? rank - 1 : null);
+}
 
 export class ResultScene extends BaseScene {
   playDA = false;
@@ -100,7 +106,7 @@ export class ResultScene extends BaseScene {
     this.user_coins = new UIPlayerCoin(this.n('UIPlayerCoinskin'), false, false);
     this.user_coins.setCoins(this.estimatedRMB);
     setNum(this.n('ticket_num'), String(basic?.ticket ?? 0));
-    setNum(this.n('fc_arena_rank'), String(r.MATCH_RANK ?? 0));
+    setNum(this.n('fc_arena_rank'), arenaRankText(r.MATCH_RANK));
     if (review) return;
     if (r.GRADE_STATUS === 1) {
       this.playDA = true;
@@ -148,8 +154,9 @@ export class ResultScene extends BaseScene {
       const r = res as ObtainMatchRewardsRes;
       if (r.state === 0) {
         this.claimed = true;
-        setNum(this.n('fc_arena_rank'), String(r.MATCH_RANK));
-        new RankToast(r.MATCH_RANK, r.MATCH_TOTAL_SCORE, r.UPDATE_RANK).show();
+        setNum(this.n('fc_arena_rank'), arenaRankText(r.MATCH_RANK));
+        // the toast draws a place on the board: none for a player the board does not rank
+        if (r.MATCH_RANK >= 1) new RankToast(r.MATCH_RANK, r.MATCH_TOTAL_SCORE, r.UPDATE_RANK).show();
         return;
       }
       // nothing was credited: the counter goes back to the real balance and the double goes away
@@ -207,7 +214,7 @@ export class ResultScene extends BaseScene {
       this.user_coins?.setCoins(this.estimatedRMB, true);
       this.user_coins?.coinsEffect();
       Runtime.timer.once(2000, this, () => (this.rmbAutoUpdate = true));
-      setNum(this.n('fc_arena_rank'), String(r.MATCH_RANK));
+      setNum(this.n('fc_arena_rank'), arenaRankText(r.MATCH_RANK));
     });
   }
 

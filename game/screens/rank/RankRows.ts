@@ -74,20 +74,6 @@ export function measuredWidth(n: Sprite): number {
   return typeof tw === 'number' ? tw : n.width;
 }
 
-/** Month (1 to 12), day, hours and minutes of a time in local time. */
-export function localParts(ms: number): { month: number; day: number; hours: number; minutes: number } {
-  const d = new Date(ms);
-  return { month: d.getMonth() + 1, day: d.getDate(), hours: d.getHours(), minutes: d.getMinutes() };
-}
-
-const two = (n: number) => (n < 10 ? '0' : '') + n;
-
-/** Hours and minutes of a time in local time, each as two digits ("09:05"). */
-export function clockText(ms: number): string {
-  const p = localParts(ms);
-  return two(p.hours) + ':' + two(p.minutes);
-}
-
 /** What an arena row shows of a ranking record: the player, the score and a reward when there is one. */
 export interface ArenaRowRecord {
   SIMPLE_USER?: { AVATAR_URL?: string | null; NICKNAME?: string | null } | null;
