@@ -140,24 +140,33 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
 }
 
-/** Opens home, then each screen of the tour in turn; answers what each showed, photographed into SHOTS. */
-async function tour(width: number, height: number): Promise<Map<string, Seen>> {
+/**
+ * The screens tour's page at a window size, on home with the new-user red packet passed
+ * (`watch`: its simulated videos are watched).
+ */
+async function openTourPage(width: number, height: number, watch = false): Promise<{ page: Page; rec: ConsoleRecord }> {
   screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
   const body = await screensScript;
   const { page, rec } = await openPage(env.browser, { viewport: { width, height } });
-  watchVideos(page);
+  if (watch) watchVideos(page);
   await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
   await page.goto(env.stack.pageUrl);
   await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
+  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
+  await settle(page);
+  await fit(page, 'home');
+  return { page, rec };
+}
+
+/** Opens home, then each screen of the tour in turn; answers what each showed, photographed into SHOTS. */
+async function tour(width: number, height: number): Promise<Map<string, Seen>> {
+  const { page, rec } = await openTourPage(width, height, true);
   const seen = new Map<string, Seen>();
   const look = async (name: string) => {
     await settle(page);
     await page.screenshot({ path: path.join(SHOTS, `${width}x${height}-${name}.png`) });
     seen.set(name, { stage: await fit(page, 'stage'), rects: await fit(page, 'rects') });
   };
-  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
-  await settle(page);
-  await fit(page, 'home');
   await look('home');
   for (const name of TOUR) {
     expect(await fit(page, 'open', name), name).toBe(true);
@@ -222,15 +231,7 @@ describe('every screen at a phone, a tall phone and a tablet window', () => {
 });
 
 test('390 x 844: the ready online red packet is drawn once, inside the stage', async () => {
-  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
-  const body = await screensScript;
-  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
-  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
-  await page.goto(env.stack.pageUrl);
-  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
-  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
-  await settle(page);
-  await fit(page, 'home');
+  const { page, rec } = await openTourPage(390, 844);
   await fit(page, 'onlineReady');
   const glowing = await until(() => nodeBox(page, 'btn_rp'), 'the glowing packet');
   await settle(page);
@@ -257,15 +258,7 @@ test.each([
   ['history', 'tx_list_history', false],
   ['wallet', 'wallet_list', true],
 ] as const)('390 x 844: the %s\'s "暂无记录" stands out from the background', async (screen, list, empty) => {
-  screensScript ??= bundlePageScript(path.join(ROOT, 'test', 'e2e', 'fixtures', 'screensGame.ts'));
-  const body = await screensScript;
-  const { page, rec } = await openPage(env.browser, { viewport: { width: 390, height: 844 } });
-  await page.route('**/js/game.js*', (r) => r.fulfill({ contentType: 'text/javascript', body }));
-  await page.goto(env.stack.pageUrl);
-  await page.waitForFunction(() => (globalThis as any).__fitTest?.ready(), null, { timeout: 15000 });
-  await until(() => hasLine(rec, 'D+NewUserRedPackets'), 'the new-user red packet');
-  await settle(page);
-  await fit(page, 'home');
+  const { page, rec } = await openTourPage(390, 844);
   await fit(page, 'open', screen);
   await settle(page);
   if (empty) expect(await fit(page, 'emptyList', list)).toBe(true);
