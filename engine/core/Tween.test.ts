@@ -31,6 +31,19 @@ describe('Tween', () => {
     expect(done).toBe(1);
   });
 
+  it('moves every kind of property: node fields, a size setter, and any key of any object', () => {
+    const n = new Sprite();
+    const plain = { x: 0, level: 2 };
+    Tween.to(n, { x: 100, y: -100, alpha: 0, scaleX: 3, scaleY: 0, rotation: 90, width: 50 }, 100, Ease.linear);
+    Tween.to(plain, { x: 10, level: 12 }, 100, Ease.linear);
+    frames(5);
+    expect([n.x, n.y, n.alpha, n.scaleX, n.scaleY, n.rotation, n.width]).toEqual([50, -50, 0.5, 2, 0.5, 45, 25]);
+    expect(plain).toEqual({ x: 5, level: 7 });
+    frames(5);
+    expect([n.x, n.y, n.alpha, n.scaleX, n.scaleY, n.rotation, n.width]).toEqual([100, -100, 0, 3, 0, 90, 50]);
+    expect(plain).toEqual({ x: 10, level: 12 });
+  });
+
   it('to with a delay holds, then reads its start values when it starts', () => {
     const n = new Sprite();
     Tween.to(n, { x: 100 }, 100, null, null, 50);

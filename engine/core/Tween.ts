@@ -5,6 +5,33 @@ import { invoke, invokeKeep, type Callback } from './Handler';
 /** Numeric properties to tween, plus an optional per-step callback under `update`. */
 export type TweenProps = Record<string, number | Callback | undefined> & { update?: Callback };
 
+/**
+ * Sets a tweened property. The properties that tweens move most are stored by name: a store by
+ * a computed key (`target[key] = v`) takes the engine's slow path once a pass has seen several
+ * keys and node classes, several times the cost of a named store.
+ */
+function setProp(t: Record<string, number>, key: string, v: number): void {
+  switch (key) {
+    case 'x':
+      t.x = v;
+      return;
+    case 'y':
+      t.y = v;
+      return;
+    case 'alpha':
+      t.alpha = v;
+      return;
+    case 'scaleX':
+      t.scaleX = v;
+      return;
+    case 'scaleY':
+      t.scaleY = v;
+      return;
+    default:
+      t[key] = v;
+  }
+}
+
 /** Property lists of tweens by their text: tweens of the same properties share one list (fewer objects a frame's pass reaches). */
 const keyLists = new Map<string, string[]>();
 
@@ -202,7 +229,7 @@ export class Tween implements Steppable {
     for (let i = 0; i < keys.length; i++) {
       const a = ends[2 * i]!;
       const b = ends[2 * i + 1]!;
-      t[keys[i]!] = p === 1 ? b : a + (b - a) * p;
+      setProp(t, keys[i]!, p === 1 ? b : a + (b - a) * p);
     }
     if (this.update) invokeKeep(this.update);
   }
