@@ -110,6 +110,12 @@ export function releaseErrorLine(a: unknown, b?: unknown): string {
   return clipLogLine('[error] ' + parts.join(' '));
 }
 
+/** Appends rows one by one: a page may hold more rows than one call takes as arguments. */
+export function appendRows<T>(held: T[], rows: readonly T[] | null | undefined): void {
+  if (!rows) return;
+  for (let i = 0; i < rows.length; i++) held.push(rows[i]!);
+}
+
 export class CoreUtils {
   /** Storage keys of the three connection tokens. */
   static readonly K_SESSION = 'qz_sess';

@@ -7,7 +7,7 @@
 // saves. It reaches the app controller only through `SessionHost`, which the composition root
 // fills in at start-up (`create`).
 import { Runtime } from '../../../engine/index';
-import { CoreUtils } from '../base/CoreUtils';
+import { appendRows, CoreUtils } from '../base/CoreUtils';
 import { GAME_EVENT, GUIDE_TYPE } from '../base/GameConfig';
 import { UIStrings } from '../base/UIStrings';
 import { CMD } from '../net/CmdTable';
@@ -37,7 +37,6 @@ import { ClientStateChangedReq, GetAnnouncementsReq, GetInfoReq, KeepAliveNotify
 import { GetGiftLotteryReq } from '../net/msg/neversent';
 import { GetPopUpMailsReq, KVData, LoadCloudDataReq, SaveCloudDataReq } from '../net/msg/serverdata';
 import { ListDailyTasksReq } from '../net/msg/tasks';
-import { appendRows } from '../ui/PageAsk';
 import { SoundManager } from '../ui/SoundManager';
 import { Toast } from '../ui/Toast';
 import { acceptLocal, emptyCloud, saveTag, type CloudSaveRecord, type LocalSaveRecord } from './LocalSave';

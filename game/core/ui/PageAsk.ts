@@ -1,16 +1,10 @@
 // Paging of a list by pulls at its bottom: one page request in flight per list, and a page added
 // only when it was asked for at the number of rows held when it comes (a late reply of a request
-// given up on carries rows already held), appended without spreading its rows into a call.
+// given up on carries rows already held).
 import { Runtime } from '../../../engine/index';
 
 /** A page request without an answer this long no longer holds back the next one of its list. */
 export const PAGE_GIVE_UP_MS = 10000;
-
-/** Appends rows one by one: a page may hold more rows than one call takes as arguments. */
-export function appendRows<T>(held: T[], rows: readonly T[] | null | undefined): void {
-  if (!rows) return;
-  for (let i = 0; i < rows.length; i++) held.push(rows[i]!);
-}
 
 /** The page requests of one list. */
 export class PageAsk {

@@ -5,13 +5,13 @@
 // time or gone with the link says so in its place, and a tap there asks again.
 import { Label, Runtime, type Sprite } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
-import { CoreUtils } from '../../core/base/CoreUtils';
+import { appendRows, CoreUtils } from '../../core/base/CoreUtils';
 import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
 import { EventService } from '../../core/net/EventService';
 import { Toast } from '../../core/ui/Toast';
 import { GetCashOrderListReq, GetRecordRMBReq, type CASH_ORDER_INFO, type GetCashOrderListRes, type GetRecordRMBRes, type RECORD_RMB } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
-import { appendRows, PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
+import { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';

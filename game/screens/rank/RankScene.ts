@@ -2,11 +2,12 @@
 // bottom end, with the player's own line at the bottom. Review mode shows only the answers.
 import { type Image, type Label, type Sprite, type Tab, type ViewStack } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
+import { appendRows } from '../../core/base/CoreUtils';
 import { GameConfig } from '../../core/base/GameConfig';
 import { GameData } from '../../core/data/GameData';
 import { GetPlayerRankingListReq, type GetPlayerRankingListRes, type RANK_INFO } from '../../core/net/msg/index';
 import { BaseScene } from '../../core/ui/BaseScene';
-import { appendRows, PageAsk } from '../../core/ui/PageAsk';
+import { PageAsk } from '../../core/ui/PageAsk';
 import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, ownRankText, setHead, setName, setRank, setRowColour } from './RankRows';
