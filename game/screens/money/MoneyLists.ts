@@ -19,8 +19,6 @@ import { send } from './screen';
 import { amountText, orderStatusView, rewardText } from './rules';
 import { supportContact } from './WithdrawResults';
 
-/** A page request unanswered this long has failed (its late reply is dropped). */
-export { PAGE_GIVE_UP_MS };
 /** In place of the empty-list text when the first page failed (a tap asks again). */
 export const PAGE_FAILED_TEXT = '加载失败，点击重试';
 /** Toast of a later page that failed (the rows shown stay; a pull asks again). */

@@ -12,8 +12,6 @@ import { UIUtils } from '../../core/ui/UIUtils';
 import type { ListEx } from '../../sprite/ListEx';
 import { cellNode, ownRankText, setHead, setName, setRank, setRowColour } from './RankRows';
 
-export { PAGE_GIVE_UP_MS } from '../../core/ui/PageAsk';
-
 /** A ranking record held per tab: the first reply with the rows of every later page appended. */
 export type RankRecord = GetPlayerRankingListRes;
 
