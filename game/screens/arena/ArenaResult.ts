@@ -6,11 +6,10 @@ import type { Label, Sprite } from '../../../engine/index';
 import { Runtime } from '../../../engine/index';
 import { AppController } from '../../core/app/AppController';
 import { CoreUtils } from '../../core/base/CoreUtils';
-import { GAME_EVENT, GameConfig } from '../../core/base/GameConfig';
+import { GameConfig } from '../../core/base/GameConfig';
 import { isScreen, Screens } from '../../core/base/Screens';
 import { UIStrings } from '../../core/base/UIStrings';
 import { GameData } from '../../core/data/GameData';
-import { EventService } from '../../core/net/EventService';
 import { GetArenaRewardReq, type ARENA_RESULT_INFO, type ARENA_SCORE, type GetArenaRewardRes } from '../../core/net/msg/index';
 import { BaseDialog } from '../../core/ui/BaseDialog';
 import { RewardToast, RewardToastKind } from '../../core/ui/RewardToast';
@@ -22,6 +21,7 @@ import { cellNode, fillArenaRow, layoutRow, measuredWidth, setHead } from '../ra
 import { setNum, type NumberNode } from '../widgets';
 import { ArenaLinks } from './ArenaLinks';
 import { placeByAnchor, resultDate } from './arenaRules';
+import { sendHeld } from '../rewards/shared';
 
 /** The parts of the reward line, left to right, and the gap between them. */
 const REWARD_LINE = ['lb_c1', 'fc_rank', 'lb_c2', 'fc_reward_rp', 'lb_c3'];
@@ -157,17 +157,12 @@ export class ArenaResult extends BaseDialog {
     }
     const sentAt = Runtime.timer.currTimer;
     claimsOut.set(id, sentAt);
-    const es = EventService.get();
-    const req = new GetArenaRewardReq(id);
+    const reward = this.mine.REWARD;
+    // the claim ends with its reply, or with the link it went on (the next tap claims again)
     const ended = () => {
-      es.removeListener(req);
       if (claimsOut.get(id) === sentAt) claimsOut.delete(id);
     };
-    // a reply lost with the link never comes: the next tap claims again
-    es.addListener(req, ended, GAME_EVENT.SOCKET_CLOSE);
-    const reward = this.mine.REWARD;
-    const sent = AppController.send(req, (res) => {
-      ended();
+    sendHeld(new GetArenaRewardReq(id), ended, (res) => {
       const outcome = claimOutcome(res as GetArenaRewardRes);
       GameData.self?.arenaClaimAnswered(id, outcome !== 'failed');
       if (outcome === 'paid') {
@@ -183,7 +178,6 @@ export class ArenaResult extends BaseDialog {
       // the dialog that shows the result now (this one, or a later one after a give-up)
       onScreen.get(id)?.closeSelf();
     }, { freshSeq: true });
-    if (!sent) ended();
   }
 
   /** Leaves without an answered claim: the result goes back to the queue. */

@@ -3,14 +3,13 @@
 // again, a box says that the outcome is not known yet and leads to the withdraw history, where
 // the order shows if it was made.
 import { AppController } from '../../core/app/AppController';
-import { GAME_EVENT } from '../../core/base/GameConfig';
 import { UIStrings } from '../../core/base/UIStrings';
 import { CoreUtils } from '../../core/base/CoreUtils';
 import type { NetReq, NetRes } from '../../core/net/Proto';
 import type { AppSendOptions } from '../../core/net/SendOptions';
-import { EventService } from '../../core/net/EventService';
 import { PopDialog } from '../../core/ui/PopDialog';
 import { LoginEdge } from '../LoginEdge';
+import { releaseOnLinkLoss } from '../rewards/shared';
 import { MoneyLinks } from './links';
 import { send } from './screen';
 
@@ -56,16 +55,14 @@ export function showOutcomeUnknown(): PopDialog {
  * the next login.
  */
 export function sendWithdrawal<R extends NetRes>(req: NetReq, reply: (res: R) => void, opts: AppSendOptions): boolean {
-  const es = EventService.get();
-  es.addListener(req, () => {
-    es.removeListener(req);
+  const watched = releaseOnLinkLoss(req, () => {
     CoreUtils.log('withdrawal: the link went before its reply, outcome unknown');
     showOnNextLogin();
-  }, GAME_EVENT.SOCKET_CLOSE);
+  });
   const sent = send<R>(req, (res) => {
-    es.removeListener(req);
+    watched();
     reply(res);
   }, opts);
-  if (!sent) es.removeListener(req);
+  if (!sent) watched();
   return sent;
 }

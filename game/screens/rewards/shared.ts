@@ -83,7 +83,7 @@ export interface Claim {
  * comes, and the claim it held would stay held). Answers the call that ends the watch when the
  * reply has come.
  */
-function releaseOnLinkLoss(key: object, release: () => void): () => void {
+export function releaseOnLinkLoss(key: object, release: () => void): () => void {
   const es = EventService.get();
   es.addListener(key, () => {
     es.removeListener(key);
