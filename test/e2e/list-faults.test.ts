@@ -178,6 +178,8 @@ test('a page of 150,000 rows is shown, first and later, in the history and the w
   await until(async () => (await held(page, 'tx_list_history')) === 150000, 'the oversized page', 20000);
   expect((await cellTexts(page, 'tx_list_history', 'rec_orderid')).length).toBeGreaterThan(3);
   expect(await cellTexts(page, 'tx_list_history', 'no_record')).toEqual([]);
+  // the tap waits for the stage to take touches again (the history's slide in)
+  await settled(page);
   await tapNode(page, 'btn_txls_back');
   await until(async () => (await page.evaluate(() => (globalThis as any).__moneyTest.top())) === 'withdraw', 'back from the history');
 
